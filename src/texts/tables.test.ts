@@ -132,6 +132,20 @@ describe('the English table', () => {
     expect(keys.UPGRADE_GUIDE_URL.endsWith('/')).toBe(true)
   })
 
+  it('holds none of the texts that show unchanged in every language', () => {
+    const notKeys = [
+      ...Array.from({ length: 12 }, (_, i) => `Logout Failed from section ${i + 1}`),
+      'SSO login server is not available',
+      "Your request couldn't be fulfilled. Please check your connection and try again.",
+      'No user or Installer(Owner) found in installation except installer(s) which are excluded from geofencing',
+      keys.OPERATING_MODE_UPDATED_NOTICE.replace('\\r\\n', '\r\n'),
+      keys.OPERATING_MODE_NOT_AVAILABLE_NOTICE.replace('\\r\\n', '\r\n'),
+      'Pull to refresh', 'Summer compensation activation for this room',
+      'January', 'December', 'HEATCOOL', 'OPENWINDOW', 'DEFAULT', 'PROG', 'PROG_GEO',
+    ]
+    expect(notKeys.filter((text) => englishKeySet.has(text))).toEqual([])
+  })
+
   it('never maps a display text to another text, so a second lookup changes nothing', () => {
     for (const key of englishKeys) {
       const display = english[key]
