@@ -33,7 +33,10 @@ import ptPT from './pt_PT.json'
 import { URL_TOKENS } from '../keys'
 
 /** The screen codes with a table, in the order the tables are registered. */
-export const SCREEN_TEXT_CODES = ['fr_FR', 'en_GB', 'de_DE', 'it_IT', 'es_ES', 'ru_RU', 'pl_PL', 'sv_SV', 'cs_CS', 'sr_SR', 'ro_RO', 'tr_TR', 'bg_BG', 'hu_HU', 'nl_NL', 'sq_SQ', 'el_EL', 'mk_MK', 'bs_BS', 'sk_SK', 'sl_SL', 'uk_UK', 'pt_PT'] as const
+export const SCREEN_TEXT_CODES = [
+  'fr_FR', 'en_GB', 'de_DE', 'it_IT', 'es_ES', 'ru_RU', 'pl_PL', 'sv_SV', 'cs_CS', 'sr_SR', 'ro_RO', 'tr_TR',
+  'bg_BG', 'hu_HU', 'nl_NL', 'sq_SQ', 'el_EL', 'mk_MK', 'bs_BS', 'sk_SK', 'sl_SL', 'uk_UK', 'pt_PT',
+] as const
 
 export type ScreenTextCode = (typeof SCREEN_TEXT_CODES)[number]
 
