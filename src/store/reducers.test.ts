@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   setConfig,
   setConfigClientId,
@@ -57,9 +57,11 @@ describe('configReducer', () => {
   })
 
   it('leaves an empty configuration alone', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const empty = {}
     expect(configReducer(empty, setConfigListen('x'))).toBe(empty)
     expect(empty).toEqual({})
+    expect(warn).toHaveBeenCalled()
   })
 })
 
