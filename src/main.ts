@@ -52,7 +52,6 @@ const router = createRouter({
 const app = createApp(App)
 void initCrashReporting({
   app,
-  router,
   dsn: import.meta.env.VITE_SENTRY_DSN,
   platformName: platform.shell.platformName,
   location: window.location,

@@ -5,7 +5,6 @@
 // crash-report user is the account's `_id` alone, and session replays mask
 // all text and block all media.
 import type { App } from 'vue'
-import type { Router } from 'vue-router'
 import { APP } from './constants'
 
 export type CrashLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug'
@@ -141,7 +140,6 @@ export function storedSecrets(storage: Pick<Storage, 'getItem'>): string[] {
 
 export interface CrashReportingSettings {
   app: App
-  router?: Router
   /** The DSN build setting; empty means crash reporting stays off. */
   dsn: string | undefined
   /** The phone shell's platform name, or "web". */
@@ -206,8 +204,9 @@ export async function initCrashReporting(settings: CrashReportingSettings): Prom
       app: settings.app,
       ...crashReportOptions(settings),
       integrations: [
+        // Navigations are followed through the history (not the router's
+        // guards), so `beforeNavigate` reads the address already reached.
         Sentry.browserTracingIntegration({
-          router: settings.router,
           idleTimeout: 60000,
           beforeStartSpan: (context) => beforeNavigate(context),
         }),
@@ -221,7 +220,7 @@ export async function initCrashReporting(settings: CrashReportingSettings): Prom
       ],
       beforeBreadcrumb: (breadcrumb) => (breadcrumb.category === 'console' ? null : scrub(breadcrumb, secrets())),
       beforeSend: (event) => scrub(event, secrets()),
-      beforeSendTransaction: (event) => scrub(event, secrets()),
+      beforeSendSpan: (span) => scrub(span, secrets()),
     })
     sentry = Sentry
     return true
