@@ -1,4 +1,95 @@
-import { createApp } from 'vue'
+// Start-up of the main script, in order: routes, the store restored from local
+// storage, crash reporting, the root component, then the start-up object, which
+// starts the screen framework at once in a browser or after "deviceready" in
+// the phone shell.
+import '@fontsource/roboto/100.css'
+import '@fontsource/roboto/100-italic.css'
+import '@fontsource/roboto/300.css'
+import '@fontsource/roboto/300-italic.css'
+import '@fontsource/roboto/400.css'
+import '@fontsource/roboto/400-italic.css'
+import '@fontsource/roboto/500.css'
+import '@fontsource/roboto/500-italic.css'
+import '@fontsource/roboto/700.css'
+import '@fontsource/roboto/700-italic.css'
+import '@fontsource/roboto/900.css'
+import '@fontsource/roboto/900-italic.css'
+import { createApp, defineComponent, h } from 'vue'
+import { createRouter, createWebHistory } from 'vue-router'
 import App from './App.vue'
+import { store } from './store'
+import { createThrottledSave, persistState } from './store/persistence'
+import { platform } from './platform'
+import { GUEST_USERNAME, MQTT } from './shell/constants'
+import { createAppStartup } from './shell/appStartup'
+import { appRunBlock, brokerClientHooks } from './shell/runBlock'
+import { initCrashReporting } from './shell/crashReporting'
+import { redraw } from './shell/redraw'
+import { translateScreenText } from './texts/screenTextService'
+import { screenTexts } from './texts/plugin'
+// Services created at start; each one's creation does its own start-up work.
+import { configService } from './shell/configService'
+import { deviceService } from './shell/deviceService'
+import './shell/codepushService'
+import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
+import './statistics/statsService'
+import { isLoggedUser } from './cloud/userService'
 
-createApp(App).mount('#app')
+// 1. Routes.
+const home = defineComponent({ render: () => h('div', { class: 'home' }) })
+const router = createRouter({
+  history: createWebHistory('#!'),
+  strict: true,
+  sensitive: true,
+  routes: [
+    { path: '/', name: 'home', component: home },
+    { path: '/:unknown(.*)*', redirect: '/' },
+  ],
+})
+
+// 2. The store was restored from "state" when it was imported.
+
+// 3. Crash reporting (loaded only when a DSN is set; not awaited).
+const app = createApp(App)
+void initCrashReporting({
+  app,
+  dsn: import.meta.env.VITE_SENTRY_DSN,
+  platformName: platform.shell.platformName,
+  location: window.location,
+  secrets: () => [store.getState().user?.token, store.getState().user?.refresh_token].filter((s): s is string => !!s),
+})
+
+// 4.–5. The start-up object; the screen framework starts in `bootstrap`.
+const plainStorage = window.localStorage
+const save = createThrottledSave(() => persistState(plainStorage, store.getState()))
+
+function bootstrap() {
+  const outcome = appRunBlock({
+    store,
+    configService,
+    deviceService,
+    backgroundGeolocationService,
+    brokerClient: brokerClientHooks,
+    platform,
+    storage: plainStorage,
+    scheduleRedraw: redraw.schedule,
+    save,
+    saveNow: () => persistState(plainStorage, store.getState()),
+    reload: () => window.location.reload(),
+    isLogged: isLoggedUser,
+    builtInHost: MQTT.ip,
+    guestName: GUEST_USERNAME,
+  })
+  if (outcome === 'reloaded') return
+  app.use(screenTexts)
+  app.use(router)
+  app.mount('#app')
+}
+
+createAppStartup({
+  platform,
+  storage: plainStorage,
+  bootstrap,
+  doc: document,
+  translate: translateScreenText,
+}).start()

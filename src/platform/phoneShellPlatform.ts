@@ -1,0 +1,140 @@
+// The platform inside the phone shell: each facility calls the shell's bridge
+// object when it is present and otherwise behaves like the browser. Kept thin on
+// purpose: the logic that uses these facilities lives in the services.
+import { createBrowserPlatform } from './browserPlatform'
+import type { Platform } from './types'
+
+type Fn = (...args: unknown[]) => unknown
+
+/** Reads a dotted path of bridge objects from the window ("cordova.plugins.x"). */
+function bridge(win: Window, path: string): Record<string, unknown> | undefined {
+  let at: unknown = win
+  for (const part of path.split('.')) {
+    if (at === null || (typeof at !== 'object' && typeof at !== 'function')) return undefined
+    at = (at as Record<string, unknown>)[part]
+  }
+  return at !== null && (typeof at === 'object' || typeof at === 'function') ? (at as Record<string, unknown>) : undefined
+}
+
+/** Calls `method` on the bridge object at `path`; false when it is missing. */
+function call(win: Window, path: string, method: string, ...args: unknown[]): boolean {
+  const target = bridge(win, path)
+  const fn = target?.[method]
+  if (typeof fn !== 'function') return false
+  ;(fn as Fn).apply(target, args)
+  return true
+}
+
+/** Wraps a success/error callback pair of a bridge call into a promise. */
+function callAsync<T>(win: Window, path: string, method: string, ...args: unknown[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (!call(win, path, method, ...args, resolve, reject)) reject(new Error(`${path}.${method} is not available`))
+  })
+}
+
+export function isPhoneShell(win: Window = window): boolean {
+  return bridge(win, 'cordova') !== undefined
+}
+
+export function createPhoneShellPlatform(win: Window = window): Platform {
+  const browser = createBrowserPlatform(win)
+  const doc = win.document
+  const onDocument = (event: string, handler: () => void) => {
+    doc.addEventListener(event, handler, false)
+    return () => doc.removeEventListener(event, handler, false)
+  }
+  const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS'
+
+  return {
+    ...browser,
+    shell: {
+      isDevice: true,
+      platformName: String(bridge(win, 'cordova')?.platformId ?? 'web'),
+      onDeviceReady: (handler) => void onDocument('deviceready', handler),
+      onResume: (handler) => void onDocument('resume', handler),
+      // Listening to "backbutton" replaces the shell's own back action.
+      onBackButton: (handler) => void onDocument('backbutton', handler),
+      exitApp: () => void call(win, 'navigator.app', 'exitApp'),
+    },
+    network: {
+      isOnline() {
+        const type = bridge(win, 'navigator.connection')?.type
+        return typeof type === 'string' ? type !== 'none' : browser.network.isOnline()
+      },
+      onOnline: (handler) => onDocument('online', handler),
+      onOffline: (handler) => onDocument('offline', handler),
+    },
+    globalization: {
+      preferredLanguage: () =>
+        callAsync<{ value?: unknown }>(win, 'navigator.globalization', 'getPreferredLanguage').then((answer) => {
+          if (typeof answer?.value !== 'string' || answer.value === '') throw new Error('no preferred language')
+          return answer.value
+        }),
+    },
+    push: {
+      get present() {
+        return bridge(win, 'FirebasePlugin') !== undefined
+      },
+      requestPermission: () => callAsync<unknown>(win, 'FirebasePlugin', 'grantPermission').then((granted) => granted === true),
+      getToken: () => callAsync<unknown>(win, 'FirebasePlugin', 'getToken').then((token) => (typeof token === 'string' ? token : '')),
+      onBackgroundMessage(handler) {
+        call(win, 'FirebasePlugin', 'onMessageReceived', (message: unknown) => {
+          if (message && typeof message === 'object' && (message as Record<string, unknown>).tap === 'background') {
+            handler(message as Record<string, unknown>)
+          }
+        }, (error: unknown) => console.log('push message error', error))
+      },
+    },
+    apns: {
+      get present() {
+        return bridge(win, 'PushNotification') !== undefined
+      },
+      init(options, onMessage, onError) {
+        const push = bridge(win, 'PushNotification')?.init
+        if (typeof push !== 'function') return
+        const instance = (push as Fn)({ ios: options }) as { on?: (event: string, cb: Fn) => void } | undefined
+        instance?.on?.('notification', (data) => onMessage((data ?? {}) as Record<string, string>))
+        instance?.on?.('error', (error) => onError(error))
+      },
+    },
+    localNotifications: {
+      show: (notification) => void call(win, 'cordova.plugins.notification.local', 'schedule', notification),
+    },
+    notificationPermission: {
+      check: () =>
+        callAsync<{ hasPermission?: boolean }>(win, 'cordova.plugins.permissions', 'checkPermission', NOTIFICATION_PERMISSION).then(
+          (status) => status?.hasPermission === true,
+        ),
+      request: () =>
+        callAsync<{ hasPermission?: boolean }>(win, 'cordova.plugins.permissions', 'requestPermission', NOTIFICATION_PERMISSION).then(
+          (status) => status?.hasPermission === true,
+        ),
+    },
+    statusBar: {
+      overlaysWebView: (overlay) => void call(win, 'StatusBar', 'overlaysWebView', overlay),
+      backgroundColorByHexString: (color) => void call(win, 'StatusBar', 'backgroundColorByHexString', color),
+      styleDefault: () => void call(win, 'StatusBar', 'styleDefault'),
+    },
+    splash: { hide: () => void call(win, 'navigator.splashscreen', 'hide') },
+    toast: {
+      show: ({ message, duration, position, yOffset }) =>
+        void call(win, 'plugins.toast', 'showWithOptions', { message, duration, position, addPixelsY: yOffset ?? 0 }),
+    },
+    orientation: {
+      lock(orientation) {
+        const result = bridge(win, 'screen.orientation')?.lock
+        if (typeof result === 'function') {
+          Promise.resolve((result as Fn).call(win.screen.orientation, orientation)).catch((e) => console.log('orientation lock failed', e))
+        }
+      },
+      unlock: () => void call(win, 'screen.orientation', 'unlock'),
+    },
+    inAppUpdate: {
+      get present() {
+        return bridge(win, 'cordova.plugins.InAppUpdate') !== undefined
+      },
+      update: (type) => callAsync<void>(win, 'cordova.plugins.InAppUpdate', 'update', { type }),
+    },
+    badge: { set: (count) => void call(win, 'cordova.plugins.notification.badge', 'set', count) },
+  }
+}

@@ -1,0 +1,125 @@
+// Phone facilities the app uses, each behind a small interface. The browser
+// implementation (browserPlatform.ts) does what a plain browser can and skips
+// the rest; the phone-shell implementation (phoneShellPlatform.ts) calls the
+// shell's bridge objects when they are present.
+
+export type Unsubscribe = () => void
+
+/** The phone shell itself: its life-cycle events and the app exit. */
+export interface ShellFacility {
+  /** True when the app runs inside the phone shell. */
+  readonly isDevice: boolean
+  /** The shell's platform name ("ios", "android"), or "web" without a shell. */
+  readonly platformName: string
+  /** The shell is ready (phone only; a browser never raises it). */
+  onDeviceReady(handler: () => void): void
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): void
+  /** The hardware back button; the shell's own back action is suppressed. */
+  onBackButton(handler: () => void): void
+  exitApp(): void
+}
+
+/** Network state as the platform reports it. */
+export interface NetworkFacility {
+  isOnline(): boolean
+  onOnline(handler: () => void): Unsubscribe
+  onOffline(handler: () => void): Unsubscribe
+}
+
+/** The user's preferred language ("de-DE", "fr", ...); rejects when it cannot be read. */
+export interface GlobalizationFacility {
+  preferredLanguage(): Promise<string>
+}
+
+export interface PushMessage {
+  [field: string]: unknown
+}
+
+/** Push messaging (permission, registration token, background messages). */
+export interface PushFacility {
+  readonly present: boolean
+  /** Resolves true when permission was granted. */
+  requestPermission(): Promise<boolean>
+  getToken(): Promise<string>
+  onBackgroundMessage(handler: (message: PushMessage) => void): void
+}
+
+export interface ApnsMessage {
+  title?: string
+  message?: string
+  sound?: string
+}
+
+/** The iOS push plugin (APNs). */
+export interface ApnsFacility {
+  readonly present: boolean
+  init(
+    options: { alert: 'true'; badge: 'true'; sound: 'true' },
+    onMessage: (message: ApnsMessage) => void,
+    onError: (error: unknown) => void,
+  ): void
+}
+
+export interface LocalNotificationFacility {
+  show(notification: { title?: string; text?: string; sound?: string }): void
+}
+
+/** The phone's own notification permission (Android). */
+export interface NotificationPermissionFacility {
+  check(): Promise<boolean>
+  request(): Promise<boolean>
+}
+
+export interface StatusBarFacility {
+  overlaysWebView(overlay: boolean): void
+  backgroundColorByHexString(color: string): void
+  /** Dark text on a light bar. */
+  styleDefault(): void
+}
+
+export interface SplashFacility {
+  hide(): void
+}
+
+export interface ToastFacility {
+  show(options: { message: string; duration: 'short' | 'long'; position: 'top' | 'center' | 'bottom'; yOffset?: number }): void
+}
+
+export interface OrientationFacility {
+  lock(orientation: 'portrait'): void
+  unlock(): void
+}
+
+export interface InAppUpdateFacility {
+  readonly present: boolean
+  update(type: 'IMMEDIATE'): Promise<void>
+}
+
+export interface BadgeFacility {
+  set(count: number): void
+}
+
+/** The physical screen's size (CSS pixels). */
+export interface ScreenFacility {
+  size(): { width: number; height: number }
+}
+
+export interface Platform {
+  shell: ShellFacility
+  network: NetworkFacility
+  globalization: GlobalizationFacility
+  push: PushFacility
+  apns: ApnsFacility
+  localNotifications: LocalNotificationFacility
+  notificationPermission: NotificationPermissionFacility
+  statusBar: StatusBarFacility
+  splash: SplashFacility
+  toast: ToastFacility
+  orientation: OrientationFacility
+  inAppUpdate: InAppUpdateFacility
+  badge: BadgeFacility
+  screen: ScreenFacility
+  /** The browser's user agent, read for the iOS and Android branches. */
+  userAgent(): string
+}

@@ -1,0 +1,13 @@
+// Holds the version of the web code stored under the prefixed key "chcp-version".
+import { localStorageService, type LocalStorageService } from './localStorageService'
+
+export interface CodepushService {
+  readonly version: string | null
+}
+
+export function createCodepushService(deps: { storage: Pick<LocalStorageService, 'get'> }): CodepushService {
+  const stored = deps.storage.get<unknown>('chcp-version')
+  return { version: stored === null ? null : String(stored) }
+}
+
+export const codepushService: CodepushService = createCodepushService({ storage: localStorageService })

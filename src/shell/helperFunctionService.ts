@@ -1,0 +1,38 @@
+// Small helpers shared by all subsystems: topic placeholders, the REST base
+// address and a room's statistics key.
+
+export interface HelperFunctionService {
+  replaceClientId(topic: string, id: string, email: string): string
+  getRestApiUrl(): string
+  getKeyFromZone(zone: unknown): string
+}
+
+/** Every "{id}" and "{email}" of the topic filled in; other topics come back unchanged. */
+export function replaceClientId(topic: string, id: string, email: string): string {
+  // split/join, so "$" in a value is never read as a replacement pattern
+  return topic.split('{id}').join(String(id)).split('{email}').join(String(email))
+}
+
+export function createHelperFunctionService(deps: { restOrigin: string }): HelperFunctionService {
+  const origin = deps.restOrigin.replace(/\/+$/, '')
+  return {
+    replaceClientId,
+    getRestApiUrl: () => origin + '/v1',
+    getKeyFromZone,
+  }
+}
+
+/**
+ * A room's statistics key: its first channel's controller number, "-" and that
+ * channel's number (not the room's own number); "" when it has no channel.
+ */
+export function getKeyFromZone(zone: unknown): string {
+  const channels = (zone as { channels?: unknown } | null | undefined)?.channels
+  const first = Array.isArray(channels) ? (channels[0] as { controllerNumber?: unknown; number?: unknown } | undefined) : undefined
+  if (!first || typeof first !== 'object') return ''
+  return `${String(first.controllerNumber)}-${String(first.number)}`
+}
+
+export const helperFunctionService: HelperFunctionService = createHelperFunctionService({
+  restOrigin: String(import.meta.env.VITE_REST_ORIGIN ?? ''),
+})

@@ -1,0 +1,59 @@
+// Keys kept through this service carry the prefix "vornel." and hold JSON.
+// Keys that code writes to local storage directly ("state", "token", ...) have
+// no prefix and do not go through here.
+
+export const STORAGE_PREFIX = 'vornel'
+
+export interface LocalStorageService {
+  /** The stored value, or null when the key is absent or storage cannot be read. */
+  get<T = unknown>(key: string): T | null
+  /** Stores the value as JSON; false when storage refused it. */
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+  /** The full key under which `key` is stored. */
+  deriveKey(key: string): string
+}
+
+export function createLocalStorageService(deps: { storage: Storage; prefix?: string }): LocalStorageService {
+  const { storage } = deps
+  const prefix = (deps.prefix ?? STORAGE_PREFIX) + '.'
+  const deriveKey = (key: string) => prefix + key
+
+  return {
+    deriveKey,
+    get<T>(key: string): T | null {
+      let raw: string | null
+      try {
+        raw = storage.getItem(deriveKey(key))
+      } catch (e) {
+        console.log(`local storage: cannot read "${key}"`, e)
+        return null
+      }
+      if (raw === null) return null
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        // A value written as plain text (not JSON) is read as it stands.
+        return raw as T
+      }
+    },
+    set(key, value) {
+      try {
+        storage.setItem(deriveKey(key), JSON.stringify(value ?? null))
+        return true
+      } catch (e) {
+        console.log(`local storage: cannot write "${key}"`, e)
+        return false
+      }
+    },
+    remove(key) {
+      try {
+        storage.removeItem(deriveKey(key))
+      } catch (e) {
+        console.log(`local storage: cannot remove "${key}"`, e)
+      }
+    },
+  }
+}
+
+export const localStorageService: LocalStorageService = createLocalStorageService({ storage: window.localStorage })

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { externalRedirectScript, externalRedirectTarget, type PageLocation } from './pageScript'
+
+function at(href: string): PageLocation {
+  const u = new URL(href)
+  return { href: u.href, protocol: u.protocol, host: u.host, pathname: u.pathname, search: u.search, hash: u.hash }
+}
+
+// address loaded → address the page is replaced by (null: left alone)
+const CASES: [string, string | null][] = [
+  ['https://app.example/index.html?code=X&state=Y#!/auth-code', 'https://app.example/index.html#!/auth-code?code=X&state=Y'],
+  ['https://app.example/?token_type=Bearer&access_token=T#!/auth-code', 'https://app.example/#!/auth-code?token_type=Bearer&access_token=T'],
+  ['http://127.0.0.1:4173/app/?code=1#!/auth-code', 'http://127.0.0.1:4173/app/#!/auth-code?code=1'],
+  // already moved: loaded again, nothing more happens
+  ['https://app.example/index.html#!/auth-code?code=X&state=Y', null],
+  // no sign-on return
+  ['https://app.example/index.html#!/login', null],
+  ['https://app.example/index.html?mode=web#!/dashboard/abc', null],
+  // a return without a hash route would give the same address: no endless reloads
+  ['https://app.example/index.html?code=X', null],
+  // under file:// (origin "null") the address keeps its scheme and path
+  ['file:///data/www/index.html?code=X#!/auth-code', 'file:///data/www/index.html#!/auth-code?code=X'],
+]
+
+/** Runs the inline script of index.html against a fake window. */
+function runInlineScript(href: string) {
+  const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+  expect(scripts).toHaveLength(1)
+  const replace = vi.fn()
+  const log = vi.fn()
+  new Function('window', 'console', scripts[0])({ location: { ...at(href), replace } }, { log })
+  return { replace, log }
+}
+
+describe('page script', () => {
+  it.each(CASES)('%s', (href, expected) => {
+    expect(externalRedirectTarget(at(href))).toBe(expected)
+  })
+
+  it('replaces the page once, with the log line, without a new history entry', () => {
+    const replace = vi.fn()
+    const log = vi.fn()
+    externalRedirectScript({ location: { ...at(CASES[0][0]), replace } }, log)
+    expect(log).toHaveBeenCalledWith('--- LOG : Redirect from outside')
+    expect(replace).toHaveBeenCalledExactlyOnceWith(CASES[0][1])
+
+    const again = vi.fn()
+    externalRedirectScript({ location: { ...at(CASES[0][1]!), replace: again } }, log)
+    expect(again).not.toHaveBeenCalled()
+  })
+
+  it('the inline copy in index.html behaves exactly like externalRedirectScript', () => {
+    for (const [href, expected] of CASES) {
+      const { replace, log } = runInlineScript(href)
+      if (expected === null) {
+        expect(replace, href).not.toHaveBeenCalled()
+        expect(log, href).not.toHaveBeenCalled()
+      } else {
+        expect(replace, href).toHaveBeenCalledExactlyOnceWith(expected)
+        expect(log, href).toHaveBeenCalledWith('--- LOG : Redirect from outside')
+      }
+    }
+  })
+})

@@ -1,0 +1,37 @@
+// The return from the sign-on page arrives as "page?code=…#!/auth-code": the
+// query stands before the hash, where the router does not see it. The page's
+// inline script (index.html, kept identical to `externalRedirectScript` below)
+// reloads the page once with the query moved behind the hash route.
+
+export interface PageLocation {
+  href: string
+  protocol: string
+  host: string
+  pathname: string
+  search: string
+  hash: string
+}
+
+/**
+ * The address to load instead of the current one, or null when the address is
+ * to be left alone: no sign-on return in it, or the query already follows the
+ * hash (an address that would not change is never loaded again, so a return
+ * without a hash route cannot reload the page over and over).
+ */
+export function externalRedirectTarget(l: PageLocation): string | null {
+  if (l.href.indexOf('?code') < 0 && l.href.indexOf('?token_type') < 0) return null
+  // protocol + "//" + host rather than `origin`, which is "null" under file://.
+  const target = l.protocol + '//' + l.host + l.pathname + l.hash + l.search
+  return target === l.href ? null : target
+}
+
+/** What the inline page script does, written once more for tests. */
+export function externalRedirectScript(
+  w: { location: PageLocation & { replace(url: string): void } },
+  log: (text: string) => void = console.log,
+): void {
+  const target = externalRedirectTarget(w.location)
+  if (target === null) return
+  log('--- LOG : Redirect from outside')
+  w.location.replace(target)
+}

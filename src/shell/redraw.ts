@@ -1,0 +1,100 @@
+// Redraw binding between the central store and Vue. Reducers may change records
+// in place, so a record's identity never tells that something changed. Instead:
+// - store-to-field mappings run right after every dispatch (a store
+//   subscription per mapping), and
+// - views redraw from a version counter that is bumped 100 ms after each store
+//   change, once per change (changes are never merged).
+// Reading a mapped field inside a render reads the counter too, so the render
+// runs again at every bump and sees the fields as the mapping left them.
+import { onBeforeUnmount, getCurrentInstance, ref, type Ref } from 'vue'
+
+export const REDRAW_DELAY_MS = 100
+
+export interface Redraw {
+  /** Bumped 100 ms after each store change. */
+  readonly version: Ref<number>
+  /** Schedules one bump; the run block subscribes this to the store. */
+  schedule(): void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+export function createRedraw(timers: Timers = globalThis): Redraw {
+  const version = ref(0)
+  return {
+    version,
+    schedule() {
+      timers.setTimeout(() => {
+        version.value++
+      }, REDRAW_DELAY_MS)
+    },
+  }
+}
+
+export const redraw: Redraw = createRedraw()
+
+export interface StoreLike<S> {
+  getState(): S
+  subscribe(listener: () => void): () => void
+}
+
+export interface StoreFields<F extends object> {
+  /** The mapped fields; reading one inside a render follows the redraw counter. */
+  readonly fields: F
+  /** Runs the mapping again now (after a change the screen made itself). */
+  refresh(): void
+  /** Stops following the store (done by itself when the calling component unmounts). */
+  release(): void
+}
+
+/**
+ * Maps store fields for a screen: `map` runs now and right after every
+ * dispatch; the returned `fields` redraw the screen at each counter bump.
+ */
+export function mapStoreFields<S, F extends object>(
+  store: StoreLike<S>,
+  map: (state: S) => F,
+  version: Ref<number> = redraw.version,
+): StoreFields<F> {
+  let current = {} as F
+  const run = () => {
+    try {
+      current = map(store.getState())
+    } catch (e) {
+      // A mapping that cannot read the state keeps its last fields.
+      console.log('store mapping failed', e)
+    }
+  }
+  run()
+  const unsubscribe = store.subscribe(run)
+  const fields = new Proxy({} as F, {
+    get(_target, key) {
+      void version.value
+      return Reflect.get(current, key)
+    },
+    has(_target, key) {
+      void version.value
+      return Reflect.has(current, key)
+    },
+    ownKeys() {
+      void version.value
+      return Reflect.ownKeys(current)
+    },
+    getOwnPropertyDescriptor(_target, key) {
+      const d = Reflect.getOwnPropertyDescriptor(current, key)
+      return d ? { ...d, configurable: true } : undefined
+    },
+  })
+  return { fields, refresh: run, release: unsubscribe }
+}
+
+/**
+ * `mapStoreFields` for a component's setup: released when the component unmounts.
+ */
+export function useStoreFields<S, F extends object>(store: StoreLike<S>, map: (state: S) => F): F {
+  const mapping = mapStoreFields(store, map)
+  if (getCurrentInstance()) onBeforeUnmount(mapping.release)
+  return mapping.fields
+}

@@ -1,0 +1,34 @@
+// Statistics service, least form: from start-up on it empties the statistics
+// and forgets the stamp of its last installation-statistics request whenever
+// the user signs out or another installation is opened.
+import { EVENTS } from '../shell/constants'
+import { setStatistics } from '../store/actions'
+import { store as appStore } from '../store'
+import { bus as appBus, type Bus } from '../shell/bus'
+import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
+
+export interface StatsService {
+  resetStatistics(): void
+  removeDateStatCall(): void
+}
+
+export function createStatsService(deps: {
+  store: { dispatch(action: { type: string }): unknown }
+  bus: Pick<Bus, 'on'>
+  storage: Pick<LocalStorageService, 'remove'>
+}): StatsService {
+  const service: StatsService = {
+    resetStatistics() {
+      deps.store.dispatch(setStatistics({}))
+      service.removeDateStatCall()
+    },
+    removeDateStatCall() {
+      deps.storage.remove('dateStatCall')
+    },
+  }
+  deps.bus.on(EVENTS.user.LOGOUT, () => service.resetStatistics())
+  deps.bus.on(EVENTS.install.change, () => service.resetStatistics())
+  return service
+}
+
+export const statsService: StatsService = createStatsService({ store: appStore, bus: appBus, storage: localStorageService })

@@ -1,0 +1,138 @@
+// Saving the whole store under local-storage key "state" and restoring it at load.
+import type { StoreState } from './types'
+
+export const STATE_KEY = 'state'
+
+type Form = 'list' | 'record' | 'recordOrList'
+
+function hasForm(value: unknown, form: Form): boolean {
+  const isList = Array.isArray(value)
+  const isRecord = typeof value === 'object' && value !== null && !isList
+  return form === 'list' ? isList : form === 'record' ? isRecord : isList || isRecord
+}
+
+/** The stored form of each slice that is restored. */
+const RESTORED: { [K in keyof StoreState]?: Form } = {
+  installs: 'list',
+  device: 'record',
+  query: 'record',
+  referential: 'list',
+  statistics: 'record',
+  user: 'record',
+  config: 'record',
+  // A logout stores an empty list here; the slice otherwise holds a record.
+  errorMessages: 'recordOrList',
+  errorMessagesSettingsSearch: 'record',
+  mixedCircuits: 'list',
+}
+
+/** The parsed "state", or nothing when it is absent, unreadable or not a record. */
+export function loadPersistedState(storage: Pick<Storage, 'getItem'>): Record<string, unknown> | undefined {
+  let text: string | null
+  try {
+    text = storage.getItem(STATE_KEY)
+  } catch (error) {
+    console.warn('store: saved state cannot be read', error)
+    return undefined
+  }
+  if (text === null || text === '') return undefined
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined
+  } catch {
+    console.warn('store: saved state is not JSON; starting from the defaults')
+    return undefined
+  }
+}
+
+function restored<K extends keyof StoreState>(
+  persisted: Record<string, unknown> | undefined,
+  name: K,
+  fallback: StoreState[K],
+): StoreState[K] {
+  if (!persisted || !(name in persisted)) return fallback
+  const value = persisted[name]
+  const form = RESTORED[name]
+  if (form && hasForm(value, form)) return value as StoreState[K]
+  console.warn(`store: saved slice "${name}" has the wrong form; it starts empty`)
+  return fallback
+}
+
+/** Start value of every slice: the stored member where there is one, else the slice's default. */
+export function initialState(persisted?: Record<string, unknown>): StoreState {
+  const settings = restored(persisted, 'errorMessagesSettingsSearch', {})
+  return {
+    installs: restored(persisted, 'installs', []),
+    device: restored(persisted, 'device', {}),
+    query: restored(persisted, 'query', {}),
+    referential: restored(persisted, 'referential', []),
+    statistics: restored(persisted, 'statistics', {}),
+    user: restored(persisted, 'user', {}),
+    config: restored(persisted, 'config', {}),
+    // Notices and broker listeners belong to one run of the app.
+    notifications: [],
+    topicManager: {},
+    errorMessages: restored(persisted, 'errorMessages', {}),
+    // Both message-settings slices hold the same answer; the stored search value wins.
+    errorMessagesSettingsSearch: settings,
+    errorMessagesSettingsSubmit: settings,
+    mixedCircuits: restored(persisted, 'mixedCircuits', []),
+  }
+}
+
+/**
+ * Writes the whole state under "state". Callbacks (the listeners in `topicManager`)
+ * are not data and are left out by the serialisation. A failure (storage full,
+ * a value that cannot be serialised) is ignored; the next change tries again.
+ */
+export function persistState(storage: Pick<Storage, 'setItem'>, state: StoreState): boolean {
+  try {
+    storage.setItem(STATE_KEY, JSON.stringify(state))
+    return true
+  } catch {
+    return false
+  }
+}
+
+export interface SaveTimers {
+  setTimeout(handler: () => void, ms: number): unknown
+}
+
+const defaultTimers: SaveTimers = { setTimeout: (handler, ms) => setTimeout(handler, ms) }
+
+/**
+ * Throttles `save` to one call per `wait` ms, leading and trailing: a change after a
+ * quiet period saves at once; changes during the period after a save lead to one
+ * more save when the period ends, which writes the state current at that time.
+ */
+export function createThrottledSave(save: () => void, timers: SaveTimers = defaultTimers, wait = 1000): () => void {
+  let cooling = false
+  let pending = false
+  const run = () => {
+    try {
+      save()
+    } catch {
+      // Ignored: what is in memory stays, and the next change saves again.
+    }
+  }
+  const endOfPeriod = () => {
+    if (!pending) {
+      cooling = false
+      return
+    }
+    pending = false
+    run()
+    timers.setTimeout(endOfPeriod, wait)
+  }
+  return () => {
+    if (cooling) {
+      pending = true
+      return
+    }
+    cooling = true
+    run()
+    timers.setTimeout(endOfPeriod, wait)
+  }
+}
