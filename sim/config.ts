@@ -59,7 +59,7 @@ export const DEFAULTS: SimConfig = {
   apiPort: 8081,
   brokerPort: 8082,
   brokerPath: '/mqtt',
-  appDir: 'dist',
+  appDir: 'dist-sim',
   clientId: '6f1d9a52-3c47-4e8b-9b0e-5a2f7c81d4e3',
   clientSecret: '',
   demoEmail: 'demo@vornel.test',
