@@ -218,6 +218,17 @@ describe('cloud requests', () => {
     expect(c.connected).toBe(true)
   })
 
+  it('answers the controller-message search with an empty list', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    await c.subscribeAsync(`client/${owner}`)
+    await control(sim, 'settings', { packAnswers: false })
+    const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'errorMessages')
+    c.publish(`server/${owner}/${unique}/v1/install/error/search`, JSON.stringify({ email: owner, ID: unique, token: access_token, sso: true, data: { installUnique_id: unique } }))
+    expect((await answer).data).toMatchObject({ installUnique: unique, data: [], hash: expect.any(String) })
+  })
+
   it('survives a malformed packet on one connection', async () => {
     const ws = new WebSocket(sim.urls.broker, 'mqtt')
     await new Promise((r) => ws.once('open', r))
@@ -225,6 +236,24 @@ describe('cloud requests', () => {
     ws.send(Buffer.from([0x10, 0xff, 0xff, 0xff, 0xff, 0x7f, 0x00, 0x01]))
     await closed
     const { access_token } = await signOn(sim.config, owner)
+    expect((await connected(owner, access_token)).connected).toBe(true)
+  })
+})
+
+describe('control of the broker', () => {
+  it('delivers an injected realtime answer, drops connections and restarts', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    await c.subscribeAsync(`client/${unique}/realtime`)
+    const injected = nextMessage(c, `client/${unique}/realtime`, (m) => m.type === 'update_ota_version')
+    await control(sim, 'realtime', { unique, answer: { type: 'update_ota_version', data: { installId: 'x', softwareVersion: '2.5.0' } } })
+    expect((await injected).data).toMatchObject({ softwareVersion: '2.5.0' })
+
+    const closed = new Promise((r) => c.once('close', r))
+    expect((await control(sim, 'broker/drop', {})).dropped).toBe(1)
+    await closed
+    await control(sim, 'broker/restart', {})
     expect((await connected(owner, access_token)).connected).toBe(true)
   })
 })

@@ -62,9 +62,17 @@ export async function startBroker(opts: BrokerOptions) {
       identities.set(client, result)
       done(null, true)
     }
+    const allowed = (check: () => boolean) => {
+      try {
+        return check()
+      } catch (err) {
+        log.warn(`broker: topic check failed: ${(err as Error).message}`)
+        return false
+      }
+    }
     aedes.authorizeSubscribe = (client, sub, done) => {
       const who = identities.get(client)
-      if (who && hooks.authorizeSubscribe(who, sub.topic)) return done(null, sub)
+      if (who && allowed(() => hooks.authorizeSubscribe(who, sub.topic))) return done(null, sub)
       if (who) hooks.onRefused(who, 'subscribe', sub.topic)
       done(null, null)
     }
@@ -72,7 +80,7 @@ export async function startBroker(opts: BrokerOptions) {
       const who = client ? identities.get(client) : undefined
       if (!who) return done(new Error('unknown client'))
       packet.retain = false
-      if (!hooks.authorizePublish(who, packet.topic)) {
+      if (!allowed(() => hooks.authorizePublish(who, packet.topic))) {
         hooks.onRefused(who, 'publish', packet.topic)
         packet.topic = REFUSED + packet.topic
       }
