@@ -250,7 +250,7 @@ describe('control of the broker', () => {
     await control(sim, 'realtime', { unique, answer: { type: 'update_ota_version', data: { installId: 'x', softwareVersion: '2.5.0' } } })
     expect((await injected).data).toMatchObject({ softwareVersion: '2.5.0' })
 
-    const closed = new Promise((r) => c.once('close', r))
+    const closed = new Promise<void>((r) => c.once('close', () => r()))
     expect((await control(sim, 'broker/drop', {})).dropped).toBe(1)
     await closed
     await control(sim, 'broker/restart', {})
