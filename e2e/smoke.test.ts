@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { AUTHORISER_SUFFIX } from '../sim/access.ts'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
+import { authorisationUrl, makeVerifier, signOn } from '../sim/signOnClient.ts'
+import { s256 } from '../sim/tokens.ts'
 import { launchBrowser, phoneContext, startStandIn, type StandIn } from './harness.ts'
 
 let sim: StandIn
@@ -90,6 +91,16 @@ describe('app served by the stand-in', () => {
     const { access_token } = await signOn(sim.config, email)
     expect(await connectFromPage(page, sim.urls.broker, email + AUTHORISER_SUFFIX, access_token)).toBe(0)
     expect(await connectFromPage(page, sim.urls.broker, email + AUTHORISER_SUFFIX, 'not-a-token')).toBe(5)
+  })
+
+  it('signs in on the sign-on page and returns to the app with a code before the hash', async () => {
+    const signIn = await context.newPage()
+    await signIn.goto(authorisationUrl(sim.config, s256(makeVerifier())))
+    await signIn.fill('#email', FIXTURE_EMAILS.owner)
+    await signIn.fill('#password', sim.config.fixturePassword)
+    await Promise.all([signIn.waitForURL((u) => u.origin === sim.urls.app), signIn.click('#submit')])
+    expect(signIn.url()).toMatch(new RegExp(`^${sim.urls.app}/\\?code=[^&#]+#!/auth-code$`))
+    await signIn.close()
   })
 
   it('reads REST across origins with the app\'s headers', async () => {

@@ -8,7 +8,7 @@ import { expandKeys } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
 import type { SimConfig } from './config.ts'
 import type { Channel, Install, Zone } from './fixtures/types.ts'
-import type { Logger, ReceivedLog } from './log.ts'
+import { withoutToken, type Logger, type ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
 
@@ -175,7 +175,8 @@ export function createBases(deps: {
       return
     }
     const decoded = expandKeys(parsed, REFERENTIAL_TABLE) as Rec
-    const entry = received.add({ kind: 'order', topic, from: who.email, payload: parsed, decoded, outcome: 'pending' })
+    // An order is no place for a token; should one carry it, the record keeps it hidden.
+    const entry = received.add({ kind: 'order', topic, from: who.email, payload: withoutToken(parsed), decoded: withoutToken(decoded), outcome: 'pending' })
     if (who.demo) {
       deps.publish(answerTopic(who.email), JSON.stringify({ type: 'error_demo_mode', success: false, message: 'Not possible in demo mode' }))
       entry.outcome = 'refused: demo account ("error_demo_mode")'
