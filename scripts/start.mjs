@@ -1,5 +1,7 @@
-// Builds the app and serves dist/ on 127.0.0.1 (the local cloud stand-in joins later).
-import { spawnSync } from 'node:child_process'
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(build.status ?? 1)
-spawnSync('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit' })
+// `npm start`: builds the app with the local cloud stand-in's settings and runs
+// it against the stand-in (sim/start.ts). The stand-in is TypeScript, run
+// through tsx in this same process, so Ctrl-C stops everything at once.
+import { register } from 'tsx/esm/api'
+
+register()
+await import('../sim/start.ts')

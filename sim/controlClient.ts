@@ -1,0 +1,62 @@
+// Client of the stand-in's control API ("/sim/"), for the browser tests and the
+// benchmarks: look at what the cloud received and steer it.
+import type { CodePlacement } from './config.ts'
+import type { Received } from './log.ts'
+
+export interface SimStateSummary {
+  addresses: { app: string; api: string; sso: string; broker: string }
+  settings: { baseDelayMs: number; packAnswers: boolean; codePlacement: CodePlacement }
+  demoEmail: string
+  accounts: { email: string; _id: string; roles: string[]; demo: boolean; installs: string[]; pushTokens: string[] }[]
+  installs: { _id: string; unique: string; name: string; connectionState: boolean; hash: string; rooms: number }[]
+  forced: Record<string, { status: number; times: number }>
+  connections: number
+}
+
+export type ForceableEndpoint =
+  | `rest:${'getDataofInstall' | 'getUserData' | 'getUserDataNav' | 'addFirebaseToken' | 'deleteFirebaseToken' | 'upload'}`
+  | `sso:${'authz' | 'discovery' | 'token' | 'refresh' | 'userinfo' | 'introspect' | 'revoke' | 'endSession'}`
+  | `weather:${'forecast' | 'daily'}`
+
+export function createControlClient(controlBase: string) {
+  async function get<T>(path: string): Promise<T> {
+    const res = await fetch(`${controlBase}/${path}`)
+    if (!res.ok) throw new Error(`control ${path} answered ${res.status}: ${await res.text()}`)
+    return (await res.json()) as T
+  }
+  async function post<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+    const res = await fetch(`${controlBase}/${path}`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`control ${path} answered ${res.status}: ${await res.text()}`)
+    return (await res.json()) as T
+  }
+
+  return {
+    state: () => get<SimStateSummary>('state'),
+    /** The full installation record, as the cloud keeps it. */
+    install: (unique: string) => get<Record<string, unknown>>(`install/${encodeURIComponent(unique)}`),
+    /** What arrived: orders (with keys turned into field names), requests and refused topics. */
+    received: (filter: { since?: number; kind?: 'order' | 'request' | 'refused' } = {}) => {
+      const q = new URLSearchParams()
+      if (filter.since !== undefined) q.set('since', String(filter.since))
+      if (filter.kind) q.set('kind', filter.kind)
+      return get<Received[]>(`received${q.size ? '?' + q : ''}`)
+    },
+    clearReceived: () => post('received/clear'),
+    injectRealtime: (unique: string, answer: Record<string, unknown>) => post('realtime', { unique, answer }),
+    injectAnswer: (email: string, answer: Record<string, unknown>) => post('answer', { email, answer }),
+    setBaseConnected: (unique: string, connected: boolean) => post('base', { unique, connected }),
+    dropConnections: () => post<{ dropped: number }>('broker/drop'),
+    restartBroker: () => post('broker/restart'),
+    /** Ends tokens (access tokens unless `kind` says otherwise) of one token text, one account or all. */
+    endTokens: (sel: { token?: string; email?: string; all?: true; kind?: 'access' | 'refresh' | 'all' }) => post<{ ended: number }>('tokens/end', sel),
+    /** The next `times` answers of an endpoint get this status (0: no answer at all). */
+    force: (endpoint: ForceableEndpoint, status: number, times = 1) => post('force', { endpoint, status, times }),
+    clearForced: () => post('force/clear'),
+    settings: (s: Partial<{ baseDelayMs: number; packAnswers: boolean; codePlacement: CodePlacement }>) => post('settings', s),
+    reset: () => post('reset'),
+  }
+}
+
+export type ControlClient = ReturnType<typeof createControlClient>
