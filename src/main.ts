@@ -14,8 +14,7 @@ import '@fontsource/roboto/700.css'
 import '@fontsource/roboto/700-italic.css'
 import '@fontsource/roboto/900.css'
 import '@fontsource/roboto/900-italic.css'
-import { createApp, defineComponent, h } from 'vue'
-import { createRouter, createWebHistory } from 'vue-router'
+import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
 import { createThrottledSave, persistState } from './store/persistence'
@@ -33,18 +32,9 @@ import './shell/codepushService'
 import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
 import './statistics/statsService'
 import { isLoggedUser } from './cloud/userService'
+import { router } from './shell/router'
 
-// 1. Routes.
-const home = defineComponent({ render: () => h('div', { class: 'home' }) })
-const router = createRouter({
-  history: createWebHistory('#!'),
-  strict: true,
-  sensitive: true,
-  routes: [
-    { path: '/', name: 'home', component: home },
-    { path: '/:unknown(.*)*', redirect: '/' },
-  ],
-})
+// 1. Routes: the route table is bound to the router when ./shell/router loads.
 
 // 2. The store was restored from "state" when it was imported.
 
