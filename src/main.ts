@@ -33,6 +33,10 @@ import { backgroundGeolocationService } from './settings/backgroundGeolocationSe
 import './statistics/statsService'
 import { isLoggedUser } from './cloud/userService'
 import { router } from './shell/router'
+import { installTheme } from './components/theme/theme'
+
+// The theme, kept after the kit's and the components' stylesheets.
+installTheme()
 
 // 1. Routes: the route table is bound to the router when ./shell/router loads.
 
