@@ -205,7 +205,8 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
     if (!target) return false
     const shown = router.currentRoute.value
     const resolved = router.resolve({ path: target.path, query: target.query })
-    const again = resolved.fullPath === shown.fullPath
+    // Before the first navigation nothing is shown yet, so nothing is "the same".
+    const again = shown.matched.length > 0 && resolved.fullPath === shown.fullPath
     if (again && sameValues(entryOf(shown)?.outside ?? {}, target.outside)) return true
     try {
       const failure = await router.push({
