@@ -277,9 +277,16 @@ describe('parameters outside the address', () => {
   it('builds the shown screen again for other parameter values, and not for the same ones', async () => {
     const { appRouter } = setup()
     await mountApp(appRouter)
+    await appRouter.openRoute('installerRoomTempCtrl')
+    await flushPromises()
+    const first = built.length
+    await appRouter.openRoute('installerRoomTempCtrl', { index: -1 })
+    await flushPromises()
+    expect(built.length).toBe(first)
     await appRouter.openRoute('installerRoomTempCtrl', { index: 1 })
     await flushPromises()
     const count = built.length
+    expect(count).toBe(first + 1)
     expect(await appRouter.openRoute('installerRoomTempCtrl', { index: 1 })).toBe(true)
     await flushPromises()
     expect(built.length).toBe(count)
