@@ -14,8 +14,7 @@ import '@fontsource/roboto/700.css'
 import '@fontsource/roboto/700-italic.css'
 import '@fontsource/roboto/900.css'
 import '@fontsource/roboto/900-italic.css'
-import { createApp, defineComponent, h } from 'vue'
-import { createRouter, createWebHistory } from 'vue-router'
+import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
 import { createThrottledSave, persistState } from './store/persistence'
@@ -30,22 +29,18 @@ import { screenTexts } from './texts/plugin'
 // Services created at start; each one's creation does its own start-up work.
 import { configService } from './shell/configService'
 import { deviceService } from './shell/deviceService'
+import './components/alertService'
 import './shell/codepushService'
 import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
 import './statistics/statsService'
 import { isLoggedUser } from './cloud/userService'
+import { router } from './shell/router'
+import { installTheme } from './components/theme/theme'
 
-// 1. Routes.
-const home = defineComponent({ render: () => h('div', { class: 'home' }) })
-const router = createRouter({
-  history: createWebHistory('#!'),
-  strict: true,
-  sensitive: true,
-  routes: [
-    { path: '/', name: 'home', component: home },
-    { path: '/:unknown(.*)*', redirect: '/' },
-  ],
-})
+// The theme, kept after the kit's and the components' stylesheets.
+installTheme()
+
+// 1. Routes: the route table is bound to the router when ./shell/router loads.
 
 // 2. The store was restored from "state" when it was imported.
 

@@ -1,0 +1,118 @@
+// Installation look-ups over the store: by id, the current installation, its
+// zones and groups, and its week and day programs.
+import { describe, expect, it, vi } from 'vitest'
+import { createBus } from '../shell/bus'
+import { EVENTS } from '../shell/constants'
+import { createInstallService, listIndex } from './installService'
+import type { Install } from './types'
+
+function fixture(): Install[] {
+  return [
+    {
+      _id: 'i1',
+      unique: 'u1',
+      groups: [
+        { _id: 'g1', name: 'Ground', zones: [{ _id: 'z1', name: 'Kitchen', channels: [] }] },
+        { _id: 'g2', name: 'First', zones: [{ _id: 'z2', name: 'Bath', channels: [] }] },
+      ],
+      programs: { days: [{ id: 'd0' }], weeks: [{ name: 'Week A', monday: 1, nested: { a: 1 } }, 'broken'] },
+    },
+    { _id: 'i2', unique: 'u2' },
+    { _id: 'i3', unique: 'u3', groups: [{ _id: 'g3', name: 'Barn', zones: [{ _id: 'z3', channels: [] }] }] },
+  ]
+}
+
+function setup(stored: unknown = null) {
+  const installs = fixture()
+  const storage = {
+    get: vi.fn(() => stored) as unknown as <T>(key: string) => T | null,
+    set: vi.fn((_key: string, _value: unknown) => true),
+  }
+  const bus = createBus()
+  const service = createInstallService({ store: { getState: () => ({ installs }) }, storage, bus })
+  return { service, installs, storage, bus }
+}
+
+describe('installService look-ups', () => {
+  it('finds an installation by id, marks a current installation as defined, and gives the slice itself', () => {
+    const { service, installs } = setup()
+    expect(service.isCurrentInstallDefined()).toBe(false)
+    expect(service.getInstall('i2')).toBe(installs[1])
+    expect(service.isCurrentInstallDefined()).toBe(true)
+    expect(service.getInstall('nope')).toBeUndefined()
+    expect(service.getInstall(undefined)).toBeUndefined()
+    expect(service.getInstalls()).toBe(installs)
+  })
+
+  it('finds a group in any installation', () => {
+    const { service, installs } = setup()
+    expect(service.getGroup('g3')).toBe(installs[2].groups![0])
+    expect(service.getGroup('g9')).toBeUndefined()
+  })
+
+  it('lists the zones of the current installation as copies naming their group', () => {
+    const { service, installs } = setup('i1')
+    const zones = service.getAllZones()
+    expect(zones.map((z) => [z._id, z.groupName])).toEqual([
+      ['z1', 'Ground'],
+      ['z2', 'First'],
+    ])
+    zones[0].check = true
+    expect(installs[0].groups![0].zones[0]).not.toHaveProperty('check')
+    expect(installs[0].groups![0].zones[0]).not.toHaveProperty('groupName')
+    expect(setup(null).service.getAllZones()).toEqual([])
+    expect(setup('gone').service.getAllZones()).toEqual([])
+  })
+
+  it('gives a copy of a week program without its name, leaving the stored one alone', () => {
+    const { service, installs } = setup()
+    const plan = service.getPlanWeeksInInstall('i1', '0')
+    expect(plan).toEqual({ monday: 1, nested: { a: 1 } })
+    ;(plan!.nested as Record<string, number>).a = 2
+    expect(installs[0].programs!.weeks![0]).toEqual({ name: 'Week A', monday: 1, nested: { a: 1 } })
+    expect(service.getPlanWeeksInInstall('i1', 0)).toEqual({ monday: 1, nested: { a: 1 } })
+  })
+
+  it.each([
+    ['an unknown installation', 'i9', 0],
+    ['an installation without programs', 'i2', 0],
+    ['an index past the end', 'i1', 5],
+    ['an index that is no number', 'i1', 'x'],
+    ['an entry that is no record', 'i1', 1],
+  ])('gives no week program for %s', (_, installId, index) => {
+    expect(setup().service.getPlanWeeksInInstall(installId, index)).toBeUndefined()
+  })
+
+  it('gives the stored day programs, or an empty list', () => {
+    const { service, installs } = setup()
+    expect(service.getPlansDaysInstalls('i1')).toBe(installs[0].programs!.days)
+    expect(service.getPlansDaysInstalls('i2')).toEqual([])
+    expect(service.getPlansDaysInstalls('i9')).toEqual([])
+  })
+
+  it('makes the installation of a switch the current one', () => {
+    const { service, storage, bus } = setup('i3')
+    expect(service.currentInstallId).toBe('i3')
+    expect(service.isCurrentInstallDefined()).toBe(true)
+    bus.emit(EVENTS.install.switch, { _id: 'i1' })
+    expect(service.currentInstallId).toBe('i1')
+    expect(storage.set).toHaveBeenCalledWith('currentInstallId', 'i1')
+    expect(service.getAllZones().map((z) => z._id)).toEqual(['z1', 'z2'])
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    bus.emit(EVENTS.install.switch, 'i2')
+    expect(service.currentInstallId).toBe('i1')
+  })
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    ['12', 12],
+    [-1, undefined],
+    [1.5, undefined],
+    ['1e2', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('reads %o as the list index %o', (value, expected) => {
+    expect(listIndex(value)).toBe(expected)
+  })
+})
