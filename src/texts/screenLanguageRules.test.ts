@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createScreenLanguageRules, getLanguageCode } from './screenLanguageRules'
+
+function setup(options: { stored?: unknown; phone?: string | Error } = {}) {
+  let stored = options.stored
+  const switches: string[] = []
+  const logs: string[] = []
+  const getLang = vi.fn(() => (options.phone instanceof Error ? Promise.reject(options.phone) : Promise.resolve(options.phone)))
+  const rules = createScreenLanguageRules({
+    useScreenLanguage: (code) => switches.push(code),
+    getStaticLang: () => stored,
+    setStaticLang: (shorthand) => {
+      stored = shorthand
+    },
+    getLang,
+    log: (reason) => logs.push(reason),
+  })
+  return { rules, switches, logs, getLang, stored: () => stored }
+}
+
+describe('getLanguageCode', () => {
+  it.each([
+    ['en', 'en_GB'], ['fr', 'fr_FR'], ['uk', 'uk_UK'], ['sv', 'sv_SV'], ['da', 'da_DA'], ['ja', 'ja_JA'],
+  ])('%s gives %s', (shorthand, code) => {
+    expect(getLanguageCode(shorthand)).toBe(code)
+  })
+})
+
+describe('start language', () => {
+  it('switches at once to the stored language, whatever the phone says, and writes nothing', () => {
+    const t = setup({ stored: 'de', phone: 'fr' })
+    void t.rules.startLanguage()
+    expect(t.switches).toEqual(['de_DE'])
+    expect(t.getLang).not.toHaveBeenCalled()
+    expect(t.stored()).toBe('de')
+  })
+
+  it.each([
+    ['en', 'en_GB'],
+    ['pt', 'pt_PT'],
+    ['da', 'da_DA'],
+  ])('without a stored language follows the phone when it answers (%s)', async (phone, code) => {
+    const t = setup({ phone })
+    const done = t.rules.startLanguage()
+    expect(t.switches).toEqual([])
+    await done
+    expect(t.switches).toEqual([code])
+    expect(t.stored()).toBeUndefined()
+  })
+
+  it('leaves English current when the phone cannot tell, and logs why', async () => {
+    const t = setup({ phone: new Error('no plugin') })
+    await t.rules.startLanguage()
+    expect(t.switches).toEqual([])
+    expect(t.logs).toEqual(['the phone cannot report its language'])
+  })
+
+  it('asks the phone when the stored language is unusable', async () => {
+    const t = setup({ stored: 42, phone: 'it' })
+    await t.rules.startLanguage()
+    expect(t.switches).toEqual(['it_IT'])
+    expect(t.logs).toHaveLength(1)
+  })
+})
+
+describe('language after sign-in', () => {
+  it('switches to the record language and keeps it', async () => {
+    const t = setup({ stored: 'fr', phone: 'it' })
+    await t.rules.signInLanguage({ language: 'de' })
+    expect(t.switches).toEqual(['de_DE'])
+    expect(t.stored()).toBe('de')
+    expect(t.getLang).not.toHaveBeenCalled()
+  })
+
+  it('for the demo account follows the phone but keeps the demo record language', async () => {
+    const t = setup({ stored: 'de', phone: 'fr' })
+    const done = t.rules.signInLanguage({ language: 'en' }, { demo: true })
+    expect(t.stored()).toBe('en')
+    await done
+    expect(t.switches).toEqual(['fr_FR'])
+  })
+
+  it('for the demo account keeps the language as it is when the phone cannot tell', async () => {
+    const t = setup({ phone: new Error('no plugin') })
+    await t.rules.signInLanguage({ language: 'en' }, { demo: true })
+    expect(t.switches).toEqual([])
+    expect(t.stored()).toBe('en')
+  })
+
+  it.each([[{}], [{ language: null }], [{ language: '' }], [null]])('switches and keeps nothing for a record without a language (%j)', async (record) => {
+    const t = setup({ stored: 'fr' })
+    await t.rules.signInLanguage(record)
+    expect(t.switches).toEqual([])
+    expect(t.stored()).toBe('fr')
+    expect(t.logs).toHaveLength(1)
+  })
+})
+
+describe('language after a change in the general settings', () => {
+  it('switches to the language of the returned record, not the one sent, and keeps it', () => {
+    const t = setup({ stored: 'fr' })
+    t.rules.settingsLanguage({ language: 'nl' })
+    expect(t.switches).toEqual(['nl_NL'])
+    expect(t.stored()).toBe('nl')
+  })
+
+  it('ignores a returned record without a language', () => {
+    const t = setup({ stored: 'fr' })
+    t.rules.settingsLanguage({ language: 3 })
+    expect(t.switches).toEqual([])
+    expect(t.stored()).toBe('fr')
+  })
+})

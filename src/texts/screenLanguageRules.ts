@@ -1,0 +1,141 @@
+// Which screen language is current, and when it switches: at start, after a
+// sign-in (the demo account follows the phone), and after a change of language in
+// the general settings. Nothing else switches it: not the periodic refresh of the
+// user record, not a sign-out.
+//
+// A shorthand is the two-letter language of the user record and of "staticLang"
+// ("fr"); a screen code names a table ("fr_FR").
+import { useScreenLanguage } from './screenTextService'
+
+/** The screen code of a shorthand: "fr" gives "fr_FR", "en" gives "en_GB". */
+export function getLanguageCode(shorthand: string): string {
+  return shorthand === 'en' ? 'en_GB' : `${shorthand}_${shorthand.toUpperCase()}`
+}
+
+export interface ScreenLanguageDeps {
+  useScreenLanguage: (code: string) => void
+  /** The shorthand kept under "staticLang", or nothing. */
+  getStaticLang: () => unknown
+  setStaticLang: (shorthand: string) => void
+  /** The phone's (or browser's) two-letter language; rejects when it cannot tell. */
+  getLang: () => Promise<unknown>
+  log?: (reason: string) => void
+}
+
+/** Holds the record just enough to read its language. */
+export interface RecordWithLanguage {
+  language?: unknown
+}
+
+function isShorthand(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value === value.trim()
+}
+
+export function createScreenLanguageRules(deps: ScreenLanguageDeps) {
+  const log = deps.log ?? ((reason: string) => console.warn(`screen language: ${reason}`))
+
+  /** Switches to the phone's language once it answers; a phone that cannot tell leaves the language as it is. */
+  function followPhone(): Promise<void> {
+    return deps.getLang().then(
+      (shorthand) => {
+        if (isShorthand(shorthand)) deps.useScreenLanguage(getLanguageCode(shorthand))
+        else log(`the phone reported no usable language (${JSON.stringify(shorthand)})`)
+      },
+      () => log('the phone cannot report its language'),
+    )
+  }
+
+  /**
+   * At start: the shorthand kept under "staticLang" switches at once; without one,
+   * the phone's language switches when the phone answers. Never writes "staticLang".
+   */
+  function startLanguage(): Promise<void> {
+    let stored: unknown
+    try {
+      stored = deps.getStaticLang()
+    } catch {
+      stored = undefined
+    }
+    if (isShorthand(stored)) {
+      deps.useScreenLanguage(getLanguageCode(stored))
+      return Promise.resolve()
+    }
+    if (stored !== undefined && stored !== null) log(`ignored the stored language ${JSON.stringify(stored)}`)
+    return followPhone()
+  }
+
+  /**
+   * After an accepted sign-in, before the user is stored: the record's language
+   * (for the demo account the phone's, when the phone answers) becomes the screen
+   * language, and the record's language is kept under "staticLang", the demo
+   * record's too. A record without a language switches nothing and keeps nothing.
+   */
+  function signInLanguage(record: RecordWithLanguage | null | undefined, options: { demo?: boolean } = {}): Promise<void> {
+    const shorthand = record?.language
+    if (options.demo) {
+      const switched = followPhone()
+      if (isShorthand(shorthand)) deps.setStaticLang(shorthand)
+      return switched
+    }
+    if (!isShorthand(shorthand)) {
+      log('the signed-in user record holds no language')
+      return Promise.resolve()
+    }
+    deps.useScreenLanguage(getLanguageCode(shorthand))
+    deps.setStaticLang(shorthand)
+    return Promise.resolve()
+  }
+
+  /**
+   * After the general settings' successful "update_user" answer: the language of
+   * the record the cloud returned (not the one sent) becomes current and is kept.
+   */
+  function settingsLanguage(record: RecordWithLanguage | null | undefined): void {
+    const shorthand = record?.language
+    if (!isShorthand(shorthand)) {
+      log('the updated user record holds no language')
+      return
+    }
+    deps.useScreenLanguage(getLanguageCode(shorthand))
+    deps.setStaticLang(shorthand)
+  }
+
+  return { startLanguage, signInLanguage, settingsLanguage }
+}
+
+export type ScreenLanguageRules = ReturnType<typeof createScreenLanguageRules>
+
+// Until the device service provides them: "staticLang" under the app's key prefix,
+// and the browser's language.
+const STATIC_LANG_KEY = 'vornel.staticLang'
+
+function readStaticLang(): string | null {
+  return globalThis.localStorage?.getItem(STATIC_LANG_KEY) ?? null
+}
+
+function writeStaticLang(shorthand: string): void {
+  try {
+    globalThis.localStorage?.setItem(STATIC_LANG_KEY, shorthand)
+  } catch (error) {
+    console.warn('screen language: could not keep the language', error)
+  }
+}
+
+function browserLang(): Promise<string> {
+  const tag = globalThis.navigator?.language
+  return typeof tag === 'string' && tag.length >= 2 ? Promise.resolve(tag.slice(0, 2)) : Promise.reject(new Error('no browser language'))
+}
+
+export const screenLanguageRules = createScreenLanguageRules({
+  useScreenLanguage,
+  getStaticLang: readStaticLang,
+  setStaticLang: writeStaticLang,
+  getLang: browserLang,
+})
+
+/** Start-up: run once, not awaited. */
+export const startScreenLanguage = screenLanguageRules.startLanguage
+/** Sign-in screens, on an accepted answer carrying the user record. */
+export const signInScreenLanguage = screenLanguageRules.signInLanguage
+/** General settings, on the success answer "update_user". */
+export const settingsScreenLanguage = screenLanguageRules.settingsLanguage

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createScreenTextService, screenTextService, translateScreenText, useScreenLanguage } from './screenTextService'
+import { createScreenTextsPlugin } from './plugin'
+import { buildScreenTextTables } from './tables/index'
+import { getLanguageCode } from './screenLanguageRules'
+
+const small = () =>
+  createScreenTextService({
+    tables: [
+      ['en_GB', new Map([['Close', 'Close'], ['CLOSE', 'Close'], ['Menu', 'Explore Vornel'], ['Install name: ', 'Install name: ']])],
+      ['de_DE', new Map([['Close', 'Schließen'], ['Install name: ', 'Anlagenname: '], ['constructor', 'Konstrukteur']])],
+      ['bs_BS', new Map([['Close', 'Zatvori']])],
+    ],
+    preferred: 'en_GB',
+  })
+
+describe('translateScreenText', () => {
+  it('finds exact keys only and gives any other text back unchanged', () => {
+    const s = small()
+    expect(s.translateScreenText('CLOSE')).toBe('Close')
+    expect(s.translateScreenText('Menu')).toBe('Explore Vornel')
+    expect(s.translateScreenText('Install name:')).toBe('Install name:')
+    expect(s.translateScreenText('close')).toBe('close')
+    expect(s.translateScreenText('toString')).toBe('toString')
+  })
+
+  it('shows a text the current table lacks as the key, never the English display text', () => {
+    const s = small()
+    s.useScreenLanguage('bs_BS')
+    expect(s.translateScreenText('Close')).toBe('Zatvori')
+    expect(s.translateScreenText('Menu')).toBe('Menu')
+    s.useScreenLanguage('de_DE')
+    expect(s.translateScreenText('Install name: ')).toBe('Anlagenname: ')
+    expect(s.translateScreenText('constructor')).toBe('Konstrukteur')
+  })
+
+  it.each([
+    ['da', 'da_DA'],
+    ['ja', 'ja_JA'],
+  ])('shows every text as its key on a code without a table (%s gives %s)', (shorthand, code) => {
+    const s = small()
+    s.useScreenLanguage(getLanguageCode(shorthand))
+    expect(s.currentScreenLanguage()).toBe(code)
+    expect(s.translateScreenText('Menu')).toBe('Menu')
+    expect(s.translateScreenText('CLOSE')).toBe('CLOSE')
+  })
+})
+
+describe('the app lookup', () => {
+  it('registers the 23 tables and starts in English', () => {
+    const s = createScreenTextService({ tables: buildScreenTextTables(), preferred: 'en_GB' })
+    expect(s.registeredLanguages()).toHaveLength(23)
+    expect(s.currentScreenLanguage()).toBe('en_GB')
+    expect(s.translateScreenText('Statistics')).toBe('Fetching statistics')
+    expect(s.translateScreenText('Timing Programs ')).toBe('Add present time frame')
+    expect(s.translateScreenText('January')).toBe('January')
+    expect(s.translateScreenText('Logout Failed from section 3')).toBe('Logout Failed from section 3')
+    s.useScreenLanguage('bs_BS')
+    expect(s.translateScreenText('Manual Mode')).toBe('Manual Mode')
+    expect(s.translateScreenText('Translation key')).toBe('bs')
+    s.useScreenLanguage('da_DA')
+    expect(s.translateScreenText('Statistics')).toBe('Statistics')
+    expect(s.translateScreenText('Translation key')).toBe('Translation key')
+  })
+
+  it('is the exported singleton', () => {
+    expect(translateScreenText('Translation key')).toBe('en')
+    useScreenLanguage('pl_PL')
+    expect(translateScreenText('Translation key')).toBe('pl')
+    useScreenLanguage('en_GB')
+    expect(screenTextService.currentScreenLanguage()).toBe('en_GB')
+  })
+})
+
+describe('texts bound once or live', () => {
+  it('keeps once-bound texts in the language of their build and redraws live ones', async () => {
+    const s = small()
+    const Screen = {
+      template: `<p class="once">{{ $t('Close') }}</p><p class="live">{{ $tLive('Close') }}</p>`,
+    }
+    const wrapper = mount(Screen, { global: { plugins: [createScreenTextsPlugin(s)] } })
+    expect(wrapper.find('.once').text()).toBe('Close')
+    expect(wrapper.find('.live').text()).toBe('Close')
+
+    s.useScreenLanguage('de_DE')
+    await nextTick()
+    expect(wrapper.find('.live').text()).toBe('Schließen')
+    expect(wrapper.find('.once').text()).toBe('Close')
+
+    // A screen built after the switch looks its texts up in the new language.
+    const again = mount(Screen, { global: { plugins: [createScreenTextsPlugin(s)] } })
+    expect(again.find('.once').text()).toBe('Schließen')
+  })
+
+  it('keeps blanks of keys written as string literals in templates', () => {
+    const s = small()
+    s.useScreenLanguage('de_DE')
+    const wrapper = mount({ template: `<span>{{ $t('Install name: ') }}</span>` }, { global: { plugins: [createScreenTextsPlugin(s)] } })
+    expect(wrapper.find('span').element.textContent).toBe('Anlagenname: ')
+  })
+
+  it('offers the same two forms to code', () => {
+    const s = small()
+    const once = s.lookupOnce()
+    const live = s.lookupLive()
+    s.useScreenLanguage('de_DE')
+    expect(once('Close')).toBe('Close')
+    expect(live('Close')).toBe('Schließen')
+  })
+})
