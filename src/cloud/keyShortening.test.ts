@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compressToUTF16 } from 'lz-string'
+import LZString from 'lz-string'
 import { REFERENTIAL_TABLE } from './referentialTable.ts'
 import { expandKeys, packUTF16, replaceKeys, unknownIndexes, unpackUTF16 } from './keyShortening.ts'
 
@@ -76,7 +76,7 @@ describe('LZ-String UTF-16 packing', () => {
   it.each([
     ['empty text', ''],
     ['text that is not packed', 'plain text'],
-    ['packed text that is not JSON', compressToUTF16('{not json')],
+    ['packed text that is not JSON', LZString.compressToUTF16('{not json')],
   ])('fails on %s', (_label, text) => {
     expect(unpackUTF16(text).ok).toBe(false)
   })

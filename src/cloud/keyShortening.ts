@@ -3,7 +3,8 @@
 // the cloud sends some answers. Pure functions: the dictionary in use is
 // always passed in, so the app can hand over the store's list and the
 // stand-in the built-in one.
-import { compressToUTF16, decompressFromUTF16 } from 'lz-string'
+// lz-string is a CommonJS module: its default import is the one form Node and the bundler agree on.
+import LZString from 'lz-string'
 import type { ReferentialEntry } from './referentialTable.ts'
 
 type Dictionary = readonly ReferentialEntry[]
@@ -108,7 +109,7 @@ export function unknownIndexes(value: unknown, dictionary: Dictionary): string[]
 
 /** The JSON text of a value, packed with LZ-String in its UTF-16 variant. */
 export function packUTF16(value: unknown): string {
-  return compressToUTF16(JSON.stringify(value))
+  return LZString.compressToUTF16(JSON.stringify(value))
 }
 
 export type Unpacked = { ok: true; value: unknown } | { ok: false; reason: string }
@@ -117,7 +118,7 @@ export type Unpacked = { ok: true; value: unknown } | { ok: false; reason: strin
 export function unpackUTF16(text: string): Unpacked {
   let json: string | null
   try {
-    json = decompressFromUTF16(text)
+    json = LZString.decompressFromUTF16(text)
   } catch {
     return { ok: false, reason: 'not LZ-String UTF-16 text' }
   }

@@ -1,0 +1,110 @@
+// Static server of the built app: the app's own origin. Pages come with a
+// strict content security policy that lets the app reach only the stand-in's
+// API origin and broker; inline scripts of the page are allowed by their hash.
+import { createHash } from 'node:crypto'
+import { createServer } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import type { SimConfig } from './config.ts'
+import { apiOrigin } from './config.ts'
+import type { Logger } from './log.ts'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+}
+
+/** sha256 sources of the inline scripts of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || m[2] === '') continue
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+export function contentSecurityPolicy(cfg: SimConfig, scriptHashes: string[] = []): string {
+  const api = apiOrigin(cfg)
+  const broker = `ws://${cfg.host}:${cfg.brokerPort}`
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", ...scriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${api} ${broker}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+export function createAppServer(cfg: SimConfig, log: Logger) {
+  const root = resolve(cfg.appDir)
+  return createServer(async (req, res) => {
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' })
+        res.end()
+        return
+      }
+      let path: string
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)
+      } catch {
+        res.writeHead(400)
+        res.end()
+        return
+      }
+      if (path.endsWith('/')) path += 'index.html'
+      const file = resolve(join(root, path))
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(404)
+        res.end()
+        return
+      }
+      const info = await stat(file).catch(() => undefined)
+      if (!info?.isFile()) {
+        const built = await stat(join(root, 'index.html')).catch(() => undefined)
+        res.writeHead(built ? 404 : 503, { 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end(built ? 'Not found' : `The app is not built in ${cfg.appDir}/: run "npm run build" or "npm start".`)
+        return
+      }
+      const body = await readFile(file)
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+      const headers: Record<string, string> = {
+        'Content-Type': type,
+        'Cache-Control': /\/assets\//.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      }
+      if (type.startsWith('text/html')) {
+        headers['Content-Security-Policy'] = contentSecurityPolicy(cfg, inlineScriptHashes(body.toString('utf8')))
+        headers['Referrer-Policy'] = 'no-referrer'
+      }
+      res.writeHead(200, headers)
+      res.end(req.method === 'HEAD' ? undefined : body)
+    } catch (err) {
+      log.warn(`app server: ${req.url} failed: ${(err as Error).message}`)
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    }
+  })
+}

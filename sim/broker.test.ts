@@ -1,0 +1,230 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import type { MqttClient } from 'mqtt'
+import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { replaceKeys, unpackUTF16 } from '../src/cloud/keyShortening.ts'
+import { FIXTURE_EMAILS } from './fixtures/index.ts'
+import { signOn } from './signOnClient.ts'
+import { connectAs, control, nextMessage, startTestSim, type TestSim } from './testSupport.ts'
+
+let sim: TestSim
+const clients: MqttClient[] = []
+const owner = FIXTURE_EMAILS.owner
+const neighbour = FIXTURE_EMAILS.neighbour
+
+async function connected(email: string, token: string) {
+  const c = await connectAs(sim, email, token)
+  clients.push(c)
+  return c
+}
+
+async function uniques() {
+  const st = await control(sim, 'state')
+  const of = (email: string) => st.accounts.find((a: { email: string }) => a.email === email).installs as string[]
+  return { owner: of(owner), neighbour: of(neighbour), demo: of(sim.config.demoEmail) }
+}
+
+beforeAll(async () => {
+  sim = await startTestSim()
+})
+afterAll(async () => {
+  await sim.stop()
+})
+beforeEach(async () => {
+  for (const c of clients.splice(0)) c.end(true)
+  await control(sim, 'reset', {})
+})
+
+describe('broker sign-in', () => {
+  it('refuses a bad, an ended and another account\'s token, and the guest name', async () => {
+    const ownerTokens = await signOn(sim.config, owner)
+    const neighbourTokens = await signOn(sim.config, neighbour)
+    const ended = await signOn(sim.config, owner)
+    await control(sim, 'tokens/end', { token: ended.access_token })
+
+    const attempts: [string, () => Promise<MqttClient>][] = [
+      ['bad token', () => connectAs(sim, owner, 'not-a-token')],
+      ['ended token', () => connectAs(sim, owner, ended.access_token)],
+      ['another account\'s token', () => connectAs(sim, owner, neighbourTokens.access_token)],
+      ['guest user name', () => connectAs(sim, owner, ownerTokens.access_token, 'app')],
+      ['e-mail without the authoriser suffix', () => connectAs(sim, owner, ownerTokens.access_token, owner)],
+      ['demo e-mail with a sign-on token', () => connectAs(sim, sim.config.demoEmail, ownerTokens.access_token)],
+    ]
+    for (const [label, attempt] of attempts) {
+      await expect(attempt(), label).rejects.toMatchObject({ code: 5 })
+    }
+    const ok = await connected(owner, ownerTokens.access_token)
+    expect(ok.connected).toBe(true)
+  })
+
+  it('accepts the demo pair', async () => {
+    const c = await connected(sim.config.demoEmail, sim.config.demoToken)
+    expect(c.connected).toBe(true)
+  })
+})
+
+describe('topic rights', () => {
+  it('refuses another user\'s topics with the failure code and keeps the connection', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const u = await uniques()
+    // MQTT.js reports a SUBACK holding a failure code as an error that carries the packet.
+    const failure = await c.subscribeAsync([
+      `client/${neighbour}`, 'client/app', `client/${u.neighbour[0]}/realtime`, 'client/undefined/realtime', 'client/#',
+      `client/${owner}`, `client/${u.owner[0]}/realtime`,
+    ]).catch((err) => err)
+    expect(failure.packet.granted).toEqual([128, 128, 128, 128, 128, 0, 0])
+    expect(c.connected).toBe(true)
+
+    // Still usable: a request is answered on the own topic.
+    const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'referential')
+    c.publish(`server/${owner}/v1/install/user/referential`, JSON.stringify({ ID: owner, token: access_token, sso: true, data: {} }))
+    expect((await answer).success).toBe(true)
+  })
+
+  it('never delivers a refused publication and keeps the connection', async () => {
+    const mine = await signOn(sim.config, owner)
+    const theirs = await signOn(sim.config, neighbour)
+    const u = await uniques()
+    const intruder = await connected(owner, mine.access_token)
+    const victim = await connected(neighbour, theirs.access_token)
+    await victim.subscribeAsync(`client/${neighbour}`)
+    let leaked = 0
+    victim.on('message', () => leaked++)
+
+    const order = replaceKeys({ type: 'REQ_TH', zone: 0, controller: 0, data: { mode_permanent: 8 } }, REFERENTIAL_TABLE)
+    await intruder.publishAsync(`client/${u.neighbour[0]}`, JSON.stringify(order))
+    await intruder.publishAsync(`client/${neighbour}`, JSON.stringify({ type: 'auth_user', success: true }))
+    await intruder.publishAsync(`server/${neighbour}/v1/install/user/referential`, '{}')
+    await intruder.publishAsync(`server/${owner}/${u.neighbour[0]}/v1/install/error/search`, '{}')
+    await new Promise((r) => setTimeout(r, 50))
+
+    const refused = await control(sim, 'received?kind=refused')
+    expect(refused.map((e: { topic: string }) => e.topic)).toEqual([
+      `client/${u.neighbour[0]}`, `client/${neighbour}`, `server/${neighbour}/v1/install/user/referential`,
+      `server/${owner}/${u.neighbour[0]}/v1/install/error/search`,
+    ])
+    expect(leaked).toBe(0)
+    const flat = await control(sim, `install/${u.neighbour[0]}`)
+    expect(flat.groups[0].zones[0].channels[0].mode_permanent).toBe(3)
+    expect(intruder.connected).toBe(true)
+  })
+})
+
+describe('orders to a base', () => {
+  it('applies a shortened REQ_TH, answers "channel_update" and gives the state a new hash', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    const before = await control(sim, `install/${unique}`)
+    const room = before.groups[1].zones[0] // Master bedroom, controller 1, two channels
+    const first = room.channels[0]
+    await c.subscribeAsync(`client/${unique}/realtime`)
+
+    const update = nextMessage(c, `client/${unique}/realtime`, (m) => m.type === 'channel_update')
+    const order = replaceKeys({
+      type: 'REQ_TH', zone: first.channel_zone, controller: first.controllerNumber,
+      data: { setpoint_used: 716, mode_permanent: 5, loc_activation: true },
+    }, REFERENTIAL_TABLE)
+    c.publish(`client/${unique}`, JSON.stringify(order))
+
+    const msg = await update
+    expect(msg.data).toMatchObject({ channel: first._id, data: { setpoint_used: 716, mode_permanent: 5 } })
+    const after = await control(sim, `install/${unique}`)
+    for (const ch of after.groups[1].zones[0].channels) {
+      expect(ch).toMatchObject({ setpoint_used: 716, mode_permanent: 5, cc_config_bits: { lock: true } })
+    }
+    expect(after.hash).not.toBe(before.hash)
+
+    const [entry] = await control(sim, 'received?kind=order')
+    expect(entry).toMatchObject({ outcome: 'applied', decoded: { type: 'REQ_TH', data: { setpoint_used: 716 } } })
+  })
+
+  it('applies nothing while the base is disconnected', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[1]
+    await control(sim, 'base', { unique, connected: false })
+    const order = replaceKeys({ type: 'REQ_TH', zone: 0, controller: 0, data: { mode_permanent: 8 } }, REFERENTIAL_TABLE)
+    await c.publishAsync(`client/${unique}`, JSON.stringify(order))
+    await new Promise((r) => setTimeout(r, 40))
+    const rec = await control(sim, `install/${unique}`)
+    expect(rec.connectionState).toBe(false)
+    expect(rec.groups[0].zones[0].channels[0].mode_permanent).toBe(3)
+    expect((await control(sim, 'received?kind=order'))[0].outcome).toBe('not applied: base disconnected')
+  })
+
+  it('answers an order of the demo account with "error_demo_mode" and applies nothing', async () => {
+    const demo = sim.config.demoEmail
+    const c = await connected(demo, sim.config.demoToken)
+    const unique = (await uniques()).demo[0]
+    await c.subscribeAsync(`client/${demo}`)
+    const refusal = nextMessage(c, `client/${demo}`, (m) => m.type === 'error_demo_mode')
+    c.publish(`client/${unique}`, JSON.stringify(replaceKeys({ type: 'REQ_TH', zone: 0, controller: 0, data: { mode_permanent: 8 } }, REFERENTIAL_TABLE)))
+    await refusal
+    const rec = await control(sim, `install/${unique}`)
+    expect(rec.groups[0].zones[0].channels[0].mode_permanent).toBe(3)
+  })
+})
+
+describe('cloud requests', () => {
+  it('sends the key dictionary packed or unpacked', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    await c.subscribeAsync(`client/${owner}`)
+    const ask = async () => {
+      const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'referential')
+      c.publish(`server/${owner}/v1/install/user/referential`, JSON.stringify({ ID: owner, token: access_token, sso: true, data: {} }))
+      return (await answer).data
+    }
+    const packed = await ask()
+    expect(typeof packed).toBe('string')
+    expect(unpackUTF16(packed as string)).toEqual({ ok: true, value: REFERENTIAL_TABLE })
+    await control(sim, 'settings', { packAnswers: false })
+    expect(await ask()).toEqual(REFERENTIAL_TABLE)
+  })
+
+  it('answers the demo user read with its transaction id', async () => {
+    const demo = sim.config.demoEmail
+    const c = await connected(demo, sim.config.demoToken)
+    await c.subscribeAsync(`client/${demo}`)
+    await control(sim, 'settings', { packAnswers: false })
+    const answer = nextMessage(c, `client/${demo}`, (m) => m.type === 'auth_user')
+    c.publish(`server/${demo}/v1/install/user/read`, JSON.stringify({ ID: demo, SSO: true, data: { email: demo, transactionId: 't-1' } }))
+    const msg = await answer
+    expect(msg.success).toBe(true)
+    expect(msg.data).toMatchObject({ transactionId: 't-1', user: { email: demo, installs: [{ name: 'Demo showroom' }] } })
+  })
+
+  it.each([
+    ['text that is not JSON', 'Object validation', 'not json'],
+    ['a list', 'Object validation', '[1,2]'],
+    ['a user read without data', 'Object validation', JSON.stringify({ ID: 'x', SSO: true })],
+    ['an ended token', 'auth', 'ENDED'],
+  ])('answers %s with "%s"', async (_label, type, payload) => {
+    const tokens = await signOn(sim.config, owner)
+    const c = await connected(owner, tokens.access_token)
+    await c.subscribeAsync(`client/${owner}`)
+    let body = payload
+    if (payload === 'ENDED') {
+      const other = await signOn(sim.config, owner)
+      await control(sim, 'tokens/end', { token: other.access_token })
+      body = JSON.stringify({ ID: owner, token: other.access_token, sso: true, data: {} })
+    }
+    const answer = nextMessage(c, `client/${owner}`, (m) => m.type === type)
+    c.publish(`server/${owner}/v1/install/user/read`, body)
+    expect((await answer).success).toBe(false)
+    expect(c.connected).toBe(true)
+  })
+
+  it('survives a malformed packet on one connection', async () => {
+    const ws = new WebSocket(sim.urls.broker, 'mqtt')
+    await new Promise((r) => ws.once('open', r))
+    const closed = new Promise((r) => ws.once('close', r))
+    ws.send(Buffer.from([0x10, 0xff, 0xff, 0xff, 0xff, 0x7f, 0x00, 0x01]))
+    await closed
+    const { access_token } = await signOn(sim.config, owner)
+    expect((await connected(owner, access_token)).connected).toBe(true)
+  })
+})

@@ -1,0 +1,137 @@
+// Test-control API of the stand-in, under "/sim/": what the browser tests and
+// benchmarks use to look inside the cloud and to steer it. Writes take JSON
+// bodies only, so a foreign page cannot post to them without a preflight,
+// which only the app's origin passes.
+import type { SimConfig } from './config.ts'
+import { appOrigin, apiOrigin, brokerUrl, ssoBase } from './config.ts'
+import { HttpError, sendJson, type Forcing, type Req, type Router } from './http.ts'
+import type { ReceivedLog } from './log.ts'
+import type { CloudState } from './state.ts'
+import type { TokenStore } from './tokens.ts'
+import { answerTopic, realtimeTopic } from './topics.ts'
+
+export interface ControlDeps {
+  router: Router
+  cfg: SimConfig
+  initial: SimConfig
+  state: CloudState
+  tokens: TokenStore
+  forcing: Forcing
+  received: ReceivedLog
+  publish(topic: string, text: string): Promise<void>
+  setBaseConnected(unique: string, connected: boolean): boolean
+  dropConnections(): number
+  restartBroker(): Promise<void>
+  connectionCount(): number
+}
+
+const FORCEABLE = /^(rest:(getDataofInstall|getUserData|getUserDataNav|addFirebaseToken|deleteFirebaseToken|upload)|sso:(authz|discovery|token|refresh|userinfo|introspect|revoke|endSession)|weather:(forecast|daily))$/
+
+async function body(req: Req): Promise<Record<string, unknown>> {
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    throw new HttpError(415, { error: 'Control requests take a JSON body (Content-Type: application/json)' })
+  }
+  return req.json()
+}
+
+const bad = (msg: string) => new HttpError(400, { error: msg })
+const text = (v: unknown, name: string) => {
+  if (typeof v !== 'string' || v === '') throw bad(`${name} (text) is required`)
+  return v
+}
+const record = (v: unknown, name: string) => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw bad(`${name} (a JSON record) is required`)
+  return v as Record<string, unknown>
+}
+
+export function registerControl(d: ControlDeps) {
+  const { router, cfg, state, tokens, forcing, received } = d
+  const post = (path: string, fn: (b: Record<string, unknown>) => Promise<unknown> | unknown) =>
+    router.add('POST', '/sim/' + path, async (req, res) => sendJson(res, 200, (await fn(await body(req))) ?? { ok: true }))
+
+  router.add('GET', '/sim/state', (_req, res) => sendJson(res, 200, {
+    addresses: { app: appOrigin(cfg), api: apiOrigin(cfg), sso: ssoBase(cfg), broker: brokerUrl(cfg) },
+    settings: { baseDelayMs: cfg.baseDelayMs, packAnswers: cfg.packAnswers, codePlacement: cfg.codePlacement },
+    demoEmail: cfg.demoEmail,
+    accounts: state.accounts.map((a) => ({
+      email: a.user.email, _id: a.user._id, roles: a.user.roles, demo: Boolean(a.demo),
+      installs: state.installsOf(a).map((i) => i.unique),
+      pushTokens: [...(state.pushTokens.get(a.user._id) ?? [])],
+    })),
+    installs: state.installs.map((i) => ({
+      _id: i._id, unique: i.unique, name: i.name, connectionState: i.connectionState, hash: i.hash,
+      rooms: state.roomsOf(i).length,
+    })),
+    forced: forcing.list(),
+    connections: d.connectionCount(),
+  }))
+
+  router.add('GET', /^\/sim\/install\/([^/]+)$/, (req, res) => {
+    const install = state.installByUnique(req.params[0])
+    if (!install) return sendJson(res, 404, { error: 'no such installation' })
+    sendJson(res, 200, install)
+  })
+
+  router.add('GET', '/sim/received', (req, res) => {
+    const since = req.url.searchParams.get('since')
+    sendJson(res, 200, received.list({ since: since === null ? undefined : Number(since), kind: req.url.searchParams.get('kind') ?? undefined }))
+  })
+  post('received/clear', () => received.clear())
+
+  post('realtime', async (b) => {
+    const unique = text(b.unique, 'unique')
+    await d.publish(realtimeTopic(unique), JSON.stringify(record(b.answer, 'answer')))
+  })
+  post('answer', async (b) => {
+    const email = text(b.email, 'email')
+    await d.publish(answerTopic(email), JSON.stringify(record(b.answer, 'answer')))
+  })
+  post('base', (b) => {
+    if (typeof b.connected !== 'boolean') throw bad('connected (true or false) is required')
+    if (!d.setBaseConnected(text(b.unique, 'unique'), b.connected)) throw new HttpError(404, { error: 'no such installation' })
+  })
+  post('broker/drop', () => ({ dropped: d.dropConnections() }))
+  post('broker/restart', async () => {
+    await d.restartBroker()
+  })
+  post('tokens/end', (b) => {
+    const kind = b.kind === undefined ? 'access' : b.kind
+    if (kind !== 'access' && kind !== 'refresh' && kind !== 'all') throw bad('kind is "access", "refresh" or "all"')
+    if (b.token === undefined && b.email === undefined && b.all !== true) throw bad('token, email or all: true is required')
+    const sel = { token: b.token as string | undefined, email: b.email as string | undefined, all: b.all === true, kind: kind as 'access' | 'refresh' | 'all' }
+    return { ended: tokens.end(sel) }
+  })
+  post('force', (b) => {
+    const endpoint = text(b.endpoint, 'endpoint')
+    if (!FORCEABLE.test(endpoint)) throw bad(`endpoint must match ${FORCEABLE.source}`)
+    const status = b.status
+    if (typeof status !== 'number' || !Number.isInteger(status) || (status !== 0 && (status < 200 || status > 599))) {
+      throw bad('status is 0 (no answer) or an HTTP status')
+    }
+    const times = b.times === undefined ? 1 : Number(b.times)
+    forcing.set(endpoint, status, times)
+  })
+  post('force/clear', () => forcing.clear())
+  post('settings', (b) => {
+    if (b.baseDelayMs !== undefined) {
+      if (typeof b.baseDelayMs !== 'number' || b.baseDelayMs < 0) throw bad('baseDelayMs is a number of ms')
+      cfg.baseDelayMs = b.baseDelayMs
+    }
+    if (b.packAnswers !== undefined) cfg.packAnswers = b.packAnswers === true
+    if (b.codePlacement !== undefined) {
+      if (b.codePlacement !== 'beforeHash' && b.codePlacement !== 'afterHash') throw bad('codePlacement is "beforeHash" or "afterHash"')
+      cfg.codePlacement = b.codePlacement
+    }
+    return { baseDelayMs: cfg.baseDelayMs, packAnswers: cfg.packAnswers, codePlacement: cfg.codePlacement }
+  })
+  post('reset', () => {
+    state.reset()
+    tokens.clear()
+    forcing.clear()
+    received.clear()
+    cfg.baseDelayMs = d.initial.baseDelayMs
+    cfg.packAnswers = d.initial.packAnswers
+    cfg.codePlacement = d.initial.codePlacement
+    return { ok: true, dropped: d.dropConnections() }
+  })
+}

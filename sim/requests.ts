@@ -1,0 +1,125 @@
+// Cloud requests on the request topics ("server/…"): each gets its answer on
+// the sender's answer topic "client/<e-mail>". A malformed request gets an
+// "Object validation" answer; a request of the demo account that would change
+// something gets "error_demo_mode".
+import { createHash } from 'node:crypto'
+import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { packUTF16 } from '../src/cloud/keyShortening.ts'
+import type { Identity } from './broker.ts'
+import type { SimConfig } from './config.ts'
+import type { Logger, ReceivedLog } from './log.ts'
+import { withoutToken } from './log.ts'
+import type { CloudState } from './state.ts'
+import type { TokenStore } from './tokens.ts'
+import { answerTopic, matchRequestTopic } from './topics.ts'
+
+type Answer = Record<string, unknown> & { type: string }
+type Body = Record<string, unknown>
+
+interface RequestContext {
+  who: Identity
+  key: string
+  placeholders: string[]
+  body: Body
+  answer(a: Answer): void
+}
+
+type RequestHandler = (ctx: RequestContext) => string
+
+/** Requests that only read: the demo account may send these. */
+const READ_ONLY = new Set(['userAuth', 'userRead', 'userReferential', 'errorSearch', 'lastVersionRead', 'mixedCircuitsSearch'])
+
+const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function createRequests(deps: {
+  cfg: SimConfig
+  state: CloudState
+  tokens: TokenStore
+  publish(topic: string, text: string): void
+  log: Logger
+  received: ReceivedLog
+}) {
+  const { cfg, state, tokens, log, received } = deps
+  const pack = (v: unknown) => (cfg.packAnswers ? packUTF16(v) : v)
+  const validation = (message: string): Answer => ({ type: 'Object validation', success: false, message })
+
+  const handlers: Record<string, RequestHandler> = {
+    userReferential({ answer }) {
+      answer({ type: 'referential', success: true, data: pack(REFERENTIAL_TABLE) })
+      return 'answered "referential"'
+    },
+    userRead({ who, body, answer }) {
+      const data = body.data
+      if (!isRecord(data) || typeof data.email !== 'string') {
+        answer(validation('data.email is required'))
+        return 'answered "Object validation"'
+      }
+      const transactionId = data.transactionId
+      const account = state.accountByEmail(data.email)
+      if (data.email !== who.email || !account) {
+        answer({ type: 'auth_bad_credentials', success: false, data: pack({ transactionId }) })
+        return 'answered "auth_bad_credentials"'
+      }
+      answer({ type: 'auth_user', success: true, data: pack({ user: state.userAnswer(account), transactionId }) })
+      return 'answered "auth_user"'
+    },
+    errorSearch({ placeholders, body, answer }) {
+      const unique = placeholders[1]
+      const data = isRecord(body.data) ? body.data : {}
+      if (data.installUnique_id !== undefined && data.installUnique_id !== unique) {
+        answer(validation('data.installUnique_id names another installation than the topic'))
+        return 'answered "Object validation"'
+      }
+      const list: unknown[] = []
+      const hash = createHash('sha1').update(unique + JSON.stringify(list)).digest('hex').slice(0, 20)
+      answer({ type: 'errorMessages', success: true, data: { hash, installUnique: unique, data: pack(list) } })
+      return 'answered "errorMessages"'
+    },
+  }
+
+  function handle(who: Identity, topic: string, payload: Buffer) {
+    const match = matchRequestTopic(topic)
+    if (!match) return
+    const reply = (a: Answer) => deps.publish(answerTopic(who.email), JSON.stringify(a))
+    const record = (parsed: unknown, outcome: string) =>
+      received.add({ kind: 'request', topic, from: who.email, key: match.key, payload: withoutToken(parsed), outcome })
+
+    let body: unknown
+    try {
+      body = JSON.parse(payload.toString('utf8'))
+    } catch {
+      reply(validation('Request is not JSON'))
+      record(payload.toString('utf8').slice(0, 2000), 'answered "Object validation": not JSON')
+      return
+    }
+    if (!isRecord(body)) {
+      reply(validation('Request is not a JSON record'))
+      record(body, 'answered "Object validation": not a record')
+      return
+    }
+    if (body.token !== undefined) {
+      const tokenOk = typeof body.token === 'string' &&
+        (tokens.activeEmail(body.token) === who.email || (who.demo && body.token === cfg.demoToken))
+      if (!tokenOk) {
+        reply({ type: 'auth', success: false, message: 'Token not valid' })
+        record(body, 'answered "auth": token not valid')
+        return
+      }
+    }
+    if (who.demo && !READ_ONLY.has(match.key)) {
+      reply({ type: 'error_demo_mode', success: false, message: 'Not possible in demo mode' })
+      record(body, 'answered "error_demo_mode"')
+      return
+    }
+    const handler = handlers[match.key]
+    if (!handler) {
+      log.info(`request ${match.key} from ${who.email} is not simulated yet`)
+      record(body, 'not simulated')
+      return
+    }
+    const outcome = handler({ who, key: match.key, placeholders: match.placeholders, body, answer: reply })
+    record(body, outcome)
+  }
+
+  return { handle }
+}

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { FIXTURE_EMAILS } from './fixtures/index.ts'
+import { signOn } from './signOnClient.ts'
+import { control, startTestSim, type TestSim } from './testSupport.ts'
+
+let sim: TestSim
+let token: string
+let user: { _id: string; installs: { _id: string; unique: string; hash: string }[] }
+const owner = FIXTURE_EMAILS.owner
+
+const api = (path: string, init: RequestInit = {}) => fetch(sim.urls.api + path, init)
+const read = (path: string, auth: string) => api(path, { headers: { Authorization: auth } })
+const refreshPath = (demand: string, list: string[], hash = 'undefined') =>
+  `/v1/users/${encodeURIComponent(owner)}/getDataofInstall?demand=${demand}&installsList=${list.join(',')}&hash=${hash}`
+
+beforeAll(async () => {
+  sim = await startTestSim()
+})
+afterAll(async () => {
+  await sim.stop()
+})
+beforeEach(async () => {
+  await control(sim, 'reset', {})
+  token = (await signOn(sim.config, owner)).access_token
+  user = (await (await read(`/v1/users/${owner}/getUserData`, token)).json()).data.user
+})
+
+describe('user reads', () => {
+  it('gives the full read with the account\'s own installations only', () => {
+    expect(user.installs.map((i) => (i as unknown as { name: string }).name)).toEqual(['Family house', 'Holiday cottage'])
+  })
+
+  it.each([
+    ['a "Bearer " value on a read', () => 'Bearer ' + token],
+    ['no token', () => ''],
+    ['an ended token', () => 'ENDED'],
+  ])('answers 401 for %s', async (_label, auth) => {
+    let value = auth()
+    if (value === 'ENDED') {
+      await control(sim, 'tokens/end', { token })
+      value = token
+    }
+    expect((await read(`/v1/users/${owner}/getUserData`, value)).status).toBe(401)
+  })
+
+  it('answers 401 for another account\'s path', async () => {
+    expect((await read(`/v1/users/${FIXTURE_EMAILS.neighbour}/getUserData`, token)).status).toBe(401)
+  })
+
+  it('gives the navigation read in the order of the installations', async () => {
+    const nav = (await (await read(`/v1/users/${owner}/getUserDataNav`, token)).json()).data.user
+    expect(nav.installs.map((i: { _id: string }) => i._id)).toEqual(user.installs.map((i) => i._id))
+    expect(Object.keys(nav.installs[0]).sort()).toEqual(['_id', 'connectionState', 'icon', 'installer', 'lastConnection', 'name', 'timezone', 'unique'])
+  })
+})
+
+describe('state refresh answer codes', () => {
+  it('answers 200 with the demanded installation and its hash, changed after the base changes', async () => {
+    const ids = user.installs.map((i) => i._id)
+    const [house] = user.installs
+    const first = await read(refreshPath(house._id, ids), token)
+    expect(first.status).toBe(200)
+    const body = await first.json()
+    expect(body.data.user.installs.map((i: { _id: string }) => i._id)).toEqual([house._id])
+    expect(body.data.user.switch).toBe(house._id)
+    await control(sim, 'base', { unique: house.unique, connected: false })
+    const later = await (await read(refreshPath(house._id, ids, body.data.user.installs[0].hash), token)).json()
+    expect(later.data.user.installs[0]).toMatchObject({ connectionState: false })
+    expect(later.data.user.installs[0].hash).not.toBe(body.data.user.installs[0].hash)
+  })
+
+  it.each([
+    ['205 when the installation list differs', (ids: string[]) => refreshPath(ids[0], ids.slice(0, 1)), 205],
+    ['201 for a demanded installation the account lacks', (ids: string[]) => refreshPath('ffffffffffffffffffffffff', ids), 201],
+    ['400 without demand', (ids: string[]) => refreshPath('', ids), 400],
+  ])('answers %s', async (_label, path, status) => {
+    const res = await read(path(user.installs.map((i) => i._id)), token)
+    expect(res.status).toBe(status)
+    if (status === 201) expect((await res.json()).data.user.installs).toHaveLength(2)
+  })
+
+  it('answers the demo account with success and no data', async () => {
+    const demo = sim.config.demoEmail
+    const res = await read(`/v1/users/${demo}/getDataofInstall?demand=x&installsList=x&hash=undefined`, sim.config.demoToken)
+    expect(await res.json()).toEqual({ success: true })
+  })
+
+  it.each([250, 251, 205, 401])('gives a forced %i once', async (status) => {
+    const ids = user.installs.map((i) => i._id)
+    await control(sim, 'force', { endpoint: 'rest:getDataofInstall', status })
+    const forced = await read(refreshPath(ids[0], ids), token)
+    expect(forced.status).toBe(status)
+    if (status === 250 || status === 251) expect((await forced.json()).data.user.installs).toHaveLength(1)
+    expect((await read(refreshPath(ids[0], ids), token)).status).toBe(200)
+  })
+})
+
+describe('writes', () => {
+  it('registers and removes a push token with a bearer token for the own account only', async () => {
+    const post = (path: string, auth: string) => api(path, {
+      method: 'POST', headers: { 'Content-type': 'application/json', Authorization: auth }, body: JSON.stringify({ firebaseToken: 'push-1' }),
+    })
+    expect((await post(`/v1/users/${user._id}/addFirebaseToken`, token)).status).toBe(401)
+    expect((await post(`/v1/users/ffffffffffffffffffffffff/addFirebaseToken`, 'Bearer ' + token)).status).toBe(403)
+    expect((await post(`/v1/users/${user._id}/addFirebaseToken`, 'Bearer ' + token)).status).toBe(200)
+    const tokensOf = async () => (await control(sim, 'state')).accounts.find((a: { email: string }) => a.email === owner).pushTokens
+    expect(await tokensOf()).toEqual(['push-1'])
+    expect((await post(`/v1/users/${user._id}/deleteFirebaseToken`, 'Bearer ' + token)).status).toBe(200)
+    expect(await tokensOf()).toEqual([])
+  })
+
+  it('stores a picture only under the uploader\'s own key and serves it to the installation\'s users', async () => {
+    const upload = (key: string) => {
+      const form = new FormData()
+      form.append('key', key)
+      form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'R-2-0-7-9-42')
+      return api('/v1/files/gallery', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form })
+    }
+    const own = `image-storage/${user._id}/${user.installs[0]._id}/R-2-0-7-9-42.jpg`
+    const stored = await (await upload(own)).json()
+    expect(stored).toMatchObject({ success: true, key: own })
+    for (const key of [`image-storage/someoneelse/${user.installs[0]._id}/x.jpg`, `image-storage/${user._id}/../x.jpg`, `image-storage/${user._id}/ffffffffffffffffffffffff/x.jpg`]) {
+      expect((await (await upload(key)).json()).success, key).toBe(false)
+    }
+    const pic = await api(`/files/gallery?key=${encodeURIComponent(own)}`, { headers: { Authorization: 'Bearer ' + token } })
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))
+    const neighbourToken = (await signOn(sim.config, FIXTURE_EMAILS.neighbour)).access_token
+    expect((await api(`/files/gallery?key=${encodeURIComponent(own)}`, { headers: { Authorization: 'Bearer ' + neighbourToken } })).status).toBe(404)
+  })
+})
+
+describe('HTTP edges', () => {
+  it('answers CORS for the app\'s own origin only, preflight included', async () => {
+    const app = sim.urls.app
+    const pre = (origin: string) => api(`/v1/users/${owner}/getUserData`, {
+      method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,access_token' },
+    })
+    const ok = await pre(app)
+    expect(ok.status).toBe(204)
+    expect(ok.headers.get('access-control-allow-origin')).toBe(app)
+    expect(ok.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, access_token')
+    expect((await pre('https://evil.test')).status).toBe(403)
+    const plain = await read(`/v1/users/${owner}/getUserData`, token)
+    expect(plain.headers.get('access-control-allow-origin')).toBe(app)
+  })
+
+  it.each([
+    ['a body that is not JSON', '{oops'],
+    ['a JSON list', '[]'],
+  ])('answers 400 to %s', async (_label, body) => {
+    const res = await api('/sso/token-srv/introspect', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    expect(res.status).toBe(400)
+  })
+
+  it('refuses a control write without a JSON body', async () => {
+    const res = await api('/sim/reset', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' })
+    expect(res.status).toBe(415)
+  })
+
+  it('serves the forecast for the stand-in key only', async () => {
+    const url = (key: string, q: string) => `/weather/data/2.5/forecast?${q}&APPID=${key}`
+    expect((await api(url('wrong', 'lat=48.8&lon=2.3'))).status).toBe(401)
+    expect((await api(url(sim.config.weatherKey, 'lat=91&lon=2.3'))).status).toBe(400)
+    expect((await api(url(sim.config.weatherKey, 'q=Atlantis'))).status).toBe(404)
+    const res = await api(url(sim.config.weatherKey, 'lat=90&lon=-180'))
+    const body = await res.json()
+    expect(body.list).toHaveLength(40)
+    expect(body.list[0]).toMatchObject({ dt: expect.any(Number), main: { temp: expect.any(Number) }, weather: [{ id: expect.any(Number) }], sys: { pod: expect.stringMatching(/^[dn]$/) } })
+    expect(body.list[1].dt - body.list[0].dt).toBe(3 * 3600)
+  })
+})

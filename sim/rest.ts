@@ -1,0 +1,201 @@
+// REST stand-in: the user reads and the state refresh, push-token
+// registration and removal, and the picture store. The access token is
+// checked the way the app sends it on each path: the raw value on the user
+// reads, "Bearer " and the token on writes and on the picture reads.
+//
+// Answer codes of the state refresh (getDataofInstall), in this order:
+//   401  no valid token, or a token of another account than the path names
+//   200  the demo account: {success: true} without data
+//   400  no `demand` given
+//   205  the account's installations differ from `installsList` (one was added or removed): the app reads in full
+//   201  `demand` is none of the account's installations: {success, data: {user}} with all its installations
+//   200  otherwise: {success, data: {user: {…, switch: demand, installs: [the demanded installation]}}}
+//   250, 251 only when forced through the control API (with {success, data: {user}}, like 201)
+// Any code can be forced for the next requests of a path through the control API.
+import type { ServerResponse } from 'node:http'
+import type { SimConfig } from './config.ts'
+import { apiOrigin } from './config.ts'
+import type { Account } from './fixtures/types.ts'
+import { answerForced, HttpError, sendJson, type Forcing, type Req, type Router } from './http.ts'
+import type { Logger } from './log.ts'
+import type { CloudState } from './state.ts'
+import type { TokenStore } from './tokens.ts'
+
+const UPLOAD_LIMIT = 10 * 1024 * 1024
+const KEY = /^image-storage\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\.jpg$/
+
+interface Part {
+  name: string
+  filename?: string
+  contentType?: string
+  data: Buffer
+}
+
+/** Reads a multipart/form-data body into its parts. */
+export function parseMultipart(body: Buffer, contentType: string): Part[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  if (!m) throw new HttpError(400, { success: false, message: 'multipart body without boundary' })
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim())
+  const parts: Part[] = []
+  let pos = body.indexOf(boundary)
+  while (pos >= 0) {
+    const start = pos + boundary.length
+    if (body.subarray(start, start + 2).toString() === '--') break
+    const next = body.indexOf(boundary, start)
+    if (next < 0) break
+    const chunk = body.subarray(start + 2, next - 2) // skip CRLF after the boundary and before the next
+    const headEnd = chunk.indexOf('\r\n\r\n')
+    if (headEnd >= 0) {
+      const head = chunk.subarray(0, headEnd).toString('utf8')
+      const disp = /content-disposition:[^\r\n]*?\bname="([^"]*)"(?:[^\r\n]*?\bfilename="([^"]*)")?/i.exec(head)
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)
+      if (disp) parts.push({ name: disp[1], filename: disp[2], contentType: type?.[1].trim(), data: chunk.subarray(headEnd + 4) })
+    }
+    pos = next
+  }
+  return parts
+}
+
+export function registerRest(deps: {
+  router: Router
+  cfg: SimConfig
+  state: CloudState
+  tokens: TokenStore
+  forcing: Forcing
+  log: Logger
+}) {
+  const { router, cfg, state, tokens, forcing, log } = deps
+  const unauthorised = () => new HttpError(401, { success: false, message: 'Unauthorized' })
+
+  function accountOfToken(token: string | undefined): Account | undefined {
+    if (!token) return undefined
+    const demo = state.accounts.find((a) => a.demo)
+    if (demo && token === cfg.demoToken) return demo
+    return state.accountByEmail(tokens.activeEmail(token))
+  }
+
+  /** User reads: the Authorization header is the access token itself. */
+  function readerOf(req: Req, email: string): Account {
+    const acc = accountOfToken(req.headers.authorization)
+    if (!acc || acc.user.email !== email) throw unauthorised()
+    return acc
+  }
+
+  /** Writes and the other reads: "Bearer " followed by the access token. */
+  function bearerOf(req: Req): Account {
+    const h = req.headers.authorization ?? ''
+    const acc = h.startsWith('Bearer ') ? accountOfToken(h.slice(7)) : undefined
+    if (!acc) throw unauthorised()
+    return acc
+  }
+
+  function forced(res: ServerResponse, name: string, body: () => unknown): boolean {
+    const status = forcing.take('rest:' + name)
+    if (status === undefined) return false
+    if (status === 205) {
+      res.writeHead(205)
+      res.end()
+    } else if (status >= 200 && status < 300) answerForced(res, status, body())
+    else answerForced(res, status, { success: false, message: 'Answer forced by the stand-in' })
+    log.info(`rest: ${name} answered ${status} (forced)`)
+    return true
+  }
+
+  const userPath = (name: string) => new RegExp(`^/v1/users/([^/]+)/${name}$`)
+
+  router.add('GET', userPath('getDataofInstall'), (req, res) => {
+    const email = req.params[0]
+    const q = req.url.searchParams
+    const demand = q.get('demand') ?? ''
+    const whole = () => {
+      const acc = state.accountByEmail(email)
+      return { success: true, data: { user: acc ? state.userAnswer(acc) : {} } }
+    }
+    if (forced(res, 'getDataofInstall', () => {
+      const acc = state.accountByEmail(email)
+      const install = acc ? state.installsOf(acc).find((i) => i._id === demand) : undefined
+      return install && acc ? { success: true, data: { user: { ...state.userAnswer(acc, [install]), switch: demand } } } : whole()
+    })) return
+    const acc = readerOf(req, email)
+    if (acc.demo) return sendJson(res, 200, { success: true })
+    if (!demand) return sendJson(res, 400, { success: false, message: 'demand is required' })
+    const mine = state.installsOf(acc)
+    const listed = new Set((q.get('installsList') ?? '').split(',').filter(Boolean))
+    const ids = new Set(mine.map((i) => i._id))
+    if (listed.size !== ids.size || [...ids].some((id) => !listed.has(id))) {
+      res.writeHead(205)
+      res.end()
+      return
+    }
+    const install = mine.find((i) => i._id === demand)
+    if (!install) return sendJson(res, 201, whole())
+    sendJson(res, 200, { success: true, data: { user: { ...state.userAnswer(acc, [install]), switch: demand } } })
+  })
+
+  router.add('GET', userPath('getUserData'), (req, res) => {
+    const email = req.params[0]
+    const body = () => {
+      const acc = state.accountByEmail(email)
+      return { success: true, data: { user: acc ? state.userAnswer(acc) : {} } }
+    }
+    if (forced(res, 'getUserData', body)) return
+    readerOf(req, email)
+    sendJson(res, 200, body())
+  })
+
+  router.add('GET', userPath('getUserDataNav'), (req, res) => {
+    const email = req.params[0]
+    const body = () => {
+      const acc = state.accountByEmail(email)
+      return { success: true, data: { user: acc ? state.navAnswer(acc) : {} } }
+    }
+    if (forced(res, 'getUserDataNav', body)) return
+    readerOf(req, email)
+    sendJson(res, 200, body())
+  })
+
+  async function pushToken(req: Req, res: ServerResponse, add: boolean) {
+    const name = add ? 'addFirebaseToken' : 'deleteFirebaseToken'
+    if (forced(res, name, () => ({ success: true }))) return
+    const acc = bearerOf(req)
+    if (acc.user._id !== req.params[0]) return sendJson(res, 403, { success: false, message: 'Not your account' })
+    const body = await req.json()
+    const token = body.firebaseToken
+    if (typeof token !== 'string' || token === '' || token.length > 4096) {
+      return sendJson(res, 400, { success: false, message: 'firebaseToken is required' })
+    }
+    const set = state.pushTokens.get(acc.user._id) ?? new Set<string>()
+    if (add) set.add(token)
+    else set.delete(token)
+    state.pushTokens.set(acc.user._id, set)
+    sendJson(res, 200, { success: true })
+  }
+  router.add('POST', /^\/v1\/users\/([^/]+)\/addFirebaseToken$/, (req, res) => pushToken(req, res, true))
+  router.add('POST', /^\/v1\/users\/([^/]+)\/deleteFirebaseToken$/, (req, res) => pushToken(req, res, false))
+
+  router.add('POST', '/v1/files/gallery', async (req, res) => {
+    if (forced(res, 'upload', () => ({ success: true }))) return
+    const acc = bearerOf(req)
+    const type = String(req.headers['content-type'] ?? '')
+    if (!type.startsWith('multipart/form-data')) return sendJson(res, 400, { success: false, message: 'multipart/form-data expected' })
+    const parts = parseMultipart(await req.body(UPLOAD_LIMIT), type)
+    const key = parts.find((p) => p.name === 'key')?.data.toString('utf8') ?? ''
+    const file = parts.find((p) => p.name === 'file')
+    const m = KEY.exec(key)
+    // The key names the uploader and one of the uploader's installations; nothing else is stored.
+    if (!m || m[1] !== acc.user._id || !state.installsOf(acc).some((i) => i._id === m[2])) {
+      return sendJson(res, 200, { success: false, message: 'key not allowed' })
+    }
+    if (!file || file.data.length === 0) return sendJson(res, 200, { success: false, message: 'file missing' })
+    state.pictures.set(key, { bytes: Buffer.from(file.data), contentType: 'image/jpeg', installId: m[2] })
+    sendJson(res, 200, { success: true, key, Location: `${apiOrigin(cfg)}/files/gallery?key=${encodeURIComponent(key)}` })
+  })
+
+  router.add('GET', '/files/gallery', (req, res) => {
+    const acc = bearerOf(req)
+    const pic = state.pictures.get(req.url.searchParams.get('key') ?? '')
+    if (!pic || !state.installsOf(acc).some((i) => i._id === pic.installId)) return sendJson(res, 404, { success: false, message: 'No such picture' })
+    res.writeHead(200, { 'Content-Type': pic.contentType, 'Content-Length': pic.bytes.length, 'Cache-Control': 'private, max-age=60' })
+    res.end(pic.bytes)
+  })
+}
