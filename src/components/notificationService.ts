@@ -1,0 +1,102 @@
+// Notices: the one place through which every part of the app raises and closes
+// the short messages of slice `notifications`. The `notification` component
+// shows them; this service only writes the store and runs the auto-close timers.
+import { addNotif, deleteAllNotifs, deleteNotif } from '../store/actions'
+import { store as appStore } from '../store'
+import type { Install, Notice, NoticeLevel } from '../store/types'
+
+/** A notice raised with auto-close (and every low notice) goes this long after `setNotif`. */
+export const NOTICE_AUTO_CLOSE_MS = 4000
+
+/** Callers skip an optional argument with false or "" (or leave it out). */
+type Skip = false | '' | 0 | null | undefined
+
+export interface NotificationService {
+  /** The slice as it stood after the last store change. */
+  readonly notifications: Notice[]
+  setNotif(
+    type: NoticeLevel,
+    msg: string,
+    title?: string,
+    action?: string | Skip,
+    titleAction?: string | Skip,
+    autoClose?: boolean | Skip,
+    install?: Install | Skip,
+    pageLinkHREF?: string | Skip,
+    pageLinkText?: string | Skip,
+    afterLinkText?: string | Skip,
+    actionArray?: string[] | Skip,
+  ): void
+  /** Removes every notice with this title, type and message (note the order). */
+  closeNotif(title: string | undefined, type: NoticeLevel | string, msg: string | undefined): void
+  closeAllNotif(): void
+}
+
+export interface NotificationServiceDeps {
+  store: {
+    dispatch(action: { type: string }): unknown
+    getState(): { notifications: Notice[] }
+    subscribe(listener: () => void): () => void
+  }
+  timers?: { setTimeout(fn: () => void, ms: number): unknown }
+}
+
+export function createNotificationService(deps: NotificationServiceDeps): NotificationService {
+  const { store } = deps
+  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
+
+  const readSlice = (): Notice[] => {
+    const list = store.getState().notifications
+    return Array.isArray(list) ? list : []
+  }
+  let notifications = readSlice()
+  store.subscribe(() => {
+    notifications = readSlice()
+  })
+
+  const service: NotificationService = {
+    get notifications() {
+      return notifications
+    },
+
+    setNotif(
+      type,
+      msg,
+      title,
+      action,
+      titleAction,
+      autoClose,
+      install,
+      pageLinkHREF,
+      pageLinkText,
+      afterLinkText,
+      actionArray,
+    ) {
+      const closesItself = type === 'low' ? true : Boolean(autoClose)
+      const notice: Notice = { type, title, msg }
+      if (action) notice.action = action
+      if (install) notice.install = install
+      if (titleAction) notice.titleAction = titleAction
+      if (pageLinkText) notice.pageLinkText = pageLinkText
+      if (pageLinkHREF) notice.pageLinkHREF = pageLinkHREF
+      if (afterLinkText) notice.afterLinkText = afterLinkText
+      if (actionArray) notice.actionArray = actionArray
+      if (type !== 'debug') store.dispatch(addNotif(notice))
+      // The timer is set even when nothing was stored (a debug notice, or one the
+      // reducer refused as already listed): closing a missing notice changes nothing.
+      if (closesItself) timers.setTimeout(() => service.closeNotif(title, type, msg), NOTICE_AUTO_CLOSE_MS)
+    },
+
+    closeNotif(title, type, msg) {
+      store.dispatch(deleteNotif({ title, type, msg }))
+    },
+
+    closeAllNotif() {
+      notifications = []
+      store.dispatch(deleteAllNotifs())
+    },
+  }
+  return service
+}
+
+export const notificationService: NotificationService = createNotificationService({ store: appStore })
