@@ -4,6 +4,7 @@
 // changed values into the store.
 import { EVENTS } from '../shell/constants'
 import { setInstallerVariable } from '../store/actions'
+import type { NotificationService } from '../components/notificationService'
 import type { Install, InstallerParameters } from '../installation/types'
 import type { ReferentialEntry, StoreState } from '../store/types'
 
@@ -14,8 +15,6 @@ export interface ParameterPair {
 }
 
 export type ParameterValue = number | string | ParameterPair[]
-
-export type NotifyFn = (type: string, msg: string, title?: string, ...rest: unknown[]) => void
 
 export interface InstallerService {
   isInstaller(): boolean
@@ -44,7 +43,7 @@ export interface InstallerServiceDeps {
   /** Publishes a message; whether it was published. */
   send(topic: string, payload: unknown): boolean
   /** `setNotif` of the notices service. */
-  setNotif: NotifyFn
+  setNotif: NotificationService['setNotif']
   bus: { emit(event: string, payload?: unknown): void }
   setTimeout?: (fn: () => void, ms: number) => unknown
 }
