@@ -3,6 +3,7 @@ import type { Install } from '../installation/types'
 import type { UserRecord } from '../store/types'
 import { createInstallerService, type InstallerServiceDeps } from './installerService'
 import { getByValue, replaceKeys } from './keyShortening'
+import { createReferentialService } from './referentialService'
 import { REFERENTIAL_TABLE } from './referentialTable'
 
 function setup(
@@ -210,5 +211,43 @@ describe('installer state', () => {
       installId: 'i1',
       data: { heatingLimitNormalMode: 12 },
     })
+  })
+})
+
+describe('with the dictionary the cloud sent', () => {
+  it('uses its codes, and sends nothing for a parameter it lacks', () => {
+    let state = { referential: [] as unknown[], config: {} }
+    const store = {
+      getState: () => state as never,
+      dispatch: (action: { type: string; referential?: unknown[] }) => {
+        if (action.type === 'SET_REFERENTIAL') state = { ...state, referential: action.referential! }
+      },
+    }
+    let answer: (message: string) => void = () => undefined
+    const referential = createReferentialService({
+      store,
+      bus: { on: () => undefined },
+      listen: (_topic, _options, cb) => void (answer = cb),
+      send: () => true,
+      storage: { getItem: () => null },
+      isLogged: () => true,
+    })
+    answer(
+      JSON.stringify({
+        type: 'referential',
+        data: [
+          { index: '11', value: 'type' },
+          { index: '12', value: 'data' },
+          { index: 'HG9', value: 'heatingLimitNormalMode' },
+        ],
+      }),
+    )
+    const base = setup()
+    const service = createInstallerService({ ...base, referential })
+    expect(service.sendInstallerRequest('heatingLimitNormalMode', 12)).toBe(true)
+    expect(sent(base.send)).toEqual({ '11': 'REQ_INST', '12': { HG9: 12 } })
+    expect(service.sendInstallerRequest('heatingLimitAbsenceMode', 12)).toBe(false)
+    expect(base.send).toHaveBeenCalledOnce()
+    expect(base.setNotif).toHaveBeenCalledExactlyOnceWith('high', 'An error happened, please retry', 'No order send')
   })
 })
