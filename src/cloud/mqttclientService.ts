@@ -185,6 +185,8 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
   let slot: Slot | null = null
   let attempt = 0
   let connectionRetryCount = 0
+  /** A fourth consecutive failure whose notice is still to show. */
+  let unreachableDue = false
   let answerTopic: string | undefined
   const pending = new Set<unknown>()
 
@@ -210,6 +212,8 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
   function cancelPending() {
     for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
+    // The notice of a fourth failure is not lost with its retry.
+    showUnreachable()
   }
 
   /** The broker settings for a crash report: never the password. */
@@ -352,7 +356,7 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
         if (slot === own) service.on(topic, payload)
       })
     } catch (e) {
-      console.log('broker client: the connection could not be started', e)
+      log('broker client: the connection could not be started', e)
     }
   }
 
@@ -388,17 +392,25 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
       return
     }
     if (own.authorised && !filled(user().token)) bus.emit(EVENTS.mqtt.ON_FAILURE)
+    // Counted at the failure, so a retry that a newer attempt cancels still counts.
+    if (connectionRetryCount <= 2) {
+      connectionRetryCount += 1
+    } else {
+      connectionRetryCount = 0
+      unreachableDue = true
+    }
     later(RETRY_DELAY_MS, () => {
-      if (connectionRetryCount <= 2) {
-        connectionRetryCount += 1
-      } else {
-        notifications.setNotif('medium', 'Server is unreachable, trying to reconnect!!', 'badauth', false, false, true)
-        connectionRetryCount = 0
-      }
+      showUnreachable()
       service.disconnect()
       service.reloadConfig()
       service.reconnect(true)
     })
+  }
+
+  function showUnreachable() {
+    if (!unreachableDue) return
+    unreachableDue = false
+    notifications.setNotif('medium', 'Server is unreachable, trying to reconnect!!', 'badauth', false, false, true)
   }
 
   function lostConnection(error: LostConnection) {
@@ -611,7 +623,7 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
           entry.cb(text)
         } catch (e) {
           // One failing listener does not keep the message from the others.
-          console.log('broker client: a listener failed on', topic, type, e)
+          log('broker client: a listener failed on', topic, type, e)
         }
       }
     },
