@@ -32,6 +32,8 @@ import { deviceService } from './shell/deviceService'
 import './shell/codepushService'
 import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
 import './statistics/statsService'
+// Installer orders, and through them the key dictionary, which asks the cloud for its list.
+import './cloud/installerService'
 import { isLoggedUser } from './cloud/userService'
 
 // 1. Routes.

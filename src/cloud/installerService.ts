@@ -3,10 +3,15 @@
 // or several parameters to the current installation's base, and writing
 // changed values into the store.
 import { EVENTS } from '../shell/constants'
+import { bus as appBus } from '../shell/bus'
+import { store as appStore } from '../store'
 import { setInstallerVariable } from '../store/actions'
-import type { NotificationService } from '../components/notificationService'
+import { notificationService, type NotificationService } from '../components/notificationService'
+import { installService } from '../installation/installService'
 import type { Install, InstallerParameters } from '../installation/types'
 import type { ReferentialEntry, StoreState } from '../store/types'
+import { mqttclientService } from './mqttclientService'
+import { referentialService } from './referentialService'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -162,3 +167,13 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
     },
   }
 }
+
+export const installerService: InstallerService = createInstallerService({
+  store: appStore,
+  currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
+  testConnection: () => installService.testConnection(),
+  referential: referentialService,
+  send: (topic, payload) => mqttclientService.send(topic, payload),
+  setNotif: (...args) => notificationService.setNotif(...args),
+  bus: appBus,
+})

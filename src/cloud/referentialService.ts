@@ -3,11 +3,15 @@
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
 import { EVENTS, RESPONSES, TOPICS } from '../shell/constants'
+import { bus as appBus } from '../shell/bus'
 import { replaceClientId } from '../shell/helperFunctionService'
+import { store as appStore } from '../store'
 import { setReferential } from '../store/actions'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
 import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './keyShortening'
+import { mqttclientService } from './mqttclientService'
 import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './referentialTable'
+import { userService } from './userService'
 
 export const REFERENTIAL_ISSUER = 'referential'
 
@@ -151,3 +155,12 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
     isLoaded: () => loaded,
   }
 }
+
+export const referentialService: ReferentialService = createReferentialService({
+  store: appStore,
+  bus: appBus,
+  listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+  send: (topic, payload) => mqttclientService.send(topic, payload),
+  storage: { getItem: (key) => window.localStorage.getItem(key) },
+  isLogged: () => userService.isLogged(),
+})
