@@ -43,7 +43,11 @@ const cloudList: ReferentialEntry[] = [
 describe('referentialService start', () => {
   it('stores the built-in list when the slice is empty and keeps a stored one', () => {
     expect(setup().store.getState().referential).toEqual(REFERENTIAL_TABLE)
-    expect(setup({ persisted: { referential: cloudList } }).store.getState().referential).toEqual(cloudList)
+    const restarted = setup({ persisted: { referential: cloudList } })
+    expect(restarted.store.getState().referential).toEqual(cloudList)
+    // A stored cloud list is used as it stands until the next connection with a user signed in.
+    expect(restarted.send).not.toHaveBeenCalled()
+    expect(restarted.service.replaceKeys({ setpoint_used: 1, mode_used: 2 })).toEqual({ X2: 1 })
   })
 
   it('listens for "referential" answers on the user topic with its own issuer', () => {
