@@ -238,7 +238,7 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
 
   /** The user's answer topic, which every connection subscribes outside the registry and no release unsubscribes. */
   function isAnswerTopic(topic: string): boolean {
-    const username = read('username') ?? user().username
+    const username = read('username') || user().username
     const listen = store.getState().config?.topics?.client?.listen
     return topic === answerTopic || (filled(username) && topic === 'client/' + username) || topic === listen
   }
