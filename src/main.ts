@@ -33,6 +33,8 @@ import './components/alertService'
 import './shell/codepushService'
 import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
 import './statistics/statsService'
+// Installer orders, and through them the key dictionary, which asks the cloud for its list.
+import './cloud/installerService'
 import { isLoggedUser } from './cloud/userService'
 import { router } from './shell/router'
 import { installTheme } from './components/theme/theme'

@@ -47,3 +47,18 @@ describe('topicManagerReducer', () => {
     expect(cleaned).toEqual({})
   })
 })
+
+describe('topicManagerReducer, release of one registration', () => {
+  it('removes only the issuer’s entries that still hold the given callback', () => {
+    const state: TopicRegistry = {}
+    const first = vi.fn()
+    const second = vi.fn()
+    register(state, 'navbar', ['errorMessages'], first)
+    register(state, 'navbar', ['errorMessages'], second)
+    register(state, 'userread', ['read_user'], first)
+    topicManagerReducer(state, deleteTopic({ topic: TOPIC, issuer: 'navbar', cb: first }))
+    expect(entries(state)).toEqual(['navbar:errorMessages', 'userread:read_user'])
+    topicManagerReducer(state, deleteTopic({ topic: TOPIC, issuer: 'navbar', cb: second }))
+    expect(entries(state)).toEqual(['userread:read_user'])
+  })
+})

@@ -26,7 +26,12 @@ export function topicManagerReducer(state: TopicRegistry = {}, action: AppAction
     }
     case 'DELETE_TOPIC': {
       const record = typeof action.topic === 'string' ? state[action.topic] : undefined
-      if (record) record.cb = record.cb.filter((entry) => entry.issuer !== action.issuer)
+      // With a callback, only the issuer's entries that still hold it go: an entry
+      // taken over by a later registration of the same issuer stays.
+      const cb = action.cb
+      if (record) {
+        record.cb = record.cb.filter((entry) => entry.issuer !== action.issuer || (cb !== undefined && entry.cb !== cb))
+      }
       return state
     }
     case 'DESTROY_TOPIC':

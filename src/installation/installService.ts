@@ -1,20 +1,41 @@
-// Installation queries over store slice `installs`, in the least form the route
-// inputs and the frame need: look-ups by id, the current installation, and the
-// zones, groups and programs of an installation. Every query is immediate and
-// finds nothing rather than failing.
+// The installation model's service, least form: the look-ups over store slice
+// `installs` that route inputs, the broker link and the realtime updates use (by
+// id or base, the current installation, zones, groups and programs), its store
+// writes and the connection test asked before every order. Every query is
+// immediate and finds nothing rather than failing.
 import { bus as appBus, type Bus } from '../shell/bus'
 import { EVENTS } from '../shell/constants'
 import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
+import { updateInstallInfos, updateInstallWindowOpen } from '../store/actions'
 import { store as appStore } from '../store'
+import { notificationService, type NotificationService } from '../components/notificationService'
+import { platform as appPlatform } from '../platform'
+import { UPGRADE_GUIDE_URL } from '../texts/keys'
 import type { Install, Zone, ZoneGroup } from './types'
+
+export const OPEN_WINDOW_ALERT = {
+  title: 'alert open window',
+  type: 'high' as const,
+  msg: 'Your install is set to absence mode. We detected a temperature drop that could be caused by an open window. Please check your windows',
+}
+
+export const NO_ORDER_SEND = 'No order send'
+export const NOT_CONNECTED_DEVICE = 'Your device is not connected. <br> <br> Your data might not reflect the most recent changes.'
+export const SOFTWARE_TOO_LOW =
+  'Installation Software Version of your AMBRIA 2.0 Controller too low please update before interaction with it is possible.'
+export const NOT_CONNECTED_INSTALL = 'Installation not connected. <br> <br> Your data might not reflect the most recent changes.'
 
 /** Prefixed local-storage key of the current installation's `_id`. */
 export const CURRENT_INSTALL_KEY = 'currentInstallId'
 
 export interface InstallServiceDeps {
-  store: { getState(): { installs: Install[] } }
+  store: { getState(): { installs: Install[] }; dispatch(action: { type: string }): unknown }
   storage: Pick<LocalStorageService, 'get' | 'set'>
-  bus: Pick<Bus, 'on'>
+  bus: Pick<Bus, 'on' | 'emit'>
+  notifications: Pick<NotificationService, 'setNotif'>
+  network: { isOnline(): boolean }
+  /** The maker's upgrade-guide page. */
+  upgradeGuideUrl: string
 }
 
 export interface InstallService {
@@ -24,8 +45,8 @@ export interface InstallService {
   getInstall(installId: unknown): Install | undefined
   /** Slice `installs` itself, not a copy. */
   getInstalls(): Install[]
-  /** The stored current id, read at every call; false or null when none is current. */
-  getCurrentInstallId(): unknown
+  /** The stored current id, read at every call; false or nothing when none is current. */
+  getCurrentInstallId(): string | false | undefined
   setCurrentInstallId(installId: string): void
   isCurrentInstallDefined(): boolean
   /** The group with that `_id`, searched in the groups of every installation. */
@@ -36,6 +57,15 @@ export interface InstallService {
   getPlanWeeksInInstall(installId: unknown, index: unknown): Record<string, unknown> | undefined
   /** The installation's day programs (the stored list itself), or an empty list. */
   getPlansDaysInstalls(installId: unknown): unknown[]
+  getInstallByUnique(unique: unknown): Install | undefined
+  /** The `_id` of the installation of that base; nothing when none is stored. */
+  getInstallIdByUnique(unique: unknown): string | undefined
+  checkInstallAbsence(id: unknown): boolean
+  notifyOpenWindowAbsence(): void
+  updateWindowOpen(arg: { _id: string; openWindows: Install['openWindows'] }): void
+  updateInstallInfos(arg: { installId: string; data: Partial<Install> }): void
+  /** Whether an order may go to the current installation now; adds a notice when not. */
+  testConnection(): boolean
 }
 
 function asList<T>(value: unknown): T[] {
@@ -57,6 +87,9 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
   const installs = (): Install[] => asList<Install>(deps.store.getState().installs)
   const find = (installId: unknown): Install | undefined =>
     installId === undefined || installId === null ? undefined : installs().find((i) => i?._id === installId)
+  const byUnique = (unique: unknown): Install | undefined =>
+    unique === undefined || unique === null || unique === '' ? undefined : installs().find((i) => i?.unique === unique)
+  const { notifications } = deps
 
   const stored = deps.storage.get<unknown>(CURRENT_INSTALL_KEY)
   let currentInstallId: string | undefined = typeof stored === 'string' && stored !== '' ? stored : undefined
@@ -71,7 +104,11 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
       return find(installId)
     },
     getInstalls: () => deps.store.getState().installs,
-    getCurrentInstallId: () => deps.storage.get<unknown>(CURRENT_INSTALL_KEY),
+    getCurrentInstallId() {
+      const id = deps.storage.get<unknown>(CURRENT_INSTALL_KEY)
+      if (typeof id === 'string' && id !== '') return id
+      return id === false ? false : undefined
+    },
     setCurrentInstallId(installId) {
       currentInstallId = installId
       currentDefined = true
@@ -108,6 +145,38 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
       const days = find(installId)?.programs?.days
       return Array.isArray(days) ? days : []
     },
+    getInstallByUnique: byUnique,
+    getInstallIdByUnique: (unique) => byUnique(unique)?._id,
+
+    checkInstallAbsence: (id) => Boolean(find(id)?.absenceMode?.value),
+
+    notifyOpenWindowAbsence() {
+      deps.bus.emit(EVENTS.alert.open, JSON.stringify(OPEN_WINDOW_ALERT))
+      notifications.setNotif('high', OPEN_WINDOW_ALERT.msg, OPEN_WINDOW_ALERT.title)
+    },
+
+    updateWindowOpen: ({ _id, openWindows }) => void deps.store.dispatch(updateInstallWindowOpen({ installId: _id, openWindows })),
+
+    updateInstallInfos: ({ installId, data }) => void deps.store.dispatch(updateInstallInfos({ installId, data })),
+
+    testConnection() {
+      if (!deps.network.isOnline()) {
+        notifications.setNotif('high', NOT_CONNECTED_DEVICE, NO_ORDER_SEND, false, false, true)
+        return false
+      }
+      const stored = deps.storage.get<unknown>(CURRENT_INSTALL_KEY)
+      const install = typeof stored === 'string' && stored !== '' ? find(stored) : undefined
+      if (install && !install.aws) {
+        if (install.aws === undefined) install.aws = false
+        notifications.setNotif('high', SOFTWARE_TOO_LOW, NO_ORDER_SEND, false, false, false, false, deps.upgradeGuideUrl, 'Upgrade Guide')
+        return false
+      }
+      if (!install || !install.connectionState) {
+        notifications.setNotif('high', NOT_CONNECTED_INSTALL, NO_ORDER_SEND, false, false, true)
+        return false
+      }
+      return true
+    },
   }
 
   deps.bus.on(EVENTS.install.switch, (payload) => {
@@ -123,4 +192,7 @@ export const installService: InstallService = createInstallService({
   store: appStore,
   storage: localStorageService,
   bus: appBus,
+  notifications: notificationService,
+  network: { isOnline: () => appPlatform.network.isOnline() },
+  upgradeGuideUrl: UPGRADE_GUIDE_URL,
 })

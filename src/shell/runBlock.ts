@@ -5,11 +5,12 @@
 // user record and reopens the broker connection of a signed-in configuration.
 import type { Platform } from '../platform'
 import type { StoreState, UserRecord, MqttSettings } from '../store/types'
+import { mqttclientService } from '../cloud/mqttclientService'
+// Created with the broker client: the network watcher and the realtime updates.
+import '../cloud/mqttclientNetworkManagerService'
+import '../cloud/realtimeService'
 
-/**
- * What the run block needs of the broker client. Until the broker link is
- * built these do nothing (`brokerClientHooks`); it replaces them.
- */
+/** What the run block needs of the broker client. */
 export interface BrokerClientHooks {
   /** Take the `mqtt` part of the store's configuration again. */
   reloadConfig(): void
@@ -19,10 +20,11 @@ export interface BrokerClientHooks {
   connect(): void
 }
 
+/** The broker client as the run block calls it. */
 export const brokerClientHooks: BrokerClientHooks = {
-  reloadConfig() {},
-  disconnect() {},
-  connect() {},
+  reloadConfig: () => mqttclientService.reloadConfig(),
+  disconnect: () => mqttclientService.disconnect(),
+  connect: () => mqttclientService.connect(),
 }
 
 export interface RunBlockDeps {

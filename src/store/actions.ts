@@ -23,6 +23,7 @@ import type {
   Notice,
   NoticeKey,
   ReferentialEntry,
+  TopicCallback,
   TopicRegistration,
   UserRecord,
 } from './types'
@@ -175,7 +176,9 @@ export const setListenToController = (listenToController: string) => ({
 // Slice `topicManager`
 
 export const addTopic = (topic: TopicRegistration) => ({ type: 'ADD_TOPIC' as const, topic })
-export const deleteTopic = (arg: { topic: string; issuer: string }) => pick('DELETE_TOPIC', arg, ['topic', 'issuer'])
+/** With `cb`, only the issuer's entries that still hold that callback go. */
+export const deleteTopic = (arg: { topic: string; issuer: string; cb?: TopicCallback }) =>
+  pick('DELETE_TOPIC', arg, ['topic', 'issuer', 'cb'])
 export const cleanTopics = () => ({ type: 'CLEAN_TOPICS' as const })
 export const destroyTopic = (arg: { topic: string }) => pick('DESTROY_TOPIC', arg, ['topic'])
 

@@ -1,0 +1,179 @@
+// Installer parameter orders: whether the signed-in user is an installer,
+// whether the current installation's installer data have arrived, sending one
+// or several parameters to the current installation's base, and writing
+// changed values into the store.
+import { EVENTS } from '../shell/constants'
+import { bus as appBus } from '../shell/bus'
+import { store as appStore } from '../store'
+import { setInstallerVariable } from '../store/actions'
+import { notificationService, type NotificationService } from '../components/notificationService'
+import { installService } from '../installation/installService'
+import type { Install, InstallerParameters } from '../installation/types'
+import type { ReferentialEntry, StoreState } from '../store/types'
+import { mqttclientService } from './mqttclientService'
+import { referentialService } from './referentialService'
+
+/** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
+export interface ParameterPair {
+  key: string | number
+  value: unknown
+}
+
+export type ParameterValue = number | string | ParameterPair[]
+
+export interface InstallerService {
+  isInstaller(): boolean
+  installLoaded(): boolean
+  /**
+   * Sends one parameter to the current installation's base as a "REQ_INST"
+   * order. True only when the order was published; callers write the value
+   * into the store only then.
+   */
+  sendInstallerRequest(name: string, value: ParameterValue | null | undefined, controller?: number | null): boolean
+  /** Sends several parameters at once ("REQ_PARAM" unless another order type is given); true when published. */
+  sendInstallerMultiRequest(data: Record<string, unknown>, type?: string): boolean
+  setVariableInState(arg: { installId: string; data: Partial<InstallerParameters>; [key: string]: unknown }): void
+}
+
+export interface InstallerServiceDeps {
+  store: { getState(): Pick<StoreState, 'user'>; dispatch(action: { type: string }): unknown }
+  /** The current installation, or nothing when none is chosen. */
+  currentInstall(): Install | undefined
+  /** The connection test asked before an order a user starts; it shows its own notice when it refuses. */
+  testConnection(): boolean
+  referential: {
+    getByValue(name: unknown): Pick<ReferentialEntry, 'index'> | undefined
+    replaceKeys<T extends object>(record: T): T
+  }
+  /** Publishes a message; whether it was published. */
+  send(topic: string, payload: unknown): boolean
+  /** `setNotif` of the notices service. */
+  setNotif: NotificationService['setNotif']
+  bus: { emit(event: string, payload?: unknown): void }
+  setTimeout?: (fn: () => void, ms: number) => unknown
+}
+
+type Rec = Record<string, unknown>
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** How long the loader stays after an order was published. */
+export const LOADER_DELAY_MS = 1000
+
+/**
+ * Two parameters are adjusted in the caller's own list before sending: the
+ * first value of `pilotRoomInfluenceHeatingLimitCircuit` becomes a number, and
+ * every value of `roomTempCompensationFactor` a text with one decimal ("1.0").
+ */
+export function adjustParameter(name: string, value: unknown): void {
+  if (!Array.isArray(value)) return
+  const asDecimal = (v: unknown) => Number.parseFloat(String(v))
+  if (name === 'pilotRoomInfluenceHeatingLimitCircuit') {
+    const first: unknown = value[0]
+    if (!isRecord(first)) return
+    const n = asDecimal(first.value)
+    if (Number.isFinite(n)) first.value = n
+    else console.log(`installer order: ${name} value ${String(first.value)} is no number, left as it is`)
+  } else if (name === 'roomTempCompensationFactor') {
+    for (const element of value as unknown[]) {
+      if (!isRecord(element)) continue
+      const n = asDecimal(element.value)
+      if (Number.isFinite(n)) element.value = n.toFixed(1)
+      else console.log(`installer order: ${name} value ${String(element.value)} is no number, left as it is`)
+    }
+  }
+}
+
+/** The {key, value} pairs folded into one record: each key names a field holding its value; a later key wins. */
+export function foldPairs(pairs: readonly unknown[]): Rec {
+  const folded: Rec = {}
+  for (const pair of pairs) {
+    if (isRecord(pair) && 'key' in pair) folded[String(pair.key)] = pair.value
+    else console.log('installer order: a list member without key left out')
+  }
+  return folded
+}
+
+export function createInstallerService(deps: InstallerServiceDeps): InstallerService {
+  const { store, referential } = deps
+  const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
+
+  /** The current installation's order topic, or undefined after the notice when there is none. */
+  function orderTopic(): string | undefined {
+    const install = deps.currentInstall()
+    if (!install || typeof install.unique !== 'string' || install.unique === '') {
+      deps.setNotif('medium', 'Missing installation selected', 'No installation')
+      return undefined
+    }
+    return 'client/' + install.unique
+  }
+
+  return {
+    isInstaller() {
+      const roles = store.getState().user?.roles
+      return Array.isArray(roles) && roles.includes('installer')
+    },
+
+    installLoaded() {
+      const installer = deps.currentInstall()?.installer
+      return isRecord(installer) && Object.hasOwn(installer, 'number_cc')
+    },
+
+    sendInstallerRequest(name, value, controller) {
+      if (!deps.testConnection()) return false
+      adjustParameter(name, value)
+      const topic = orderTopic()
+      if (topic === undefined) return false
+      if (!name || value === null || value === undefined) return false
+
+      const order: Rec = { type: 'REQ_INST', data: {} as Rec }
+      const data = order.data as Rec
+      if (controller !== undefined && controller !== null) data.controller = controller
+      data[name] = Array.isArray(value) ? [] : value
+      referential.replaceKeys(order)
+
+      // A parameter that the dictionary in use cannot carry would leave the
+      // order without it: nothing reaches the base, so nothing is sent.
+      const code = referential.getByValue(name)?.index
+      const shortData = order['12']
+      if (code === undefined || !isRecord(shortData) || !Object.hasOwn(shortData, code)) {
+        console.log(`installer order: parameter ${name} is not in the key dictionary, nothing sent`)
+        deps.setNotif('high', 'An error happened, please retry', 'No order send')
+        return false
+      }
+      if (Array.isArray(value)) (shortData[code] as unknown[]).push(foldPairs(value))
+
+      const published = deps.send(topic, order)
+      if (published) later(() => deps.bus.emit(EVENTS.loader.hide), LOADER_DELAY_MS)
+      return published
+    },
+
+    sendInstallerMultiRequest(data, type = 'REQ_PARAM') {
+      const topic = orderTopic()
+      if (topic === undefined) return false
+      const order = referential.replaceKeys({ type, data })
+      const published = deps.send(topic, JSON.stringify(order))
+      if (published) {
+        later(() => {
+          deps.bus.emit(EVENTS.loader.hide)
+          deps.setNotif('medium', 'Parameter has been send', 'Param sent')
+        }, LOADER_DELAY_MS)
+      }
+      return published
+    },
+
+    setVariableInState(arg) {
+      store.dispatch(setInstallerVariable({ installId: arg.installId, data: arg.data }))
+    },
+  }
+}
+
+export const installerService: InstallerService = createInstallerService({
+  store: appStore,
+  currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
+  testConnection: () => installService.testConnection(),
+  referential: referentialService,
+  send: (topic, payload) => mqttclientService.send(topic, payload),
+  setNotif: (...args) => notificationService.setNotif(...args),
+  bus: appBus,
+})

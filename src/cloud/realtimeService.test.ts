@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EVENTS, TOPICS } from '../shell/constants'
+import { createBus } from '../shell/bus'
+import { createAppStore } from '../store/store'
+import { initialState } from '../store/persistence'
+import { setUser } from '../store/actions'
+import { createInstallService } from '../installation/installService'
+import { createChannelService } from '../installation/channelService'
+import type { Install, UserRecord } from '../store/types'
+import { createRealtimeService, REALTIME_TYPES, REREGISTER_INTERVAL_MS } from './realtimeService'
+
+const REALTIME = 'client/u1/realtime'
+const ANSWERS = 'client/anna@example.com'
+
+function install(): Install {
+  return {
+    _id: 'i1',
+    unique: 'u1',
+    name: 'Home',
+    absenceMode: { value: true },
+    installer: { GeneralMode: 1, softwareVersion: '1.0' },
+    groups: [{ _id: 'g1', zones: [{ _id: 'z1', name: 'Kitchen', channels: [{ _id: 'c1', temp_zone: 200 }, { _id: 'c2' }] }] }],
+  }
+}
+
+function setup(opts: { user?: UserRecord; current?: string | false } = {}) {
+  const state = initialState()
+  state.user = opts.user ?? {}
+  state.installs = [install()]
+  state.config = { mqtt: undefined, topics: JSON.parse(JSON.stringify(TOPICS)) } as never
+  state.config.topics!.client.listenToController = REALTIME
+  state.config.topics!.client.listen = ANSWERS
+  state.errorMessages = { hash: 'h', installUnique: 'u1', data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 1 }] }
+  const store = createAppStore(state)
+  const bus = createBus()
+  const emitted: [string, unknown][] = []
+  const emit = bus.emit
+  bus.emit = (event, payload) => {
+    emitted.push([event, payload])
+    emit(event, payload)
+  }
+  const notifications = { setNotif: vi.fn() }
+  const storage = { get: vi.fn(() => (opts.current === undefined ? 'i1' : opts.current) as never), set: vi.fn(() => true) }
+  const installService = createInstallService({ store, bus, storage, notifications, network: { isOnline: () => true }, upgradeGuideUrl: '' })
+  const channelService = createChannelService({ store, bus, installService })
+  const releases: string[] = []
+  const listen = vi.fn((topic: string, _o: unknown, _cb: unknown, types: readonly string[], issuer: string) => {
+    return () => void releases.push(`${topic}:${issuer}:${types.length}`)
+  })
+  const userService = { isLogged: vi.fn(() => Boolean(store.getState().user?.token)), askUserStateViaHttp: vi.fn() }
+  const service = createRealtimeService({
+    store,
+    bus,
+    mqttclient: { listen },
+    installService,
+    channelService,
+    userService,
+    notifications,
+    log: vi.fn(),
+  })
+  const channel = (id: string) => store.getState().installs[0].groups![0].zones[0].channels.find((c) => c._id === id)!
+  const deliver = async (answer: unknown) => {
+    service.update(JSON.stringify(answer))
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { service, store, bus, emitted, listen, releases, userService, notifications, channel, deliver }
+}
+
+const SIGNED_IN: UserRecord = { username: 'anna@example.com', token: 't' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('realtime listening', () => {
+  it('registers both listeners at creation when a user is stored, and again every 37000 ms', async () => {
+    const t = setup({ user: SIGNED_IN })
+    expect(t.listen.mock.calls.map((c) => [c[0], c[3], c[4]])).toEqual([
+      [REALTIME, REALTIME_TYPES, 'realtime'],
+      [ANSWERS, ['error_demo_mode'], 'realtime'],
+    ])
+    await vi.advanceTimersByTimeAsync(REREGISTER_INTERVAL_MS * 2)
+    expect(t.listen).toHaveBeenCalledTimes(6)
+  })
+
+  it('starts once for two sign-ins within 100 ms, stops 100 ms after a logout and starts again at the next sign-in', async () => {
+    const t = setup()
+    expect(t.listen).not.toHaveBeenCalled()
+    t.store.dispatch(setUser(SIGNED_IN))
+    await vi.advanceTimersByTimeAsync(50)
+    t.store.dispatch(setUser({}))
+    t.store.dispatch(setUser(SIGNED_IN))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.listen).toHaveBeenCalledTimes(2)
+
+    t.store.dispatch(setUser({}))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.releases).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(REREGISTER_INTERVAL_MS)
+    expect(t.listen).toHaveBeenCalledTimes(2)
+
+    t.store.dispatch(setUser(SIGNED_IN))
+    await vi.advanceTimersByTimeAsync(100 + REREGISTER_INTERVAL_MS)
+    expect(t.listen).toHaveBeenCalledTimes(6)
+  })
+
+  it('asks for the user state at each connection while signed in with a current installation, also after a second sign-in', async () => {
+    const t = setup({ user: SIGNED_IN })
+    t.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    expect(t.userService.askUserStateViaHttp).toHaveBeenCalledTimes(1)
+    t.store.dispatch(setUser({}))
+    await vi.advanceTimersByTimeAsync(100)
+    t.store.dispatch(setUser(SIGNED_IN))
+    await vi.advanceTimersByTimeAsync(100)
+    t.listen.mockClear()
+    t.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    expect(t.userService.askUserStateViaHttp).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.listen).toHaveBeenCalledTimes(2)
+
+    const none = setup({ user: SIGNED_IN, current: false })
+    none.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    expect(none.userService.askUserStateViaHttp).not.toHaveBeenCalled()
+  })
+
+  it('registers at once on LISTEN_TO_REALTIME_UPDATES', () => {
+    const t = setup()
+    t.bus.emit(EVENTS.install.listenToRealtimeUpdates)
+    expect(t.listen).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('applying updates', () => {
+  it('merges a channel update into the room’s channels on the next turn, then raises UPDATE once', async () => {
+    const t = setup({ user: SIGNED_IN })
+    const answer = { type: 'channel_update', data: { channel: 'c1', data: { temp_zone: 215 } } }
+    let seen: unknown
+    t.bus.on(EVENTS.realtime.UPDATE, () => (seen = t.channel('c2').temp_zone))
+    t.service.update(JSON.stringify(answer))
+    expect(t.channel('c1').temp_zone).toBe(200)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.channel('c1').temp_zone).toBe(215)
+    expect(seen).toBe(215)
+    expect(t.emitted.filter(([e]) => e === EVENTS.realtime.UPDATE)).toEqual([[EVENTS.realtime.UPDATE, answer]])
+  })
+
+  it('marks an open window, with the absence alert only when it opened', async () => {
+    const t = setup({ user: SIGNED_IN })
+    await t.deliver({ type: 'channel_window_open_update', data: { install: { unique: 'u1' }, channel: { _id: 'c2', openWindow: false } } })
+    expect(t.channel('c2').openWindow).toBe(false)
+    expect(t.notifications.setNotif).not.toHaveBeenCalled()
+    await t.deliver({ type: 'channel_window_open_update', data: { install: { unique: 'u1' }, channel: { _id: 'c2', openWindow: true } } })
+    expect(t.channel('c2').openWindow).toBe(true)
+    expect(t.notifications.setNotif).toHaveBeenCalledWith('high', expect.stringContaining('absence mode'), 'alert open window')
+    expect(t.emitted.some(([e]) => e === EVENTS.alert.open)).toBe(true)
+  })
+
+  it('applies open-window lists, low batteries and software versions', async () => {
+    const t = setup({ user: SIGNED_IN })
+    await t.deliver({ type: 'install_windows_open_update', data: { _id: 'i1', openWindows: [{ date: 'd' }] } })
+    expect(t.store.getState().installs[0].openWindows).toEqual([{ date: 'd' }])
+    await t.deliver({ type: 'channel_low_battery_update', data: { install: { unique: 'u1' }, channel: { _id: 'c1', lowBattery: true } } })
+    expect(t.channel('c1').lowBattery).toBe(true)
+    expect(t.emitted.find(([e]) => e === EVENTS.installs.lowbattery)?.[1]).toEqual({
+      installs: [{ name: 'Home', _id: 'i1', unique: 'u1', zones: [{ name: 'Kitchen', _id: 'z1' }] }],
+    })
+    await t.deliver({ type: 'update_ota_version', data: { installId: 'i1', softwareVersion: '2.0', ota_available: false, ota_pending: true } })
+    expect(t.store.getState().installs[0]).toMatchObject({ ota_available: false, ota_pending: true, installer: { GeneralMode: 1, softwareVersion: '2.0' } })
+  })
+
+  it('replaces a stored message of the current installation only', async () => {
+    const t = setup({ user: SIGNED_IN })
+    await t.deliver({ type: 'errorMessages', data: { error: { _id: 'm2', installUnique: 'other', status: 4 } } })
+    await t.deliver({ type: 'errorMessages', data: { error: { _id: 'm9', installUnique: 'u1', status: 4 } } })
+    expect(t.store.getState().errorMessages).toMatchObject({ data: [{ status: 1 }, { status: 1 }] })
+    await t.deliver({ type: 'errorMessages', data: { error: { _id: 'm2', installUnique: 'u1', status: 4 } } })
+    expect(t.store.getState().errorMessages).toMatchObject({ data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 4 }] })
+  })
+
+  it('shows the demo refusal and hides the loader', async () => {
+    const t = setup({ user: SIGNED_IN })
+    await t.deliver({ type: 'error_demo_mode' })
+    expect(t.notifications.setNotif).toHaveBeenCalledWith('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+    expect(t.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+  })
+
+  it('ignores updates for installations it does not hold, and answers it cannot read', async () => {
+    const t = setup({ user: SIGNED_IN })
+    const before = JSON.stringify(t.store.getState().installs)
+    for (const answer of [
+      { type: 'channel_window_open_update', data: { install: { unique: 'nope' }, channel: { _id: 'c1', openWindow: true } } },
+      { type: 'channel_low_battery_update', data: { install: { unique: 'nope' }, channel: { _id: 'c1', lowBattery: true } } },
+      { type: 'install_windows_open_update', data: { _id: 'nope', openWindows: [] } },
+      { type: 'update_ota_version', data: { installId: 'nope', softwareVersion: '9' } },
+      { type: 'channel_update', data: { channel: 'c1' } },
+      { type: 'channel_update' },
+    ]) {
+      await t.deliver(answer)
+    }
+    t.service.update('not json')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(JSON.stringify(t.store.getState().installs)).toBe(before)
+    expect(t.notifications.setNotif).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,284 @@
+// Realtime updates: while a user is signed in, the base of the current
+// installation reports each change of its state on the installation's realtime
+// topic, and the cloud tells a demo user on the answer topic when an order was
+// refused. This service listens on both, applies each update to the store and
+// registers its listeners again every 37000 ms, so they survive the registry's
+// clean-ups. Its `ON_CONNECTED` handling lasts for the service's whole life;
+// a logout stops only its registrations and its timer.
+import { EVENTS, RESPONSES } from '../shell/constants'
+import { setErrorMessages } from '../store/actions'
+import { store as appStore } from '../store'
+import { bus as appBus, type Bus } from '../shell/bus'
+import { notificationService, type NotificationService } from '../components/notificationService'
+import { installService as appInstallService, type InstallService } from '../installation/installService'
+import { channelService as appChannelService, type ChannelService } from '../installation/channelService'
+import { userService as appUserService, type UserService } from './userService'
+import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
+import type { ControllerMessage, ErrorMessagesRecord, StoreState, UserRecord } from '../store/types'
+
+export const REREGISTER_INTERVAL_MS = 37000
+export const START_STOP_DEBOUNCE_MS = 100
+export const REALTIME_ISSUER = 'realtime'
+
+/** Answer types taken on the realtime topic. */
+export const REALTIME_TYPES: readonly string[] = [
+  RESPONSES.realtime.channelupdate,
+  RESPONSES.openWindow.openChannel,
+  RESPONSES.openWindow.openInstall,
+  RESPONSES.lowBattery.lowBattery,
+  RESPONSES.lastVersion.updateota,
+  RESPONSES.errorMessages.success,
+]
+/** Answer types taken on the user's answer topic. */
+export const USER_TOPIC_TYPES: readonly string[] = [RESPONSES.realtime.demoModeError]
+
+export interface RealtimeService {
+  subscribe(): void
+  startReconnectInterval(): void
+  startListen(): void
+  stopListen(): void
+  /** Applies one answer (raw JSON text) on the next turn. */
+  update(message: string): void
+}
+
+export interface RealtimeTimers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface RealtimeServiceDeps {
+  store: {
+    getState(): Pick<StoreState, 'user' | 'config' | 'errorMessages'>
+    dispatch(action: { type: string }): unknown
+    subscribe(listener: () => void): () => void
+  }
+  bus: Pick<Bus, 'emit' | 'on'>
+  mqttclient: Pick<MqttclientService, 'listen'>
+  installService: Pick<
+    InstallService,
+    | 'getInstallIdByUnique'
+    | 'checkInstallAbsence'
+    | 'notifyOpenWindowAbsence'
+    | 'updateWindowOpen'
+    | 'getInstall'
+    | 'getCurrentInstallId'
+    | 'updateInstallInfos'
+  >
+  channelService: ChannelService
+  userService: Pick<UserService, 'isLogged' | 'askUserStateViaHttp'>
+  notifications: Pick<NotificationService, 'setNotif'>
+  timers?: RealtimeTimers
+  log?: (...args: unknown[]) => void
+}
+
+type Rec = Record<string, unknown>
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+/** Signed in, for this service: a user record with at least one field. */
+const signedIn = (user: UserRecord | undefined) => isRecord(user) && Object.keys(user).length > 0
+
+export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeService {
+  const { store, bus, installService, channelService, notifications } = deps
+  const timers: RealtimeTimers = deps.timers ?? {
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+    clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  }
+  const log = deps.log ?? console.log
+
+  let realtimeHandle: ReleaseHandle | undefined
+  let userTopicHandle: ReleaseHandle | undefined
+  let interval: unknown = null
+
+  /** Runs `fn` once, `ms` after the last time it was asked for. */
+  function debounced(fn: () => void, ms: number) {
+    let handle: unknown = null
+    return () => {
+      if (handle !== null) timers.clearTimeout(handle)
+      handle = timers.setTimeout(() => {
+        handle = null
+        fn()
+      }, ms)
+    }
+  }
+
+  // ---- applying one answer ------------------------------------------------
+
+  function channelUpdate(answer: Rec, data: Rec) {
+    if (!filled(data.channel) || !isRecord(data.data)) return log('realtime: channel update without channel or fields', answer)
+    channelService.updateChannel(data.channel, data.data)
+    bus.emit(EVENTS.realtime.UPDATE, answer)
+  }
+
+  /** The installation of `data.install.unique`, with its `_id` put into the answer; nothing when not stored. */
+  function channelTarget(data: Rec) {
+    const install = isRecord(data.install) ? data.install : undefined
+    const channel = isRecord(data.channel) ? data.channel : undefined
+    if (!install || !channel || !filled(channel._id)) return undefined
+    const id = installService.getInstallIdByUnique(install.unique)
+    if (!id) return undefined
+    install._id = id
+    return { install: install as { _id: string }, channel: channel as { _id: string; openWindow?: boolean; lowBattery?: boolean } }
+  }
+
+  function channelWindowOpen(data: Rec) {
+    const target = channelTarget(data)
+    if (!target) return
+    channelService.updateWindowOpen(target)
+    if (target.channel.openWindow === true && installService.checkInstallAbsence(target.install._id)) {
+      installService.notifyOpenWindowAbsence()
+    }
+  }
+
+  function installWindowsOpen(data: Rec) {
+    if (!filled(data._id) || !installService.getInstall(data._id)) return
+    if (!Array.isArray(data.openWindows)) return log('realtime: open-window list is not a list', data)
+    installService.updateWindowOpen({ _id: data._id, openWindows: data.openWindows })
+  }
+
+  function lowBattery(data: Rec) {
+    const target = channelTarget(data)
+    if (target) channelService.updateBatteryLow(target)
+  }
+
+  function otaVersion(data: Rec) {
+    const install = installService.getInstall(data.installId)
+    if (!install) return
+    const installer = { ...(isRecord(install.installer) ? install.installer : {}), softwareVersion: data.softwareVersion }
+    installService.updateInstallInfos({
+      installId: install._id,
+      data: { ota_available: data.ota_available as boolean, ota_pending: data.ota_pending as boolean, installer },
+    })
+  }
+
+  function messageUpdate(data: Rec) {
+    const error = isRecord(data.error) ? (data.error as ControllerMessage) : undefined
+    const stored = store.getState().errorMessages
+    const current = installService.getInstall(installService.getCurrentInstallId())
+    if (!error || !filled(error._id) || !current || !isRecord(stored) || !Array.isArray(stored.data)) return
+    if (error.installUnique !== current.unique) return
+    const record = stored as ErrorMessagesRecord
+    const list = record.data as ControllerMessage[]
+    const at = list.findIndex((m) => m?._id === error._id)
+    if (at < 0) return
+    list[at] = error
+    store.dispatch(setErrorMessages(record))
+  }
+
+  function apply(answer: Rec) {
+    const data = isRecord(answer.data) ? answer.data : {}
+    switch (answer.type) {
+      case RESPONSES.realtime.channelupdate:
+        return channelUpdate(answer, data)
+      case RESPONSES.openWindow.openChannel:
+        return channelWindowOpen(data)
+      case RESPONSES.openWindow.openInstall:
+        return installWindowsOpen(data)
+      case RESPONSES.lowBattery.lowBattery:
+        return lowBattery(data)
+      case RESPONSES.lastVersion.updateota:
+        return otaVersion(data)
+      case RESPONSES.errorMessages.success:
+        return messageUpdate(data)
+      case RESPONSES.realtime.demoModeError:
+        notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+        bus.emit(EVENTS.loader.hide)
+        return
+    }
+  }
+
+  // ---- registrations --------------------------------------------------------
+
+  const service: RealtimeService = {
+    subscribe() {
+      const client = store.getState().config?.topics?.client
+      const realtimeTopic = client?.listenToController
+      const userTopic = client?.listen
+      if (filled(realtimeTopic)) {
+        realtimeHandle = deps.mqttclient.listen(realtimeTopic, {}, service.update, REALTIME_TYPES, REALTIME_ISSUER) ?? undefined
+      }
+      if (filled(userTopic)) {
+        userTopicHandle = deps.mqttclient.listen(userTopic, {}, service.update, USER_TOPIC_TYPES, REALTIME_ISSUER) ?? undefined
+      }
+    },
+
+    startReconnectInterval() {
+      if (interval !== null) return
+      interval = timers.setInterval(() => service.subscribe(), REREGISTER_INTERVAL_MS)
+    },
+
+    startListen() {
+      service.subscribe()
+      service.startReconnectInterval()
+    },
+
+    stopListen() {
+      realtimeHandle?.()
+      realtimeHandle = undefined
+      userTopicHandle?.()
+      userTopicHandle = undefined
+      if (interval !== null) timers.clearInterval(interval)
+      interval = null
+    },
+
+    update(message) {
+      let answer: unknown
+      try {
+        answer = JSON.parse(message)
+      } catch {
+        return log('realtime: an update that is not JSON was dropped')
+      }
+      if (!isRecord(answer)) return log('realtime: an update that is not a record was dropped')
+      // Applied on the next turn, in arrival order.
+      timers.setTimeout(() => {
+        try {
+          apply(answer)
+        } catch (e) {
+          log('realtime: an update could not be applied', answer.type, e)
+        }
+      }, 0)
+    },
+  }
+
+  const debouncedStart = debounced(() => service.startListen(), START_STOP_DEBOUNCE_MS)
+  const debouncedStop = debounced(() => service.stopListen(), START_STOP_DEBOUNCE_MS)
+
+  let wasSignedIn = signedIn(store.getState().user)
+  if (wasSignedIn) service.startListen()
+
+  store.subscribe(() => {
+    const now = signedIn(store.getState().user)
+    if (now === wasSignedIn) return
+    wasSignedIn = now
+    if (now) debouncedStart()
+    else debouncedStop()
+  })
+
+  bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
+    if (signedIn(store.getState().user) && deps.userService.isLogged() && installService.getCurrentInstallId()) {
+      deps.userService.askUserStateViaHttp()
+    }
+    debouncedStart()
+  })
+
+  bus.on(EVENTS.install.listenToRealtimeUpdates, () => {
+    service.subscribe()
+    service.startReconnectInterval()
+  })
+
+  return service
+}
+
+export const realtimeService: RealtimeService = createRealtimeService({
+  store: appStore,
+  bus: appBus,
+  mqttclient: mqttclientService,
+  installService: appInstallService,
+  channelService: appChannelService,
+  userService: appUserService,
+  notifications: notificationService,
+})
