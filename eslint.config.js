@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sim/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.sim-data/**'] },
+  { ignores: ['dist-bench/**', 'dist/**', 'dist-sim/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.sim-data/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   { files: ['**/*.vue'], languageOptions: { parserOptions: { parser: tseslint.parser } } },
