@@ -1,6 +1,9 @@
 // The broker topics as the cloud sees them: the request topics the app may
 // publish on (with their "{id}" and "{email}" placeholders), the order topic of
 // a base, the user's answer topic and the realtime topic of a base.
+// Written out here on purpose rather than imported from the app's TOPICS table:
+// the stand-in plays the cloud, so a wrong topic in the app must meet a refusal
+// here instead of being agreed with.
 
 export const REQUEST_TOPICS: Record<string, string> = {
   userAuth: 'server/user/auth',
