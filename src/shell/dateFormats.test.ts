@@ -21,6 +21,7 @@ describe('date patterns', () => {
     ['isoDayMinuteSecond', 'YYYY-MM-DD mm:ss', '2024-01-31 05:09'],
     ['time', 'HH:mm', '00:05'],
     ['timeSeconds', 'HH:mm:ss', '00:05:09'],
+    ['monthYear', 'MMMM YYYY', 'January 2024'],
     ['messageDateTime', 'DD.MM.YYYY HH:mm', '31.01.2024 00:05'],
   ] as const)('%s is %s and formats as %s', (name, pattern, shown) => {
     expect(DATE_FORMATS[name]).toBe(pattern)

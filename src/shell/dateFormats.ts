@@ -8,11 +8,13 @@ import utc from 'dayjs/plugin/utc'
 import timezone from 'dayjs/plugin/timezone'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import advancedFormat from 'dayjs/plugin/advancedFormat'
+import localeData from 'dayjs/plugin/localeData'
 
 dayjs.extend(utc)
 dayjs.extend(timezone)
 dayjs.extend(customParseFormat)
 dayjs.extend(advancedFormat)
+dayjs.extend(localeData)
 
 export type PatternStyle = 'dayjs' | 'unicode'
 
@@ -141,6 +143,8 @@ export const DATE_FORMATS = Object.freeze({
   time: toDayjsPattern('HH:mm', 'dayjs'),
   /** 00:05:09 */
   timeSeconds: toDayjsPattern('HH:mm:ss', 'dayjs'),
+  /** January 2024: the title of a calendar month, in the date locale */
+  monthYear: toDayjsPattern('MMMM YYYY', 'dayjs'),
   /** 31.01.2024 00:05: controller messages */
   messageDateTime: toDayjsPattern('dd.MM.yyyy HH:mm', 'unicode'),
 })
