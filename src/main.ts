@@ -28,6 +28,7 @@ import { translateScreenText } from './texts/screenTextService'
 // Services created at start; each one's creation does its own start-up work.
 import { configService } from './shell/configService'
 import { deviceService } from './shell/deviceService'
+import './components/alertService'
 import './shell/codepushService'
 import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
 import './statistics/statsService'

@@ -1,9 +1,10 @@
 // What the `notification` component works with. The app's own set is built
-// from the singletons and the router; tests provide theirs under the key.
+// from the singletons; tests provide theirs under the key.
 import { watch, type InjectionKey, type Ref } from 'vue'
-import type { Router } from 'vue-router'
 import { bus as appBus, type Bus } from '../shell/bus'
 import { redraw } from '../shell/redraw'
+import { openRoute } from '../shell/router'
+import { externalLinks } from '../shell/externalLinks'
 import { store as appStore } from '../store'
 import type { StoreLike } from '../shell/redraw'
 import type { StoreState } from '../store/types'
@@ -20,17 +21,6 @@ export interface NotificationDeps extends Omit<NotificationActionDeps, 'bus' | '
 
 export const NOTIFICATION_DEPS: InjectionKey<NotificationDeps> = Symbol('notificationDeps')
 
-/** Opens a route by name through the router; an unknown name is logged and leaves the current screen. */
-export function routeOpener(router: Router | undefined, log: (...args: unknown[]) => void = console.log) {
-  return (name: string, params?: Record<string, string>) => {
-    if (!router || !router.hasRoute(name)) {
-      log('notice route not opened: no route named', name)
-      return
-    }
-    router.push(params ? { name, params } : { name }).catch((e: unknown) => log('notice route not opened', name, e))
-  }
-}
-
 /** Runs `fn` once, at the next bump of the redraw counter. */
 export function onNextRedraw(version: Ref<number>) {
   return (fn: () => void) => {
@@ -38,26 +28,16 @@ export function onNextRedraw(version: Ref<number>) {
   }
 }
 
-export interface OutsidePages {
-  isAllowedOutsidePage(address: string): boolean
-  openOutsidePage(address: string): void
-}
-
-/** Until the allow-list of outside pages is wired in, no outside page opens. */
-const noOutsidePages: OutsidePages = {
-  isAllowedOutsidePage: () => false,
-  openOutsidePage: () => {},
-}
-
-export function appNotificationDeps(router: Router | undefined, outside: OutsidePages = noOutsidePages): NotificationDeps {
+/** The app's own set: the store, the root bus, the notice service, the router and the outside-page allow-list. */
+export function appNotificationDeps(): NotificationDeps {
   return {
     store: appStore,
     bus: appBus,
     notifications: notificationService,
     version: redraw.version,
-    openRoute: routeOpener(router),
+    openRoute: (name, params) => void openRoute(name, params),
     nextRedraw: onNextRedraw(redraw.version),
-    isAllowedOutsidePage: outside.isAllowedOutsidePage,
-    openOutsidePage: outside.openOutsidePage,
+    isAllowedOutsidePage: externalLinks.isAllowedOutsidePage,
+    openOutsidePage: (address) => void externalLinks.openOutsidePage(address),
   }
 }

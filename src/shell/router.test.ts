@@ -277,9 +277,16 @@ describe('parameters outside the address', () => {
   it('builds the shown screen again for other parameter values, and not for the same ones', async () => {
     const { appRouter } = setup()
     await mountApp(appRouter)
+    await appRouter.openRoute('installerRoomTempCtrl')
+    await flushPromises()
+    const first = built.length
+    await appRouter.openRoute('installerRoomTempCtrl', { index: -1 })
+    await flushPromises()
+    expect(built.length).toBe(first)
     await appRouter.openRoute('installerRoomTempCtrl', { index: 1 })
     await flushPromises()
     const count = built.length
+    expect(count).toBe(first + 1)
     expect(await appRouter.openRoute('installerRoomTempCtrl', { index: 1 })).toBe(true)
     await flushPromises()
     expect(built.length).toBe(count)
@@ -293,6 +300,27 @@ describe('parameters outside the address', () => {
     await appRouter.openRoute('roomZone', { install: 'i1', roomZone: 'z2' })
     await flushPromises()
     expect(built.slice(-2).map((b) => b.name)).toEqual(['roomZone', 'roomZone'])
+  })
+
+  it('goes back from one entry of the shown route to another with its own parameters', async () => {
+    const { appRouter, router } = setup()
+    await mountApp(appRouter)
+    await appRouter.openRoute('installerRoomTempCtrl', { index: 2 })
+    await flushPromises()
+    await appRouter.openRoute('installerRoomTempCtrl', { index: 5 })
+    await flushPromises()
+    const count = built.length
+    router.back()
+    await vi.waitFor(() => expect(appRouter.current()?.params).toEqual({ index: 2 }))
+    await flushPromises()
+    expect(built.length).toBe(count + 1)
+    expect(built.at(-1)?.props).toEqual({ index: 2 })
+  })
+
+  it('opens a route asked for before the first navigation', async () => {
+    const { appRouter, router } = setup()
+    expect(await appRouter.openRoute('home')).toBe(true)
+    expect(router.currentRoute.value.name).toBe('home')
   })
 
   it('carries timingProgram of the load control screen; its install and room stay empty', async () => {

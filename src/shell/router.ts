@@ -127,14 +127,18 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
   const router = createRouter({ history: deps.history, strict: true, sensitive: true, routes: records })
   router.onError((error) => log('router: navigation failed', error))
 
+  /** A route's outside parameters: the given values over the defaults. */
+  function withDefaults(def: RouteDefinition, given: Record<string, unknown>): Record<string, unknown> {
+    const outside: Record<string, unknown> = {}
+    for (const name of def.outside) outside[name] = given[name] !== undefined ? given[name] : def.optional[name]
+    return outside
+  }
+
   /** The outside parameters stored with the shown history entry. */
   function storedOutside(def: RouteDefinition): Record<string, unknown> {
     const state: unknown = deps.history.state
     const stored = isRecord(state) ? state[STATE_PARAMS_KEY] : undefined
-    const outside: Record<string, unknown> = {}
-    if (!isRecord(stored)) return outside
-    for (const name of def.outside) if (stored[name] !== undefined) outside[name] = stored[name]
-    return outside
+    return withDefaults(def, isRecord(stored) ? stored : {})
   }
 
   function entryOf(route: RouteLocationNormalizedLoaded): Entry | undefined {
@@ -159,7 +163,7 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
       params,
       outside,
       inputs: computeRouteInputs(def, params, deps.sources),
-      key: Object.keys(outside).length > 0 ? `${route.fullPath}#${JSON.stringify(outside)}` : route.fullPath,
+      key: def.outside.length > 0 ? `${route.fullPath}#${JSON.stringify(outside)}` : route.fullPath,
     }
     entries.set(route, entry)
     return entry
@@ -195,8 +199,7 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
     }
     const query: Record<string, string> = {}
     for (const param of queryParams) if (present(given[param])) query[param] = String(given[param])
-    const outside: Record<string, unknown> = {}
-    for (const param of def.outside) if (given[param] !== undefined) outside[param] = given[param]
+    const outside = withDefaults(def, given)
     return { path: path.replace(/\{(\w+)\}/g, (_, p: string) => segments[p]), query, outside }
   }
 
@@ -205,7 +208,8 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
     if (!target) return false
     const shown = router.currentRoute.value
     const resolved = router.resolve({ path: target.path, query: target.query })
-    const again = resolved.fullPath === shown.fullPath
+    // Before the first navigation nothing is shown yet, so nothing is "the same".
+    const again = shown.matched.length > 0 && resolved.fullPath === shown.fullPath
     if (again && sameValues(entryOf(shown)?.outside ?? {}, target.outside)) return true
     try {
       const failure = await router.push({
