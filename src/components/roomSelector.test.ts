@@ -165,6 +165,16 @@ describe('roomSelector', () => {
     expect(action).toHaveBeenCalledWith(['0-7', '0-9'], false)
   })
 
+  it('keeps the user\'s ticks when the screen binds an equal key list again, and preselects a changed one', async () => {
+    const w = open(fixture(), { selected: ['0-1'] })
+    expect(ticks(w)).toEqual([false, true, false, false, false])
+    await toggle(w, 4)
+    await w.setProps({ selected: ['0-1'], action: vi.fn() })
+    expect(ticks(w)).toEqual([false, true, false, true, true])
+    await w.setProps({ selected: ['0-2'] })
+    expect(ticks(w)).toEqual([false, false, true, false, false])
+  })
+
   it('with resetOnStart clears the selection while closed, so it opens with nothing ticked', async () => {
     const install = fixture()
     const w = open(install, { resetOnStart: true })
