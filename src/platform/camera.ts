@@ -1,0 +1,22 @@
+// The camera facility: takes a picture with the camera or chooses one from the
+// gallery, and gives it as a JPEG data URL ("data:image/jpeg;base64,…"). The
+// browser form uses a file input (with the capture hint for the camera); the
+// phone-shell form calls the shell's camera bridge.
+import { createBrowserCamera } from './cameraBrowser'
+import { createPhoneShellCamera } from './cameraPhoneShell'
+import { isPhoneShell } from './phoneShellPlatform'
+
+export type CaptureSource = 'camera' | 'gallery'
+
+export interface CameraFacility {
+  /** Resolves with the picture as a JPEG data URL; rejects when the user cancels or the capture fails. */
+  capture(source: CaptureSource): Promise<string>
+}
+
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,'
+
+export function detectCamera(win: Window = window): CameraFacility {
+  return isPhoneShell(win) ? createPhoneShellCamera(win) : createBrowserCamera(win)
+}
+
+export const camera: CameraFacility = detectCamera()
