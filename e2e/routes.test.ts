@@ -88,9 +88,10 @@ async function open(suffix: string) {
 }
 
 describe('routes in the browser', () => {
+  // "/" and every address no route takes open `home`, which sends a signed-out user on to `login`.
   it.each([
-    ['#!/', 'home', {}, '#!/'],
-    ['', 'home', {}, '#!/'],
+    ['#!/', 'login', {}, '#!/login'],
+    ['', 'login', {}, '#!/login'],
     ['#!/settings/', 'settingsManagement', { user: 'record' }, '#!/settings/'],
     ['#!/auth-code?code=abc', 'authCode', {}, '#!/auth-code?code=abc'],
     ['?code=xyz&state=1#!/auth-code', 'authCode', {}, '#!/auth-code?code=xyz&state=1'],
@@ -104,9 +105,9 @@ describe('routes in the browser', () => {
       '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
     ],
     ['#!/settings/installer/', 'installerManagement', { user: 'record' }, '#!/settings/installer/'],
-    ['#!/settings/installer', 'home', {}, '#!/'],
-    ['#!/Login', 'home', {}, '#!/'],
-    ['#!/no/such/screen', 'home', {}, '#!/'],
+    ['#!/settings/installer', 'login', {}, '#!/login'],
+    ['#!/Login', 'login', {}, '#!/login'],
+    ['#!/no/such/screen', 'login', {}, '#!/login'],
   ])('%s opens %s', async (suffix, route, inputs, hash) => {
     const shown = await open(suffix)
     expect(shown.errors).toEqual([])

@@ -1,9 +1,10 @@
 // Installation look-ups over the store: by id, the current installation, its
 // zones and groups, and its week and day programs.
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBus } from '../shell/bus'
 import { EVENTS } from '../shell/constants'
 import { createInstallService, listIndex, NO_ORDER_SEND, NOT_CONNECTED_DEVICE, NOT_CONNECTED_INSTALL, SOFTWARE_TOO_LOW } from './installService'
+import { createDefaultInstallService } from './defaultInstallService'
 import type { Install } from './types'
 
 function fixture(): Install[] {
@@ -160,5 +161,100 @@ describe('testConnection', () => {
     t.service.testConnection()
     expect(t.installs[0].aws).toBe(false)
     expect(t.notifications.setNotif.mock.calls[0].slice(7, 9)).toEqual(['https://pages.test/upgrade', 'Upgrade Guide'])
+  })
+})
+
+describe('installation update checks', () => {
+  const HOUR = 3600000
+
+  function setupChecks(installs: Partial<Install>[]) {
+    const list = installs.map((i, n) => ({ _id: `i${n}`, unique: `u${n}`, ...i }) as Install)
+    const bus = createBus()
+    const service = createInstallService({
+      store: { getState: () => ({ installs: list }), dispatch: vi.fn() },
+      bus,
+      storage: { get: () => null, set: vi.fn(() => true) },
+      notifications: { setNotif: vi.fn() },
+      network: { isOnline: () => true },
+      upgradeGuideUrl: 'https://pages.test/upgrade',
+    })
+    const disconnected: unknown[][] = []
+    const certificates: unknown[][] = []
+    bus.on(EVENTS.realtime.installs_disconnected, (p) => void disconnected.push((p as Install[]).map((i) => i._id)))
+    bus.on(EVENTS.realtime.installs_certificates, (p) => void certificates.push((p as Install[]).map((i) => i._id)))
+    return { service, bus, list, disconnected, certificates }
+  }
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('answers "install_update" on the next turn with the disconnected and the certificate lists', () => {
+    const t = setupChecks([
+      { lastConnection: '2024-01-01', connectionState: true },
+      { connectionState: true },
+      { lastConnection: '2024-01-01', connectionState: false, certificate_renewal_process: true },
+    ])
+    t.bus.emit(EVENTS.realtime.install_update)
+    expect(t.disconnected).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(t.disconnected).toEqual([['i1', 'i2']])
+    expect(t.certificates).toEqual([['i2']])
+  })
+
+  it('tells at once only at the first check, then hourly from the latest check with the list it took', () => {
+    const t = setupChecks([{ connectionState: false }])
+    t.bus.emit(EVENTS.realtime.install_update)
+    vi.advanceTimersByTime(0)
+    expect(t.disconnected).toHaveLength(1)
+
+    vi.advanceTimersByTime(HOUR / 2)
+    t.list[0].lastConnection = 'now'
+    t.list[0].connectionState = true
+    t.bus.emit(EVENTS.realtime.install_update)
+    vi.advanceTimersByTime(0)
+    expect(t.disconnected).toHaveLength(1)
+    // The first reminder was cancelled: nothing at one hour after the first check.
+    vi.advanceTimersByTime(HOUR / 2)
+    expect(t.disconnected).toHaveLength(1)
+    vi.advanceTimersByTime(HOUR / 2)
+    expect(t.disconnected).toEqual([['i0'], []])
+    vi.advanceTimersByTime(HOUR)
+    expect(t.disconnected).toEqual([['i0'], [], []])
+  })
+
+  it('after a logout tells at once again and drops the reminder of the user who left', () => {
+    const t = setupChecks([{ connectionState: false }])
+    t.service.checkConnections()
+    t.bus.emit(EVENTS.user.LOGOUT)
+    vi.advanceTimersByTime(3 * HOUR)
+    expect(t.disconnected).toHaveLength(1)
+    t.service.checkConnections()
+    expect(t.disconnected).toHaveLength(2)
+  })
+
+  it('skips entries that are no installation record', () => {
+    const t = setupChecks([])
+    ;(t.list as unknown[]).push(null, 'x', { _id: 'ok', certificate_renewal_process: 1 })
+    t.service.checkConnections()
+    t.service.checkCertificates()
+    expect(t.disconnected).toEqual([['ok']])
+    expect(t.certificates).toEqual([['ok']])
+  })
+})
+
+describe('defaultInstallService', () => {
+  it.each([
+    ['the installations of the default base, in list order', 'u2', ['a', 'c']],
+    ['nothing without a default', '', []],
+    ['nothing for an unknown base', 'u9', []],
+  ])('gives %s', (_label, defaultInstall, ids) => {
+    const installs = [
+      { _id: 'a', unique: 'u2' },
+      { _id: 'b', unique: 'u1' },
+      { _id: 'c', unique: 'u2' },
+      { _id: 'd' },
+    ] as Install[]
+    const service = createDefaultInstallService({ store: { getState: () => ({ installs, user: { defaultInstall } }) } })
+    expect(service.getDefaultInstalls().map((i) => i._id)).toEqual(ids)
   })
 })

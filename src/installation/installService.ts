@@ -2,9 +2,12 @@
 // `installs` that route inputs, the broker link and the realtime updates use (by
 // id or base, the current installation, zones, groups and programs), its store
 // writes and the connection test asked before every order. Every query is
-// immediate and finds nothing rather than failing.
+// immediate and finds nothing rather than failing. After every installation
+// update ("install_update") it checks, one turn later, which installations are
+// disconnected and which must renew their security keys, and tells the global
+// popups.
 import { bus as appBus, type Bus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { EVENTS, INSTALLDISCONNECTALRETINTERVAL } from '../shell/constants'
 import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
 import { updateInstallInfos, updateInstallWindowOpen } from '../store/actions'
 import { store as appStore } from '../store'
@@ -28,6 +31,19 @@ export const NOT_CONNECTED_INSTALL = 'Installation not connected. <br> <br> Your
 /** Prefixed local-storage key of the current installation's `_id`. */
 export const CURRENT_INSTALL_KEY = 'currentInstallId'
 
+export interface InstallTimers {
+  setTimeout(fn: () => void, ms: number): unknown
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+/** The platform timers, looked up at each call (so fake timers in tests take over). */
+const platformTimers: InstallTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+}
+
 export interface InstallServiceDeps {
   store: { getState(): { installs: Install[] }; dispatch(action: { type: string }): unknown }
   storage: Pick<LocalStorageService, 'get' | 'set'>
@@ -36,6 +52,9 @@ export interface InstallServiceDeps {
   network: { isOnline(): boolean }
   /** The maker's upgrade-guide page. */
   upgradeGuideUrl: string
+  timers?: InstallTimers
+  /** Period of the disconnected-installations reminder (ms). */
+  reminderPeriodMs?: number
 }
 
 export interface InstallService {
@@ -66,6 +85,20 @@ export interface InstallService {
   updateInstallInfos(arg: { installId: string; data: Partial<Install> }): void
   /** Whether an order may go to the current installation now; adds a notice when not. */
   testConnection(): boolean
+  /** Raises "installs_disconnected" as the connection check rules say (see `checkConnections`). */
+  checkConnections(): void
+  /** Raises "installs_certificates" with the installations whose security keys must be renewed. */
+  checkCertificates(): void
+}
+
+/** Installations that never reported a connection or are not connected now. */
+export function disconnectedInstalls(list: readonly unknown[]): Install[] {
+  return list.filter((i): i is Install => isRecord(i) && (!i.lastConnection || !i.connectionState))
+}
+
+/** Installations whose security keys are being renewed. */
+export function certificateInstalls(list: readonly unknown[]): Install[] {
+  return list.filter((i): i is Install => isRecord(i) && Boolean(i.certificate_renewal_process))
 }
 
 function asList<T>(value: unknown): T[] {
@@ -90,6 +123,16 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
   const byUnique = (unique: unknown): Install | undefined =>
     unique === undefined || unique === null || unique === '' ? undefined : installs().find((i) => i?.unique === unique)
   const { notifications } = deps
+  const timers = deps.timers ?? platformTimers
+  const reminderPeriod = deps.reminderPeriodMs ?? INSTALLDISCONNECTALRETINTERVAL.whenToShowAlertAgain
+  /** The next connection check is the first since start or since the last logout. */
+  let firstCheck = true
+  let reminder: unknown
+
+  const stopReminder = () => {
+    if (reminder !== undefined) timers.clearInterval(reminder)
+    reminder = undefined
+  }
 
   const stored = deps.storage.get<unknown>(CURRENT_INSTALL_KEY)
   let currentInstallId: string | undefined = typeof stored === 'string' && stored !== '' ? stored : undefined
@@ -177,7 +220,38 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
       }
       return true
     },
+
+    // The first check since start (or since a logout) tells at once; every
+    // check restarts the hourly reminder with the list it found.
+    checkConnections() {
+      const found = disconnectedInstalls(installs())
+      const tell = () => deps.bus.emit(EVENTS.realtime.installs_disconnected, [...found])
+      if (firstCheck) {
+        firstCheck = false
+        tell()
+      }
+      stopReminder()
+      reminder = timers.setInterval(tell, reminderPeriod)
+    },
+
+    checkCertificates() {
+      deps.bus.emit(EVENTS.realtime.installs_certificates, certificateInstalls(installs()))
+    },
   }
+
+  deps.bus.on(EVENTS.realtime.install_update, () => {
+    timers.setTimeout(() => {
+      service.checkConnections()
+      service.checkCertificates()
+    }, 0)
+  })
+
+  // After a logout the next check tells at once again, and the reminder of the
+  // user who left does not come back over the next user's screens.
+  deps.bus.on(EVENTS.user.LOGOUT, () => {
+    firstCheck = true
+    stopReminder()
+  })
 
   deps.bus.on(EVENTS.install.switch, (payload) => {
     const id = isRecord(payload) ? payload._id : undefined

@@ -1,24 +1,161 @@
 // Controller messages, least form: the service's copy of store slice
 // `errorMessages` (the stored message answer of the current installation:
-// `hash`, `installUnique` and the list `data`). The confirm orders ("REQ_ERR",
-// written with short keys) are sent as they stand and pass the order validator
-// untested; searching, translating and confirming come with the messages screens.
+// `hash`, `installUnique` and the list `data`), the search request whose answer
+// the navigation bar stores, the translation of one message and its
+// confirmation order. Until the message catalogues exist, a message's texts are
+// its codes. The confirm orders ("REQ_ERR") are written with their short keys
+// and pass the order validator untested.
+import { TOPICS } from '../shell/constants'
+import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
-import type { ErrorMessagesState, StoreState } from '../store/types'
+import { mqttclientService } from '../cloud/mqttclientService'
+import type { ControllerMessage, ErrorMessagesState, StoreState } from '../store/types'
+
+/** A controller message with the texts the screens show. */
+export interface TranslatedMessage extends ControllerMessage {
+  roomNameKey: string
+  priorityText: string
+  errorTypeText: string
+  message: string
+  messagePartOne: string
+  messagePartTwo: string
+}
 
 export interface ErrorMessagesService {
   /** The stored message answer, read from the store at every access. */
   readonly errorMessages: ErrorMessagesState
+  /** Asks the cloud for the installation's message list; the answer comes as "errorMessages". */
+  doSearch(installId: unknown, unique: unknown, from?: unknown, to?: unknown): void
+  translateMessage(message: unknown): TranslatedMessage
+  /** Confirms one message on its base, without the connection test of other orders. */
+  doConfirm(message: unknown): void
 }
 
-export function createErrorMessagesService(deps: {
-  store: { getState(): Pick<StoreState, 'errorMessages'> }
-}): ErrorMessagesService {
+export interface ErrorMessagesServiceDeps {
+  store: { getState(): Pick<StoreState, 'errorMessages' | 'config'> }
+  /** Publishes a message (the broker client's `send`). */
+  send(topic: string, payload: unknown): unknown
+  /** Plain local storage ("token"). */
+  storage: Pick<Storage, 'getItem'>
+  log?: (...args: unknown[]) => void
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Characters that would turn a value into another or a wider topic. */
+const UNSAFE_IN_TOPIC = /[+#/\0]/
+
+const topicPart = (v: unknown): string | undefined =>
+  (typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : undefined
+
+/** The digit at this index of a frame is raised by one to confirm the message. */
+export const CONFIRM_DIGIT_INDEX = 21
+
+/**
+ * The confirmation frame: the digit at index 21 raised by one, the rest
+ * unchanged. Undefined when the frame has no digit 0–8 there, since a 9 would
+ * lengthen the frame and a base reads it by position.
+ */
+export function confirmFrame(frame: unknown): string | undefined {
+  if (typeof frame !== 'string' || frame.length <= CONFIRM_DIGIT_INDEX) return undefined
+  const digit = frame.charAt(CONFIRM_DIGIT_INDEX)
+  if (!/^[0-8]$/.test(digit)) return undefined
+  return frame.slice(0, CONFIRM_DIGIT_INDEX) + String(Number(digit) + 1) + frame.slice(CONFIRM_DIGIT_INDEX + 1)
+}
+
+/** Text + " " + prefix + part + suffix, or text alone when part is empty. */
+export function concatString(text: string, part: string, prefix = '', suffix = ''): string {
+  return part === '' ? text : `${text} ${prefix}${part}${suffix}`
+}
+
+/** Drops one leading blank and upper-cases the first character. */
+function capitalise(part: string): string {
+  const rest = part.startsWith(' ') ? part.slice(1) : part
+  return rest.charAt(0).toUpperCase() + rest.slice(1)
+}
+
+/** Until the catalogues exist, the text of a code is the code itself. */
+const codeText = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
+
+export function translateMessage(message: unknown): TranslatedMessage {
+  const m: ControllerMessage = isRecord(message) ? message : {}
+  let one = ''
+  one = concatString(one, codeText(m.eventType))
+  one = concatString(one, codeText(m.source))
+  let two = ''
+  two = concatString(two, codeText(m.device))
+  two = concatString(two, codeText(m.channel))
+  two = concatString(two, codeText(m.measure), ': ')
+  one = capitalise(one)
+  two = capitalise(two)
+  const roomName = m.roomName
   return {
-    get errorMessages() {
-      return deps.store.getState().errorMessages
-    },
+    roomNameKey: typeof roomName === 'string' && roomName !== '' ? 'roomName' : '',
+    priorityText: codeText(m.priority),
+    errorTypeText: codeText(m.errorType),
+    message: one,
+    messagePartOne: one,
+    messagePartTwo: two,
+    ...m,
   }
 }
 
-export const errorMessagesService: ErrorMessagesService = createErrorMessagesService({ store: appStore })
+export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): ErrorMessagesService {
+  const log = deps.log ?? console.log
+  const topics = () => deps.store.getState().config?.topics
+  const read = (key: string): string => {
+    try {
+      return deps.storage.getItem(key) ?? ''
+    } catch {
+      return ''
+    }
+  }
+
+  const service: ErrorMessagesService = {
+    get errorMessages() {
+      return deps.store.getState().errorMessages
+    },
+
+    doSearch(installId, unique) {
+      const base = topicPart(unique)
+      const email = topicPart(topics()?.client?.id ?? TOPICS.client.id)
+      if (base === undefined || email === undefined || UNSAFE_IN_TOPIC.test(base) || UNSAFE_IN_TOPIC.test(email)) {
+        log('controller messages: no usable installation or user name, no search sent', unique)
+        return
+      }
+      const template = topics()?.server?.errorSearch ?? TOPICS.server.errorSearch
+      const stored = service.errorMessages
+      const hash = isRecord(stored) ? stored.hash : undefined
+      const data: Record<string, unknown> = { installUnique_id: installId }
+      if (typeof hash === 'string' && hash !== '') data.hash = hash
+      deps.send(replaceClientId(template, base, email), {
+        email,
+        ID: unique,
+        token: read('token'),
+        sso: true,
+        data,
+      })
+    },
+
+    translateMessage,
+
+    doConfirm(message) {
+      const m = isRecord(message) ? message : {}
+      const base = topicPart(m.installUnique)
+      const frame = confirmFrame(m.frame)
+      if (base === undefined || UNSAFE_IN_TOPIC.test(base) || frame === undefined) {
+        log('controller messages: message without a usable base or frame, not confirmed', m._id)
+        return
+      }
+      const prefix = topics()?.client?.base ?? TOPICS.client.base
+      deps.send(prefix + base, { '11': 'REQ_ERR', '12': frame })
+    },
+  }
+  return service
+}
+
+export const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
+  store: appStore,
+  send: (topic, payload) => mqttclientService.send(topic, payload),
+  storage: { getItem: (key) => window.localStorage.getItem(key) },
+})

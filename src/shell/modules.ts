@@ -432,7 +432,7 @@ export type AreaScreens = Readonly<Partial<Record<string, Component>>>
 const NO_SCREENS_YET = (): Promise<AreaScreens> => Promise.resolve({})
 
 export const AREA_LOADERS: Readonly<Record<ScreenArea, () => Promise<AreaScreens>>> = {
-  shell: NO_SCREENS_YET,
+  shell: () => import('./screens'),
   cloud: NO_SCREENS_YET,
   installation: NO_SCREENS_YET,
   programs: NO_SCREENS_YET,

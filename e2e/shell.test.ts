@@ -1,0 +1,299 @@
+// The shell's screens in Chromium against the stand-in: where `home` leads,
+// the More screen's entries for a signed-out user, an owner and an installer,
+// the logout confirmation and the hidden way to the test page, and the
+// navigation bar storing the controller-message answers across screen changes.
+// A signed-in user is given to the app as a saved store and tokens in local
+// storage, the way the app finds them after a sign-in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
+import { signOn } from '../sim/signOnClient.ts'
+import { launchBrowser, phoneContext, startStandIn, type StandIn } from './harness.ts'
+
+let sim: StandIn
+let browser: Browser
+
+interface InstallSummary {
+  _id: string
+  unique: string
+  name: string
+}
+
+interface Seed {
+  user?: Record<string, unknown>
+  installs?: InstallSummary[]
+  current?: string
+  token?: string
+  /** A saved broker configuration for this user, so the app connects at start. */
+  connect?: boolean
+}
+
+let owned: Record<string, InstallSummary[]> = {}
+
+beforeAll(async () => {
+  sim = await startStandIn()
+  browser = await launchBrowser()
+  const state = await sim.control.state()
+  owned = Object.fromEntries(
+    state.accounts.map((a) => [a.email, state.installs.filter((i) => a.installs.includes(i.unique)).map(({ _id, unique, name }) => ({ _id, unique, name }))]),
+  )
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await sim?.stop()
+})
+
+/** A fresh phone-sized page whose local storage holds the seed before the app starts. */
+async function openApp(hash: string, seed: Seed = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await phoneContext(browser)
+  const email = typeof seed.user?.email === 'string' ? seed.user.email : ''
+  const saved: Record<string, unknown> = {}
+  if (seed.user) saved.user = { token: seed.token ?? 'a-token', ...seed.user }
+  if (seed.installs) saved.installs = seed.installs.map((i) => ({ ...i, connectionState: true, lastConnection: '2024-01-01T00:00:00Z', aws: true }))
+  if (seed.connect) {
+    saved.config = {
+      mqtt: { ip: sim.config.host, port: sim.config.brokerPort, options: { clientId: 'app-e2e', username: email, password: '', ssl: false } },
+      topics: { client: { base: 'client/', listen: 'client/' + email, listenToController: 'client/undefined/realtime', id: email }, server: {} },
+    }
+  }
+  const storage: Record<string, string> = { state: JSON.stringify(saved) }
+  if (seed.user) {
+    storage.token = seed.token ?? 'a-token'
+    storage.username = email
+  }
+  if (seed.current) storage['vornel.currentInstallId'] = JSON.stringify(seed.current)
+  await context.addInitScript((items) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.clear()
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, storage)
+  // The maker's outside pages, answered here instead of on the network.
+  await context.route('https://www.example.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(`${sim.urls.app}/${hash}`)
+  return { page, context, errors }
+}
+
+const shownRoute = async (page: Page, name: string) => {
+  await page.locator(`[data-route="${name}"]`).waitFor({ timeout: 10_000 })
+  return page.evaluate(() => window.location.hash)
+}
+
+const owner = () => ({ _id: 'owner-id', email: FIXTURE_EMAILS.owner, roles: ['user'] })
+
+describe('home', () => {
+  it.each([
+    ['login with nobody signed in, whatever is stored', (): Seed => ({ installs: owned[FIXTURE_EMAILS.owner], current: owned[FIXTURE_EMAILS.owner][0]._id }), 'login', () => '#!/login'],
+    [
+      'the default installation even with another current',
+      (): Seed => ({ user: { ...owner(), defaultInstall: owned[FIXTURE_EMAILS.owner][1].unique }, installs: owned[FIXTURE_EMAILS.owner], current: owned[FIXTURE_EMAILS.owner][0]._id }),
+      'dashboard',
+      () => `#!/dashboard/${owned[FIXTURE_EMAILS.owner][1]._id}/`,
+    ],
+    [
+      'the current installation',
+      (): Seed => ({ user: owner(), installs: owned[FIXTURE_EMAILS.owner], current: owned[FIXTURE_EMAILS.owner][1]._id }),
+      'dashboard',
+      () => `#!/dashboard/${owned[FIXTURE_EMAILS.owner][1]._id}/`,
+    ],
+    [
+      'the first installation when the current one is no longer stored',
+      (): Seed => ({ user: owner(), installs: owned[FIXTURE_EMAILS.owner], current: 'removed-id' }),
+      'dashboard',
+      () => `#!/dashboard/${owned[FIXTURE_EMAILS.owner][0]._id}/`,
+    ],
+    ['pairing with no installation', (): Seed => ({ user: owner(), installs: [] }), 'pairCentral', () => '#!/pairCentral'],
+  ])('leads to %s', async (_label, seed, route, hash) => {
+    const { page, context, errors } = await openApp('#!/', seed())
+    expect(await shownRoute(page, route)).toBe(hash())
+    // Home leaves no entry of its own: the screen it opened has nothing behind it.
+    expect(await page.evaluate(() => (window.history.state as { back?: unknown } | null)?.back ?? null)).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('More screen', () => {
+  const labels = (page: Page) => page.locator('.menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))
+  const actionIcon = (page: Page) =>
+    page.locator('.basic-action-icon').evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('vornel-'))))
+
+  it('offers a signed-out user the sign-in, the version, the add button and the logout button', async () => {
+    const { page, context } = await openApp('#!/more/')
+    await page.locator('.menu-screen').waitFor()
+    expect(await labels(page)).toEqual(['Login'])
+    expect(await actionIcon(page)).toEqual(['vornel-add'])
+    expect(await page.locator('.menu-version').textContent()).toMatch(/^\s*v 2\.2\.1\s*$/)
+    expect(await page.locator('.menu-logout').isVisible()).toBe(true)
+    expect(await page.locator('.navbar').count()).toBe(0)
+    await page.locator('.menu-entry').first().tap()
+    expect(await shownRoute(page, 'login')).toBe('#!/login')
+    await context.close()
+  })
+
+  it('offers an owner with two installations every entry, each opening its screen or the maker’s page', async () => {
+    const installs = owned[FIXTURE_EMAILS.owner]
+    const seed = { user: owner(), installs, current: installs[0]._id }
+    const { page, context, errors } = await openApp('#!/more/', seed)
+    await page.locator('.menu-screen').waitFor()
+    expect(await labels(page)).toEqual([
+      'Account Management',
+      'Settings',
+      'Rooms/Zones',
+      'Pop up/Push Notification Management',
+      'Legal',
+      'Help',
+      'Explore Vornel',
+    ])
+    expect(await actionIcon(page)).toEqual(['vornel-switch'])
+    expect(await page.locator('.navbar-tab.active').evaluateAll((els) => els.map((e) => e.className))).toEqual([expect.stringContaining('navbar-more')])
+
+    const routes: [string, string, string][] = [
+      ['Account Management', 'accountManagement', '#!/accountManagement'],
+      ['Settings', 'settingsManagement', '#!/settings/'],
+      ['Rooms/Zones', 'roomsZones', `#!/settings/roomsZones/${installs[0]._id}`],
+      ['Pop up/Push Notification Management', 'notificationsManagement', '#!/notificationsManagement/'],
+      ['Legal', 'legalInformations', '#!/more/legal'],
+    ]
+    for (const [label, route, hash] of routes) {
+      await page.locator(`.menu-entry[data-entry="${label}"]`).tap()
+      expect(await shownRoute(page, route)).toBe(hash)
+      await page.goBack()
+      await page.locator('.menu-screen').waitFor()
+    }
+    for (const [label, address] of [
+      ['Help', 'https://www.example.invalid/ambria2'],
+      ['Explore Vornel', 'https://www.example.invalid/'],
+    ]) {
+      const [popup] = await Promise.all([context.waitForEvent('page'), page.locator(`.menu-entry[data-entry="${label}"]`).tap()])
+      await popup.waitForLoadState()
+      expect(popup.url()).toBe(address)
+      await popup.close()
+    }
+    await page.locator('.basic-action').tap()
+    expect(await shownRoute(page, 'installationsNav')).toBe('#!/installations-navigation/')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('offers an installer with one installation no action button, and Rooms/Zones for the current one', async () => {
+    const installs = owned[FIXTURE_EMAILS.installer].slice(0, 1)
+    const seed = { user: { _id: 'installer-id', email: FIXTURE_EMAILS.installer, roles: ['installer'] }, installs, current: installs[0]._id }
+    const { page, context } = await openApp('#!/more/', seed)
+    await page.locator('.menu-screen').waitFor()
+    expect(await labels(page)).toContain('Rooms/Zones')
+    expect(await page.locator('.basic-action').count()).toBe(0)
+    await context.close()
+  })
+
+  it('asks before the logout: Cancel keeps the screen, Logout opens the logout screen', async () => {
+    const { page, context } = await openApp('#!/more/', { user: owner(), installs: owned[FIXTURE_EMAILS.owner] })
+    await page.locator('.menu-logout').tap()
+    const question = page.locator('.alert.logout')
+    await question.waitFor()
+    expect(await question.locator('.menu-logout-question').textContent()).toContain('Do you really want to logout?')
+    await page.locator('.menu-logout-cancel').tap()
+    await question.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(false)
+    expect(await page.evaluate(() => window.location.hash)).toBe('#!/more/')
+
+    await page.locator('.menu-logout').tap()
+    await page.locator('.menu-logout-yes').tap()
+    expect(await shownRoute(page, 'logout')).toBe('#!/logout')
+    await context.close()
+  })
+
+  it('opens the test page after five taps on the version, one on the top bar and one more on the version', async () => {
+    const { page, context } = await openApp('#!/more/', { user: owner(), installs: owned[FIXTURE_EMAILS.owner] })
+    const version = page.locator('.menu-version')
+    for (let i = 0; i < 6; i++) await version.tap()
+    expect(await page.evaluate(() => window.location.hash)).toBe('#!/more/')
+    await page.locator('.top-bar-title').tap()
+    await version.tap()
+    expect(await shownRoute(page, 'testpage')).toBe('#!/testpage/')
+    await context.close()
+  })
+})
+
+describe('navigation bar and controller messages', () => {
+  it('stores the next "errorMessages" answer after every screen change, and opens the new-message popup', async () => {
+    const email = FIXTURE_EMAILS.owner
+    const installs = owned[email]
+    const { access_token } = await signOn(sim.config, email)
+    const { page, context, errors } = await openApp('#!/more/', {
+      user: { ...owner(), username: email },
+      installs,
+      current: installs[0]._id,
+      token: access_token,
+      connect: true,
+    })
+    await page.locator('.menu-screen .navbar').waitFor()
+
+    let n = 0
+    /** Injects a new message list until the app has stored it (the first waits for the broker connection). */
+    async function storedAfterInject(tries: number) {
+      const hash = `hash-${++n}`
+      for (let i = 0; i < tries; i++) {
+        await sim.control.injectAnswer(email, {
+          type: 'errorMessages',
+          success: true,
+          data: { hash, installUnique: installs[0].unique, data: [{ _id: 'm' + n, priority: 1, status: 1 }] },
+        })
+        const stored = await page
+          .waitForFunction((h) => JSON.parse(localStorage.getItem('state') ?? '{}').errorMessages?.hash === h, hash, { timeout: 1500 })
+          .then(() => true, () => false)
+        if (stored) return true
+      }
+      return false
+    }
+
+    expect(await storedAfterInject(20)).toBe(true)
+    await page.locator('.navbar-badge.bulle-fill.red').waitFor()
+
+    // A screen of its own without a bar, and back to a new More screen with a new bar.
+    await page.locator('.menu-entry[data-entry="Legal"]').tap()
+    await shownRoute(page, 'legalInformations')
+    await page.goBack()
+    await page.locator('.menu-screen .navbar').waitFor()
+    expect(await storedAfterInject(1)).toBe(true)
+
+    // The More screen built again in place of the shown one: one bar gives way to the next.
+    await page.evaluate(() => document.querySelector('.menu-screen')?.setAttribute('data-old', '1'))
+    await page.evaluate(() => {
+      window.location.hash = '#!/more/?again=1'
+    })
+    await page.locator('.menu-screen:not([data-old])').waitFor()
+    expect(await page.locator('.menu-screen').count()).toBe(1)
+    expect(await storedAfterInject(1)).toBe(true)
+
+    // A message of another installation stays out of the store.
+    await sim.control.injectAnswer(email, {
+      type: 'errorMessages',
+      success: true,
+      data: { hash: 'foreign', installUnique: installs[1].unique, data: [] },
+    })
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').errorMessages?.hash)).toBe(`hash-${n}`)
+
+    // A new message of one of the user's bases opens the popup over the screen.
+    await sim.control.injectAnswer(email, {
+      type: 'newErrorMessages',
+      success: true,
+      data: { error: { _id: 'new-1', installUnique: installs[1].unique, status: 2, priority: 2, roomName: 'Hall', firstDetected: '2024-03-05T20:15:00Z' } },
+    })
+    const popup = page.locator('.alert-error-messages')
+    await popup.waitFor()
+    expect(await popup.locator('.new-message-date').textContent()).toContain('05.03.2024 20:15')
+    expect(await popup.locator('.new-message-install').textContent()).toContain(installs[1].name)
+    expect(await page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(true)
+    await popup.locator('.alert-buttons button.base').last().tap()
+    await popup.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,110 @@
+// What the four global installation popups share: the helpers they compute
+// their lists and lines with, and what they work with (the app's own set, or a
+// test's under the key).
+import type { InjectionKey } from 'vue'
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+import { bus as appBus, type Bus } from '../shell/bus'
+import { openRoute as appOpenRoute } from '../shell/router'
+import { installService } from '../installation/installService'
+import { errorMessagesService, type TranslatedMessage } from '../messages/errorMessagesService'
+import type { Install } from '../installation/types'
+
+dayjs.extend(utc)
+
+export interface InstallPopupDeps {
+  bus: Pick<Bus, 'emit' | 'on'>
+  openRoute(name: string, params?: Record<string, unknown>): void
+  getInstalls(): Install[]
+  translateMessage(message: unknown): TranslatedMessage
+  doConfirm(message: unknown): void
+  log?: (...args: unknown[]) => void
+}
+
+export const INSTALL_POPUP_DEPS: InjectionKey<InstallPopupDeps> = Symbol('installPopupDeps')
+
+export function appInstallPopupDeps(): InstallPopupDeps {
+  return {
+    bus: appBus,
+    openRoute: (name, params) => void appOpenRoute(name, params),
+    getInstalls: () => installService.getInstalls(),
+    translateMessage: (m) => errorMessagesService.translateMessage(m),
+    doConfirm: (m) => errorMessagesService.doConfirm(m),
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+/** The installation records of an event's list; undefined when the payload is no list. */
+export function installList(payload: unknown): Install[] | undefined {
+  return Array.isArray(payload) ? (payload.filter(isRecord) as Install[]) : undefined
+}
+
+/** An installation's row: its name when it has one, else its base. */
+export function installRow(install: Install, t: (text: string) => string): string {
+  return filled(install.name) ? `${t('Name')}: ${install.name}` : `${t('Unique')}: ${String(install.unique ?? '')}`
+}
+
+/** One entry of the low-battery popup. */
+export interface LowBatteryInstall {
+  _id: string
+  unique?: string
+  name?: string
+  zones: { _id: string; name?: string }[]
+}
+
+/** The entries of an "INSTALLS_LOW_BATTERY" payload; undefined when it carries no list. */
+export function lowBatteryList(payload: unknown): LowBatteryInstall[] | undefined {
+  const list = isRecord(payload) ? payload.installs : undefined
+  if (!Array.isArray(list)) return undefined
+  return list
+    .filter((i): i is Record<string, unknown> => isRecord(i) && filled(i._id))
+    .map((i) => ({
+      ...(i as unknown as LowBatteryInstall),
+      zones: Array.isArray(i.zones) ? (i.zones.filter((z) => isRecord(z) && filled(z._id)) as LowBatteryInstall['zones']) : [],
+    }))
+}
+
+/**
+ * The low-battery list after an event: the incoming installations first, each
+ * with its incoming rooms followed by its listed rooms not among them, then
+ * the listed installations not among the incoming ones.
+ */
+export function mergeLowBattery(listed: readonly LowBatteryInstall[], incoming: readonly LowBatteryInstall[]): LowBatteryInstall[] {
+  if (listed.length === 0) return [...incoming]
+  const merged = incoming.map((inc) => {
+    const old = listed.find((l) => l._id === inc._id)
+    if (!old) return inc
+    const ids = new Set(inc.zones.map((z) => z._id))
+    return { ...inc, zones: [...inc.zones, ...old.zones.filter((z) => !ids.has(z._id))] }
+  })
+  const incomingIds = new Set(incoming.map((i) => i._id))
+  return [...merged, ...listed.filter((l) => !incomingIds.has(l._id))]
+}
+
+/** The messages' date pattern ("dd.MM.yyyy HH:mm") in day.js tokens. */
+export const MESSAGE_DATE_PATTERN = 'DD.MM.YYYY HH:mm'
+
+/** A detection time in GMT, or "" when it is no date. */
+export function formatGmt(value: unknown): string {
+  if (!(typeof value === 'string' && value !== '') && typeof value !== 'number') return ''
+  const date = dayjs.utc(value)
+  return date.isValid() ? date.format(MESSAGE_DATE_PATTERN) : ''
+}
+
+/** "first" or "first-last" when the last detection is another time. */
+export function messageDateLine(message: Record<string, unknown>): string {
+  const first = formatGmt(message.firstDetected)
+  const last = formatGmt(message.lastDetected)
+  return last !== '' && message.lastDetected !== message.firstDetected ? `${first}-${last}` : first
+}
+
+/** Messages of status 1 and 3 can be confirmed. */
+export const isConfirmable = (message: Record<string, unknown>): boolean => Number(message.status) === 1 || Number(message.status) === 3
+
+/** The style class of a message's lines by its status. */
+export function statusClass(message: Record<string, unknown>): string {
+  const status = Number(message.status)
+  return status >= 1 && status <= 4 ? `message-status-${status}` : 'message-status-4'
+}
