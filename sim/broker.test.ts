@@ -222,11 +222,17 @@ describe('cloud requests', () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)
     const unique = (await uniques()).owner[0]
+    const installId = (await control(sim, 'state')).installs.find((i: { unique: string }) => i.unique === unique)._id as string
     await c.subscribeAsync(`client/${owner}`)
     await control(sim, 'settings', { packAnswers: false })
+    const search = (id: string) =>
+      c.publish(`server/${owner}/${unique}/v1/install/error/search`, JSON.stringify({ email: owner, ID: unique, token: access_token, sso: true, data: { installUnique_id: id } }))
     const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'errorMessages')
-    c.publish(`server/${owner}/${unique}/v1/install/error/search`, JSON.stringify({ email: owner, ID: unique, token: access_token, sso: true, data: { installUnique_id: unique } }))
+    search(installId)
     expect((await answer).data).toMatchObject({ installUnique: unique, data: [], hash: expect.any(String) })
+    const refused = nextMessage(c, `client/${owner}`, (m) => m.type === 'Object validation')
+    search('another-installation')
+    expect((await refused).success).toBe(false)
   })
 
   it('survives a malformed packet on one connection', async () => {

@@ -66,7 +66,8 @@ export function createRequests(deps: {
     errorSearch({ placeholders, body, answer }) {
       const unique = placeholders[1]
       const data = isRecord(body.data) ? body.data : {}
-      if (data.installUnique_id !== undefined && data.installUnique_id !== unique) {
+      // `installUnique_id` carries the installation's _id; it must be the installation of the topic's base.
+      if (data.installUnique_id !== undefined && state.installById(String(data.installUnique_id))?.unique !== unique) {
         answer(validation('data.installUnique_id names another installation than the topic'))
         return 'answered "Object validation"'
       }
