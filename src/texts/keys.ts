@@ -30,6 +30,22 @@ export const URL_TOKENS: Readonly<Record<string, string>> = {
   '@url/upgradeGuide': UPGRADE_GUIDE_URL,
 }
 
+/**
+ * A language's own page on the maker's site: "@url/mainSite/de" is the main site
+ * for German, "@url/productPage/sk" the product page of the Slovak site. Both live
+ * under the main-site setting, one path segment per language.
+ */
+const LANGUAGE_URL_TOKEN = /^@url\/(mainSite|productPage)\/([a-z]{2})$/
+
+/** The address a web-address token stands for, or undefined for any other text. */
+export function resolveUrlToken(text: string): string | undefined {
+  if (Object.prototype.hasOwnProperty.call(URL_TOKENS, text)) return URL_TOKENS[text]
+  const match = LANGUAGE_URL_TOKEN.exec(text)
+  if (match === null) return undefined
+  const site = `${MAIN_SITE_URL.replace(/\/+$/, '')}/${match[2]}`
+  return match[1] === 'mainSite' ? `${site}/` : `${site}/ambria2`
+}
+
 /** Message of the high notice "Background location access" (markup: three spans). */
 export const BACKGROUND_LOCATION_NOTICE =
   "<span>The AMBRIA 2.0 APP collects the latitude and longitude co-ordinates of the user's Smartphone in the background if the GEOFENCING is active.</span><p><br></p><span> This data is cruicial for detecting the precense at home, to switch into the Away mode to possible lower energy consumption of the AMBRIA 2.0 system.</span><p><br></p><span>Once the user's Smartphone is detected within the Geofence the system is switched into the normal mode again as the user gets closer to home.</span>"

@@ -110,3 +110,15 @@ describe('texts bound once or live', () => {
     expect(live('Close')).toBe('Schließen')
   })
 })
+
+describe('web-address tokens', () => {
+  it('resolve per language under the main-site setting', async () => {
+    const { resolveUrlToken, MAIN_SITE_URL } = await import('./keys')
+    const base = MAIN_SITE_URL.replace(/\/+$/, '')
+    expect(resolveUrlToken('@url/mainSite/de')).toBe(`${base}/de/`)
+    expect(resolveUrlToken('@url/productPage/sk')).toBe(`${base}/sk/ambria2`)
+    expect(resolveUrlToken('@url/mainSite')).toBe(MAIN_SITE_URL)
+    expect(resolveUrlToken('@url/mainSite/../x')).toBeUndefined()
+    expect(resolveUrlToken('Help')).toBeUndefined()
+  })
+})

@@ -30,7 +30,7 @@ import skSK from './sk_SK.json'
 import slSL from './sl_SL.json'
 import ukUK from './uk_UK.json'
 import ptPT from './pt_PT.json'
-import { URL_TOKENS } from '../keys'
+import { resolveUrlToken } from '../keys'
 
 /** The screen codes with a table, in the order the tables are registered. */
 export const SCREEN_TEXT_CODES = [
@@ -92,7 +92,7 @@ const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.
 
 /** A stored key or value with its web-address token replaced by the setting. */
 function resolve(text: string): string {
-  return hasOwn(URL_TOKENS, text) ? URL_TOKENS[text] : text
+  return resolveUrlToken(text) ?? text
 }
 
 /**
