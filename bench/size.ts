@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /** Budget of the initial JavaScript, gzipped (kB). */
-export const INITIAL_JS_BUDGET_KB = 450
+export const INITIAL_JS_BUDGET_KB = 200
 
 export function initialJavaScript(dist: string): { files: string[]; gzipKb: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')

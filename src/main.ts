@@ -24,7 +24,7 @@ import { createAppStartup } from './shell/appStartup'
 import { appRunBlock, brokerClientHooks } from './shell/runBlock'
 import { initCrashReporting } from './shell/crashReporting'
 import { redraw } from './shell/redraw'
-import { translateScreenText } from './texts/screenTextService'
+import { loadScreenTextTables, translateScreenText } from './texts/screenTextService'
 import { screenTexts } from './texts/plugin'
 // Services created at start; each one's creation does its own start-up work.
 import { configService } from './shell/configService'
@@ -60,6 +60,10 @@ void initCrashReporting({
 const plainStorage = window.localStorage
 const save = createThrottledSave(() => persistState(plainStorage, store.getState()))
 
+// The 22 tables besides English are chunks of their own; their loading starts
+// now, beside everything else, and the first screen waits for them.
+const screenTextsLoaded = loadScreenTextTables()
+
 function bootstrap() {
   const outcome = appRunBlock({
     store,
@@ -80,7 +84,7 @@ function bootstrap() {
   if (outcome === 'reloaded') return
   app.use(screenTexts)
   app.use(router)
-  app.mount('#app')
+  void screenTextsLoaded.then(() => app.mount('#app'))
 }
 
 createAppStartup({

@@ -1,5 +1,6 @@
 // Outside pages: allowed by parsed origin only, built from the settings and
 // every language's web-address texts.
+import { SCREEN_TEXT_FILES } from '../texts/tables/files'
 import { describe, expect, it, vi } from 'vitest'
 import { MAIN_SITE_URL, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL } from '../texts/keys'
 import {
@@ -53,8 +54,8 @@ describe('outside pages', () => {
       de_DE: { '@url/productPage': 'https://de.maker.test/produkt', '@url/mainSite': '@url/mainSite' },
       fr_FR: { '@url/mainSite': 42 },
     }
-    const tokens = { '@url/productPage': 'https://www.maker.test/p', '@url/mainSite': 'https://www.maker.test' }
-    expect(tableAddresses(files, tokens)).toEqual([
+    const tokens: Record<string, string> = { '@url/productPage': 'https://www.maker.test/p', '@url/mainSite': 'https://www.maker.test' }
+    expect(tableAddresses(files, (t) => tokens[t])).toEqual([
       'https://www.maker.test/p',
       'https://de.maker.test/produkt',
       'https://www.maker.test',
@@ -66,5 +67,11 @@ describe('outside pages', () => {
       expect(OUTSIDE_PAGE_ORIGINS.has(webOrigin(address)!), address).toBe(true)
     }
     expect([...OUTSIDE_PAGE_ORIGINS].every((o) => /^https?:\/\/[^/]+$/.test(o))).toBe(true)
+  })
+
+  it("allows every address that any language's table holds", () => {
+    const addresses = tableAddresses(SCREEN_TEXT_FILES)
+    expect(addresses.length).toBeGreaterThanOrEqual(23 * 2)
+    for (const address of addresses) expect(OUTSIDE_PAGE_ORIGINS.has(webOrigin(address) ?? ''), address).toBe(true)
   })
 })

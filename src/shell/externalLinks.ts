@@ -1,11 +1,11 @@
 // Outside pages the app may open in the phone's browser: the maker's pages and
 // the two app stores. An address is checked by its parsed origin (scheme, host
 // and port), never by a text prefix, against the origins of the addresses the
-// settings and the screen-text tables hold (every language's Help, Explore and
-// upgrade-guide addresses). Anything else is not opened, and the refusal is
-// logged.
-import { MAIN_SITE_URL, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS } from '../texts/keys'
-import { SCREEN_TEXT_FILES } from '../texts/tables/index'
+// settings hold. Every language's Help, Explore and upgrade-guide addresses in
+// the screen-text tables are tokens that resolve under those settings (a test
+// checks every table against this list). Anything else is not opened, and the
+// refusal is logged.
+import { MAIN_SITE_URL, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS, resolveUrlToken } from '../texts/keys'
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
@@ -33,15 +33,15 @@ export function webOrigin(address: unknown): string | undefined {
 
 /** The web-address values every screen-text table holds for the web-address keys. */
 export function tableAddresses(
-  files: Readonly<Record<string, Readonly<Record<string, unknown>>>> = SCREEN_TEXT_FILES,
-  tokens: Readonly<Record<string, string>> = URL_TOKENS,
+  files: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
+  resolve: (text: string) => string | undefined = resolveUrlToken,
 ): string[] {
   const addresses: string[] = []
   for (const file of Object.values(files)) {
-    for (const token of Object.keys(tokens)) {
+    for (const token of Object.keys(URL_TOKENS)) {
       const value = file[token]
       if (typeof value !== 'string') continue
-      addresses.push(Object.prototype.hasOwnProperty.call(tokens, value) ? tokens[value] : value)
+      addresses.push(resolve(value) ?? value)
     }
   }
   return addresses
@@ -99,7 +99,6 @@ export const OUTSIDE_PAGE_ORIGINS: ReadonlySet<string> = originsOf([
   PAIRING_HELP_URL,
   APP_STORE_URL,
   PLAY_STORE_URL,
-  ...tableAddresses(),
 ])
 
 export const externalLinks: ExternalLinks = createExternalLinks({

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createScreenTextService, screenTextService, translateScreenText, useScreenLanguage } from './screenTextService'
+import { createScreenTextService, loadScreenTextTables, screenTextService, translateScreenText, useScreenLanguage } from './screenTextService'
 import { createScreenTextsPlugin } from './plugin'
-import { buildScreenTextTables } from './tables/index'
+import { buildScreenTextTable, SCREEN_TEXT_CODES } from './tables/index'
+import { SCREEN_TEXT_FILES } from './tables/files'
 import { getLanguageCode } from './screenLanguageRules'
 
 const small = () =>
@@ -50,7 +51,10 @@ describe('translateScreenText', () => {
 
 describe('the app lookup', () => {
   it('registers the 23 tables and starts in English', () => {
-    const s = createScreenTextService({ tables: buildScreenTextTables(), preferred: 'en_GB' })
+    const s = createScreenTextService({
+      tables: SCREEN_TEXT_CODES.map((code) => [code, buildScreenTextTable(code, SCREEN_TEXT_FILES)] as const),
+      preferred: 'en_GB',
+    })
     expect(s.registeredLanguages()).toHaveLength(23)
     expect(s.currentScreenLanguage()).toBe('en_GB')
     expect(s.translateScreenText('Statistics')).toBe('Fetching statistics')
@@ -65,12 +69,31 @@ describe('the app lookup', () => {
     expect(s.translateScreenText('Translation key')).toBe('Translation key')
   })
 
-  it('is the exported singleton', () => {
+  it('is the exported singleton, with every table once they are loaded', async () => {
     expect(translateScreenText('Translation key')).toBe('en')
+    await loadScreenTextTables()
+    expect(screenTextService.registeredLanguages()).toHaveLength(23)
     useScreenLanguage('pl_PL')
     expect(translateScreenText('Translation key')).toBe('pl')
     useScreenLanguage('en_GB')
     expect(screenTextService.currentScreenLanguage()).toBe('en_GB')
+  })
+
+  it('takes over a language put in use before its table arrived, and survives a table that fails', async () => {
+    const s = createScreenTextService({ tables: [['en_GB', new Map([['Close', 'Close']])]], preferred: 'en_GB' })
+    s.useScreenLanguage('de_DE')
+    expect(s.translateScreenText('Close')).toBe('Close')
+    const live = s.lookupLive()
+    const before = s.version.value
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await loadScreenTextTables(s, async (code) => {
+      if (code === 'fr_FR') throw new Error('chunk failed')
+      return new Map([['Close', code === 'de_DE' ? 'Schließen' : code]])
+    })
+    expect(live('Close')).toBe('Schließen')
+    expect(s.version.value).toBeGreaterThan(before)
+    expect(s.registeredLanguages()).not.toContain('fr_FR')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('fr_FR'), expect.any(Error))
   })
 })
 

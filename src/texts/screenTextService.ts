@@ -9,7 +9,14 @@
 // - lookupLive(): texts follow every switch at the next redraw (the general
 //   settings screen, the popup of a high notice).
 import { shallowRef } from 'vue'
-import { buildScreenTextTables, PREFERRED_CODE, type ScreenTextTable } from './tables/index'
+import {
+  buildScreenTextTable,
+  loadScreenTextTable,
+  PREFERRED_CODE,
+  SCREEN_TEXT_CODES,
+  type ScreenTextCode,
+  type ScreenTextTable,
+} from './tables/index'
 
 export type ScreenTextLookup = (text: string) => string
 
@@ -58,6 +65,18 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
     return [...tables.keys()]
   }
 
+  /**
+   * Registers the table of `code`. When `code` is the language in use (put in
+   * use before its table arrived), the table takes over and live texts redraw.
+   */
+  function registerTable(code: string, table: ScreenTextTable): void {
+    tables.set(code, table)
+    if (code === current) {
+      currentTable = table
+      version.value++
+    }
+  }
+
   /** A lookup bound to the table current now: for texts looked up once, when a screen is built. */
   function lookupOnce(): ScreenTextLookup {
     const table = currentTable
@@ -79,6 +98,7 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
     registeredLanguages,
     lookupOnce,
     lookupLive,
+    registerTable,
     /** Read-only view of the switch counter, for callers that must redraw on a switch. */
     version: version as { readonly value: number },
   }
@@ -86,11 +106,31 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
 
 export type ScreenTextService = ReturnType<typeof createScreenTextService>
 
-/** The app's lookup: all 23 tables registered at start, "en_GB" preferred. */
+/** The app's lookup: "en_GB" preferred; the other tables come with loadScreenTextTables at start. */
 export const screenTextService = createScreenTextService({
-  tables: buildScreenTextTables(),
+  tables: [[PREFERRED_CODE, buildScreenTextTable(PREFERRED_CODE)]],
   preferred: PREFERRED_CODE,
 })
+
+/**
+ * Loads and registers the tables of all 23 languages; start-up awaits it before
+ * the first screen is shown, so every table is in place as before. A table that
+ * fails to load is logged, and its language shows English.
+ */
+export async function loadScreenTextTables(
+  service: Pick<ScreenTextService, 'registerTable'> = screenTextService,
+  load: (code: ScreenTextCode) => Promise<ScreenTextTable> = loadScreenTextTable,
+): Promise<void> {
+  await Promise.all(
+    SCREEN_TEXT_CODES.filter((code) => code !== PREFERRED_CODE).map(async (code) => {
+      try {
+        service.registerTable(code, await load(code))
+      } catch (err) {
+        console.warn(`screen texts: the ${code} table did not load; its texts show in English`, err)
+      }
+    }),
+  )
+}
 
 export const translateScreenText = screenTextService.translateScreenText
 export const useScreenLanguage = screenTextService.useScreenLanguage

@@ -6,11 +6,11 @@ import {
   LACKING_KEYS,
   PREFERRED_CODE,
   SCREEN_TEXT_CODES,
-  SCREEN_TEXT_FILES,
   type ScreenTextCode,
   type ScreenTextFile,
 } from './tables/index'
 import * as keys from './keys'
+import { SCREEN_TEXT_FILES } from './tables/files'
 
 const english = SCREEN_TEXT_FILES.en_GB
 const englishKeys = Object.keys(english)
@@ -19,7 +19,7 @@ const shorthand = (code: string) => code.slice(0, 2)
 const tags = (text: string) => text.match(/<\/?[a-z]+\s*\/?>/g) ?? []
 
 // Per-language counts of a finished table: keys held, keys lacking, values equal to their key.
-// Checked in full for the codes in `complete`; add a code here once its translation is in.
+// Every table is finished, so every table is checked in full.
 const COUNTS: Record<ScreenTextCode, [texts: number, lacking: number, equalToKey: number]> = {
   fr_FR: [1254, 0, 64], en_GB: [1254, 0, 948], de_DE: [1254, 0, 64], it_IT: [1254, 0, 54],
   es_ES: [1254, 0, 47], ru_RU: [1254, 0, 32], pl_PL: [1254, 0, 97], sv_SV: [1254, 0, 822],
@@ -28,7 +28,7 @@ const COUNTS: Record<ScreenTextCode, [texts: number, lacking: number, equalToKey
   el_EL: [1254, 0, 51], mk_MK: [1254, 0, 133], bs_BS: [1223, 31, 44], sk_SK: [1254, 0, 53],
   sl_SL: [1254, 0, 816], uk_UK: [1254, 0, 90], pt_PT: [1254, 0, 52],
 }
-const complete: ScreenTextCode[] = ['en_GB']
+const complete: ScreenTextCode[] = Object.keys(COUNTS) as ScreenTextCode[]
 
 // Keys every table that holds them keeps as they are (web-address keys as stored).
 const KEPT = [
@@ -125,7 +125,7 @@ describe('the English table', () => {
 
   it('writes the web-address keys as tokens the settings replace', () => {
     for (const token of Object.keys(keys.URL_TOKENS)) expect(english[token]).toBe(token)
-    const built = buildScreenTextTable('en_GB')
+    const built = buildScreenTextTable('en_GB', SCREEN_TEXT_FILES)
     for (const url of [keys.PRODUCT_PAGE_URL, keys.MAIN_SITE_URL, keys.UPGRADE_GUIDE_URL]) {
       expect(built.get(url)).toBe(url)
     }
@@ -156,7 +156,7 @@ describe('the English table', () => {
 
 describe.each(SCREEN_TEXT_CODES.map((code) => [code] as const))('the %s table', (code) => {
   const file: ScreenTextFile = SCREEN_TEXT_FILES[code]
-  const built = buildScreenTextTable(code)
+  const built = buildScreenTextTable(code, SCREEN_TEXT_FILES)
   const lacking = LACKING_KEYS[code] ?? []
 
   it('is a flat map of non-empty texts under English keys', () => {
@@ -210,7 +210,7 @@ describe.each(SCREEN_TEXT_CODES.map((code) => [code] as const))('the %s table', 
 describe('the lacking keys', () => {
   it('are, for Romanian, the control-signal key with its final blank only', () => {
     expect(LACKING_KEYS.ro_RO).toEqual(['Mix Circ Min Control Signal '])
-    const ro = buildScreenTextTable('ro_RO')
+    const ro = buildScreenTextTable('ro_RO', SCREEN_TEXT_FILES)
     expect(ro.has('Mix Circ Min Control Signal ')).toBe(false)
     expect(ro.has('Mix Circ Min Control Signal')).toBe(true)
   })

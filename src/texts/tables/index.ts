@@ -7,29 +7,7 @@
 // on purpose (LACKING_KEYS), which it leaves out, so a lookup shows the key itself.
 // Translators add their values to these files; tables.test.ts checks their form.
 
-import frFR from './fr_FR.json'
 import enGB from './en_GB.json'
-import deDE from './de_DE.json'
-import itIT from './it_IT.json'
-import esES from './es_ES.json'
-import ruRU from './ru_RU.json'
-import plPL from './pl_PL.json'
-import svSV from './sv_SV.json'
-import csCS from './cs_CS.json'
-import srSR from './sr_SR.json'
-import roRO from './ro_RO.json'
-import trTR from './tr_TR.json'
-import bgBG from './bg_BG.json'
-import huHU from './hu_HU.json'
-import nlNL from './nl_NL.json'
-import sqSQ from './sq_SQ.json'
-import elEL from './el_EL.json'
-import mkMK from './mk_MK.json'
-import bsBS from './bs_BS.json'
-import skSK from './sk_SK.json'
-import slSL from './sl_SL.json'
-import ukUK from './uk_UK.json'
-import ptPT from './pt_PT.json'
 import { resolveUrlToken } from '../keys'
 
 /** The screen codes with a table, in the order the tables are registered. */
@@ -49,32 +27,9 @@ export type ScreenTextFile = Readonly<Record<string, string>>
 /** What the lookup reads: one built table. */
 export type ScreenTextTable = ReadonlyMap<string, string>
 
-/** The stored files, as written (web-address keys still as tokens). */
-export const SCREEN_TEXT_FILES: Readonly<Record<ScreenTextCode, ScreenTextFile>> = {
-  fr_FR: frFR,
-  en_GB: enGB,
-  de_DE: deDE,
-  it_IT: itIT,
-  es_ES: esES,
-  ru_RU: ruRU,
-  pl_PL: plPL,
-  sv_SV: svSV,
-  cs_CS: csCS,
-  sr_SR: srSR,
-  ro_RO: roRO,
-  tr_TR: trTR,
-  bg_BG: bgBG,
-  hu_HU: huHU,
-  nl_NL: nlNL,
-  sq_SQ: sqSQ,
-  el_EL: elEL,
-  mk_MK: mkMK,
-  bs_BS: bsBS,
-  sk_SK: skSK,
-  sl_SL: slSL,
-  uk_UK: ukUK,
-  pt_PT: ptPT,
-}
+
+/** The English file, bundled with the app: texts are looked up in it until another table is in use. */
+export const ENGLISH_FILE: ScreenTextFile = enGB
 
 const englishKeys = Object.keys(enGB)
 
@@ -102,10 +57,10 @@ function resolve(text: string): string {
  */
 export function buildScreenTextTable(
   code: ScreenTextCode,
-  files: Readonly<Record<ScreenTextCode, ScreenTextFile>> = SCREEN_TEXT_FILES,
+  files: Readonly<Partial<Record<ScreenTextCode, ScreenTextFile>>> = { [PREFERRED_CODE]: ENGLISH_FILE },
   lackingKeys: Readonly<Partial<Record<ScreenTextCode, readonly string[]>>> = LACKING_KEYS,
 ): ScreenTextTable {
-  const english = files[PREFERRED_CODE]
+  const english = files[PREFERRED_CODE] ?? ENGLISH_FILE
   const own: ScreenTextFile = files[code] ?? {}
   const lacking = new Set(lackingKeys[code] ?? [])
   const table = new Map<string, string>()
@@ -124,7 +79,21 @@ export function buildScreenTextTable(
   return table
 }
 
-/** Builds all 23 tables, in registration order. */
-export function buildScreenTextTables(): Array<readonly [ScreenTextCode, ScreenTextTable]> {
-  return SCREEN_TEXT_CODES.map((code) => [code, buildScreenTextTable(code)] as const)
+// The other 22 files are chunks of their own, fetched at start-up in parallel
+// (see screenTextService's loadScreenTextTables) so that they stay out of the
+// first screen's JavaScript; English is bundled.
+const FILE_LOADERS = import.meta.glob<ScreenTextFile>(['./*.json', '!./en_GB.json'], { import: 'default' })
+
+/** The stored file of one code: English at once, the others from their chunk. */
+export async function loadScreenTextFile(code: ScreenTextCode): Promise<ScreenTextFile> {
+  if (code === PREFERRED_CODE) return ENGLISH_FILE
+  const load = FILE_LOADERS[`./${code}.json`]
+  if (load === undefined) throw new Error(`no screen-text file for ${code}`)
+  return load()
+}
+
+/** The table of one code, built from its file over the English one. */
+export async function loadScreenTextTable(code: ScreenTextCode): Promise<ScreenTextTable> {
+  const file = await loadScreenTextFile(code)
+  return buildScreenTextTable(code, { [PREFERRED_CODE]: ENGLISH_FILE, [code]: file })
 }
