@@ -162,3 +162,45 @@ describe('testConnection', () => {
     expect(t.notifications.setNotif.mock.calls[0].slice(7, 9)).toEqual(['https://pages.test/upgrade', 'Upgrade Guide'])
   })
 })
+
+describe('installService checks after every user answer', () => {
+  it('announces disconnected installations at the first check, then once per period; a logout makes the next check a first one', () => {
+    vi.useFakeTimers()
+    try {
+      const { installs, bus } = setup()
+      installs[0].lastConnection = 't'
+      installs[0].connectionState = true
+      installs[1].certificate_renewal_process = true
+      const seen: [string, unknown][] = []
+      bus.on(EVENTS.realtime.installs_disconnected, (list) => void seen.push(['off', (list as Install[]).map((i) => i._id)]))
+      bus.on(EVENTS.realtime.installs_certificates, (list) => void seen.push(['keys', (list as Install[]).map((i) => i._id)]))
+      bus.emit(EVENTS.realtime.install_update)
+      expect(seen).toEqual([])
+      vi.advanceTimersByTime(0)
+      expect(seen).toEqual([['off', ['i2', 'i3']], ['keys', ['i2']]])
+      seen.length = 0
+      installs[2].connectionState = true
+      installs[2].lastConnection = 't'
+      bus.emit(EVENTS.realtime.install_update)
+      vi.advanceTimersByTime(0)
+      expect(seen).toEqual([['keys', ['i2']]])
+      bus.emit(EVENTS.realtime.install_update)
+      vi.advanceTimersByTime(3600000)
+      expect(seen.filter(([k]) => k === 'off')).toEqual([['off', ['i2']]])
+      bus.emit(EVENTS.user.LOGOUT)
+      vi.advanceTimersByTime(3600000)
+      bus.emit(EVENTS.realtime.install_update)
+      vi.advanceTimersByTime(0)
+      expect(seen.filter(([k]) => k === 'off')).toEqual([['off', ['i2']], ['off', ['i2']]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('counts the installations', () => {
+    const { service, installs } = setup()
+    expect([service.isMultiInstall(), service.hasInstall()]).toEqual([true, true])
+    installs.splice(1)
+    expect([service.isMultiInstall(), service.hasInstall()]).toEqual([false, true])
+  })
+})

@@ -1,10 +1,12 @@
 // The installation model's service, least form: the look-ups over store slice
 // `installs` that route inputs, the broker link and the realtime updates use (by
 // id or base, the current installation, zones, groups and programs), its store
-// writes and the connection test asked before every order. Every query is
-// immediate and finds nothing rather than failing.
+// writes, the connection test asked before every order, and the checks after
+// every user answer ("install_update"): installations without connection and
+// installations whose security key is being renewed. Every query is immediate
+// and finds nothing rather than failing.
 import { bus as appBus, type Bus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { EVENTS, INSTALLDISCONNECTALRETINTERVAL } from '../shell/constants'
 import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
 import { updateInstallInfos, updateInstallWindowOpen } from '../store/actions'
 import { store as appStore } from '../store'
@@ -36,6 +38,11 @@ export interface InstallServiceDeps {
   network: { isOnline(): boolean }
   /** The maker's upgrade-guide page. */
   upgradeGuideUrl: string
+  timers?: {
+    setTimeout(fn: () => void, ms: number): unknown
+    setInterval(fn: () => void, ms: number): unknown
+    clearInterval(handle: unknown): void
+  }
 }
 
 export interface InstallService {
@@ -49,6 +56,10 @@ export interface InstallService {
   getCurrentInstallId(): string | false | undefined
   setCurrentInstallId(installId: string): void
   isCurrentInstallDefined(): boolean
+  /** More than one installation is stored. */
+  isMultiInstall(): boolean
+  /** At least one installation is stored. */
+  hasInstall(): boolean
   /** The group with that `_id`, searched in the groups of every installation. */
   getGroup(groupId: unknown): ZoneGroup | undefined
   /** Every zone of the current installation's groups, each a copy with `groupName` added. */
@@ -90,6 +101,11 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
   const byUnique = (unique: unknown): Install | undefined =>
     unique === undefined || unique === null || unique === '' ? undefined : installs().find((i) => i?.unique === unique)
   const { notifications } = deps
+  const timers = deps.timers ?? {
+    setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms),
+    setInterval: (fn: () => void, ms: number) => globalThis.setInterval(fn, ms),
+    clearInterval: (h: unknown) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  }
 
   const stored = deps.storage.get<unknown>(CURRENT_INSTALL_KEY)
   let currentInstallId: string | undefined = typeof stored === 'string' && stored !== '' ? stored : undefined
@@ -115,6 +131,8 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
       deps.storage.set(CURRENT_INSTALL_KEY, installId)
     },
     isCurrentInstallDefined: () => currentDefined,
+    isMultiInstall: () => installs().length > 1,
+    hasInstall: () => installs().length > 0,
     getGroup(groupId) {
       for (const install of installs()) {
         const group = asList<ZoneGroup>(install?.groups).find((g) => g?._id === groupId)
@@ -183,6 +201,41 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
     const id = isRecord(payload) ? payload._id : undefined
     if (typeof id === 'string' && id !== '') service.setCurrentInstallId(id)
     else console.log('installService: installation switch without an installation id', payload)
+  })
+
+  // After every user answer: installations without connection, and those whose
+  // security key is being renewed. The first check after start or after a
+  // logout announces the disconnected ones at once; every later check restarts
+  // the reminder, which repeats that check's list once per period.
+  let firstCheck = true
+  let reminder: unknown = null
+  const stopReminder = () => {
+    if (reminder !== null) timers.clearInterval(reminder)
+    reminder = null
+  }
+  deps.bus.on(EVENTS.realtime.install_update, () => {
+    timers.setTimeout(() => {
+      const list = installs().filter(isRecord)
+      const disconnected = list.filter((i) => !i.lastConnection || !i.connectionState)
+      if (firstCheck) {
+        firstCheck = false
+        deps.bus.emit(EVENTS.realtime.installs_disconnected, disconnected)
+      } else {
+        stopReminder()
+        reminder = timers.setInterval(
+          () => deps.bus.emit(EVENTS.realtime.installs_disconnected, disconnected),
+          INSTALLDISCONNECTALRETINTERVAL.whenToShowAlertAgain,
+        )
+      }
+      deps.bus.emit(
+        EVENTS.realtime.installs_certificates,
+        list.filter((i) => Boolean(i.certificate_renewal_process)),
+      )
+    }, 0)
+  })
+  deps.bus.on(EVENTS.user.LOGOUT, () => {
+    firstCheck = true
+    stopReminder()
   })
 
   return service
