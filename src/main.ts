@@ -36,6 +36,9 @@ import './statistics/statsService'
 // Installer orders, and through them the key dictionary, which asks the cloud for its list.
 import './cloud/installerService'
 import { isLoggedUser, userService } from './cloud/userService'
+// The token check and the logout: the user service's session link, and the
+// handling of REFRESH_TOKEN and LOGOUT_TO_MIGRATE.
+import './cloud/tokenCheckService'
 import { currentScreen, openRoute, router } from './shell/router'
 import { installTheme } from './components/theme/theme'
 

@@ -1,8 +1,7 @@
-// Route changes asked for by the sign-in services. The router is reached
-// through a dynamic import: it imports the user service, which imports these
-// services, so a static import would make a cycle at start-up.
+// Route changes asked for by the sign-in services (the router's own openRoute,
+// without waiting for the navigation).
+import { openRoute } from '../shell/router'
+
 export function goTo(name: string, params: Record<string, unknown> = {}): void {
-  import('../shell/router')
-    .then((m) => m.openRoute(name, params))
-    .catch((e) => console.log(`navigation: route "${name}" not opened`, e))
+  openRoute(name, params).catch((e) => console.log(`navigation: route "${name}" not opened`, e))
 }
