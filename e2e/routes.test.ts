@@ -71,6 +71,11 @@ afterAll(async () => {
 /** Opens a page address in a fresh page; the shown route, its inputs and the final hash. */
 async function open(suffix: string) {
   const context = await browser.newContext()
+  // A signed-in record: signed out, the user service sends every address but the
+  // sign-on return to the login screen.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('state')) localStorage.setItem('state', JSON.stringify({ user: { token: 'route-test' } }))
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
