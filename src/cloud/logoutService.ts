@@ -89,6 +89,14 @@ export interface LogoutServiceDeps {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
 export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
   const { store, bus, storage, network, notifications, crashReporter } = deps
   const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
@@ -178,19 +186,11 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
   async function endPendingSession(trigger: PendingTrigger) {
     const token = read(PENDING_TOKEN_KEY)
     if (!filled(token)) return
-    let active = false
     try {
       const answer = await deps.tokens.introspectAccessToken(null, token)
       if (!answer) return
-      const parsed: unknown = (() => {
-        try {
-          return JSON.parse(answer.body)
-        } catch {
-          return undefined
-        }
-      })()
-      active = isRecord(parsed) && parsed.active === true
-      if (!active) {
+      const parsed = parseJson(answer.body)
+      if (!isRecord(parsed) || parsed.active !== true) {
         // The token ended meanwhile: nothing is left to end, and nothing to
         // delete with it. The app stays on the login screen.
         crashReporter.captureMessage('Logout Failed:error from introspect', 'debug', {

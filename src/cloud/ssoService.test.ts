@@ -124,10 +124,9 @@ describe('PKCE and the authorisation request', () => {
     expect(t.storage.map.get('challenge')).not.toBe(verifier)
   })
 
-  it('base64URLEncode drops padding and uses the URL alphabet; empty input comes back as it is', () => {
+  it('base64URLEncode drops padding and uses the URL alphabet; a missing input comes back as it is', () => {
     expect(base64URLEncode(new Uint8Array([0xfb, 0xff]))).toBe('-_8')
-    const empty = new Uint8Array(0)
-    expect(base64URLEncode(empty)).toBe(empty)
+    expect(base64URLEncode(new Uint8Array(0))).toBe('')
     expect(base64URLEncode(undefined)).toBeUndefined()
     expect(encodeRfc3986("a!b'c(d)e*f g#")).toBe('a%21b%27c%28d%29e%2Af%20g%23')
   })

@@ -74,14 +74,12 @@ export interface OauthServiceDeps {
   log?: (...args: unknown[]) => void
 }
 
-/** Base64url without padding (RFC 4648 section 5); an empty or missing input comes back as it is. */
+/** Base64url without padding (RFC 4648 section 5); no bytes give "", a missing input comes back as it is. */
 export function base64URLEncode(bytes: Uint8Array | ArrayBuffer): string
 export function base64URLEncode<T extends null | undefined>(bytes: T): T
-export function base64URLEncode(bytes: Uint8Array | ArrayBuffer | null | undefined): string | Uint8Array | ArrayBuffer | null | undefined {
+export function base64URLEncode(bytes: Uint8Array | ArrayBuffer | null | undefined): string | null | undefined {
   if (bytes === null || bytes === undefined) return bytes
   const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)
-  // An empty input comes back unchanged; callers only ever pass a digest.
-  if (view.length === 0) return bytes as unknown as string
   let binary = ''
   for (const b of view) binary += String.fromCharCode(b)
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '')
