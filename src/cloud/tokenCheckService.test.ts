@@ -141,13 +141,15 @@ describe('checkRefreshtoken', () => {
     ['refused with 400', () => Promise.reject({ status: 400, body: '{"error":"invalid_request"}' }), true],
     ['refused with an error', () => Promise.reject({ status: 401, body: '{"error":"invalid_client"}' }), true],
     ['not answered', () => Promise.reject({ status: -1 }), false],
-  ])('an exchange answered 503 introspects the token: %s', async (_label, introspect, signedOut) => {
+  ])('an exchange answered 503 introspects the token: %s', async (label, introspect, signedOut) => {
     const t = setup({ exchange: () => Promise.reject({ status: 503, body: 'busy' }), introspect })
     await t.service.checkRefreshtoken()
     expect(t.introspect).toHaveBeenCalledWith('a@test', 'A1')
     expect(t.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0)
     expect(t.storage.map.has('token')).toBe(!signedOut)
     expect(t.notices).toEqual(signedOut ? [['medium', CREDENTIALS_EXPIRED, 'badauth']] : [])
+    // Reported once an answer came; a check that got no answer from the introspection ends unreported.
+    expect(t.reports.map((r) => r[0])).toEqual(label === 'not answered' ? [] : ['Refresh Token failed'])
   })
 
   it('with no refresh token stored, goes on with the introspection', async () => {

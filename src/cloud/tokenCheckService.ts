@@ -171,10 +171,11 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
     } else {
       const token = read('token')
       if (!network.isOnline() || !filled(token)) return
-      let refused = false
+      let refused: boolean
       try {
         const answer = await deps.tokens.introspectAccessToken(read('username'), token)
-        const parsed = parseJson(answer?.body)
+        if (!answer) return
+        const parsed = parseJson(answer.body)
         refused = isRecord(parsed) && (parsed.active === false || 'error' in parsed)
       } catch (reason) {
         const f = asFailure(reason)
@@ -183,8 +184,8 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
         refused = f.body !== undefined && (f.status === 400 || (isRecord(parsed) && 'error' in parsed))
         if (!refused) return
       }
-      if (!refused) return
-      await signOut(true)
+      // A token still accepted changes nothing; the failure is reported all the same.
+      if (refused) await signOut(true)
     }
     deps.crashReporter.captureMessage(failure.status === 500 ? 'Refresh call failed with response 500' : 'Refresh Token failed', 'debug', {
       failure: reportable(failure),
