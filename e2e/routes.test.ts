@@ -71,6 +71,11 @@ afterAll(async () => {
 /** Opens a page address in a fresh page; the shown route, its inputs and the final hash. */
 async function open(suffix: string) {
   const context = await browser.newContext()
+  // A signed-in record: signed out, the user service sends every address but the
+  // sign-on return to the login screen.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('state')) localStorage.setItem('state', JSON.stringify({ user: { token: 'route-test' } }))
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -88,10 +93,11 @@ async function open(suffix: string) {
 }
 
 describe('routes in the browser', () => {
-  // "/" and every address no route takes open `home`, which sends a signed-out user on to `login`.
+  // "/" and every address no route takes open `home`, which sends the signed-in user of
+  // these pages (an account without installations) on to pairing.
   it.each([
-    ['#!/', 'login', {}, '#!/login'],
-    ['', 'login', {}, '#!/login'],
+    ['#!/', 'pairCentral', {}, '#!/pairCentral'],
+    ['', 'pairCentral', {}, '#!/pairCentral'],
     ['#!/settings/', 'settingsManagement', { user: 'record' }, '#!/settings/'],
     ['#!/auth-code?code=abc', 'authCode', {}, '#!/auth-code?code=abc'],
     ['?code=xyz&state=1#!/auth-code', 'authCode', {}, '#!/auth-code?code=xyz&state=1'],
@@ -105,9 +111,9 @@ describe('routes in the browser', () => {
       '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
     ],
     ['#!/settings/installer/', 'installerManagement', { user: 'record' }, '#!/settings/installer/'],
-    ['#!/settings/installer', 'login', {}, '#!/login'],
-    ['#!/Login', 'login', {}, '#!/login'],
-    ['#!/no/such/screen', 'login', {}, '#!/login'],
+    ['#!/settings/installer', 'pairCentral', {}, '#!/pairCentral'],
+    ['#!/Login', 'pairCentral', {}, '#!/pairCentral'],
+    ['#!/no/such/screen', 'pairCentral', {}, '#!/pairCentral'],
   ])('%s opens %s', async (suffix, route, inputs, hash) => {
     const shown = await open(suffix)
     expect(shown.errors).toEqual([])

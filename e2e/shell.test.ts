@@ -58,6 +58,8 @@ async function openApp(hash: string, seed: Seed = {}): Promise<{ page: Page; con
     }
   }
   const storage: Record<string, string> = { state: JSON.stringify(saved) }
+  // This browser has seen the one-time "Background location access" notice already.
+  storage.loggedIn = '1'
   if (seed.user) {
     storage.token = seed.token ?? 'a-token'
     storage.username = email
@@ -123,7 +125,10 @@ describe('More screen', () => {
     page.locator('.basic-action-icon').evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('vornel-'))))
 
   it('offers a signed-out user the sign-in, the version, the add button and the logout button', async () => {
-    const { page, context } = await openApp('#!/more/')
+    // Signed out, the start-up routing leads to the login screen; More is opened from there.
+    const { page, context } = await openApp('#!/')
+    await shownRoute(page, 'login')
+    await page.evaluate(() => (window.location.hash = '#!/more/'))
     await page.locator('.menu-screen').waitFor()
     expect(await labels(page)).toEqual(['Login'])
     expect(await actionIcon(page)).toEqual(['vornel-add'])
@@ -253,6 +258,12 @@ describe('navigation bar and controller messages', () => {
 
     expect(await storedAfterInject(20)).toBe(true)
     await page.locator('.navbar-badge.bulle-fill.red').waitFor()
+
+    // The owner's house has a room with a low battery: the state answer raises its popup over the screen.
+    const lowBattery = page.locator('.alert-installs-low-battery .alert-buttons button')
+    await lowBattery.waitFor()
+    await lowBattery.tap()
+    await lowBattery.waitFor({ state: 'hidden' })
 
     // A screen of its own without a bar, and back to a new More screen with a new bar.
     await page.locator('.menu-entry[data-entry="Legal"]').tap()

@@ -128,6 +128,8 @@ export function appBuildEnv(c: SimConfig): Record<string, string> {
     VITE_SSO_BASE: ssoBase(c),
     VITE_SSO_CLIENT_ID: c.clientId,
     VITE_SSO_CLIENT_SECRET: c.clientSecret,
+    // Browsers only: there is no phone return page here.
+    VITE_SSO_PHONE_REDIRECT: '',
     VITE_DEMO_EMAIL: c.demoEmail,
     VITE_DEMO_TOKEN: c.demoToken,
     VITE_SENTRY_DSN: '',

@@ -35,8 +35,11 @@ import { backgroundGeolocationService } from './settings/backgroundGeolocationSe
 import './statistics/statsService'
 // Installer orders, and through them the key dictionary, which asks the cloud for its list.
 import './cloud/installerService'
-import { isLoggedUser } from './cloud/userService'
-import { router } from './shell/router'
+import { isLoggedUser, userService } from './cloud/userService'
+// The token check and the logout: the user service's session link, and the
+// handling of REFRESH_TOKEN and LOGOUT_TO_MIGRATE.
+import './cloud/tokenCheckService'
+import { currentScreen, openRoute, router } from './shell/router'
 import { installTheme } from './components/theme/theme'
 
 // The theme, kept after the kit's and the components' stylesheets.
@@ -84,7 +87,13 @@ function bootstrap() {
   if (outcome === 'reloaded') return
   app.use(screenTexts)
   app.use(router)
-  void screenTextsLoaded.then(() => app.mount('#app'))
+  void screenTextsLoaded.then(() => {
+    app.mount('#app')
+    // The user service's start-up work: its handlers, then the routing of a
+    // signed-in (or signed-out) user. The router is handed over here, since it
+    // reads the user service for its route inputs.
+    userService.start({ openRoute: (name, params) => void openRoute(name, params), currentScreen: () => currentScreen()?.name })
+  })
 }
 
 createAppStartup({

@@ -1,5 +1,12 @@
-// The access-token check at the sign-on service (introspection), made before
-// every broker connection. The demo account is answered here without a request.
+// The requests to the sign-on service's token endpoints: the access-token check
+// (introspection) made before every broker connection, the revocation of a
+// refresh token (error screen) and the refresh-token exchange. The demo
+// account is answered here without a request.
+//
+// The app is a public client: with no client secret configured, the requests
+// name the client by `client_id` in their body and carry no Basic credentials.
+// A deployment that sets a secret gets the credential forms the sign-on service
+// asks of a confidential client. The secret is never logged or stored.
 
 /** A settled request: its status and the answer's text. */
 export interface SsoAnswer {
@@ -13,6 +20,14 @@ export interface SsoFailure {
   body?: string
 }
 
+/** The answer of a successful refresh-token exchange. */
+export interface TokenAnswer {
+  access_token?: unknown
+  refresh_token?: unknown
+  [field: string]: unknown
+}
+
+/** What the broker connection needs: the token check. */
 export interface TokenService {
   /**
    * The introspection answer for the token; rejects with an `SsoFailure`.
@@ -21,17 +36,27 @@ export interface TokenService {
   introspectAccessToken(username: string | null | undefined, token: string | null | undefined): Promise<SsoAnswer> | undefined
 }
 
+/** Every request to the token endpoints. */
+export interface TokenRequests extends TokenService {
+  /** Revokes the refresh token; rejects with an `SsoFailure`. */
+  revokeToken(refreshToken: string, accessToken: string, username: string): Promise<SsoAnswer>
+  /** The refresh-token exchange; rejects with an `SsoFailure`. */
+  exchangeRefreshToken(refreshToken: string): Promise<TokenAnswer>
+}
+
+export interface SsoSettings {
+  /** Base address of the sign-on service. */
+  signOnBaseUrl: string
+  clientId: string
+  /** Empty for a public client. */
+  clientSecret: string
+  demoEmail: string
+  demoToken: string
+}
+
 export interface TokenServiceDeps {
   fetch: typeof fetch
-  settings: {
-    /** Base address of the sign-on service. */
-    signOnBaseUrl: string
-    clientId: string
-    /** Empty for a public client. */
-    clientSecret: string
-    demoEmail: string
-    demoToken: string
-  }
+  settings: SsoSettings
 }
 
 export const DEMO_ANSWER_BODY = JSON.stringify('I am a demo user!')
@@ -43,6 +68,11 @@ export function base64(text: string): string {
   return btoa(binary)
 }
 
+/** True only for the demo pair: the demo e-mail together with the demo token. */
+export function isDemoPair(settings: Pick<SsoSettings, 'demoEmail' | 'demoToken'>, username: unknown, token: unknown): boolean {
+  return settings.demoEmail !== '' && settings.demoToken !== '' && username === settings.demoEmail && token === settings.demoToken
+}
+
 /** The answer text, or nothing when it cannot be read. */
 async function readText(res: Response): Promise<string | undefined> {
   try {
@@ -52,33 +82,68 @@ async function readText(res: Response): Promise<string | undefined> {
   }
 }
 
-export function createTokenService(deps: TokenServiceDeps): TokenService {
+export function createTokenService(deps: TokenServiceDeps): TokenRequests {
   const { settings } = deps
-  const isDemo = (username: string | null | undefined, token: string) =>
-    (settings.demoEmail !== '' && username === settings.demoEmail) || (settings.demoToken !== '' && token === settings.demoToken)
+  const endpoint = (path: string) => settings.signOnBaseUrl.replace(/\/+$/, '') + path
+  const confidential = () => settings.clientSecret !== ''
+  const basic = () => 'Basic ' + base64(settings.clientId + ':' + settings.clientSecret)
+  const demoAnswer = (): Promise<SsoAnswer> => Promise.resolve({ statusCode: 200, body: DEMO_ANSWER_BODY })
+
+  /** Posts JSON; a 2xx answer resolves, any other status or no answer rejects with an `SsoFailure`. */
+  async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<SsoAnswer> {
+    let res: Response
+    try {
+      res = await deps.fetch(endpoint(path), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      })
+    } catch {
+      throw { status: -1 } satisfies SsoFailure
+    }
+    const text = await readText(res)
+    if (res.status >= 200 && res.status < 300) return { statusCode: res.status, body: text ?? '' }
+    throw (text ? { status: res.status, body: text } : { status: res.status }) satisfies SsoFailure
+  }
 
   return {
     introspectAccessToken(username, token) {
       if (typeof token !== 'string' || token === '') return undefined
-      if (isDemo(username, token)) return Promise.resolve({ statusCode: 200, body: DEMO_ANSWER_BODY })
-      const url = settings.signOnBaseUrl.replace(/\/+$/, '') + '/token-srv/introspect'
-      // The sign-on service takes the client credentials inside the JSON body.
-      const body = JSON.stringify({
-        token,
-        token_type_hint: 'access_token',
-        headers: { Authorization: 'Basic ' + base64(settings.clientId + ':' + settings.clientSecret) },
-      })
-      return (async () => {
-        let res: Response
-        try {
-          res = await deps.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
-        } catch {
-          throw { status: -1 } satisfies SsoFailure
-        }
-        const text = await readText(res)
-        if (res.status >= 200 && res.status < 300) return { statusCode: res.status, body: text ?? '' }
-        throw (text ? { status: res.status, body: text } : { status: res.status }) satisfies SsoFailure
-      })()
+      if (isDemoPair(settings, username, token)) return demoAnswer()
+      // A confidential client's credentials travel inside the JSON body, as the
+      // sign-on service takes them; a public client names itself by its id.
+      const body = confidential()
+        ? { token, token_type_hint: 'access_token', headers: { Authorization: basic() } }
+        : { token, token_type_hint: 'access_token', client_id: settings.clientId }
+      return post('/token-srv/introspect', body)
+    },
+
+    revokeToken(refreshToken, accessToken, username) {
+      if (isDemoPair(settings, username, accessToken)) return demoAnswer()
+      return confidential()
+        ? post('/token-srv/revoke', { token: refreshToken, token_type_hint: 'refresh_token' }, { Authorization: basic() })
+        : post('/token-srv/revoke', { token: refreshToken, token_type_hint: 'refresh_token', client_id: settings.clientId })
+    },
+
+    async exchangeRefreshToken(refreshToken) {
+      const body: Record<string, unknown> = {
+        client_id: settings.clientId,
+        grant_type: 'refresh_token',
+        refresh_token: refreshToken,
+        ...(confidential() ? { client_secret: settings.clientSecret } : {}),
+        headers: { 'Content-type': 'application/json' },
+      }
+      const answer = await post('/token-srv/token', body)
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(answer.body)
+      } catch {
+        parsed = undefined
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw { status: answer.statusCode, body: answer.body } satisfies SsoFailure
+      }
+      return parsed as TokenAnswer
     },
   }
 }
@@ -86,13 +151,15 @@ export function createTokenService(deps: TokenServiceDeps): TokenService {
 const env = import.meta.env
 const setting = (value: unknown) => (typeof value === 'string' ? value : '')
 
-export const tokenService: TokenService = createTokenService({
+export const ssoSettings: SsoSettings = Object.freeze({
+  signOnBaseUrl: setting(env.VITE_SSO_BASE),
+  clientId: setting(env.VITE_SSO_CLIENT_ID),
+  clientSecret: setting(env.VITE_SSO_CLIENT_SECRET),
+  demoEmail: setting(env.VITE_DEMO_EMAIL),
+  demoToken: setting(env.VITE_DEMO_TOKEN),
+})
+
+export const tokenService: TokenRequests = createTokenService({
   fetch: (...args) => globalThis.fetch(...args),
-  settings: {
-    signOnBaseUrl: setting(env.VITE_SSO_BASE),
-    clientId: setting(env.VITE_SSO_CLIENT_ID),
-    clientSecret: setting(env.VITE_SSO_CLIENT_SECRET),
-    demoEmail: setting(env.VITE_DEMO_EMAIL),
-    demoToken: setting(env.VITE_DEMO_TOKEN),
-  },
+  settings: ssoSettings,
 })

@@ -1,23 +1,25 @@
-// The user's default installations, least form: the stored installations
-// whose `unique` is the `defaultInstall` of the signed-in user's record.
+// The user's default installation: the stored installations whose base is the
+// one the user record names as `defaultInstall`.
 import { store as appStore } from '../store'
 import type { UserRecord } from '../store/types'
 import type { Install } from './types'
 
+export interface DefaultInstallServiceDeps {
+  store: { getState(): { installs: Install[]; user: UserRecord } }
+}
+
 export interface DefaultInstallService {
-  /** In list order; an empty list when the user names no default installation. */
+  /** In list order, the installations whose `unique` is the user's `defaultInstall`; empty when there is none. */
   getDefaultInstalls(): Install[]
 }
 
-export function createDefaultInstallService(deps: {
-  store: { getState(): { installs: Install[]; user: UserRecord } }
-}): DefaultInstallService {
+export function createDefaultInstallService(deps: DefaultInstallServiceDeps): DefaultInstallService {
   return {
     getDefaultInstalls() {
       const { installs, user } = deps.store.getState()
       const unique = user?.defaultInstall
       if (typeof unique !== 'string' || unique === '' || !Array.isArray(installs)) return []
-      return installs.filter((i) => i?.unique === unique)
+      return installs.filter((i) => typeof i === 'object' && i !== null && i.unique === unique)
     },
   }
 }

@@ -140,6 +140,17 @@ function setupOrders(install: Partial<Install> | undefined, online = true) {
   return { service, installs, notifications }
 }
 
+describe('installation counts', () => {
+  it('counts the installations', () => {
+    const { service, installs } = setup()
+    expect([service.isMultiInstall(), service.hasInstall()]).toEqual([true, true])
+    installs.splice(1)
+    expect([service.isMultiInstall(), service.hasInstall()]).toEqual([false, true])
+    installs.splice(0)
+    expect([service.isMultiInstall(), service.hasInstall()]).toEqual([false, false])
+  })
+})
+
 describe('testConnection', () => {
   it.each([
     ['the phone offline', { connectionState: true, aws: true }, false, NOT_CONNECTED_DEVICE, true],

@@ -76,6 +76,10 @@ export interface InstallService {
   getPlanWeeksInInstall(installId: unknown, index: unknown): Record<string, unknown> | undefined
   /** The installation's day programs (the stored list itself), or an empty list. */
   getPlansDaysInstalls(installId: unknown): unknown[]
+  /** True when slice `installs` holds more than one installation. */
+  isMultiInstall(): boolean
+  /** True when slice `installs` holds at least one installation. */
+  hasInstall(): boolean
   getInstallByUnique(unique: unknown): Install | undefined
   /** The `_id` of the installation of that base; nothing when none is stored. */
   getInstallIdByUnique(unique: unknown): string | undefined
@@ -188,6 +192,8 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
       const days = find(installId)?.programs?.days
       return Array.isArray(days) ? days : []
     },
+    isMultiInstall: () => installs().length > 1,
+    hasInstall: () => installs().length > 0,
     getInstallByUnique: byUnique,
     getInstallIdByUnique: (unique) => byUnique(unique)?._id,
 

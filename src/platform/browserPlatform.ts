@@ -51,6 +51,18 @@ export function createBrowserPlatform(win: Window = window): Platform {
     inAppUpdate: { present: false, update: () => Promise.resolve() },
     badge: { set: nothing },
     screen: { size: () => ({ width: win.screen?.width ?? win.innerWidth, height: win.screen?.height ?? win.innerHeight }) },
+    // A browser replaces the page by the sign-on page instead; a new window
+    // opened here could not be watched.
+    inAppBrowser: {
+      present: false,
+      open(url) {
+        win.open(url, '_blank', 'noopener')
+        return undefined
+      },
+    },
+    nativeHttp: {
+      get: (url) => win.fetch(url, { method: 'GET', redirect: 'follow', credentials: 'include' }).then((res) => ({ status: res.status })),
+    },
     userAgent: () => nav.userAgent ?? '',
   }
 }

@@ -136,5 +136,36 @@ export function createPhoneShellPlatform(win: Window = window): Platform {
       update: (type) => callAsync<void>(win, 'cordova.plugins.InAppUpdate', 'update', { type }),
     },
     badge: { set: (count) => void call(win, 'cordova.plugins.notification.badge', 'set', count) },
+    inAppBrowser: {
+      get present() {
+        return typeof bridge(win, 'cordova.InAppBrowser')?.open === 'function'
+      },
+      open(url, target, options) {
+        const plugin = bridge(win, 'cordova.InAppBrowser')
+        if (typeof plugin?.open !== 'function') return browser.inAppBrowser.open(url, target, options)
+        type Ref = { addEventListener?: (event: string, cb: (e: { url?: unknown }) => void) => void; close?: () => void }
+        const ref = (plugin.open as Fn).call(plugin, url, target, options) as Ref | undefined
+        return {
+          onLoadStart: (handler) => ref?.addEventListener?.('loadstart', (e) => handler(typeof e?.url === 'string' ? e.url : '')),
+          onExit: (handler) => ref?.addEventListener?.('exit', () => handler()),
+          close: () => ref?.close?.(),
+        }
+      },
+    },
+    nativeHttp: {
+      get(url) {
+        const http = bridge(win, 'cordova.plugin.http')
+        if (typeof http?.sendRequest !== 'function') return browser.nativeHttp.get(url)
+        return new Promise((resolve, reject) => {
+          ;(http.sendRequest as Fn).call(
+            http,
+            url,
+            { method: 'get', followRedirect: true },
+            (answer: { status?: unknown }) => resolve({ status: typeof answer?.status === 'number' ? answer.status : 0 }),
+            (failure: { status?: unknown }) => reject({ status: typeof failure?.status === 'number' ? failure.status : -1 }),
+          )
+        })
+      },
+    },
   }
 }

@@ -100,6 +100,28 @@ export interface BadgeFacility {
   set(count: number): void
 }
 
+/** A page opened in the in-app browser. */
+export interface InAppBrowserView {
+  /** A page load starts, at this address. */
+  onLoadStart(handler: (url: string) => void): void
+  /** The browser was closed (by the user or by `close`). */
+  onExit(handler: () => void): void
+  close(): void
+}
+
+/** The phone's in-app browser. */
+export interface InAppBrowserFacility {
+  readonly present: boolean
+  /** Opens the address; nothing when no in-app browser is at hand. */
+  open(url: string, target: '_blank', options: string): InAppBrowserView | undefined
+}
+
+/** The phone's own HTTP stack: a GET request that follows redirects. */
+export interface NativeHttpFacility {
+  /** Resolves with the final status of the answer; rejects when no answer came. */
+  get(url: string): Promise<{ status: number }>
+}
+
 /** The physical screen's size (CSS pixels). */
 export interface ScreenFacility {
   size(): { width: number; height: number }
@@ -120,6 +142,8 @@ export interface Platform {
   inAppUpdate: InAppUpdateFacility
   badge: BadgeFacility
   screen: ScreenFacility
+  inAppBrowser: InAppBrowserFacility
+  nativeHttp: NativeHttpFacility
   /** The browser's user agent, read for the iOS and Android branches. */
   userAgent(): string
 }

@@ -433,7 +433,7 @@ const NO_SCREENS_YET = (): Promise<AreaScreens> => Promise.resolve({})
 
 export const AREA_LOADERS: Readonly<Record<ScreenArea, () => Promise<AreaScreens>>> = {
   shell: () => import('./screens'),
-  cloud: NO_SCREENS_YET,
+  cloud: () => import('../cloud/screens').then((m) => m.screens),
   installation: NO_SCREENS_YET,
   programs: NO_SCREENS_YET,
   statistics: NO_SCREENS_YET,

@@ -13,6 +13,12 @@ const CASES: [string, string | null][] = [
   ['https://app.example/index.html?code=X&state=Y#!/auth-code', 'https://app.example/index.html#!/auth-code?code=X&state=Y'],
   ['https://app.example/?token_type=Bearer&access_token=T#!/auth-code', 'https://app.example/#!/auth-code?token_type=Bearer&access_token=T'],
   ['http://127.0.0.1:4173/app/?code=1#!/auth-code', 'http://127.0.0.1:4173/app/#!/auth-code?code=1'],
+  // `code` anywhere in the query
+  ['https://app.example/?state=Y&code=X#!/auth-code', 'https://app.example/#!/auth-code?state=Y&code=X'],
+  ['https://app.example/?session_state=s&code=X&state=Y#!/auth-code', 'https://app.example/#!/auth-code?session_state=s&code=X&state=Y'],
+  // a name that only ends in "code", or "code" only behind the hash, is no sign-on return
+  ['https://app.example/?zipcode=1#!/login', null],
+  ['https://app.example/?mode=web#!/auth-code?code=X', null],
   // already moved: loaded again, nothing more happens
   ['https://app.example/index.html#!/auth-code?code=X&state=Y', null],
   // no sign-on return

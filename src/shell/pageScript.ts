@@ -1,7 +1,8 @@
-// The return from the sign-on page arrives as "page?code=…#!/auth-code": the
-// query stands before the hash, where the router does not see it. The page's
-// inline script (index.html, kept identical to `externalRedirectScript` below)
-// reloads the page once with the query moved behind the hash route.
+// The return from the sign-on page arrives as "page?code=…&state=…#!/auth-code"
+// (the parameters in any order): the query stands before the hash, where the
+// router does not see it. The page's inline script (index.html, kept identical
+// to `externalRedirectScript` below) reloads the page once with the query moved
+// behind the hash route.
 
 export interface PageLocation {
   href: string
@@ -14,12 +15,13 @@ export interface PageLocation {
 
 /**
  * The address to load instead of the current one, or null when the address is
- * to be left alone: no sign-on return in it, or the query already follows the
- * hash (an address that would not change is never loaded again, so a return
- * without a hash route cannot reload the page over and over).
+ * to be left alone: no `code` or `token_type` in the query before the hash, or
+ * the query already follows the hash (an address that would not change is
+ * never loaded again, so a return without a hash route cannot reload the page
+ * over and over).
  */
 export function externalRedirectTarget(l: PageLocation): string | null {
-  if (l.href.indexOf('?code') < 0 && l.href.indexOf('?token_type') < 0) return null
+  if (!/[?&](code|token_type)(=|&|$)/.test(l.search)) return null
   // protocol + "//" + host rather than `origin`, which is "null" under file://.
   const target = l.protocol + '//' + l.host + l.pathname + l.hash + l.search
   return target === l.href ? null : target

@@ -112,21 +112,21 @@ describe('matching addresses', () => {
   it('turns a route address into a path of one-segment parameters', () => {
     expect(routerPath('/dashboard/{install}/{message}')).toBe('/dashboard/:install([^/]*)/:message([^/]*)')
     expect(routerPath('/timingPrograms/{install}/?redirect&openEdit&source')).toBe('/timingPrograms/:install([^/]*)/')
-    expect(routerPath('/auth-code?{code}')).toBe('/auth-code')
+    expect(routerPath('/auth-code?{code}&{state}')).toBe('/auth-code')
   })
 })
 
 describe('"#!" page addresses', () => {
-  it('opens authCode from the address behind "#!", with and without its code', async () => {
+  it('opens authCode from the address behind "#!", with and without its code and state', async () => {
     history.replaceState(null, '', '/index.html#!/auth-code?code=abc%2Fdef&state=1')
     const first = setup({ web: true })
     await mountApp(first.appRouter)
-    expect(first.appRouter.current()).toEqual({ name: 'authCode', component: 'authCode', params: { code: 'abc/def' } })
+    expect(first.appRouter.current()).toEqual({ name: 'authCode', component: 'authCode', params: { code: 'abc/def', state: '1' } })
 
     history.replaceState(null, '', '/index.html#!/auth-code')
     const second = setup({ web: true })
     await mountApp(second.appRouter)
-    expect(second.appRouter.current()?.params).toEqual({ code: undefined })
+    expect(second.appRouter.current()?.params).toEqual({ code: undefined, state: undefined })
   })
 
   it('opens home for an empty hash', async () => {

@@ -8,7 +8,7 @@ const EXPECTED: Array<[string, string, string]> = [
   ['home', '/', ''],
   ['menu', '/more/', ''],
   ['login', '/login', ''],
-  ['authCode', '/auth-code?{code}', ''],
+  ['authCode', '/auth-code?{code}&{state}', ''],
   ['error', '/error', ''],
   ['logout', '/logout', ''],
   ['demoLogin', '/demoLogin', ''],
@@ -121,7 +121,7 @@ describe('route table', () => {
   })
 
   it.each([
-    ['authCode', { code: undefined }, []],
+    ['authCode', { code: undefined, state: undefined }, []],
     ['dashboard', { install: undefined, message: undefined }, []],
     ['roomZoneManagement', { timingProgram: undefined }, []],
     ['timingPrograms', { redirect: undefined, openEdit: undefined, source: undefined }, []],
@@ -142,7 +142,7 @@ describe('route table', () => {
   })
 
   it('declares path, query and outside parameters', () => {
-    expect(declaredParams(findRoute('authCode')!)).toEqual(['code'])
+    expect(declaredParams(findRoute('authCode')!)).toEqual(['code', 'state'])
     expect(declaredParams(findRoute('timingPrograms')!)).toEqual(['install', 'redirect', 'openEdit', 'source'])
     expect(declaredParams(findRoute('installerBKTLoadCtrl')!)).toEqual(['timingProgram'])
     expect(declaredParams(findRoute('timingProgramsPlan')!)).toEqual(['install', 'plan'])

@@ -62,7 +62,7 @@ const ROWS: RouteRow[] = [
   { name: 'home', address: '/' },
   { name: 'menu', address: '/more/' },
   { name: 'login', address: '/login' },
-  { name: 'authCode', address: '/auth-code?{code}', optional: { code: none } },
+  { name: 'authCode', address: '/auth-code?{code}&{state}', optional: { code: none, state: none } },
   { name: 'error', address: '/error' },
   { name: 'logout', address: '/logout' },
   { name: 'demoLogin', address: '/demoLogin' },

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createBus } from '../shell/bus'
+import { EVENTS } from '../shell/constants'
+import { createTokenCheckService, CREDENTIALS_EXPIRED, type TokenCheckDeps } from './tokenCheckService'
+import type { LastQuery, UserRecord } from '../store/types'
+import type { SsoFailure, TokenAnswer } from './tokenService'
+
+const USER: UserRecord = { _id: 'u1', email: 'a@test', username: 'a@test', token: 'A1' }
+
+function memoryStorage(initial: Record<string, string>) {
+  const map = new Map(Object.entries(initial))
+  return {
+    map,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  }
+}
+
+interface Options {
+  user?: UserRecord
+  query?: LastQuery
+  online?: boolean
+  stored?: Record<string, string>
+  exchange?: () => Promise<TokenAnswer>
+  introspect?: () => Promise<{ statusCode: number; body: string }>
+  connected?: boolean
+}
+
+function setup(o: Options = {}) {
+  const bus = createBus()
+  const events: string[] = []
+  for (const name of [EVENTS.user.REFRESH_ACCESS_TOKEN]) bus.on(name, () => events.push(name))
+  const storage = memoryStorage(o.stored ?? { token: 'A1', refresh_token: 'R1', username: 'a@test' })
+  const shared = { refreshInProcess: undefined as unknown, dispatchUser: vi.fn<TokenCheckDeps['user']['dispatchUser']>() }
+  const broker = {
+    getConnexionState: vi.fn(() => o.connected ?? false),
+    connect: vi.fn(),
+    send: vi.fn(() => true),
+  }
+  const exchange = vi.fn(o.exchange ?? (async () => ({ access_token: 'A2', refresh_token: 'R2' })))
+  const introspect = vi.fn(o.introspect ?? (async () => ({ statusCode: 200, body: '{"active":true}' })))
+  const logout = vi.fn(async () => {})
+  const notices: unknown[][] = []
+  const reports: unknown[][] = []
+  const service = createTokenCheckService({
+    store: { getState: () => ({ user: o.user ?? USER, query: o.query ?? {} }) },
+    bus,
+    storage,
+    network: { isOnline: () => o.online ?? true },
+    tokens: { exchangeRefreshToken: exchange, introspectAccessToken: introspect },
+    demoEmail: 'demo@test',
+    user: shared,
+    broker: () => broker,
+    logout,
+    notifications: { setNotif: (...a: unknown[]) => void notices.push(a) },
+    crashReporter: { captureMessage: (...a: unknown[]) => void reports.push(a) },
+    log: () => {},
+  })
+  return { service, bus, events, storage, shared, broker, exchange, introspect, logout, notices, reports }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('checkRefreshtoken', () => {
+  it('stores the new tokens, writes them into the record and tells the screens (started by a 401)', async () => {
+    const t = setup()
+    const running = t.service.checkRefreshtoken()
+    expect(t.service.refreshTokenProcessStarted).toBe(true)
+    expect(t.shared.refreshInProcess).toBeInstanceOf(Promise)
+    await running
+    expect(t.exchange).toHaveBeenCalledWith('R1')
+    expect(t.storage.map.get('token')).toBe('A2')
+    expect(t.storage.map.get('refresh_token')).toBe('R2')
+    expect(t.shared.dispatchUser).toHaveBeenCalledWith(USER, 'A2', 'R2', false, true)
+    expect(t.service.refreshTokenProcessStarted).toBe(false)
+    expect(t.shared.refreshInProcess).toBeUndefined()
+    expect(t.events).toEqual([EVENTS.user.REFRESH_ACCESS_TOKEN])
+    expect(t.broker.connect).not.toHaveBeenCalled()
+  })
+
+  it('started by a refused broker token, reopens the connection when it is down', async () => {
+    const down = setup()
+    await down.service.checkRefreshtoken(true)
+    expect(down.broker.connect).toHaveBeenCalledExactlyOnceWith()
+    expect(down.events).toEqual([])
+
+    const up = setup({ connected: true })
+    await up.service.checkRefreshtoken(true)
+    expect(up.broker.connect).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a request', { topic: 'server/a@test/v1/install/user/referential', text: { ID: 'a@test', token: 'A1', data: {} } }, [['server/a@test/v1/install/user/referential', { ID: 'a@test', token: 'A2', data: {} }]]],
+    ['a request kept as JSON text', { topic: 'server/x', text: '{"token":"A1","n":1}' }, [['server/x', { token: 'A2', n: 1 }]]],
+    ['a base order (never with a token)', { topic: 'client/BASE1', text: { REQ_TH: 1 } }, [['client/BASE1', { REQ_TH: 1 }]]],
+    ['nothing', {}, []],
+  ])('sends %s again on the next turn', async (_label, query, sent) => {
+    const t = setup({ query })
+    await t.service.checkRefreshtoken()
+    expect(t.broker.send).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(t.broker.send.mock.calls).toEqual(sent)
+  })
+
+  it.each([
+    ['the demo account', { user: { ...USER, email: 'demo@test' } }],
+    ['an offline phone', { online: false }],
+  ])('%s sends no exchange and leaves later checks possible', async (_label, o) => {
+    const t = setup(o)
+    await t.service.checkRefreshtoken()
+    expect(t.exchange).not.toHaveBeenCalled()
+    expect(t.service.refreshTokenProcessStarted).toBe(false)
+  })
+
+  it('takes an exchange already under way instead of asking again', async () => {
+    let settle!: (a: TokenAnswer) => void
+    const t = setup({ exchange: () => new Promise((resolve) => (settle = resolve)) })
+    const first = t.service.checkRefreshtoken()
+    const second = t.service.checkRefreshtoken()
+    settle({ access_token: 'A2', refresh_token: 'R2' })
+    await Promise.all([first, second])
+    expect(t.exchange).toHaveBeenCalledOnce()
+  })
+
+  it.each([400, 500])('an exchange answered %i signs out with the credentials notice', async (status) => {
+    const t = setup({ exchange: () => Promise.reject({ status, body: '{"error":"invalid_grant"}' } satisfies SsoFailure) })
+    await t.service.checkRefreshtoken()
+    expect(t.logout).toHaveBeenCalledOnce()
+    expect(t.introspect).not.toHaveBeenCalled()
+    expect(t.notices).toEqual([['medium', CREDENTIALS_EXPIRED, 'badauth']])
+    expect(t.shared.refreshInProcess).toBeUndefined()
+    expect(t.reports.map((r) => r[0])).toEqual([status === 500 ? 'Refresh call failed with response 500' : 'Refresh Token failed'])
+    expect(JSON.stringify(t.reports)).not.toMatch(/A1|R1/)
+  })
+
+  it.each([
+    ['still active', async () => ({ statusCode: 200, body: '{"active":true}' }), false],
+    ['no longer active', async () => ({ statusCode: 200, body: '{"active":false}' }), true],
+    ['refused with 400', () => Promise.reject({ status: 400, body: '{"error":"invalid_request"}' }), true],
+    ['refused with an error', () => Promise.reject({ status: 401, body: '{"error":"invalid_client"}' }), true],
+    ['not answered', () => Promise.reject({ status: -1 }), false],
+  ])('an exchange answered 503 introspects the token: %s', async (label, introspect, signedOut) => {
+    const t = setup({ exchange: () => Promise.reject({ status: 503, body: 'busy' }), introspect })
+    await t.service.checkRefreshtoken()
+    expect(t.introspect).toHaveBeenCalledWith('a@test', 'A1')
+    expect(t.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0)
+    expect(t.storage.map.has('token')).toBe(!signedOut)
+    expect(t.notices).toEqual(signedOut ? [['medium', CREDENTIALS_EXPIRED, 'badauth']] : [])
+    // Reported once an answer came; a check that got no answer from the introspection ends unreported.
+    expect(t.reports.map((r) => r[0])).toEqual(label === 'not answered' ? [] : ['Refresh Token failed'])
+  })
+
+  it('with no refresh token stored, goes on with the introspection', async () => {
+    const t = setup({ stored: { token: 'A1', username: 'a@test' }, introspect: async () => ({ statusCode: 200, body: '{"active":false}' }) })
+    await t.service.checkRefreshtoken()
+    expect(t.exchange).not.toHaveBeenCalled()
+    expect(t.logout).toHaveBeenCalledOnce()
+  })
+})
+
+describe('REFRESH_TOKEN', () => {
+  it('starts one check with a reconnection; a second refusal before a connection signs out instead of looping', async () => {
+    const t = setup()
+    t.bus.emit(EVENTS.user.REFRESH_TOKEN)
+    t.bus.emit(EVENTS.user.REFRESH_TOKEN) // while the first check runs: nothing
+    await vi.runAllTimersAsync()
+    expect(t.exchange).toHaveBeenCalledOnce()
+    expect(t.broker.connect).toHaveBeenCalledOnce()
+
+    // The new token is refused as well.
+    t.bus.emit(EVENTS.user.REFRESH_TOKEN)
+    await vi.runAllTimersAsync()
+    expect(t.exchange).toHaveBeenCalledOnce()
+    expect(t.logout).toHaveBeenCalledOnce()
+    expect(t.notices).toEqual([['medium', CREDENTIALS_EXPIRED, 'badauth']])
+  })
+
+  it('a refusal after the new connection came up starts a new check', async () => {
+    const t = setup()
+    t.bus.emit(EVENTS.user.REFRESH_TOKEN)
+    await vi.runAllTimersAsync()
+    t.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    t.bus.emit(EVENTS.user.REFRESH_TOKEN)
+    await vi.runAllTimersAsync()
+    expect(t.exchange).toHaveBeenCalledTimes(2)
+    expect(t.logout).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,279 @@
+// The token check: when the sign-on service refuses the access token (at a
+// broker connection, or a REST read answered 401), the refresh token is
+// exchanged for new tokens, the record takes them, the broker connection is
+// reopened (or the screens are told to ask again) and the last request is sent
+// once more. A refresh token the service refuses, or an access token it no
+// longer accepts, signs the user out.
+//
+// Only one check runs at a time: callers that react to a 401 read
+// `refreshTokenProcessStarted` first (the user service through its session
+// link), and the check sets it before anything else. The exchange under way is
+// the user service's `refreshInProcess` (its `dispatchUser` with the end flag
+// clears it). A broker connection that is refused again after a successful
+// exchange starts no second exchange: the user is signed out instead, so a
+// sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
+import { EVENTS } from '../shell/constants'
+import { bus as appBus, type Bus } from '../shell/bus'
+import { store as appStore } from '../store'
+import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
+import { notificationService, type NotificationService } from '../components/notificationService'
+import { platform } from '../platform'
+import type { LastQuery, StoreState, UserRecord } from '../store/types'
+import { mqttclientService, type MqttclientService } from './mqttclientService'
+import { ssoSettings, tokenService, type SsoFailure, type TokenAnswer, type TokenRequests } from './tokenService'
+import { userService, type UserService } from './userService'
+import { logoutService } from './logoutService'
+
+export const CREDENTIALS_EXPIRED = 'Your credentials have expired, please log in again'
+
+export interface TokenCheckService {
+  /** True while a check runs. */
+  readonly refreshTokenProcessStarted: boolean
+  checkRefreshtoken(reconnect?: boolean): Promise<void>
+}
+
+/** The user service's part in the check: the record's update and the exchange under way. */
+export type TokenCheckUser = Pick<UserService, 'dispatchUser' | 'refreshInProcess'>
+
+export interface TokenCheckDeps {
+  store: { getState(): Pick<StoreState, 'user' | 'query'> }
+  bus: Pick<Bus, 'on' | 'emit'>
+  /** Plain local storage ("token", "refresh_token"). */
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  network: { isOnline(): boolean }
+  tokens: Pick<TokenRequests, 'exchangeRefreshToken' | 'introspectAccessToken'>
+  demoEmail: string
+  user: TokenCheckUser
+  broker: () => Pick<MqttclientService, 'getConnexionState' | 'connect' | 'send'>
+  /** The online logout (waits for its own end). */
+  logout: () => Promise<void>
+  notifications: Pick<NotificationService, 'setNotif'>
+  crashReporter: Pick<CrashReporter, 'captureMessage'>
+  timers?: { setTimeout(fn: () => void, ms: number): unknown }
+  log?: (...args: unknown[]) => void
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** A failure as a crash report may tell it: status and answer body, never a token. */
+function reportable(failure: SsoFailure): Record<string, unknown> {
+  return { status: failure.status, body: failure.body }
+}
+
+function asFailure(reason: unknown): SsoFailure {
+  if (isRecord(reason) && typeof reason.status === 'number') {
+    return filled(reason.body) ? { status: reason.status, body: reason.body } : { status: reason.status }
+  }
+  return { status: -1 }
+}
+
+export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService {
+  const { store, bus, storage, network, notifications, user: shared } = deps
+  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
+  const log = deps.log ?? console.log
+  let refreshTokenProcessStarted = false
+  const setStarted = (value: boolean) => {
+    refreshTokenProcessStarted = value
+  }
+  const waitingExchange = (): Promise<TokenAnswer> | undefined =>
+    shared.refreshInProcess instanceof Promise ? (shared.refreshInProcess as Promise<TokenAnswer>) : undefined
+  const clearExchange = () => {
+    shared.refreshInProcess = undefined
+  }
+
+  let queryToReload: LastQuery | undefined
+  /** A check started by a refused broker connection succeeded; no connection has come up since. */
+  let reconnectAfterRefresh = false
+
+  const read = (key: string): string | null => {
+    try {
+      return storage.getItem(key)
+    } catch {
+      return null
+    }
+  }
+  const write = (key: string, value: string) => {
+    try {
+      storage.setItem(key, value)
+    } catch (e) {
+      log(`token check: "${key}" could not be stored`, e)
+    }
+  }
+
+  async function signOut(removeToken: boolean) {
+    clearExchange()
+    if (removeToken) {
+      try {
+        storage.removeItem('token')
+      } catch (e) {
+        log('token check: "token" could not be removed', e)
+      }
+    }
+    try {
+      await deps.logout()
+    } catch (e) {
+      log('token check: the logout failed', e)
+    }
+    notifications.setNotif('medium', CREDENTIALS_EXPIRED, 'badauth')
+  }
+
+  /** Sends the remembered request again with the new token; a base order goes unchanged, never with a token. */
+  function sendAgain(query: LastQuery | undefined, accessToken: string) {
+    if (!query || !filled(query.topic) || query.text === undefined || query.text === null || query.text === '') return
+    if (query.topic.startsWith('server/')) {
+      const parsed = parseJson(query.text)
+      if (!isRecord(parsed)) {
+        log('token check: the last request is not a JSON record and is not sent again')
+        return
+      }
+      deps.broker().send(query.topic, { ...parsed, token: accessToken })
+    } else {
+      deps.broker().send(query.topic, query.text)
+    }
+  }
+
+  function applied(user: UserRecord, answer: TokenAnswer, reconnect: boolean) {
+    const accessToken = answer.access_token as string
+    const refreshToken = filled(answer.refresh_token) ? answer.refresh_token : (read('refresh_token') ?? '')
+    write('token', accessToken)
+    if (filled(answer.refresh_token)) write('refresh_token', answer.refresh_token)
+    setStarted(false)
+    try {
+      shared.dispatchUser(user, accessToken, refreshToken, false, true)
+    } catch (e) {
+      log('token check: the new tokens could not be written into the record', e)
+    }
+    clearExchange()
+    if (reconnect) {
+      reconnectAfterRefresh = true
+      if (!deps.broker().getConnexionState()) deps.broker().connect()
+    } else {
+      bus.emit(EVENTS.user.REFRESH_ACCESS_TOKEN)
+    }
+    const query = queryToReload
+    timers.setTimeout(() => sendAgain(query, accessToken), 0)
+  }
+
+  async function failed(failure: SsoFailure) {
+    setStarted(false)
+    if (failure.body !== undefined && (failure.status === 400 || failure.status === 500)) {
+      await signOut(false)
+    } else {
+      const token = read('token')
+      if (!network.isOnline() || !filled(token)) return
+      let refused: boolean
+      try {
+        const answer = await deps.tokens.introspectAccessToken(read('username'), token)
+        if (!answer) return
+        const parsed = parseJson(answer.body)
+        refused = isRecord(parsed) && (parsed.active === false || 'error' in parsed)
+      } catch (reason) {
+        const f = asFailure(reason)
+        const parsed = parseJson(f.body)
+        // An answer that refuses the token counts; no answer, or one without a verdict, ends the check.
+        refused = f.body !== undefined && (f.status === 400 || (isRecord(parsed) && 'error' in parsed))
+        if (!refused) return
+      }
+      // A token still accepted changes nothing; the failure is reported all the same.
+      if (refused) await signOut(true)
+    }
+    deps.crashReporter.captureMessage(failure.status === 500 ? 'Refresh call failed with response 500' : 'Refresh Token failed', 'debug', {
+      failure: reportable(failure),
+    })
+  }
+
+  const service: TokenCheckService = {
+    get refreshTokenProcessStarted() {
+      return refreshTokenProcessStarted
+    },
+
+    async checkRefreshtoken(reconnect = false) {
+      setStarted(true)
+      const user = store.getState().user ?? {}
+      const query = store.getState().query
+      queryToReload = isRecord(query) && typeof query.topic === 'string' ? { topic: query.topic, text: query.text } : undefined
+      if (filled(deps.demoEmail) && user.email === deps.demoEmail) {
+        setStarted(false)
+        return
+      }
+      if (!network.isOnline()) {
+        setStarted(false)
+        return
+      }
+      const refreshToken = read('refresh_token')
+      if (!waitingExchange() && filled(refreshToken)) shared.refreshInProcess = deps.tokens.exchangeRefreshToken(refreshToken)
+      const waiting = waitingExchange()
+      if (!waiting) {
+        await failed({ status: -1 })
+        return
+      }
+      let answer: TokenAnswer
+      try {
+        answer = await waiting
+      } catch (reason) {
+        if (shared.refreshInProcess === waiting) clearExchange()
+        await failed(asFailure(reason))
+        return
+      }
+      if (!filled(answer?.access_token)) {
+        if (shared.refreshInProcess === waiting) clearExchange()
+        await failed({ status: 200, body: 'no access token in the answer' })
+        return
+      }
+      applied(user, answer, reconnect)
+    },
+  }
+
+  bus.on(EVENTS.user.REFRESH_TOKEN, () => {
+    if (refreshTokenProcessStarted) return
+    if (reconnectAfterRefresh) {
+      // The new token was refused as well: one exchange did not help.
+      reconnectAfterRefresh = false
+      void signOut(false)
+      return
+    }
+    void service.checkRefreshtoken(true)
+  })
+  bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
+    reconnectAfterRefresh = false
+  })
+  bus.on(EVENTS.user.LOGOUT, () => {
+    reconnectAfterRefresh = false
+  })
+
+  return service
+}
+
+export const tokenCheckService: TokenCheckService = createTokenCheckService({
+  store: appStore,
+  bus: appBus,
+  storage: {
+    getItem: (key) => window.localStorage.getItem(key),
+    setItem: (key, value) => window.localStorage.setItem(key, value),
+    removeItem: (key) => window.localStorage.removeItem(key),
+  },
+  network: { isOnline: () => platform.network.isOnline() },
+  tokens: tokenService,
+  demoEmail: ssoSettings.demoEmail,
+  user: userService,
+  broker: () => mqttclientService,
+  logout: () => logoutService.logout(),
+  notifications: notificationService,
+  crashReporter: appCrashReporter,
+})
+
+// The user service reaches the token check and the end of an offline logout through this link.
+userService.connectSession({
+  tokenCheck: tokenCheckService,
+  completePendingLogout: (trigger) => logoutService.completePendingLogout(trigger),
+})
