@@ -1,29 +1,18 @@
 // Browser tests of the widgets on their test-only page (widgets.html): the
 // page is built here with VITE_TEST_PAGES=1 and served with a stand-in of the
-// picture store, and Debian's Chromium drives it at a phone's size with touch.
-import { execFileSync, spawnSync } from 'node:child_process'
+// picture store, and Debian's Chromium drives it at a phone's size with touch
+// (browser and phone context from the shared harness).
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, phoneContext } from './harness.ts'
 
 const TOKEN = 'e2e-upload-token'
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`)
-    return fromEnv
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
-  }
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -100,8 +89,8 @@ beforeAll(async () => {
   })
   if (build.status !== 0) throw new Error(`building the widgets page failed:\n${build.stdout}\n${build.stderr}`)
   server = await serve(dir, port, uploads)
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  browser = await launchBrowser()
+  context = await phoneContext(browser)
 })
 
 afterAll(async () => {

@@ -2,15 +2,12 @@
 // their lists and lines with, and what they work with (the app's own set, or a
 // test's under the key).
 import type { InjectionKey } from 'vue'
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc'
+import { dayjs, DATE_FORMATS } from '../shell/dateFormats'
 import { bus as appBus, type Bus } from '../shell/bus'
 import { openRoute as appOpenRoute } from '../shell/router'
 import { installService } from '../installation/installService'
 import { errorMessagesService, type TranslatedMessage } from '../messages/errorMessagesService'
 import type { Install } from '../installation/types'
-
-dayjs.extend(utc)
 
 export interface InstallPopupDeps {
   bus: Pick<Bus, 'emit' | 'on'>
@@ -83,8 +80,8 @@ export function mergeLowBattery(listed: readonly LowBatteryInstall[], incoming: 
   return [...merged, ...listed.filter((l) => !incomingIds.has(l._id))]
 }
 
-/** The messages' date pattern ("dd.MM.yyyy HH:mm") in day.js tokens. */
-export const MESSAGE_DATE_PATTERN = 'DD.MM.YYYY HH:mm'
+/** The messages' date pattern ("dd.MM.yyyy HH:mm"), in day.js tokens. */
+export const MESSAGE_DATE_PATTERN = DATE_FORMATS.messageDateTime
 
 /** A detection time in GMT, or "" when it is no date. */
 export function formatGmt(value: unknown): string {
