@@ -234,6 +234,37 @@ describe('widgets page', () => {
     await page.close()
   })
 
+  it('the single date shows today and refuses later days; the day and time pickers report taps', async () => {
+    await openPage()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const now = new Date()
+    const todayText = `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`
+    const single = page.locator('#pickers .singledatepicker-view')
+    expect(await single.locator('.picker-field input').inputValue()).toBe(todayText)
+    await single.locator('.picker-field').tap()
+    const days = single.locator('.calendar-month-day')
+    await days.first().waitFor()
+    // Days are numbered from 1, so a day's place in the grid is its date less one.
+    const blocked = await days.evaluateAll((els) => els.map((e) => (e as HTMLButtonElement).disabled))
+    expect(blocked.slice(0, now.getDate()).every((b) => !b)).toBe(true)
+    expect(blocked.slice(now.getDate()).every((b) => b)).toBe(true)
+    await days.nth(0).tap()
+    await expect.poll(() => single.locator('.calendar-month').count()).toBe(0)
+    expect(await single.locator('.picker-field input').inputValue()).toBe(`01/${pad(now.getMonth() + 1)}/${now.getFullYear()}`)
+
+    await page.locator('#pickers .daypicker-view .calendar-month-day').nth(2).tap()
+    await page.locator('#pickers .timepicker-hours .timepicker-up').tap()
+    await page.locator('#pickers .timepicker-minutes .timepicker-down').click()
+    const events = await texts('#picker-events li')
+    expect(events.find((l) => l.startsWith('singledatepicker'))).toMatch(/^singledatepicker date=01\/\d\d\/\d{4} 12:00:00 focused=true$/)
+    expect(events.find((l) => l.startsWith('daypicker'))).toMatch(/^daypicker day=03\/\d\d\/\d{4} 12:00:00/)
+    expect(events.filter((l) => l.startsWith('timepicker'))).toEqual([
+      expect.stringMatching(/^timepicker time=\d\d\/\d\d\/\d{4} 01:00:00$/),
+      expect.stringMatching(/^timepicker time=\d\d\/\d\d\/\d{4} 01:59:00$/),
+    ])
+    await page.close()
+  })
+
   it('the camera takes a picture from a file input, previews it and uploads it with a safe key', async () => {
     await openPage()
     const chooser = page.waitForEvent('filechooser')
