@@ -284,7 +284,7 @@ describe('widgets page', () => {
     expect(upload.authorization).toBe(`Bearer ${TOKEN}`)
     expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/)
     const key = /name="key"\r\n\r\n([^\r]+)/.exec(upload.body)?.[1]
-    expect(key).toMatch(/^image-storage\/widgets-page-user\/install-1\/room_1(-\d+){5}\.jpg$/)
+    expect(key).toMatch(/^image-storage\/widgets-page-user\/install-1\/room_1-\d{4}(-\d+){6}\.jpg$/)
     expect(upload.body).toMatch(/name="file"; filename="room_1-[\d-]+"\r\nContent-Type: image\/jpeg/)
     const events = await texts('#camera-events li')
     expect(events[0]).toBe('cameraSuccess camera')

@@ -51,9 +51,9 @@ function setup(answer: () => Promise<{ ok: boolean; status: number; json: () => 
 const ok = (body: unknown) => () => Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body) })
 
 describe('picture names and addresses', () => {
-  it('names a capture on a Sunday in March at 10:07:09.042 by month, weekday, minute, second and millisecond', () => {
-    expect(captureFileName('R', AT)).toBe('R-2-0-7-9-42')
-    expect(captureFileName(undefined, AT)).toBe('installation-2-0-7-9-42')
+  it('names a capture with a full time stamp, with or without a room', () => {
+    expect(captureFileName('R', AT)).toBe('R-2024-2-10-10-7-9-42')
+    expect(captureFileName(undefined, AT)).toBe('installation-2024-2-10-10-7-9-42')
   })
 
   it('makes every key part safe and encodes the key in the picture address, which has no "/v1"', () => {
@@ -87,14 +87,14 @@ describe('cameraService', () => {
     expect(init.headers).toEqual({ Authorization: 'Bearer tok' })
     const form = init.body as FormData
     expect([...form.keys()]).toEqual(['key', 'file'])
-    expect(form.get('key')).toBe('image-storage/u1/I/R-2-0-7-9-42.jpg')
-    expect((form.get('file') as File).name).toBe('R-2-0-7-9-42')
+    expect(form.get('key')).toBe('image-storage/u1/I/R-2024-2-10-10-7-9-42.jpg')
+    expect((form.get('file') as File).name).toBe('R-2024-2-10-10-7-9-42')
     await vi.advanceTimersByTimeAsync(0)
     expect(events[1]).toEqual([
       EVENTS.camera.uploaded,
       {
-        imageURI: 'R-2-0-7-9-42.jpg',
-        data: { Location: 'https://api.test/files/gallery?key=image-storage%2Fu1%2FI%2FR-2-0-7-9-42.jpg' },
+        imageURI: 'R-2024-2-10-10-7-9-42.jpg',
+        data: { Location: 'https://api.test/files/gallery?key=image-storage%2Fu1%2FI%2FR-2024-2-10-10-7-9-42.jpg' },
       },
     ])
   })
@@ -106,7 +106,7 @@ describe('cameraService', () => {
     await service.uploadMedia()
     await service.uploadMedia()
     const keys = fetch.mock.calls.map(([, init]) => (init.body as FormData).get('key'))
-    expect(keys).toEqual(['image-storage/u1/I/installation-2-0-7-9-42.jpg', keys[0]])
+    expect(keys).toEqual(['image-storage/u1/I/installation-2024-2-10-10-7-9-42.jpg', keys[0]])
   })
 
   it('adds a high notice for an answer without success, and stays silent on an error status or no answer', async () => {

@@ -46,13 +46,22 @@ export function keyPart(value: unknown): string {
 }
 
 /**
- * The file name of a capture: the room (or "installation"), then the month (0
- * for January), the day of the week (0 for Sunday), the minute, the second and
- * the millisecond, each a plain decimal number, joined by "-".
+ * The file name of a capture: the room (or "installation"), then the year, the
+ * month (0 for January), the day of the month, the hour, the minute, the second
+ * and the millisecond, each a plain decimal number, joined by "-".
  */
 export function captureFileName(room: string | undefined, at: Date): string {
   const head = room === undefined || room === '' ? 'installation' : room
-  return [head, at.getMonth(), at.getDay(), at.getMinutes(), at.getSeconds(), at.getMilliseconds()].join('-')
+  return [
+    head,
+    at.getFullYear(),
+    at.getMonth(),
+    at.getDate(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+    at.getMilliseconds(),
+  ].join('-')
 }
 
 /** "image-storage/", the user's `_id`, "/", the installation, "/", the file name and ".jpg", each part made safe. */
