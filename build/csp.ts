@@ -61,7 +61,10 @@ export function buildCsp(env: Env, inlineScripts: string[]): string {
     ['img-src', unique(["'self'", 'blob:', 'data:', rest, tiles])],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', connect],
-    // The crash reporter's replay compresses in a worker made from a blob.
+    // The MQTT library runs its keep-alive timer in a worker made from a blob
+    // (with the worker blocked the keep-alive never runs: no pings, and a dead
+    // connection goes unnoticed);
+    // the crash reporter's replay compresses in one too.
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -13,6 +13,8 @@ let sim: StandIn
 let browser: Browser
 let context: BrowserContext
 let page: Page
+/** What the page wrote to its console since the test began. */
+let consoleLines: string[] = []
 
 beforeAll(async () => {
   sim = await startStandIn()
@@ -29,11 +31,18 @@ beforeEach(async () => {
   await sim.control.reset()
   context = await phoneContext(browser)
   page = await context.newPage()
+  consoleLines = []
+  page.on('console', (m) => consoleLines.push(m.text()))
   if (process.env.E2E_CONSOLE) {
     page.on('console', (m) => console.log('[page]', m.text()))
     page.on('framenavigated', (f) => f === page.mainFrame() && console.log('[nav]', f.url()))
   }
 })
+
+/** Nothing blocked by the page's policy (the MQTT library's keep-alive worker among them), no subscription refused. */
+function expectCleanConsole() {
+  expect(consoleLines.filter((l) => /Content Security Policy|subscription refused/.test(l))).toEqual([])
+}
 
 const route = (p: Page = page) => p.locator('[data-route]').first().getAttribute('data-route')
 const stored = (key: string, p: Page = page) => p.evaluate((k) => window.localStorage.getItem(k), key)
@@ -112,6 +121,7 @@ describe('single sign-on', () => {
     await onScreen('dashboard')
     const flat = (await sim.control.state()).installs.find((i) => i.name === 'City flat')!
     expect(page.url()).toContain('#!/dashboard/' + flat._id)
+    expectCleanConsole()
   })
 
   it('refuses a return whose state is not the one it sent, before the code is exchanged', async () => {
@@ -140,6 +150,7 @@ describe('demo entry', () => {
     expect(await stored('username')).toBe(sim.config.demoEmail)
     const state = await savedState((st) => st.user?.email === sim.config.demoEmail)
     expect(state.installs?.map((i) => i._id)).toEqual([showroom._id])
+    expectCleanConsole()
   })
 })
 

@@ -50,6 +50,9 @@ export function contentSecurityPolicy(cfg: SimConfig, scriptHashes: string[] = [
     `img-src 'self' data: blob: ${api}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} ${broker}`,
+    // As the page's own policy: the MQTT library runs its keep-alive timer and
+    // the crash reporter its compression in workers made from blobs.
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",

@@ -216,7 +216,7 @@ describe('installer state', () => {
 
 describe('with the dictionary the cloud sent', () => {
   it('uses its codes, and sends nothing for a parameter it lacks', () => {
-    let state = { referential: [] as unknown[], config: {} }
+    let state = { referential: [] as unknown[], config: { topics: { client: { listen: 'client/a@b.c' } } } }
     const store = {
       getState: () => state as never,
       dispatch: (action: { type: string; referential?: unknown[] }) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBus } from '../shell/bus'
-import { setConfig } from '../store/actions'
+import { setConfig, setConfigListen } from '../store/actions'
 import { initialState } from '../store/persistence'
 import { createAppStore } from '../store/store'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
@@ -8,22 +8,25 @@ import { packUTF16 } from './keyShortening'
 import { createReferentialService } from './referentialService'
 import { REFERENTIAL_TABLE } from './referentialTable'
 
-function setup(options: { persisted?: Partial<StoreState>; logged?: boolean; storage?: Record<string, string> } = {}) {
+function setup(options: { persisted?: Partial<StoreState>; logged?: boolean; storage?: Record<string, string>; listenTopic?: string } = {}) {
   const store = createAppStore(initialState(options.persisted as Record<string, unknown>))
   store.dispatch(
     setConfig({
       mqtt: { ip: '', port: 443, options: { clientId: 'c', username: 'a@b.c', password: '', ssl: true } },
       topics: {
-        client: { base: 'client/', listen: 'client/a@b.c', listenToController: 'client/u1/realtime', id: 'app' },
+        client: { base: 'client/', listen: options.listenTopic ?? 'client/a@b.c', listenToController: 'client/u1/realtime', id: 'app' },
         server: { userReferential: 'server/{email}/v1/install/user/referential' } as never,
       },
     }),
   )
   const bus = createBus()
-  const listeners: { topic: string; types: string[]; issuer: string; cb: TopicCallback }[] = []
+  const listeners: { topic: string; types: string[]; issuer: string; cb: TopicCallback; released: boolean }[] = []
   const listen = vi.fn((topic: string, _o: object, cb: TopicCallback, types: string[], issuer: string) => {
-    listeners.push({ topic, types, issuer, cb })
-    return () => undefined
+    const entry = { topic, types, issuer, cb, released: false }
+    listeners.push(entry)
+    return () => {
+      entry.released = true
+    }
   })
   const send = vi.fn((_topic: string, _payload: unknown) => true)
   const stored: Record<string, string> = options.storage ?? { username: 'a@b.c', token: 'tok' }
@@ -53,6 +56,28 @@ describe('referentialService start', () => {
   it('listens for "referential" answers on the user topic with its own issuer', () => {
     const { listen } = setup()
     expect(listen).toHaveBeenCalledWith('client/a@b.c', {}, expect.any(Function), ['referential'], 'referential')
+  })
+
+  it('registers nothing on the guest topic, and moves its one registration when the answer topic changes', () => {
+    const { listen, listeners, service, store, logged } = setup({ listenTopic: 'client/app', logged: false })
+    // Nobody signed in: the guest's topic is refused by the broker to every user.
+    expect(listen).not.toHaveBeenCalled()
+    logged.value = true
+    store.dispatch(setConfigListen('client/a@b.c'))
+    service.askReferential()
+    service.askReferential()
+    expect(listeners.map((l) => [l.topic, l.released])).toEqual([
+      ['client/a@b.c', false],
+      ['client/a@b.c', false],
+    ])
+    // Another user signs in: the entry on the first user's topic is released.
+    store.dispatch(setConfigListen('client/x@y.z'))
+    service.askReferential()
+    expect(listeners.map((l) => [l.topic, l.released])).toEqual([
+      ['client/a@b.c', false],
+      ['client/a@b.c', true],
+      ['client/x@y.z', false],
+    ])
   })
 })
 

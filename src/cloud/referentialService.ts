@@ -120,8 +120,15 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
     loaded = true
   }
 
+  // The one registration of this service: on the answer topic of its time. When
+  // that topic changed (a sign-in, another user), the entry on the old topic is
+  // released, so no connection subscribes a topic of another user.
+  let registered: { topic: string; release?: (options?: Record<string, unknown>) => void } | undefined
   const register = () => {
-    deps.listen(answerTopic(), {}, onAnswer, [RESPONSES.referential.success], REFERENTIAL_ISSUER)
+    const topic = answerTopic()
+    if (registered && registered.topic !== topic) registered.release?.({})
+    const release = deps.listen(topic, {}, onAnswer, [RESPONSES.referential.success], REFERENTIAL_ISSUER)
+    registered = { topic, release: release ?? undefined }
   }
 
   function askReferential(): void {
@@ -143,7 +150,9 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
   // Start: the built-in list when the slice is empty, the listener, and a
   // request at every connection with a user signed in.
   if (dictionary().length === 0) store.dispatch(setReferential((deps.builtIn ?? REFERENTIAL_TABLE).map((entry) => ({ ...entry }))))
-  register()
+  // Nobody signed in: the guest's topic is nobody's answer topic (the broker
+  // refuses it to every user), so the listener waits for `askReferential`.
+  if (answerTopic() !== TOPICS.client.listen) register()
   deps.bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
     if (deps.isLogged()) askReferential()
   })

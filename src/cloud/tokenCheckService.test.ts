@@ -104,6 +104,30 @@ describe('checkRefreshtoken', () => {
     expect(t.broker.send.mock.calls).toEqual(sent)
   })
 
+  it('after a reconnection, sends the last request again once the new connection is up, and only then', async () => {
+    const query = { topic: 'server/a@test/v1/install/user/referential', text: { ID: 'a@test', token: 'A1', data: {} } }
+    const t = setup({ query })
+    await t.service.checkRefreshtoken(true)
+    vi.advanceTimersByTime(0)
+    // No connection yet: a send now would be dropped and start a second attempt.
+    expect(t.broker.send).not.toHaveBeenCalled()
+    expect(t.broker.connect).toHaveBeenCalledTimes(1)
+    t.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    vi.advanceTimersByTime(0)
+    t.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    vi.advanceTimersByTime(0)
+    expect(t.broker.send.mock.calls).toEqual([[query.topic, { ...query.text, token: 'A2' }]])
+    expect(t.broker.connect).toHaveBeenCalledTimes(1)
+
+    // A logout before the connection comes up: nothing is sent.
+    const out = setup({ query })
+    await out.service.checkRefreshtoken(true)
+    out.bus.emit(EVENTS.user.LOGOUT)
+    out.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    vi.advanceTimersByTime(0)
+    expect(out.broker.send).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['the demo account', { user: { ...USER, email: 'demo@test' } }],
     ['an offline phone', { online: false }],

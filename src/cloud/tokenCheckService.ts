@@ -94,6 +94,8 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   let queryToReload: LastQuery | undefined
   /** A check started by a refused broker connection succeeded; no connection has come up since. */
   let reconnectAfterRefresh = false
+  /** The last query to send again once the connection opened after a refresh is up. */
+  let resendOnConnected: { query: LastQuery | undefined; accessToken: string } | undefined
 
   const read = (key: string): string | null => {
     try {
@@ -154,13 +156,17 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
       log('token check: the new tokens could not be written into the record', e)
     }
     clearExchange()
-    if (reconnect) {
-      reconnectAfterRefresh = true
-      if (!deps.broker().getConnexionState()) deps.broker().connect()
-    } else {
-      bus.emit(EVENTS.user.REFRESH_ACCESS_TOKEN)
-    }
     const query = queryToReload
+    if (reconnect && !deps.broker().getConnexionState()) {
+      reconnectAfterRefresh = true
+      // Sent on the connection that opens with the new token: sent now, it
+      // would find no connection, be dropped and start a second attempt.
+      resendOnConnected = { query, accessToken }
+      deps.broker().connect()
+      return
+    }
+    if (reconnect) reconnectAfterRefresh = true
+    else bus.emit(EVENTS.user.REFRESH_ACCESS_TOKEN)
     timers.setTimeout(() => sendAgain(query, accessToken), 0)
   }
 
@@ -239,6 +245,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
     if (reconnectAfterRefresh) {
       // The new token was refused as well: one exchange did not help.
       reconnectAfterRefresh = false
+      resendOnConnected = undefined
       void signOut(false)
       return
     }
@@ -246,9 +253,13 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   })
   bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
     reconnectAfterRefresh = false
+    const resend = resendOnConnected
+    resendOnConnected = undefined
+    if (resend) timers.setTimeout(() => sendAgain(resend.query, resend.accessToken), 0)
   })
   bus.on(EVENTS.user.LOGOUT, () => {
     reconnectAfterRefresh = false
+    resendOnConnected = undefined
   })
 
   return service
