@@ -50,6 +50,8 @@ export function contentSecurityPolicy(cfg: SimConfig, scriptHashes: string[] = [
     `img-src 'self' data: blob: ${api}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} ${broker}`,
+    // The broker client's keep-alive timer and the crash reporter's replay run in workers made from blobs.
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",
