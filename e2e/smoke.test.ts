@@ -106,6 +106,26 @@ describe('app served by the stand-in', () => {
     await signIn.close()
   })
 
+  it('runs signed in, with the broker connection open, without breaking the policy', async () => {
+    const app = await context.newPage()
+    // Violations are gathered from the first script on, in every page load.
+    await app.addInitScript(() => {
+      const w = window as unknown as { violations: string[] }
+      w.violations = []
+      document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.effectiveDirective} ${e.blockedURI}`))
+    })
+    await app.goto(sim.urls.app + '/#!/login')
+    await app.waitForSelector('[data-action="login"]')
+    await Promise.all([app.waitForURL((u) => u.href.startsWith(sim.urls.api)), app.click('[data-action="login"]')])
+    await app.fill('#email', FIXTURE_EMAILS.owner)
+    await app.fill('#password', sim.config.fixturePassword)
+    await Promise.all([app.waitForURL((u) => u.origin === sim.urls.app), app.click('#submit')])
+    await app.waitForURL((u) => u.hash.startsWith('#!/installations'), { timeout: 10_000 })
+    await expect.poll(async () => (await sim.control.state()).connections).toBeGreaterThan(0)
+    expect(await app.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
+    await app.close()
+  })
+
   it('reads REST across origins with the app\'s headers', async () => {
     const email = FIXTURE_EMAILS.owner
     const { access_token } = await signOn(sim.config, email)

@@ -10,7 +10,8 @@
 //   205  the account's installations differ from `installsList` (one was added or removed): the app reads in full
 //   201  `demand` is none of the account's installations: {success, data: {user}} with all its installations
 //   200  otherwise: {success, data: {user: {…, switch: demand, installs: [the demanded installation]}}}
-//   250, 251 only when forced through the control API (with {success, data: {user}}, like 201)
+//   250, 251 only when forced through the control API (with {success, data: {user}}: the demanded
+//        installation when the account has it, else all of them)
 // Any code can be forced for the next requests of a path through the control API.
 import type { ServerResponse } from 'node:http'
 import type { SimConfig } from './config.ts'
