@@ -7,6 +7,7 @@
 // ("fr"); a screen code names a table ("fr_FR").
 import { useScreenLanguage } from './screenTextService'
 import { localStorageService } from '../shell/localStorageService'
+import { deviceService } from '../shell/deviceService'
 
 /** The screen code of a shorthand: "fr" gives "fr_FR", "en" gives "en_GB". */
 export function getLanguageCode(shorthand: string): string {
@@ -117,16 +118,12 @@ function writeStaticLang(shorthand: string): void {
   if (!localStorageService.set('staticLang', shorthand)) console.warn('screen language: could not keep the language')
 }
 
-function browserLang(): Promise<string> {
-  const tag = globalThis.navigator?.language
-  return typeof tag === 'string' && tag.length >= 2 ? Promise.resolve(tag.slice(0, 2)) : Promise.reject(new Error('no browser language'))
-}
-
 export const screenLanguageRules = createScreenLanguageRules({
   useScreenLanguage,
   getStaticLang: readStaticLang,
   setStaticLang: writeStaticLang,
-  getLang: browserLang,
+  // The phone's language as the start reads it (in a browser, the browser's).
+  getLang: () => deviceService.getLang(),
 })
 
 /** Start-up: run once, not awaited. */
