@@ -111,3 +111,22 @@ describe('language after a change in the general settings', () => {
     expect(t.stored()).toBe('fr')
   })
 })
+
+describe('the app\'s "staticLang"', () => {
+  it('is kept in the form the device service keeps it, so a sign-in and the next start read each other', async () => {
+    const { screenLanguageRules } = await import('./screenLanguageRules')
+    const { screenTextService } = await import('./screenTextService')
+    localStorage.clear()
+    await screenLanguageRules.signInLanguage({ language: 'de' })
+    expect(localStorage.getItem('vornel.staticLang')).toBe('"de"')
+    // The device service writes JSON too; the start reads it back as a shorthand.
+    localStorage.setItem('vornel.staticLang', JSON.stringify('it'))
+    await screenLanguageRules.startLanguage()
+    expect(screenTextService.currentScreenLanguage()).toBe('it_IT')
+    localStorage.setItem('vornel.staticLang', 'fr')
+    await screenLanguageRules.startLanguage()
+    expect(screenTextService.currentScreenLanguage()).toBe('fr_FR')
+    screenTextService.useScreenLanguage('en_GB')
+    localStorage.clear()
+  })
+})

@@ -6,6 +6,8 @@
 // A shorthand is the two-letter language of the user record and of "staticLang"
 // ("fr"); a screen code names a table ("fr_FR").
 import { useScreenLanguage } from './screenTextService'
+import { localStorageService } from '../shell/localStorageService'
+import { deviceService } from '../shell/deviceService'
 
 /** The screen code of a shorthand: "fr" gives "fr_FR", "en" gives "en_GB". */
 export function getLanguageCode(shorthand: string): string {
@@ -105,32 +107,23 @@ export function createScreenLanguageRules(deps: ScreenLanguageDeps) {
 
 export type ScreenLanguageRules = ReturnType<typeof createScreenLanguageRules>
 
-// Until the device service provides them: "staticLang" under the app's key prefix,
-// and the browser's language.
-const STATIC_LANG_KEY = 'vornel.staticLang'
-
-function readStaticLang(): string | null {
-  return globalThis.localStorage?.getItem(STATIC_LANG_KEY) ?? null
+// "staticLang" is kept the way the device service keeps it (JSON under the app's
+// key prefix, read back as it stands when it is not JSON), so that either side
+// reads what the other wrote.
+function readStaticLang(): unknown {
+  return localStorageService.get<unknown>('staticLang')
 }
 
 function writeStaticLang(shorthand: string): void {
-  try {
-    globalThis.localStorage?.setItem(STATIC_LANG_KEY, shorthand)
-  } catch (error) {
-    console.warn('screen language: could not keep the language', error)
-  }
-}
-
-function browserLang(): Promise<string> {
-  const tag = globalThis.navigator?.language
-  return typeof tag === 'string' && tag.length >= 2 ? Promise.resolve(tag.slice(0, 2)) : Promise.reject(new Error('no browser language'))
+  if (!localStorageService.set('staticLang', shorthand)) console.warn('screen language: could not keep the language')
 }
 
 export const screenLanguageRules = createScreenLanguageRules({
   useScreenLanguage,
   getStaticLang: readStaticLang,
   setStaticLang: writeStaticLang,
-  getLang: browserLang,
+  // The phone's language as the start reads it (in a browser, the browser's).
+  getLang: () => deviceService.getLang(),
 })
 
 /** Start-up: run once, not awaited. */
