@@ -23,12 +23,12 @@ function install(): Install {
   }
 }
 
-function setup(opts: { user?: UserRecord; current?: string | false } = {}) {
+function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopic?: string } = {}) {
   const state = initialState()
   state.user = opts.user ?? {}
   state.installs = [install()]
   state.config = { mqtt: undefined, topics: JSON.parse(JSON.stringify(TOPICS)) } as never
-  state.config.topics!.client.listenToController = REALTIME
+  state.config.topics!.client.listenToController = opts.realtimeTopic ?? REALTIME
   state.config.topics!.client.listen = ANSWERS
   state.errorMessages = { hash: 'h', installUnique: 'u1', data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 1 }] }
   const store = createAppStore(state)
@@ -84,6 +84,11 @@ describe('realtime listening', () => {
     ])
     await vi.advanceTimersByTimeAsync(REREGISTER_INTERVAL_MS * 2)
     expect(t.listen).toHaveBeenCalledTimes(6)
+  })
+
+  it('registers no realtime listener while the topic names no base', () => {
+    const t = setup({ user: SIGNED_IN, realtimeTopic: TOPICS.client.listenToController })
+    expect(t.listen.mock.calls.map((c) => c[0])).toEqual([ANSWERS])
   })
 
   it('starts once for two sign-ins within 100 ms, stops 100 ms after a logout and starts again at the next sign-in', async () => {

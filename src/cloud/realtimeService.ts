@@ -193,12 +193,22 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
 
   // ---- registrations --------------------------------------------------------
 
+  /**
+   * Whether a realtime topic names a base: the built-in placeholder
+   * "client/undefined/realtime" (no installation chosen yet) names none, and the
+   * broker would refuse it at every re-registration.
+   */
+  const namesBase = (topic: string) => {
+    const unique = /^client\/(.*)\/realtime$/.exec(topic)?.[1]
+    return unique !== undefined && unique !== '' && unique !== 'undefined' && unique !== 'null'
+  }
+
   const service: RealtimeService = {
     subscribe() {
       const client = store.getState().config?.topics?.client
       const realtimeTopic = client?.listenToController
       const userTopic = client?.listen
-      if (filled(realtimeTopic)) {
+      if (filled(realtimeTopic) && namesBase(realtimeTopic)) {
         realtimeHandle = deps.mqttclient.listen(realtimeTopic, {}, service.update, REALTIME_TYPES, REALTIME_ISSUER) ?? undefined
       }
       if (filled(userTopic)) {
