@@ -3,6 +3,7 @@
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
 import { EVENTS, RESPONSES, TOPICS } from '../shell/constants'
+import { readStored } from '../shell/guardedStorage'
 import { bus as appBus } from '../shell/bus'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
@@ -104,13 +105,7 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
   const answerTopic = () => topics()?.client?.listen ?? TOPICS.client.listen
   const requestTopic = () => topics()?.server?.userReferential ?? TOPICS.server.userReferential
 
-  const read = (key: string): string => {
-    try {
-      return storage.getItem(key) ?? ''
-    } catch {
-      return ''
-    }
-  }
+  const read = (key: string): string => readStored(storage, key) ?? ''
 
   const onAnswer: TopicCallback = (message) => {
     const result = readReferentialAnswer(message)
