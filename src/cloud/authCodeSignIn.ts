@@ -9,7 +9,7 @@
 // on show by then); each one tests its own condition when it runs out, and
 // none of them acts once a user record has been accepted.
 import { EVENTS } from '../shell/constants'
-import { createGuardedStorage } from '../shell/guardedStorage'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { bus as appBus, type Bus, type Off } from '../shell/bus'
 import { helperFunctionService } from '../shell/helperFunctionService'
 import { notificationService, type NotificationService } from '../components/notificationService'
@@ -185,10 +185,7 @@ export function appAuthCodeSignIn(onStage: (stage: AuthCodeStage) => void): Auth
   return createAuthCodeSignIn({
     bus: appBus,
     oauth: oauthService,
-    storage: {
-      getItem: (key) => window.localStorage.getItem(key),
-      setItem: (key, value) => window.localStorage.setItem(key, value),
-    },
+    storage: plainLocalStorage,
     network: { isOnline: () => platform.network.isOnline() },
     broker: mqttclientService,
     user: userService,

@@ -8,7 +8,7 @@
 // The app is signed out as soon as the store is emptied: `isLogged` is false
 // at once, even while the session end is still pending.
 import { EVENTS } from '../shell/constants'
-import { createGuardedStorage } from '../shell/guardedStorage'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import {
   setErrorMessages,
   setErrorMessagesSettingsSearch,
@@ -294,11 +294,7 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
 export const logoutService: LogoutService = createLogoutService({
   store: appStore,
   bus: appBus,
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   prefixed: localStorageService,
   network: { isOnline: () => appPlatform.network.isOnline() },
   http: restClient,

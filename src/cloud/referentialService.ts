@@ -3,7 +3,7 @@
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
 import { EVENTS, RESPONSES, TOPICS } from '../shell/constants'
-import { readStored } from '../shell/guardedStorage'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { bus as appBus } from '../shell/bus'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
@@ -165,6 +165,6 @@ export const referentialService: ReferentialService = createReferentialService({
   bus: appBus,
   listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
   send: (topic, payload) => mqttclientService.send(topic, payload),
-  storage: { getItem: (key) => window.localStorage.getItem(key) },
+  storage: plainLocalStorage,
   isLogged: () => userService.isLogged(),
 })

@@ -8,7 +8,7 @@
 // take only the answer that carries it. A demo read that gets no accepted
 // answer within 30000 ms goes back to the login screen.
 import { MQTT, randomUuid, TOPICS } from '../shell/constants'
-import { readStored } from '../shell/guardedStorage'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { configService as appConfigService, type ConfigService } from '../shell/configService'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { notificationService, type NotificationService } from '../components/notificationService'
@@ -238,10 +238,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
 }
 
 export const signInService: SignInService = createSignInService({
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-  },
+  storage: plainLocalStorage,
   builtInHost: MQTT.ip,
   config: appConfigService,
   broker: mqttclientService,

@@ -12,7 +12,7 @@
 // The session-end address holds the access token (the sign-on service asks for
 // `access_token_hint`), so it is never logged nor put in a crash report.
 import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
-import { createGuardedStorage } from '../shell/guardedStorage'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform as appPlatform, type InAppBrowserFacility, type NativeHttpFacility } from '../platform'
 import { ssoSettings, tokenService, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
@@ -419,11 +419,7 @@ export const oauthService: OauthService = createOauthService({
     webSignOutUri: root + '#!/login',
   },
   fetch: (...args) => globalThis.fetch(...args),
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   platform: {
     isDevice: appPlatform.shell.isDevice,
     platformName: appPlatform.shell.platformName,

@@ -13,7 +13,7 @@
 // exchange starts no second exchange: the user is signed out instead, so a
 // sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
 import { EVENTS } from '../shell/constants'
-import { createGuardedStorage } from '../shell/guardedStorage'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { bus as appBus, type Bus } from '../shell/bus'
 import { store as appStore } from '../store'
 import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
@@ -252,11 +252,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
 export const tokenCheckService: TokenCheckService = createTokenCheckService({
   store: appStore,
   bus: appBus,
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   network: { isOnline: () => platform.network.isOnline() },
   tokens: tokenService,
   demoEmail: ssoSettings.demoEmail,

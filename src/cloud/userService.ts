@@ -14,7 +14,7 @@
 // Answers of requests made for an earlier sign-in (or before a logout) are
 // dropped: every change of the signed-in account starts a new generation.
 import { EVENTS, randomUuid } from '../shell/constants'
-import { createGuardedStorage } from '../shell/guardedStorage'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { setInstalls, setUser, updateUser } from '../store/actions'
 import { store as appStore } from '../store'
 import { bus as appBus, type Bus } from '../shell/bus'
@@ -647,11 +647,7 @@ export const userService: UserService = createUserService({
   crashReporter: appCrashReporter,
   network: appPlatform.network,
   doc: { addEventListener: (type, handler) => document.addEventListener(type, handler) },
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   prefixed: localStorageService,
   http: restClient,
   restApiUrl: helperFunctionService.getRestApiUrl(),

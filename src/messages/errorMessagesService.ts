@@ -6,7 +6,7 @@
 // its codes. The confirm orders ("REQ_ERR") are written with their short keys
 // and pass the order validator untested.
 import { TOPICS } from '../shell/constants'
-import { readStored } from '../shell/guardedStorage'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
 import { mqttclientService } from '../cloud/mqttclientService'
@@ -152,5 +152,5 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
 export const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
   store: appStore,
   send: (topic, payload) => mqttclientService.send(topic, payload),
-  storage: { getItem: (key) => window.localStorage.getItem(key) },
+  storage: plainLocalStorage,
 })

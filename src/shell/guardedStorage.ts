@@ -50,3 +50,10 @@ export function createGuardedStorage<S extends AnyStorage>(
   }
   return helpers as GuardedStorage<S>
 }
+
+/** The app's plain local storage, looked up at every call (reaching it can itself be refused). */
+export const plainLocalStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => window.localStorage.removeItem(key),
+}
