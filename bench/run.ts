@@ -3,7 +3,6 @@
 // size and the cost of a store save with a large account. One line per figure
 // with its budget; budgets are goals here (only the size budget fails CI, see
 // bench/size.ts).
-import { createServer } from 'node:net'
 import { performance } from 'node:perf_hooks'
 import { chromium } from 'playwright-core'
 import { buildAppFor } from '../sim/appBuild.ts'
@@ -11,21 +10,11 @@ import { loadConfig } from '../sim/config.ts'
 import { startSim } from '../sim/sim.ts'
 import { loadFixtures } from '../sim/fixtures/index.ts'
 import { chromiumPath } from '../e2e/harness.ts'
+import { freePort } from '../e2e/freePort.ts'
 import { INITIAL_JS_BUDGET_KB, initialJavaScript } from './size.ts'
 
 const RUNS = 5
 const OUT = 'dist-bench'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 function line(name: string, value: number, unit: string, budget: number) {

@@ -3,7 +3,10 @@
 // origin. A handler that throws answers 500 and is logged; nothing crashes the
 // process.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { SimConfig } from './config.ts'
 import type { Logger } from './log.ts'
+import type { CloudState } from './state.ts'
+import type { TokenStore } from './tokens.ts'
 
 export class HttpError extends Error {
   constructor(readonly status: number, readonly body: unknown) {
@@ -190,6 +193,16 @@ export function createForcing() {
 }
 
 export type Forcing = ReturnType<typeof createForcing>
+
+/** What the stand-in's sign-on and REST routes work with. */
+export interface CloudRouteDeps {
+  router: Router
+  cfg: SimConfig
+  state: CloudState
+  tokens: TokenStore
+  forcing: Forcing
+  log: Logger
+}
 
 /** Status 0 means no answer at all: the connection is dropped. */
 export function answerForced(res: ServerResponse, status: number, body: unknown = { error: 'forced', message: 'Answer forced by the stand-in' }) {

@@ -14,13 +14,9 @@
 //        installation when the account has it, else all of them)
 // Any code can be forced for the next requests of a path through the control API.
 import type { ServerResponse } from 'node:http'
-import type { SimConfig } from './config.ts'
 import { apiOrigin } from './config.ts'
 import type { Account } from './fixtures/types.ts'
-import { answerForced, HttpError, sendJson, type Forcing, type Req, type Router } from './http.ts'
-import type { Logger } from './log.ts'
-import type { CloudState } from './state.ts'
-import type { TokenStore } from './tokens.ts'
+import { answerForced, HttpError, sendJson, type CloudRouteDeps, type Req } from './http.ts'
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024
 const KEY = /^image-storage\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\.jpg$/
@@ -57,14 +53,7 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] {
   return parts
 }
 
-export function registerRest(deps: {
-  router: Router
-  cfg: SimConfig
-  state: CloudState
-  tokens: TokenStore
-  forcing: Forcing
-  log: Logger
-}) {
+export function registerRest(deps: CloudRouteDeps) {
   const { router, cfg, state, tokens, forcing, log } = deps
   const unauthorised = () => new HttpError(401, { success: false, message: 'Unauthorized' })
 

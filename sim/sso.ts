@@ -3,13 +3,9 @@
 // credentials inside the body as `headers.Authorization`, the user-info token
 // in a header named `access_token`. Return addresses are compared exactly.
 import type { ServerResponse } from 'node:http'
-import type { SimConfig } from './config.ts'
 import { SSO_PATH, appOrigin, postLogoutRedirectUris, redirectUris, ssoBase } from './config.ts'
 import { account as makeAccount } from './fixtures/build.ts'
-import { answerForced, esc, HttpError, redirect, sendHtml, sendJson, type Forcing, type Router } from './http.ts'
-import type { Logger } from './log.ts'
-import type { CloudState } from './state.ts'
-import type { TokenStore } from './tokens.ts'
+import { answerForced, esc, HttpError, redirect, sendHtml, sendJson, type CloudRouteDeps } from './http.ts'
 
 export const SCOPES_OFFERED = ['email', 'roles', 'profile', 'offline_access', 'groups']
 
@@ -34,14 +30,7 @@ button{margin-top:16px;padding:10px 16px;font-size:16px}.error{color:#a80000}ul{
 </style></head><body><main>${body}</main></body></html>`
 }
 
-export function registerSso(deps: {
-  router: Router
-  cfg: SimConfig
-  state: CloudState
-  tokens: TokenStore
-  forcing: Forcing
-  log: Logger
-}) {
+export function registerSso(deps: CloudRouteDeps) {
   const { router, cfg, state, tokens, forcing, log } = deps
   const p = (path: string) => SSO_PATH + path
 

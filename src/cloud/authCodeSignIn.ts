@@ -9,6 +9,7 @@
 // on show by then); each one tests its own condition when it runs out, and
 // none of them acts once a user record has been accepted.
 import { EVENTS } from '../shell/constants'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { bus as appBus, type Bus, type Off } from '../shell/bus'
 import { helperFunctionService } from '../shell/helperFunctionService'
 import { notificationService, type NotificationService } from '../components/notificationService'
@@ -73,13 +74,7 @@ export function createAuthCodeSignIn(deps: AuthCodeDeps): AuthCodeSignIn {
   let brokerFailureFlag = false
   const offs: Off[] = []
 
-  const write = (key: string, value: string) => {
-    try {
-      deps.storage.setItem(key, value)
-    } catch (e) {
-      log(`sign-in: "${key}" could not be stored`, e)
-    }
-  }
+  const { write } = createGuardedStorage(deps.storage, log, 'sign-in')
 
   function logoutIfServerNotAvailable() {
     timers.setTimeout(() => {
@@ -190,10 +185,7 @@ export function appAuthCodeSignIn(onStage: (stage: AuthCodeStage) => void): Auth
   return createAuthCodeSignIn({
     bus: appBus,
     oauth: oauthService,
-    storage: {
-      getItem: (key) => window.localStorage.getItem(key),
-      setItem: (key, value) => window.localStorage.setItem(key, value),
-    },
+    storage: plainLocalStorage,
     network: { isOnline: () => platform.network.isOnline() },
     broker: mqttclientService,
     user: userService,

@@ -8,6 +8,7 @@
 // The app is signed out as soon as the store is emptied: `isLogged` is false
 // at once, even while the session end is still pending.
 import { EVENTS } from '../shell/constants'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import {
   setErrorMessages,
   setErrorMessagesSettingsSearch,
@@ -102,29 +103,7 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
   const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
   const log = deps.log ?? console.log
 
-  const read = (key: string): string | null => {
-    try {
-      return storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
-  const write = (key: string, value: string) => {
-    try {
-      storage.setItem(key, value)
-    } catch (e) {
-      log(`logout: "${key}" could not be stored`, e)
-    }
-  }
-  const remove = (...keys: string[]) => {
-    for (const key of keys) {
-      try {
-        storage.removeItem(key)
-      } catch (e) {
-        log(`logout: "${key}" could not be removed`, e)
-      }
-    }
-  }
+  const { read, write, remove } = createGuardedStorage(storage, log, 'logout')
   const isDemoName = (name: unknown) => filled(deps.demoEmail) && name === deps.demoEmail
   const record = () => {
     const u = store.getState().user
@@ -315,11 +294,7 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
 export const logoutService: LogoutService = createLogoutService({
   store: appStore,
   bus: appBus,
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   prefixed: localStorageService,
   network: { isOnline: () => appPlatform.network.isOnline() },
   http: restClient,

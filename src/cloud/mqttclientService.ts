@@ -10,6 +10,7 @@
 // reconnect and offline queue are off: the retry chain is ours, and nothing
 // sent while disconnected is kept.
 import { BROKER_PATH, EVENTS, MQTT, randomUuid } from '../shell/constants'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { storeLastQuery } from '../store/actions'
 import { store as appStore } from '../store'
 import { bus as appBus } from '../shell/bus'
@@ -191,13 +192,7 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
   const pending = new Set<unknown>()
 
   const user = (): UserRecord => store.getState().user ?? {}
-  const read = (key: string): string | null => {
-    try {
-      return deps.storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
+  const read = (key: string): string | null => readStored(deps.storage, key)
   const online = () => network.isOnline()
   const connected = () => slot?.up === true && slot.client.connected
 
@@ -641,9 +636,7 @@ export const mqttclientService: MqttclientService = createMqttclientService({
   notifications: notificationService,
   crashReporter: appCrashReporter,
   network: { isOnline: () => platform.network.isOnline() },
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-  },
+  storage: plainLocalStorage,
   // The library is a large chunk of its own, loaded with the first connection.
   loadConnect: () => import('mqtt').then((m) => m.connect as unknown as BrokerConnect),
   validate: (message) => validationService.validate(message),

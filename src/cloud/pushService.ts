@@ -3,6 +3,7 @@
 // sign-in once; on iOS the push plugin is asked for permission and a token when
 // none has been registered yet. The user service holds it and answers a 401.
 import type { PushFacility } from '../platform'
+import { readStored } from '../shell/guardedStorage'
 import type { UserRecord } from '../store/types'
 import { failureStatus, type RestClient } from './restClient'
 
@@ -37,13 +38,7 @@ const IOS = /iPad|iPhone|iPod/
 
 export function createPushService(deps: PushServiceDeps): PushService {
   const log = deps.log ?? console.log
-  const read = (key: string): string | null => {
-    try {
-      return deps.storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
+  const read = (key: string): string | null => readStored(deps.storage, key)
 
   async function register(user: UserRecord | null | undefined, pushToken: string, accessToken: string | null | undefined) {
     const id = user?._id

@@ -3,6 +3,7 @@
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
 import { EVENTS, RESPONSES, TOPICS } from '../shell/constants'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { bus as appBus } from '../shell/bus'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
@@ -104,13 +105,7 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
   const answerTopic = () => topics()?.client?.listen ?? TOPICS.client.listen
   const requestTopic = () => topics()?.server?.userReferential ?? TOPICS.server.userReferential
 
-  const read = (key: string): string => {
-    try {
-      return storage.getItem(key) ?? ''
-    } catch {
-      return ''
-    }
-  }
+  const read = (key: string): string => readStored(storage, key) ?? ''
 
   const onAnswer: TopicCallback = (message) => {
     const result = readReferentialAnswer(message)
@@ -170,6 +165,6 @@ export const referentialService: ReferentialService = createReferentialService({
   bus: appBus,
   listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
   send: (topic, payload) => mqttclientService.send(topic, payload),
-  storage: { getItem: (key) => window.localStorage.getItem(key) },
+  storage: plainLocalStorage,
   isLogged: () => userService.isLogged(),
 })

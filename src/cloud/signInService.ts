@@ -8,6 +8,7 @@
 // take only the answer that carries it. A demo read that gets no accepted
 // answer within 30000 ms goes back to the login screen.
 import { MQTT, randomUuid, TOPICS } from '../shell/constants'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { configService as appConfigService, type ConfigService } from '../shell/configService'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { notificationService, type NotificationService } from '../components/notificationService'
@@ -113,13 +114,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
     setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms),
     clearTimeout: (h: unknown) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   }
-  const read = (key: string): string | null => {
-    try {
-      return deps.storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
+  const read = (key: string): string | null => readStored(deps.storage, key)
   const isDemoEmail = (email: unknown) => filled(deps.demoEmail) && email === deps.demoEmail
   /** A sign-in was completed since the demo read was sent. */
   let demoAccepted = false
@@ -243,10 +238,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
 }
 
 export const signInService: SignInService = createSignInService({
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-  },
+  storage: plainLocalStorage,
   builtInHost: MQTT.ip,
   config: appConfigService,
   broker: mqttclientService,

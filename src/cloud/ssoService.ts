@@ -12,6 +12,7 @@
 // The session-end address holds the access token (the sign-on service asks for
 // `access_token_hint`), so it is never logged nor put in a crash report.
 import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform as appPlatform, type InAppBrowserFacility, type NativeHttpFacility } from '../platform'
 import { ssoSettings, tokenService, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
@@ -159,29 +160,7 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
   let nonce: string | undefined
   let challenge: string | undefined
 
-  const read = (key: string): string | null => {
-    try {
-      return storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
-  const write = (key: string, value: string) => {
-    try {
-      storage.setItem(key, value)
-    } catch (e) {
-      log(`sign-on: "${key}" could not be stored`, e)
-    }
-  }
-  const remove = (...keys: string[]) => {
-    for (const key of keys) {
-      try {
-        storage.removeItem(key)
-      } catch (e) {
-        log(`sign-on: "${key}" could not be removed`, e)
-      }
-    }
-  }
+  const { read, write, remove } = createGuardedStorage(storage, log, 'sign-on')
   const forgetAttempt = () => remove('challenge', 'nonce', STATE_KEY)
   const forgetSignIn = () => remove('token', 'username', 'refresh_token')
 
@@ -440,11 +419,7 @@ export const oauthService: OauthService = createOauthService({
     webSignOutUri: root + '#!/login',
   },
   fetch: (...args) => globalThis.fetch(...args),
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   platform: {
     isDevice: appPlatform.shell.isDevice,
     platformName: appPlatform.shell.platformName,

@@ -13,6 +13,7 @@
 // exchange starts no second exchange: the user is signed out instead, so a
 // sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
 import { EVENTS } from '../shell/constants'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { bus as appBus, type Bus } from '../shell/bus'
 import { store as appStore } from '../store'
 import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
@@ -97,29 +98,12 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   /** The last query to send again once the connection opened after a refresh is up. */
   let resendOnConnected: { query: LastQuery | undefined; accessToken: string } | undefined
 
-  const read = (key: string): string | null => {
-    try {
-      return storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
-  const write = (key: string, value: string) => {
-    try {
-      storage.setItem(key, value)
-    } catch (e) {
-      log(`token check: "${key}" could not be stored`, e)
-    }
-  }
+  const { read, write, remove } = createGuardedStorage(storage, log, 'token check')
 
   async function signOut(removeToken: boolean) {
     clearExchange()
     if (removeToken) {
-      try {
-        storage.removeItem('token')
-      } catch (e) {
-        log('token check: "token" could not be removed', e)
-      }
+      remove('token')
     }
     try {
       await deps.logout()
@@ -268,11 +252,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
 export const tokenCheckService: TokenCheckService = createTokenCheckService({
   store: appStore,
   bus: appBus,
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   network: { isOnline: () => platform.network.isOnline() },
   tokens: tokenService,
   demoEmail: ssoSettings.demoEmail,

@@ -14,6 +14,7 @@
 // Answers of requests made for an earlier sign-in (or before a logout) are
 // dropped: every change of the signed-in account starts a new generation.
 import { EVENTS, randomUuid } from '../shell/constants'
+import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
 import { setInstalls, setUser, updateUser } from '../store/actions'
 import { store as appStore } from '../store'
 import { bus as appBus, type Bus } from '../shell/bus'
@@ -206,27 +207,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
   }
   const nextTurn = (fn: () => void) => void timers.setTimeout(fn, 0)
 
-  const read = (key: string): string | null => {
-    try {
-      return deps.storage.getItem(key)
-    } catch {
-      return null
-    }
-  }
-  const write = (key: string, value: string) => {
-    try {
-      deps.storage.setItem(key, value)
-    } catch (e) {
-      log(`user service: "${key}" could not be stored`, e)
-    }
-  }
-  const remove = (key: string) => {
-    try {
-      deps.storage.removeItem(key)
-    } catch (e) {
-      log(`user service: "${key}" could not be removed`, e)
-    }
-  }
+  const { read, write, remove } = createGuardedStorage(deps.storage, log, 'user service')
 
   const user = (): UserRecord => {
     const u = store.getState().user
@@ -666,11 +647,7 @@ export const userService: UserService = createUserService({
   crashReporter: appCrashReporter,
   network: appPlatform.network,
   doc: { addEventListener: (type, handler) => document.addEventListener(type, handler) },
-  storage: {
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
-    removeItem: (key) => window.localStorage.removeItem(key),
-  },
+  storage: plainLocalStorage,
   prefixed: localStorageService,
   http: restClient,
   restApiUrl: helperFunctionService.getRestApiUrl(),

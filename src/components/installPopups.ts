@@ -1,7 +1,8 @@
 // What the four global installation popups share: the helpers they compute
 // their lists and lines with, and what they work with (the app's own set, or a
 // test's under the key).
-import type { InjectionKey } from 'vue'
+import { onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import { EVENTS } from '../shell/constants'
 import { dayjs, DATE_FORMATS } from '../shell/dateFormats'
 import { bus as appBus, type Bus } from '../shell/bus'
 import { openRoute as appOpenRoute } from '../shell/router'
@@ -36,6 +37,44 @@ const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 /** The installation records of an event's list; undefined when the payload is no list. */
 export function installList(payload: unknown): Install[] | undefined {
   return Array.isArray(payload) ? (payload.filter(isRecord) as Install[]) : undefined
+}
+
+/**
+ * The list of a popup fed by an event that carries a list of installations
+ * (call it from the popup's setup): a list that is not empty replaces the
+ * shown one and opens the popup under `id`, an empty list closes a shown
+ * popup, a payload that is no list is logged (`what` names it) and ignored.
+ * `hide` releases the popup and empties its list.
+ */
+export function useInstallListPopup(
+  deps: InstallPopupDeps,
+  id: string,
+  event: string,
+  what: string,
+): { installs: Ref<Install[]>; hide: () => void } {
+  const log = deps.log ?? console.log
+  const installs = ref<Install[]>([])
+
+  function hide() {
+    deps.bus.emit(EVENTS.alert.close, id)
+    installs.value = []
+  }
+
+  const off = deps.bus.on(event, (payload) => {
+    const list = installList(payload)
+    if (!list) {
+      log(`${what}: event without a list ignored`, payload)
+      return
+    }
+    if (list.length === 0) {
+      if (installs.value.length > 0) hide()
+      return
+    }
+    installs.value = list
+    deps.bus.emit(EVENTS.alert.open, id)
+  })
+  onBeforeUnmount(off)
+  return { installs, hide }
 }
 
 /** An installation's row: its name when it has one, else its base. */

@@ -6,6 +6,7 @@
 // its codes. The confirm orders ("REQ_ERR") are written with their short keys
 // and pass the order validator untested.
 import { TOPICS } from '../shell/constants'
+import { readStored, plainLocalStorage } from '../shell/guardedStorage'
 import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
 import { mqttclientService } from '../cloud/mqttclientService'
@@ -103,13 +104,7 @@ export function translateMessage(message: unknown): TranslatedMessage {
 export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): ErrorMessagesService {
   const log = deps.log ?? console.log
   const topics = () => deps.store.getState().config?.topics
-  const read = (key: string): string => {
-    try {
-      return deps.storage.getItem(key) ?? ''
-    } catch {
-      return ''
-    }
-  }
+  const read = (key: string): string => readStored(deps.storage, key) ?? ''
 
   const service: ErrorMessagesService = {
     get errorMessages() {
@@ -157,5 +152,5 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
 export const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
   store: appStore,
   send: (topic, payload) => mqttclientService.send(topic, payload),
-  storage: { getItem: (key) => window.localStorage.getItem(key) },
+  storage: plainLocalStorage,
 })

@@ -4,6 +4,7 @@
 // broker host while nobody is signed in, copies the tokens back from the saved
 // user record and reopens the broker connection of a signed-in configuration.
 import type { Platform } from '../platform'
+import { readStored } from './guardedStorage'
 import type { StoreState, UserRecord, MqttSettings } from '../store/types'
 import { mqttclientService } from '../cloud/mqttclientService'
 // Created with the broker client: the network watcher and the realtime updates.
@@ -64,14 +65,6 @@ export type RunBlockOutcome =
   /** signed-in configuration: connection closed and opened again */
   | 'reconnected'
 
-function read(storage: Pick<Storage, 'getItem'>, key: string): string | null {
-  try {
-    return storage.getItem(key)
-  } catch {
-    return null
-  }
-}
-
 const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
@@ -117,7 +110,7 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
   }
 
   // 8.7: tokens copied back from the saved user record.
-  if (!read(storage, 'token') || !read(storage, 'username')) {
+  if (!readStored(storage, 'token') || !readStored(storage, 'username')) {
     const user = S.user
     if (!user || !text(user.token) || !text(user.email)) return 'no-token'
     try {
@@ -130,7 +123,7 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
   }
 
   // 8.8: a configuration taken over by a sign-in gets its connection reopened.
-  if (C?.options?.username !== deps.guestName && read(storage, 'token') && read(storage, 'username')) {
+  if (C?.options?.username !== deps.guestName && readStored(storage, 'token') && readStored(storage, 'username')) {
     brokerClient.disconnect()
     brokerClient.connect()
     return 'reconnected'
