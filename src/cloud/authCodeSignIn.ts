@@ -21,6 +21,7 @@ import { userService, type UserService } from './userService'
 import { tokenCheckService, type TokenCheckService } from './tokenCheckService'
 import { logoutService } from './logoutService'
 import { asSignInAnswer, signInService, SSO_FAILED, type SignInService } from './signInService'
+import { filled, isRecord } from '../shell/guards'
 
 export const WATCHDOG_MS = 30000
 export const REVOKE_DELAY_MS = 1000
@@ -59,9 +60,6 @@ export interface AuthCodeDeps {
   timers?: { setTimeout(fn: () => void, ms: number): unknown }
   log?: (...args: unknown[]) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 export function createAuthCodeSignIn(deps: AuthCodeDeps): AuthCodeSignIn {
   const { broker, user, notifications } = deps

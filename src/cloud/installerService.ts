@@ -12,6 +12,7 @@ import type { Install, InstallerParameters } from '../installation/types'
 import type { ReferentialEntry, StoreState } from '../store/types'
 import { mqttclientService } from './mqttclientService'
 import { referentialService } from './referentialService'
+import { isRecord } from '../shell/guards'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -54,8 +55,6 @@ export interface InstallerServiceDeps {
 }
 
 type Rec = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** How long the loader stays after an order was published. */
 export const LOADER_DELAY_MS = 1000

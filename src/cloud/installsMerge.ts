@@ -4,11 +4,9 @@
 // radio thermostats with a low battery. Pure functions over the records; the
 // stored list is changed in place where the store expects it.
 import type { Channel, Install, Zone, ZoneGroup } from '../installation/types'
+import { asList, filled, isRecord } from '../shell/guards'
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** True when the record's `controllers` list holds full controller records rather than their ids. */
 export function hasFullControllers(install: unknown): boolean {

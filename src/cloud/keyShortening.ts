@@ -6,13 +6,10 @@
 // lz-string is a CommonJS module: its default import is the one form Node and the bundler agree on.
 import LZString from 'lz-string'
 import type { ReferentialEntry } from './referentialTable.ts'
+import { isRecord } from '../shell/guards.ts'
 
 type Dictionary = readonly ReferentialEntry[]
 type Rec = Record<string, unknown>
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Field name → index; the earlier entry wins when a value occurs twice. */
 export function indexByValue(dictionary: Dictionary): Map<string, string> {

@@ -33,6 +33,7 @@ import { ssoSettings, tokenService, type TokenRequests } from './tokenService'
 import { restClient, type RestClient } from './restClient'
 import { userService, type UserService } from './userService'
 import { goTo } from './navigation'
+import { filled, isRecord } from '../shell/guards'
 
 /** After an online logout, the sign-on session is ended this much later. */
 export const SESSION_END_DELAY_MS = 2000
@@ -86,9 +87,6 @@ export interface LogoutServiceDeps {
   timers?: { setTimeout(fn: () => void, ms: number): unknown }
   log?: (...args: unknown[]) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 function parseJson(text: string): unknown {
   try {

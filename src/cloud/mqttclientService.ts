@@ -28,6 +28,7 @@ import type { CrashReporter } from '../shell/crashReporting'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import type { SsoAnswer, SsoFailure, TokenService } from './tokenService'
+import { filled, isRecord } from '../shell/guards'
 
 // ---------------------------------------------------------------------------
 // The MQTT client as the service uses it (an MQTT.js client fits it)
@@ -158,9 +159,6 @@ export interface MqttclientDeps {
   timers?: Timers
   log?: (...args: unknown[]) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** One client object and what it has reported so far. */
 interface Slot {

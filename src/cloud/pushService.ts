@@ -6,6 +6,7 @@ import type { PushFacility } from '../platform'
 import { readStored } from '../shell/guardedStorage'
 import type { UserRecord } from '../store/types'
 import { failureStatus, type RestClient } from './restClient'
+import { filled } from '../shell/guards'
 
 export interface PushServiceDeps {
   /** The user service's own record (store slice `user`). */
@@ -33,7 +34,6 @@ export interface PushService {
   getFirebaseToken(): Promise<void>
 }
 
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 const IOS = /iPad|iPhone|iPod/
 
 export function createPushService(deps: PushServiceDeps): PushService {

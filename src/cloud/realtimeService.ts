@@ -15,6 +15,7 @@ import { channelService as appChannelService, type ChannelService } from '../ins
 import { userService as appUserService, type UserService } from './userService'
 import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
 import type { ControllerMessage, ErrorMessagesRecord, StoreState, UserRecord } from '../store/types'
+import { filled, isRecord } from '../shell/guards'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100
@@ -74,8 +75,6 @@ export interface RealtimeServiceDeps {
 }
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** Signed in, for this service: a user record with at least one field. */
 const signedIn = (user: UserRecord | undefined) => isRecord(user) && Object.keys(user).length > 0

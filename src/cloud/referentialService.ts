@@ -13,6 +13,7 @@ import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './key
 import { mqttclientService } from './mqttclientService'
 import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './referentialTable'
 import { userService } from './userService'
+import { isRecord } from '../shell/guards'
 
 export const REFERENTIAL_ISSUER = 'referential'
 
@@ -52,8 +53,6 @@ export interface ReferentialServiceDeps {
   /** The list stored when the slice is empty; the built-in one unless a test gives another. */
   builtIn?: readonly TableEntry[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Characters that would turn a user name into a different or wider topic. */
 const UNSAFE_IN_TOPIC = /[+#/?&\0]/

@@ -18,6 +18,7 @@ import { ssoSettings, base64 } from './tokenService'
 import { unpackUTF16 } from './keyShortening'
 import { userService, type UserAnswer, type UserService } from './userService'
 import { goTo } from './navigation'
+import { filled, isRecord } from '../shell/guards'
 
 export const DEMO_ANSWER_TIMEOUT_MS = 30000
 export const LOGIN_ISSUER = 'login'
@@ -77,9 +78,6 @@ export interface SignInDeps {
   timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
   log?: (...args: unknown[]) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /**
  * An answer text of the user's answer topic, with a packed `data` unpacked;

@@ -17,6 +17,7 @@ import { notificationService, type NotificationService } from '../components/not
 import { platform as appPlatform, type InAppBrowserFacility, type NativeHttpFacility } from '../platform'
 import { ssoSettings, tokenService, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
 import { goTo } from './navigation'
+import { filled, isRecord } from '../shell/guards'
 
 export const SCOPES = 'email%20roles%20profile%20offline_access%20groups'
 export const STATE_KEY = 'oauth_state'
@@ -146,9 +147,6 @@ export function returnParams(address: string): URLSearchParams {
   }
   return params
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 export function createOauthService(deps: OauthServiceDeps): OauthService {
   const { settings, storage, notifications, crashReporter } = deps

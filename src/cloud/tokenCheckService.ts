@@ -24,6 +24,7 @@ import { mqttclientService, type MqttclientService } from './mqttclientService'
 import { ssoSettings, tokenService, type SsoFailure, type TokenAnswer, type TokenRequests } from './tokenService'
 import { userService, type UserService } from './userService'
 import { logoutService } from './logoutService'
+import { filled, isRecord } from '../shell/guards'
 
 export const CREDENTIALS_EXPIRED = 'Your credentials have expired, please log in again'
 
@@ -53,9 +54,6 @@ export interface TokenCheckDeps {
   timers?: { setTimeout(fn: () => void, ms: number): unknown }
   log?: (...args: unknown[]) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return text

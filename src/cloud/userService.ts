@@ -32,6 +32,7 @@ import { hasFullControllers, applyNavRecords, lowBatteryInstalls, mergeInstalls,
 import { createPushService } from './pushService'
 import { failureStatus, restClient, type RestClient } from './restClient'
 import type { Install, StoreState, UserRecord } from '../store/types'
+import { filled, isRecord } from '../shell/guards'
 
 export const REFRESH_INTERVAL_MS = 50000
 export const LOGGED_DELAY_MS = 100
@@ -174,10 +175,6 @@ export interface UserServiceDeps {
   timers?: UserTimers
   log?: (...args: unknown[]) => void
 }
-
-type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** A body that may come as JSON text. */
 function parsed(body: unknown): unknown {

@@ -9,6 +9,7 @@ import { openRoute as appOpenRoute } from '../shell/router'
 import { installService } from '../installation/installService'
 import { errorMessagesService, type TranslatedMessage } from '../messages/errorMessagesService'
 import type { Install } from '../installation/types'
+import { filled, isRecord } from '../shell/guards'
 
 export interface InstallPopupDeps {
   bus: Pick<Bus, 'emit' | 'on'>
@@ -30,9 +31,6 @@ export function appInstallPopupDeps(): InstallPopupDeps {
     doConfirm: (m) => errorMessagesService.doConfirm(m),
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The installation records of an event's list; undefined when the payload is no list. */
 export function installList(payload: unknown): Install[] | undefined {

@@ -15,6 +15,7 @@ import { notificationService, type NotificationService } from '../components/not
 import { platform as appPlatform } from '../platform'
 import { UPGRADE_GUIDE_URL } from '../texts/keys'
 import type { Install, Zone, ZoneGroup } from './types'
+import { asList, isRecord } from '../shell/guards'
 
 export const OPEN_WINDOW_ALERT = {
   title: 'alert open window',
@@ -103,14 +104,6 @@ export function disconnectedInstalls(list: readonly unknown[]): Install[] {
 /** Installations whose security keys are being renewed. */
 export function certificateInstalls(list: readonly unknown[]): Install[] {
   return list.filter((i): i is Install => isRecord(i) && Boolean(i.certificate_renewal_process))
-}
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A list index given as a number or as digits ("2"); undefined for anything else. */

@@ -5,10 +5,7 @@
 // changes nothing.
 import type { AppAction } from '../store/actions'
 import type { Channel, Install, Zone, ZoneGroup } from './types'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '../shell/guards'
 
 function list<T>(value: T[] | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []

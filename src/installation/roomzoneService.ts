@@ -2,6 +2,7 @@
 // inputs need.
 import { store as appStore } from '../store'
 import type { Install, Zone, ZoneGroup } from './types'
+import { asList } from '../shell/guards'
 
 export interface RoomzoneServiceDeps {
   store: { getState(): { installs: Install[] } }
@@ -11,8 +12,6 @@ export interface RoomzoneService {
   /** The zone with `_id` `zoneId` among the zones of all groups of that installation, or undefined. */
   getRoomZone(installId: unknown, zoneId: unknown): Zone | undefined
 }
-
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function createRoomzoneService(deps: RoomzoneServiceDeps): RoomzoneService {
   return {

@@ -11,6 +11,7 @@ import { replaceClientId } from '../shell/helperFunctionService'
 import { store as appStore } from '../store'
 import { mqttclientService } from '../cloud/mqttclientService'
 import type { ControllerMessage, ErrorMessagesState, StoreState } from '../store/types'
+import { isRecord } from '../shell/guards'
 
 /** A controller message with the texts the screens show. */
 export interface TranslatedMessage extends ControllerMessage {
@@ -40,8 +41,6 @@ export interface ErrorMessagesServiceDeps {
   storage: Pick<Storage, 'getItem'>
   log?: (...args: unknown[]) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Characters that would turn a value into another or a wider topic. */
 const UNSAFE_IN_TOPIC = /[+#/\0]/

@@ -13,6 +13,7 @@ import {
 } from '../store/actions'
 import { store as appStore } from '../store'
 import type { BrokerConfig, StoreState } from '../store/types'
+import { isRecord } from './guards'
 
 export interface ConfigService {
   getConfig<K extends keyof BrokerConfig>(key: K): BrokerConfig[K]
@@ -29,8 +30,6 @@ export interface ConfigServiceDeps {
   store: { getState(): Pick<StoreState, 'config'>; dispatch(action: { type: string }): unknown }
   tables?: { MQTT: unknown; TOPICS: unknown }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A deep, writable copy of a (frozen) table. */
 function copy<T>(value: unknown): T {

@@ -11,6 +11,7 @@ import { unpackUTF16 } from '../cloud/keyShortening'
 import { setErrorMessages, setErrorMessagesSettingsSearch } from '../store/actions'
 import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, MessageSettingsAnswer, TopicCallback } from '../store/types'
 import type { Install } from '../installation/types'
+import { isRecord } from './guards'
 
 export interface TabMarks {
   isHome: boolean
@@ -33,8 +34,6 @@ export function tabMarks(path: string): TabMarks {
   const isMsj = !isHome && !isPrograms && !isStats && path.startsWith('/messageList')
   return { isHome, isPrograms, isStats, isMsj, isPageNavSidebarCheck: starts(MORE_PREFIXES) }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The class of the message badge, from the stored list of the current

@@ -34,6 +34,7 @@ import {
   type RouteInputSources,
 } from './routes'
 import { loadScreen, screenModuleOf } from './modules'
+import { isRecord } from './guards'
 
 /** Member of the history state that holds a route's outside parameters. */
 export const STATE_PARAMS_KEY = 'routeParams'
@@ -79,9 +80,6 @@ export interface AppRouter {
 export function routerPath(address: string): string {
   return addressParts(address).path.replace(/\{(\w+)\}/g, ':$1([^/]*)')
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 

@@ -4,6 +4,7 @@
 // reads the order and never changes it (numeric text is read as a number, not
 // rewritten as one), and it stops at the first key that fails.
 import { createOutputSchemas, type ObjectSchema, type Rule } from './requestSchemas'
+import { isRecord } from './guards'
 
 /** A failed check: the path of the failing key ("12.HRO", "12.64[0].65") and the rule it broke. */
 export class OrderValidationError extends Error {
@@ -30,8 +31,6 @@ export interface ValidationService {
 }
 
 type Rec = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A number, or a text that reads as one ("" and blanks do not); NaN and infinities do not count. */
 export function readNumber(value: unknown): number | undefined {

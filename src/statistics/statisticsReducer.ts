@@ -2,12 +2,9 @@
 // in place and returns the same record.
 import type { AppAction } from '../store/actions'
 import type { RoomDayStatistics, StatisticsData } from './types'
+import { isRecord } from '../shell/guards'
 
 const ROOM_DAYS_KEPT_MS = 6 * 24 * 60 * 60 * 1000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Deep copy of plain JSON-like data (records, lists, primitives). */
 export function deepCopy<T>(value: T): T {

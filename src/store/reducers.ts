@@ -14,10 +14,7 @@ import type {
   ReferentialEntry,
   UserRecord,
 } from './types'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '../shell/guards'
 
 function clientTopics(state: ConfigState): ClientTopics | undefined {
   const client = state.topics?.client

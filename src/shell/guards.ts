@@ -1,0 +1,17 @@
+// Small type guards for data from outside (the cloud, storage, route inputs):
+// every service reads records it cannot trust through these.
+
+/** A plain record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A non-empty text. */
+export function filled(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
+
+/** The list itself, or an empty list for anything that is not one. */
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
