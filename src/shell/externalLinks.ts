@@ -5,16 +5,10 @@
 // the screen-text tables are tokens that resolve under those settings (a test
 // checks every table against this list). Anything else is not opened, and the
 // refusal is logged.
-import { MAIN_SITE_URL, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS, resolveUrlToken } from '../texts/keys'
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
-
-const PAGES_PREFIX = setting(import.meta.env.VITE_PAGES_PREFIX, 'https://www.example.invalid')
+import { MAIN_SITE_URL, PAGES_PREFIX, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS, resolveUrlToken, setting } from '../texts/keys'
 
 /** The maker's pairing-support page. */
-export const PAIRING_HELP_URL = setting(import.meta.env.VITE_PAIRING_HELP_URL, `${PAGES_PREFIX.replace(/\/+$/, '')}/pairing-support/`)
+export const PAIRING_HELP_URL = setting(import.meta.env.VITE_PAIRING_HELP_URL, `${PAGES_PREFIX}/pairing-support/`)
 /** The app's page in the two app stores. */
 export const APP_STORE_URL = setting(import.meta.env.VITE_APP_STORE_URL, 'https://apps.apple.com')
 export const PLAY_STORE_URL = setting(import.meta.env.VITE_PLAY_STORE_URL, 'https://play.google.com')

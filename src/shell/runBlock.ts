@@ -5,6 +5,7 @@
 // user record and reopens the broker connection of a signed-in configuration.
 import type { Platform } from '../platform'
 import { readStored } from './guardedStorage'
+import { filled } from './guards'
 import type { StoreState, UserRecord, MqttSettings } from '../store/types'
 import { mqttclientService } from '../cloud/mqttclientService'
 // Created with the broker client: the network watcher and the realtime updates.
@@ -65,8 +66,6 @@ export type RunBlockOutcome =
   /** signed-in configuration: connection closed and opened again */
   | 'reconnected'
 
-const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
-
 export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
   const { store, storage, brokerClient } = deps
   const log = deps.log ?? console.log
@@ -112,11 +111,11 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
   // 8.7: tokens copied back from the saved user record.
   if (!readStored(storage, 'token') || !readStored(storage, 'username')) {
     const user = S.user
-    if (!user || !text(user.token) || !text(user.email)) return 'no-token'
+    if (!user || !filled(user.token) || !filled(user.email)) return 'no-token'
     try {
       storage.setItem('token', user.token)
       storage.setItem('username', user.email)
-      if (text(user.refresh_token)) storage.setItem('refresh_token', user.refresh_token)
+      if (filled(user.refresh_token)) storage.setItem('refresh_token', user.refresh_token)
     } catch (e) {
       log('tokens could not be stored', e)
     }

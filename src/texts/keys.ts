@@ -5,11 +5,13 @@
 // tables.test.ts checks every constant against the English table.
 
 /** A build setting's value, or the fallback when the build leaves it empty. */
-function setting(value: unknown, fallback: string): string {
+export function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
 }
 
-const pagesPrefix = setting(import.meta.env.VITE_PAGES_PREFIX, 'https://www.example.invalid').replace(/\/+$/, '')
+/** The prefix of the maker's outside pages, without a final "/". */
+export const PAGES_PREFIX = setting(import.meta.env.VITE_PAGES_PREFIX, 'https://www.example.invalid').replace(/\/+$/, '')
+const pagesPrefix = PAGES_PREFIX
 
 // The three web-address keys. Their values are link targets per language (the More
 // screen's "Help" and "Explore Vornel" links, the notices' upgrade-guide link).
