@@ -22,6 +22,7 @@ import { tokenCheckService, type TokenCheckService } from './tokenCheckService'
 import { logoutService } from './logoutService'
 import { asSignInAnswer, signInService, SSO_FAILED, type SignInService } from './signInService'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 export const WATCHDOG_MS = 30000
 export const REVOKE_DELAY_MS = 1000
@@ -63,7 +64,7 @@ export interface AuthCodeDeps {
 
 export function createAuthCodeSignIn(deps: AuthCodeDeps): AuthCodeSignIn {
   const { broker, user, notifications } = deps
-  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
+  const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
   let exchange: TokenExchangeAnswer | undefined

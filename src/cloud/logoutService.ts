@@ -34,6 +34,7 @@ import { restClient, type RestClient } from './restClient'
 import { userService, type UserService } from './userService'
 import { goTo } from './navigation'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 /** After an online logout, the sign-on session is ended this much later. */
 export const SESSION_END_DELAY_MS = 2000
@@ -98,7 +99,7 @@ function parseJson(text: string): unknown {
 
 export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
   const { store, bus, storage, network, notifications, crashReporter } = deps
-  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
+  const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
   const { read, write, remove } = createGuardedStorage(storage, log, 'logout')

@@ -29,6 +29,7 @@ import type { NotificationService } from '../components/notificationService'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import type { SsoAnswer, SsoFailure, TokenService } from './tokenService'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 // ---------------------------------------------------------------------------
 // The MQTT client as the service uses it (an MQTT.js client fits it)
@@ -173,10 +174,7 @@ interface Slot {
 
 export function createMqttclientService(deps: MqttclientDeps): MqttclientService {
   const { store, bus, topicManager, configService, notifications, crashReporter, network } = deps
-  const timers: Timers = deps.timers ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  }
+  const timers: Timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
   const ownUuid = deps.uuid()
 

@@ -16,6 +16,7 @@ import { userService as appUserService, type UserService } from './userService'
 import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
 import type { ControllerMessage, ErrorMessagesRecord, StoreState, UserRecord } from '../store/types'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100
@@ -81,12 +82,7 @@ const signedIn = (user: UserRecord | undefined) => isRecord(user) && Object.keys
 
 export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeService {
   const { store, bus, installService, channelService, notifications } = deps
-  const timers: RealtimeTimers = deps.timers ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-    setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-    clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  }
+  const timers: RealtimeTimers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
   let realtimeHandle: ReleaseHandle | undefined

@@ -19,6 +19,7 @@ import { unpackUTF16 } from './keyShortening'
 import { userService, type UserAnswer, type UserService } from './userService'
 import { goTo } from './navigation'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 export const DEMO_ANSWER_TIMEOUT_MS = 30000
 export const LOGIN_ISSUER = 'login'
@@ -108,10 +109,7 @@ export function asSignInAnswer(answer: unknown): SignInAnswer | undefined {
 export function createSignInService(deps: SignInDeps): SignInService {
   const { config, broker, user } = deps
   const log = deps.log ?? console.log
-  const timers = deps.timers ?? {
-    setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (h: unknown) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  }
+  const timers = deps.timers ?? appTimers
   const read = (key: string): string | null => readStored(deps.storage, key)
   const isDemoEmail = (email: unknown) => filled(deps.demoEmail) && email === deps.demoEmail
   /** A sign-in was completed since the demo read was sent. */

@@ -25,6 +25,7 @@ import { ssoSettings, tokenService, type SsoFailure, type TokenAnswer, type Toke
 import { userService, type UserService } from './userService'
 import { logoutService } from './logoutService'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 export const CREDENTIALS_EXPIRED = 'Your credentials have expired, please log in again'
 
@@ -78,7 +79,7 @@ function asFailure(reason: unknown): SsoFailure {
 
 export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService {
   const { store, bus, storage, network, notifications, user: shared } = deps
-  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
+  const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
   let refreshTokenProcessStarted = false
   const setStarted = (value: boolean) => {

@@ -33,6 +33,7 @@ import { createPushService } from './pushService'
 import { failureStatus, restClient, type RestClient } from './restClient'
 import type { Install, StoreState, UserRecord } from '../store/types'
 import { filled, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 export const REFRESH_INTERVAL_MS = 50000
 export const LOGGED_DELAY_MS = 100
@@ -196,12 +197,7 @@ function answerUser(body: unknown): UserAnswer | undefined {
 export function createUserService(deps: UserServiceDeps): UserService {
   const { store, bus, mqttclient, notifications, network } = deps
   const log = deps.log ?? console.log
-  const timers: UserTimers = deps.timers ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-    setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-    clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  }
+  const timers: UserTimers = deps.timers ?? appTimers
   const nextTurn = (fn: () => void) => void timers.setTimeout(fn, 0)
 
   const { read, write, remove } = createGuardedStorage(deps.storage, log, 'user service')

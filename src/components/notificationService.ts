@@ -4,6 +4,7 @@
 import { addNotif, deleteAllNotifs, deleteNotif } from '../store/actions'
 import { store as appStore } from '../store'
 import type { Install, Notice, NoticeLevel } from '../store/types'
+import { appTimers } from '../shell/timers'
 
 /** A notice raised with auto-close (and every low notice) goes this long after `setNotif`. */
 export const NOTICE_AUTO_CLOSE_MS = 4000
@@ -43,7 +44,7 @@ export interface NotificationServiceDeps {
 
 export function createNotificationService(deps: NotificationServiceDeps): NotificationService {
   const { store } = deps
-  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) }
+  const timers = deps.timers ?? appTimers
 
   const readSlice = (): Notice[] => {
     const list = store.getState().notifications

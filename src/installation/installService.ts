@@ -16,6 +16,7 @@ import { platform as appPlatform } from '../platform'
 import { UPGRADE_GUIDE_URL } from '../texts/keys'
 import type { Install, Zone, ZoneGroup } from './types'
 import { asList, isRecord } from '../shell/guards'
+import { appTimers } from '../shell/timers'
 
 export const OPEN_WINDOW_ALERT = {
   title: 'alert open window',
@@ -36,13 +37,6 @@ export interface InstallTimers {
   setTimeout(fn: () => void, ms: number): unknown
   setInterval(fn: () => void, ms: number): unknown
   clearInterval(handle: unknown): void
-}
-
-/** The platform timers, looked up at each call (so fake timers in tests take over). */
-const platformTimers: InstallTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 }
 
 export interface InstallServiceDeps {
@@ -120,7 +114,7 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
   const byUnique = (unique: unknown): Install | undefined =>
     unique === undefined || unique === null || unique === '' ? undefined : installs().find((i) => i?.unique === unique)
   const { notifications } = deps
-  const timers = deps.timers ?? platformTimers
+  const timers = deps.timers ?? appTimers
   const reminderPeriod = deps.reminderPeriodMs ?? INSTALLDISCONNECTALRETINTERVAL.whenToShowAlertAgain
   /** The next connection check is the first since start or since the last logout. */
   let firstCheck = true

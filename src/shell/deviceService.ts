@@ -8,6 +8,7 @@ import { localStorageService, type LocalStorageService } from './localStorageSer
 import { platform as appPlatform, type Platform } from '../platform'
 import { useScreenLanguage as appUseScreenLanguage } from '../texts/screenTextService'
 import type { Notice } from '../store/types'
+import { appTimers } from './timers'
 
 export const RESIZE_DEBOUNCE_MS = 250
 /** The language used when the phone's or browser's language cannot be read. */
@@ -56,10 +57,7 @@ export function getLanguageCode(lang: string): string {
 
 export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
   const { platform, store, bus, storage, win } = deps
-  const timers = deps.timers ?? {
-    setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (h: unknown) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  }
+  const timers = deps.timers ?? appTimers
   let networkWatched = false
   let sizeWatched = false
   let resizeTimer: unknown = null
