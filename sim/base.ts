@@ -11,9 +11,9 @@ import type { Channel, Install, Zone } from './fixtures/types.ts'
 import { withoutToken, type Logger, type ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
+import { isRecord } from '../src/shell/guards.ts'
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Order fields that land in the channel's `cc_config_bits` under another name. */
 const CONFIG_BITS: Record<string, string> = {

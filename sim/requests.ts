@@ -12,6 +12,7 @@ import { withoutToken } from './log.ts'
 import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, matchRequestTopic } from './topics.ts'
+import { isRecord } from '../src/shell/guards.ts'
 
 type Answer = Record<string, unknown> & { type: string }
 type Body = Record<string, unknown>
@@ -28,8 +29,6 @@ type RequestHandler = (ctx: RequestContext) => string
 
 /** Requests that only read: the demo account may send these. */
 const READ_ONLY = new Set(['userAuth', 'userRead', 'userReferential', 'errorSearch', 'lastVersionRead', 'mixedCircuitsSearch'])
-
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createRequests(deps: {
   cfg: SimConfig
