@@ -11,7 +11,7 @@ import type { Channel, Install, Zone } from './fixtures/types.ts'
 import { withoutToken, type Logger, type ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
-import { isRecord } from '../src/shell/guards.ts'
+import { isRecord } from '../src/core/guards.ts'
 
 type Rec = Record<string, unknown>
 

@@ -12,7 +12,7 @@ import { withoutToken } from './log.ts'
 import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, matchRequestTopic } from './topics.ts'
-import { isRecord } from '../src/shell/guards.ts'
+import { isRecord } from '../src/core/guards.ts'
 
 type Answer = Record<string, unknown> & { type: string }
 type Body = Record<string, unknown>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import {
   AUTH_FAILED,
   createAuthCodeSignIn,

@@ -8,10 +8,10 @@
 // The timers are not cancelled when the screen closes (the login screen may be
 // on show by then); each one tests its own condition when it runs out, and
 // none of them acts once a user record has been accepted.
-import { EVENTS } from '../shell/constants'
-import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
-import { bus as appBus, type Bus, type Off } from '../shell/bus'
-import { helperFunctionService } from '../shell/helperFunctionService'
+import { EVENTS } from '../core/constants'
+import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
+import { bus as appBus, type Bus, type Off } from '../core/bus'
+import { helperFunctionService } from '../app/helperFunctionService'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform } from '../platform'
 import { mqttclientService, type MqttclientService } from './mqttclientService'
@@ -21,8 +21,8 @@ import { userService, type UserService } from './userService'
 import { tokenCheckService, type TokenCheckService } from './tokenCheckService'
 import { logoutService } from './logoutService'
 import { asSignInAnswer, signInService, SSO_FAILED, type SignInService } from './signInService'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 export const WATCHDOG_MS = 30000
 export const REVOKE_DELAY_MS = 1000

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
 import { createInstallerService, type InstallerServiceDeps } from './installerService'
 import { getByValue, replaceKeys } from './keyShortening'

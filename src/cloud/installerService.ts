@@ -2,17 +2,17 @@
 // whether the current installation's installer data have arrived, sending one
 // or several parameters to the current installation's base, and writing
 // changed values into the store.
-import { EVENTS } from '../shell/constants'
-import { bus as appBus } from '../shell/bus'
+import { EVENTS } from '../core/constants'
+import { bus as appBus } from '../core/bus'
 import { store as appStore } from '../store'
 import { setInstallerVariable } from '../store/actions'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { installService } from '../installation/installService'
-import type { Install, InstallerParameters } from '../installation/types'
+import type { Install, InstallerParameters } from '../store/installTypes'
 import type { ReferentialEntry, StoreState } from '../store/types'
 import { mqttclientService } from './mqttclientService'
 import { referentialService } from './referentialService'
-import { isRecord } from '../shell/guards'
+import { isRecord } from '../core/guards'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {

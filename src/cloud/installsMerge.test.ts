@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyNavRecords, isLowBatteryChannel, lowBatteryInstalls, mergeInstalls, overlayInstall } from './installsMerge'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 
 const full = [{ _id: 'c0', number: 0 }]
 const ids = ['c0']

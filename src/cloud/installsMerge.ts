@@ -3,8 +3,8 @@
 // its stored record, the short records of the navigation read, and the scan for
 // radio thermostats with a low battery. Pure functions over the records; the
 // stored list is changed in place where the store expects it.
-import type { Channel, Install, Zone, ZoneGroup } from '../installation/types'
-import { asList, filled, isRecord } from '../shell/guards'
+import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
+import { asList, filled, isRecord } from '../core/guards'
 
 type Rec = Record<string, unknown>
 

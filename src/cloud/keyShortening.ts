@@ -6,7 +6,7 @@
 // lz-string is a CommonJS module: its default import is the one form Node and the bundler agree on.
 import LZString from 'lz-string'
 import type { ReferentialEntry } from './referentialTable.ts'
-import { isRecord } from '../shell/guards.ts'
+import { isRecord } from '../core/guards.ts'
 
 type Dictionary = readonly ReferentialEntry[]
 type Rec = Record<string, unknown>

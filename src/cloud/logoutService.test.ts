@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { createLogoutService, PENDING_TOKEN_KEY, PENDING_USER_KEY, SESSION_END_DELAY_MS, type LogoutServiceDeps } from './logoutService'
 import type { UserRecord } from '../store/types'
 import type { SsoAnswer } from './tokenService'

@@ -7,8 +7,8 @@
 //
 // The app is signed out as soon as the store is emptied: `isLogged` is false
 // at once, even while the session end is still pending.
-import { EVENTS } from '../shell/constants'
-import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
+import { EVENTS } from '../core/constants'
+import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
 import {
   setErrorMessages,
   setErrorMessagesSettingsSearch,
@@ -18,11 +18,11 @@ import {
   storeLastQuery,
 } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../shell/bus'
-import { configService as appConfigService, type ConfigService } from '../shell/configService'
-import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
-import { helperFunctionService } from '../shell/helperFunctionService'
-import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
+import { bus as appBus, type Bus } from '../core/bus'
+import { configService as appConfigService, type ConfigService } from '../app/configService'
+import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
+import { helperFunctionService } from '../app/helperFunctionService'
+import { localStorageService, type LocalStorageService } from '../core/localStorageService'
 import { CURRENT_INSTALL_KEY } from '../installation/installService'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform as appPlatform } from '../platform'
@@ -33,8 +33,8 @@ import { ssoSettings, tokenService, type TokenRequests } from './tokenService'
 import { restClient, type RestClient } from './restClient'
 import { userService, type UserService } from './userService'
 import { goTo } from './navigation'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 /** After an online logout, the sign-on session is ended this much later. */
 export const SESSION_END_DELAY_MS = 2000

@@ -7,9 +7,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from 'node:net'
 import mqtt from 'mqtt'
-import { EVENTS, TOPICS } from '../shell/constants'
-import { createBus } from '../shell/bus'
-import { createConfigService } from '../shell/configService'
+import { EVENTS, TOPICS } from '../core/constants'
+import { createBus } from '../core/bus'
+import { createConfigService } from '../app/configService'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
 import { createInstallService } from '../installation/installService'
@@ -30,7 +30,7 @@ import { FIXTURE_EMAILS } from '../../sim/fixtures/index.ts'
 vi.mock('../platform', () => ({
   platform: { network: { isOnline: () => true, onOnline: () => () => {}, onOffline: () => () => {} } },
 }))
-vi.mock('../shell/localStorageService', () => ({
+vi.mock('../core/localStorageService', () => ({
   localStorageService: { get: () => null, set: () => true, remove: () => {}, deriveKey: (k: string) => k },
 }))
 

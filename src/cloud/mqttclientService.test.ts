@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EVENTS, TOPICS } from '../shell/constants'
+import { EVENTS, TOPICS } from '../core/constants'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
-import { createConfigService } from '../shell/configService'
+import { createConfigService } from '../app/configService'
 import { createMqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import {
   AUTHORISER_SUFFIX,

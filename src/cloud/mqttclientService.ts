@@ -9,27 +9,27 @@
 // survives, so every fourth failure still shows its notice. The library's own
 // reconnect and offline queue are off: the retry chain is ours, and nothing
 // sent while disconnected is kept.
-import { BROKER_PATH, EVENTS, MQTT, randomUuid } from '../shell/constants'
-import { readStored, plainLocalStorage } from '../shell/guardedStorage'
+import { BROKER_PATH, EVENTS, MQTT, randomUuid } from '../core/constants'
+import { readStored, plainLocalStorage } from '../core/guardedStorage'
 import { storeLastQuery } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus } from '../shell/bus'
-import { configService as appConfigService } from '../shell/configService'
-import { crashReporter as appCrashReporter } from '../shell/crashReporting'
-import { validationService } from '../shell/validationService'
+import { bus as appBus } from '../core/bus'
+import { configService as appConfigService } from '../app/configService'
+import { crashReporter as appCrashReporter } from '../app/crashReporting'
+import { validationService } from '../app/validationService'
 import { notificationService } from '../components/notificationService'
 import { platform } from '../platform'
 import { mqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import { tokenService as appTokenService } from './tokenService'
 import type { MqttSettings, StoreState, TopicCallback, UserRecord } from '../store/types'
-import type { Bus } from '../shell/bus'
-import type { ConfigService } from '../shell/configService'
-import type { CrashReporter } from '../shell/crashReporting'
+import type { Bus } from '../core/bus'
+import type { ConfigService } from '../app/configService'
+import type { CrashReporter } from '../app/crashReporting'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import type { SsoAnswer, SsoFailure, TokenService } from './tokenService'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 // ---------------------------------------------------------------------------
 // The MQTT client as the service uses it (an MQTT.js client fits it)

@@ -3,10 +3,10 @@
 // sign-in once; on iOS the push plugin is asked for permission and a token when
 // none has been registered yet. The user service holds it and answers a 401.
 import type { PushFacility } from '../platform'
-import { readStored } from '../shell/guardedStorage'
+import { readStored } from '../core/guardedStorage'
 import type { UserRecord } from '../store/types'
 import { failureStatus, type RestClient } from './restClient'
-import { filled } from '../shell/guards'
+import { filled } from '../core/guards'
 
 export interface PushServiceDeps {
   /** The user service's own record (store slice `user`). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EVENTS, TOPICS } from '../shell/constants'
-import { createBus } from '../shell/bus'
+import { EVENTS, TOPICS } from '../core/constants'
+import { createBus } from '../core/bus'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
 import { setUser } from '../store/actions'

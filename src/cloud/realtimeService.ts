@@ -5,18 +5,18 @@
 // registers its listeners again every 37000 ms, so they survive the registry's
 // clean-ups. Its `ON_CONNECTED` handling lasts for the service's whole life;
 // a logout stops only its registrations and its timer.
-import { EVENTS, RESPONSES } from '../shell/constants'
+import { EVENTS, RESPONSES } from '../core/constants'
 import { setErrorMessages } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../shell/bus'
+import { bus as appBus, type Bus } from '../core/bus'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { installService as appInstallService, type InstallService } from '../installation/installService'
 import { channelService as appChannelService, type ChannelService } from '../installation/channelService'
 import { userService as appUserService, type UserService } from './userService'
 import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
 import type { ControllerMessage, ErrorMessagesRecord, StoreState, UserRecord } from '../store/types'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBus } from '../shell/bus'
+import { createBus } from '../core/bus'
 import { setConfig, setConfigListen } from '../store/actions'
 import { initialState } from '../store/persistence'
 import { createAppStore } from '../store/store'

@@ -2,10 +2,10 @@
 // list and replaced by the cloud's list once per run, after the connection
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
-import { EVENTS, RESPONSES, TOPICS } from '../shell/constants'
-import { readStored, plainLocalStorage } from '../shell/guardedStorage'
-import { bus as appBus } from '../shell/bus'
-import { replaceClientId } from '../shell/helperFunctionService'
+import { EVENTS, RESPONSES, TOPICS } from '../core/constants'
+import { readStored, plainLocalStorage } from '../core/guardedStorage'
+import { bus as appBus } from '../core/bus'
+import { replaceClientId } from '../app/helperFunctionService'
 import { store as appStore } from '../store'
 import { setReferential } from '../store/actions'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
@@ -13,7 +13,7 @@ import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './key
 import { mqttclientService } from './mqttclientService'
 import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './referentialTable'
 import { userService } from './userService'
-import { isRecord } from '../shell/guards'
+import { isRecord } from '../core/guards'
 
 export const REFERENTIAL_ISSUER = 'referential'
 

@@ -7,10 +7,10 @@
 // demo screen; its transaction id is kept by the user service, and both screens
 // take only the answer that carries it. A demo read that gets no accepted
 // answer within 30000 ms goes back to the login screen.
-import { MQTT, randomUuid, TOPICS } from '../shell/constants'
-import { readStored, plainLocalStorage } from '../shell/guardedStorage'
-import { configService as appConfigService, type ConfigService } from '../shell/configService'
-import { replaceClientId } from '../shell/helperFunctionService'
+import { MQTT, randomUuid, TOPICS } from '../core/constants'
+import { readStored, plainLocalStorage } from '../core/guardedStorage'
+import { configService as appConfigService, type ConfigService } from '../app/configService'
+import { replaceClientId } from '../app/helperFunctionService'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { signInScreenLanguage } from '../texts/screenLanguageRules'
 import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
@@ -18,8 +18,8 @@ import { ssoSettings, base64 } from './tokenService'
 import { unpackUTF16 } from './keyShortening'
 import { userService, type UserAnswer, type UserService } from './userService'
 import { goTo } from './navigation'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 export const DEMO_ANSWER_TIMEOUT_MS = 30000
 export const LOGIN_ISSUER = 'login'

@@ -11,13 +11,13 @@
 //
 // The session-end address holds the access token (the sign-on service asks for
 // `access_token_hint`), so it is never logged nor put in a crash report.
-import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
-import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
+import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
+import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform as appPlatform, type InAppBrowserFacility, type NativeHttpFacility } from '../platform'
 import { ssoSettings, tokenService, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
 import { goTo } from './navigation'
-import { filled, isRecord } from '../shell/guards'
+import { filled, isRecord } from '../core/guards'
 
 export const SCOPES = 'email%20roles%20profile%20offline_access%20groups'
 export const STATE_KEY = 'oauth_state'

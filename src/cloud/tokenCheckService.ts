@@ -12,11 +12,11 @@
 // clears it). A broker connection that is refused again after a successful
 // exchange starts no second exchange: the user is signed out instead, so a
 // sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
-import { EVENTS } from '../shell/constants'
-import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
-import { bus as appBus, type Bus } from '../shell/bus'
+import { EVENTS } from '../core/constants'
+import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
+import { bus as appBus, type Bus } from '../core/bus'
 import { store as appStore } from '../store'
-import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
+import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform } from '../platform'
 import type { LastQuery, StoreState, UserRecord } from '../store/types'
@@ -24,8 +24,8 @@ import { mqttclientService, type MqttclientService } from './mqttclientService'
 import { ssoSettings, tokenService, type SsoFailure, type TokenAnswer, type TokenRequests } from './tokenService'
 import { userService, type UserService } from './userService'
 import { logoutService } from './logoutService'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 export const CREDENTIALS_EXPIRED = 'Your credentials have expired, please log in again'
 

@@ -13,15 +13,15 @@
 //
 // Answers of requests made for an earlier sign-in (or before a logout) are
 // dropped: every change of the signed-in account starts a new generation.
-import { EVENTS, randomUuid } from '../shell/constants'
-import { createGuardedStorage, plainLocalStorage } from '../shell/guardedStorage'
+import { EVENTS, randomUuid } from '../core/constants'
+import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
 import { setInstalls, setUser, updateUser } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../shell/bus'
-import { configService as appConfigService, type ConfigService } from '../shell/configService'
-import { crashReporter as appCrashReporter, type CrashReporter } from '../shell/crashReporting'
-import { helperFunctionService } from '../shell/helperFunctionService'
-import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
+import { bus as appBus, type Bus } from '../core/bus'
+import { configService as appConfigService, type ConfigService } from '../app/configService'
+import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
+import { helperFunctionService } from '../app/helperFunctionService'
+import { localStorageService, type LocalStorageService } from '../core/localStorageService'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { installService as appInstallService, type InstallService } from '../installation/installService'
 import { defaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
@@ -32,8 +32,8 @@ import { hasFullControllers, applyNavRecords, lowBatteryInstalls, mergeInstalls,
 import { createPushService } from './pushService'
 import { failureStatus, restClient, type RestClient } from './restClient'
 import type { Install, StoreState, UserRecord } from '../store/types'
-import { filled, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import { filled, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 export const REFRESH_INTERVAL_MS = 50000
 export const LOGGED_DELAY_MS = 100

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { createAlertService } from './alertService'
 
 function setup() {

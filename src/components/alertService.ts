@@ -1,7 +1,7 @@
 // The open popups and the page's scroll lock: while at least one popup id is
 // listed, the page body and every "app" container carry "no-scroll".
-import { EVENTS } from '../shell/constants'
-import { bus as appBus, type Bus } from '../shell/bus'
+import { EVENTS } from '../core/constants'
+import { bus as appBus, type Bus } from '../core/bus'
 
 export const NO_SCROLL_CLASS = 'no-scroll'
 

@@ -1,6 +1,6 @@
 // What the camera overlay works with; tests provide theirs under the key.
 import type { InjectionKey } from 'vue'
-import type { Bus } from '../shell/bus'
+import type { Bus } from '../core/bus'
 import type { CameraService } from './cameraService'
 
 export interface CameraOverlayDeps {

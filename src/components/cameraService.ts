@@ -1,9 +1,9 @@
 // Pictures of rooms and installations: takes one with the camera or from the
 // gallery, uploads a confirmed one to the cloud's picture store and reports
 // where it is stored. One capture at a time: a new capture replaces the last.
-import { EVENTS } from '../shell/constants'
-import { bus as appBus, type Bus } from '../shell/bus'
-import { helperFunctionService } from '../shell/helperFunctionService'
+import { EVENTS } from '../core/constants'
+import { bus as appBus, type Bus } from '../core/bus'
+import { helperFunctionService } from '../app/helperFunctionService'
 import { store as appStore } from '../store'
 import type { UserRecord } from '../store/types'
 import { camera as appCamera, type CameraFacility, type CaptureSource } from '../platform/camera'

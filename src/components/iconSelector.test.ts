@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { roomIcons } from '../shell/enums'
+import { roomIcons } from '../core/enums'
 import { iconSelectorService } from './iconSelectorService'
 import iconSelector from './iconSelector.vue'
 

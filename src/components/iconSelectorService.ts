@@ -1,7 +1,7 @@
 // The one shared table of room icons and its choice mark. Every room-icon grid
 // shows and marks this same table; screens read the choice through
 // `getSelectedIcon` when the user confirms.
-import { roomIcons, type RoomIcon } from '../shell/enums'
+import { roomIcons, type RoomIcon } from '../core/enums'
 
 export interface IconSelectorService {
   /** The shared table itself, not a copy. */

@@ -2,14 +2,14 @@
 // their lists and lines with, and what they work with (the app's own set, or a
 // test's under the key).
 import { onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
-import { EVENTS } from '../shell/constants'
-import { dayjs, DATE_FORMATS } from '../shell/dateFormats'
-import { bus as appBus, type Bus } from '../shell/bus'
+import { EVENTS } from '../core/constants'
+import { dayjs, DATE_FORMATS } from '../core/dateFormats'
+import { bus as appBus, type Bus } from '../core/bus'
 import { openRoute as appOpenRoute } from '../shell/router'
 import { installService } from '../installation/installService'
 import { errorMessagesService, type TranslatedMessage } from '../messages/errorMessagesService'
-import type { Install } from '../installation/types'
-import { filled, isRecord } from '../shell/guards'
+import type { Install } from '../store/installTypes'
+import { filled, isRecord } from '../core/guards'
 
 export interface InstallPopupDeps {
   bus: Pick<Bus, 'emit' | 'on'>

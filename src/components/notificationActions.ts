@@ -2,8 +2,8 @@
 // (`goTo`), its answer buttons (`btnClick`), and the closing of a notice whose
 // popup raised "closeAlert". The `notification` component wires these to its
 // cards and popups.
-import { EVENTS } from '../shell/constants'
-import type { Bus } from '../shell/bus'
+import { EVENTS } from '../core/constants'
+import type { Bus } from '../core/bus'
 import type { NotificationService } from './notificationService'
 import type { Notice, NoticeKey } from '../store/types'
 

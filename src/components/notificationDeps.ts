@@ -1,12 +1,12 @@
 // What the `notification` component works with. The app's own set is built
 // from the singletons; tests provide theirs under the key.
 import { watch, type InjectionKey, type Ref } from 'vue'
-import { bus as appBus, type Bus } from '../shell/bus'
-import { redraw } from '../shell/redraw'
+import { bus as appBus, type Bus } from '../core/bus'
+import { redraw } from '../app/redraw'
 import { openRoute } from '../shell/router'
-import { externalLinks } from '../shell/externalLinks'
+import { externalLinks } from '../app/externalLinks'
 import { store as appStore } from '../store'
-import type { StoreLike } from '../shell/redraw'
+import type { StoreLike } from '../app/redraw'
 import type { StoreState } from '../store/types'
 import { notificationService, type NotificationService } from './notificationService'
 import type { NotificationActionDeps } from './notificationActions'

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
-import { bus } from '../shell/bus'
+import { bus } from '../core/bus'
 import { createAppStore } from '../store/store'
 import notification from './notification.vue'
 import { NOTIFICATION_DEPS, type NotificationDeps } from './notificationDeps'

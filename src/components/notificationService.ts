@@ -4,7 +4,7 @@
 import { addNotif, deleteAllNotifs, deleteNotif } from '../store/actions'
 import { store as appStore } from '../store'
 import type { Install, Notice, NoticeLevel } from '../store/types'
-import { appTimers } from '../shell/timers'
+import { appTimers } from '../core/timers'
 
 /** A notice raised with auto-close (and every low notice) goes this long after `setNotif`. */
 export const NOTICE_AUTO_CLOSE_MS = 4000

@@ -1,6 +1,6 @@
 // Date values of the date and time pickers: native Date values, read from a
 // Date, a dayjs value, a time stamp, or a text of the form year-month-day.
-import { dayjs } from '../shell/dateFormats'
+import { dayjs } from '../core/dateFormats'
 
 /** The width below which calendar days are sized from the window. */
 export const NARROW_WINDOW_PX = 340

@@ -2,7 +2,7 @@
 // their own reader under the key.
 import type { InjectionKey } from 'vue'
 import { installService } from '../installation/installService'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 
 export type CurrentInstallReader = () => Install | undefined
 

@@ -1,7 +1,7 @@
 // The selection rules of the room-selection popup. The selection lives in the
 // installation's own records: `check` (ticked) and `disable` (locked by the
 // using screen) on each group and room, changed in place.
-import type { Install, RoomKey, Zone, ZoneGroup } from '../installation/types'
+import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 
 const list = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []

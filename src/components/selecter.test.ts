@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { bus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { bus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import selecter from './selecter.vue'
 
 const OPTIONS = [{ name: 'Kitchen', id: 1 }, { name: 'Hall', id: 2 }]

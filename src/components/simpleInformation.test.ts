@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { bus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { alertService } from './alertService'
 import simpleInformation from './simpleInformation.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { bus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import switcher from './switcher.vue'
 import switcherList from './switcherList.vue'
 

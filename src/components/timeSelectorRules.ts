@@ -1,6 +1,6 @@
 // Time arithmetic of the time selector: times of day to the minute, steps of
 // 15 minutes that wrap within the day, and the rule of a valid span.
-import { dayjs } from '../shell/dateFormats'
+import { dayjs } from '../core/dateFormats'
 
 export const DAY_MINUTES = 24 * 60
 export const STEP_MINUTES = 15

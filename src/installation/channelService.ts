@@ -1,11 +1,11 @@
 // Channel updates of the installation model, least form: what the realtime
 // updates write into the store. The room screens' channel work comes with them.
-import { EVENTS } from '../shell/constants'
+import { EVENTS } from '../core/constants'
 import { updateChannel, updateChannelBatteryLow, updateChannelWindowOpen } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../shell/bus'
+import { bus as appBus, type Bus } from '../core/bus'
 import { installService, type InstallService } from './installService'
-import type { Channel, Install, Zone } from './types'
+import type { Channel, Install, Zone } from '../store/installTypes'
 
 export interface ChannelRef {
   channel: { _id: string; openWindow?: boolean; lowBattery?: boolean }

@@ -2,7 +2,7 @@
 // one the user record names as `defaultInstall`.
 import { store as appStore } from '../store'
 import type { UserRecord } from '../store/types'
-import type { Install } from './types'
+import type { Install } from '../store/installTypes'
 
 export interface DefaultInstallServiceDeps {
   store: { getState(): { installs: Install[]; user: UserRecord } }

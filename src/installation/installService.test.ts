@@ -1,11 +1,11 @@
 // Installation look-ups over the store: by id, the current installation, its
 // zones and groups, and its week and day programs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBus } from '../shell/bus'
-import { EVENTS } from '../shell/constants'
+import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { createInstallService, listIndex, NO_ORDER_SEND, NOT_CONNECTED_DEVICE, NOT_CONNECTED_INSTALL, SOFTWARE_TOO_LOW } from './installService'
 import { createDefaultInstallService } from './defaultInstallService'
-import type { Install } from './types'
+import type { Install } from '../store/installTypes'
 
 function fixture(): Install[] {
   return [

@@ -6,17 +6,17 @@
 // update ("install_update") it checks, one turn later, which installations are
 // disconnected and which must renew their security keys, and tells the global
 // popups.
-import { bus as appBus, type Bus } from '../shell/bus'
-import { EVENTS, INSTALLDISCONNECTALRETINTERVAL } from '../shell/constants'
-import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
+import { bus as appBus, type Bus } from '../core/bus'
+import { EVENTS, INSTALLDISCONNECTALRETINTERVAL } from '../core/constants'
+import { localStorageService, type LocalStorageService } from '../core/localStorageService'
 import { updateInstallInfos, updateInstallWindowOpen } from '../store/actions'
 import { store as appStore } from '../store'
 import { notificationService, type NotificationService } from '../components/notificationService'
 import { platform as appPlatform } from '../platform'
 import { UPGRADE_GUIDE_URL } from '../texts/keys'
-import type { Install, Zone, ZoneGroup } from './types'
-import { asList, isRecord } from '../shell/guards'
-import { appTimers } from '../shell/timers'
+import type { Install, Zone, ZoneGroup } from '../store/installTypes'
+import { asList, isRecord } from '../core/guards'
+import { appTimers } from '../core/timers'
 
 export const OPEN_WINDOW_ALERT = {
   title: 'alert open window',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import * as a from '../store/actions'
 import type { AppAction } from '../store/actions'
 import { installsReducer } from './installsReducer'
-import type { Channel, Install, Zone } from './types'
+import type { Channel, Install, Zone } from '../store/installTypes'
 
 function channel(_id: string, controllerNumber: number, channel_zone: number, extra: Partial<Channel> = {}): Channel {
   return {

@@ -4,8 +4,8 @@
 // to a change are copied. An action naming a record the slice does not hold
 // changes nothing.
 import type { AppAction } from '../store/actions'
-import type { Channel, Install, Zone, ZoneGroup } from './types'
-import { isRecord } from '../shell/guards'
+import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
+import { isRecord } from '../core/guards'
 
 function list<T>(value: T[] | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []

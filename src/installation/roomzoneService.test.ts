@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomzoneService } from './roomzoneService'
-import type { Install } from './types'
+import type { Install } from '../store/installTypes'
 
 describe('roomzoneService.getRoomZone', () => {
   const installs: Install[] = [

@@ -1,8 +1,8 @@
 // Room (zone) look-ups over store slice `installs`, in the least form the route
 // inputs need.
 import { store as appStore } from '../store'
-import type { Install, Zone, ZoneGroup } from './types'
-import { asList } from '../shell/guards'
+import type { Install, Zone, ZoneGroup } from '../store/installTypes'
+import { asList } from '../core/guards'
 
 export interface RoomzoneServiceDeps {
   store: { getState(): { installs: Install[] } }

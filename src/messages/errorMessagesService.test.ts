@@ -1,6 +1,6 @@
 // The message search request, the least translation and the confirmation order.
 import { describe, expect, it, vi } from 'vitest'
-import { TOPICS } from '../shell/constants'
+import { TOPICS } from '../core/constants'
 import { concatString, confirmFrame, createErrorMessagesService, translateMessage } from './errorMessagesService'
 import type { ErrorMessagesState } from '../store/types'
 

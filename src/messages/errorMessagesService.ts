@@ -5,13 +5,13 @@
 // confirmation order. Until the message catalogues exist, a message's texts are
 // its codes. The confirm orders ("REQ_ERR") are written with their short keys
 // and pass the order validator untested.
-import { TOPICS } from '../shell/constants'
-import { readStored, plainLocalStorage } from '../shell/guardedStorage'
-import { replaceClientId } from '../shell/helperFunctionService'
+import { TOPICS } from '../core/constants'
+import { readStored, plainLocalStorage } from '../core/guardedStorage'
+import { replaceClientId } from '../app/helperFunctionService'
 import { store as appStore } from '../store'
 import { mqttclientService } from '../cloud/mqttclientService'
 import type { ControllerMessage, ErrorMessagesState, StoreState } from '../store/types'
-import { isRecord } from '../shell/guards'
+import { isRecord } from '../core/guards'
 
 /** A controller message with the texts the screens show. */
 export interface TranslatedMessage extends ControllerMessage {

@@ -16,7 +16,7 @@ vi.mock('@sentry/vue', () => {
   return sentry
 })
 
-import { crashReporter, initCrashReporting } from './crashReporting'
+import { crashReporter, initCrashReporting } from '../app/crashReporting'
 
 const settings = (dsn: string | undefined) => ({
   app: {} as App,

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
-import { createBus } from './bus'
+import { createBus } from '../core/bus'
 import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarDeps'
 import navbar from './navbar.vue'
 import type { ErrorMessagesState } from '../store/types'

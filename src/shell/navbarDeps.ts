@@ -1,8 +1,8 @@
 // What the navigation bar works with. The app's own set is built from the
 // singletons; tests provide theirs under the key.
 import type { InjectionKey, Ref } from 'vue'
-import { bus } from './bus'
-import { redraw, type StoreLike } from './redraw'
+import { bus } from '../core/bus'
+import { redraw, type StoreLike } from '../app/redraw'
 import { openRoute, router } from './router'
 import { store } from '../store'
 import { userService } from '../cloud/userService'

@@ -1,15 +1,15 @@
 // The navigation bar's tab marks, badge, taps and message answers, and its
 // listeners across a screen change on the real listener registry.
 import { describe, expect, it, vi } from 'vitest'
-import { createBus } from './bus'
-import { EVENTS } from './constants'
+import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { createNavbar, messageIconColor, tabMarks, type NavbarDeps } from './navbarModel'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
 import { packUTF16 } from '../cloud/keyShortening'
 import { createMqttclientService } from '../cloud/mqttclientService'
 import { createMqttclientTopicManagerService } from '../cloud/mqttclientTopicManagerService'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 import type { ErrorMessagesState } from '../store/types'
 
 const TOPIC = 'client/anna@example.com'

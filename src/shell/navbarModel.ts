@@ -6,12 +6,12 @@
 // and answer types as the bar before it, so its callbacks take the place of the
 // older ones; a release handle removes only its own registration, so the old
 // bar's release cannot take the new bar's listeners, whichever comes first.
-import { EVENTS, RESPONSES } from './constants'
+import { EVENTS, RESPONSES } from '../core/constants'
 import { unpackUTF16 } from '../cloud/keyShortening'
 import { setErrorMessages, setErrorMessagesSettingsSearch } from '../store/actions'
 import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, MessageSettingsAnswer, TopicCallback } from '../store/types'
-import type { Install } from '../installation/types'
-import { isRecord } from './guards'
+import type { Install } from '../store/installTypes'
+import { isRecord } from '../core/guards'
 
 export interface TabMarks {
   isHome: boolean

@@ -34,7 +34,7 @@ import {
   type RouteInputSources,
 } from './routes'
 import { loadScreen, screenModuleOf } from './modules'
-import { isRecord } from './guards'
+import { isRecord } from '../core/guards'
 
 /** Member of the history state that holds a route's outside parameters. */
 export const STATE_PARAMS_KEY = 'routeParams'

@@ -7,7 +7,7 @@
 // parameters ("?{code}" likewise). Parameters that a route declares outside its
 // address (see `outside`) travel in the history state, never in the address.
 // Matching is exact: a final "/" and letter case count.
-import type { Install, Zone, ZoneGroup } from '../installation/types'
+import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
 
 /** The inputs a route can compute for its screen, by name. */

@@ -165,8 +165,8 @@ describe('broker-host migration across a reload', () => {
   it('reloads once; the next start holds the built-in settings and runs normally', async () => {
     const { createAppStore } = await import('../store/store')
     const { initialState, loadPersistedState, persistState } = await import('../store/persistence')
-    const { createConfigService } = await import('./configService')
-    const { MQTT, TOPICS } = await import('./constants')
+    const { createConfigService } = await import('../app/configService')
+    const { MQTT, TOPICS } = await import('../core/constants')
 
     const storage = memoryStorage({
       state: JSON.stringify({

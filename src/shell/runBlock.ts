@@ -4,8 +4,8 @@
 // broker host while nobody is signed in, copies the tokens back from the saved
 // user record and reopens the broker connection of a signed-in configuration.
 import type { Platform } from '../platform'
-import { readStored } from './guardedStorage'
-import { filled } from './guards'
+import { readStored } from '../core/guardedStorage'
+import { filled } from '../core/guards'
 import type { StoreState, UserRecord, MqttSettings } from '../store/types'
 import { mqttclientService } from '../cloud/mqttclientService'
 // Created with the broker client: the network watcher and the realtime updates.

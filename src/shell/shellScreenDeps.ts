@@ -1,17 +1,17 @@
 // What the shell's own screens (`home`, `menu`) work with. The app's own set is
 // built from the singletons; tests provide theirs under the key.
 import type { InjectionKey } from 'vue'
-import { bus as appBus, type Bus } from './bus'
-import { APP } from './constants'
+import { bus as appBus, type Bus } from '../core/bus'
+import { APP } from '../core/constants'
 import { appRouter } from './router'
-import { externalLinks } from './externalLinks'
+import { externalLinks } from '../app/externalLinks'
 import { userService } from '../cloud/userService'
 import { logoutAfterPressingYes } from '../cloud/logoutService'
 import { installService } from '../installation/installService'
 import { defaultInstallService } from '../installation/defaultInstallService'
 import { translateScreenText } from '../texts/screenTextService'
 import { MAIN_SITE_URL, PRODUCT_PAGE_URL } from '../texts/keys'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 
 export interface ShellScreenDeps {
   isLogged(): boolean

@@ -3,11 +3,11 @@
 // "closeSidebar" and the hidden way to the test page.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createBus } from './bus'
-import { EVENTS } from './constants'
+import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreenDeps'
 import { translateScreenText as tr } from '../texts/screenTextService'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 import home from './home.vue'
 import menu from './menu.vue'
 

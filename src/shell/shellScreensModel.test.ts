@@ -2,7 +2,7 @@
 // hidden way to the test page.
 import { describe, expect, it } from 'vitest'
 import { createTestPageGate, homeTarget, menuAction, menuEntries, type HomeFacts } from './shellScreensModel'
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 
 const A = { _id: 'a', unique: 'ua' } as Install
 const B = { _id: 'b', unique: 'ub' } as Install

@@ -1,7 +1,7 @@
 // The decisions of the shell's own screens, as pure functions: where `home`
 // leads, which entries the More screen shows, its action button, and the
 // hidden way from the More screen to the test page.
-import type { Install } from '../installation/types'
+import type { Install } from '../store/installTypes'
 
 export interface RouteTarget {
   name: string

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as a from '../store/actions'
 import { statisticsReducer } from './statisticsReducer'
-import type { RoomDayStatistics, StatisticsData } from './types'
+import type { RoomDayStatistics, StatisticsData } from '../store/statisticsTypes'
 
 const day = (installUnique: string, zone: string, createdAt: string, tag = ''): RoomDayStatistics => ({
   installUnique,

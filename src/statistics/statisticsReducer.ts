@@ -1,8 +1,8 @@
 // Reducer of slice `statistics`. Every case but SET_STATISTICS changes the slice
 // in place and returns the same record.
 import type { AppAction } from '../store/actions'
-import type { RoomDayStatistics, StatisticsData } from './types'
-import { isRecord } from '../shell/guards'
+import type { RoomDayStatistics, StatisticsData } from '../store/statisticsTypes'
+import { isRecord } from '../core/guards'
 
 const ROOM_DAYS_KEPT_MS = 6 * 24 * 60 * 60 * 1000
 

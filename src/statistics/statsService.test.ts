@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStatsService } from './statsService'
-import { createBus } from '../shell/bus'
-import { createLocalStorageService } from '../shell/localStorageService'
+import { createBus } from '../core/bus'
+import { createLocalStorageService } from '../core/localStorageService'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
 

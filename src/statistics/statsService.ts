@@ -1,11 +1,11 @@
 // Statistics service, least form: from start-up on it empties the statistics
 // and forgets the stamp of its last installation-statistics request whenever
 // the user signs out or another installation is opened.
-import { EVENTS } from '../shell/constants'
+import { EVENTS } from '../core/constants'
 import { setStatistics } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../shell/bus'
-import { localStorageService, type LocalStorageService } from '../shell/localStorageService'
+import { bus as appBus, type Bus } from '../core/bus'
+import { localStorageService, type LocalStorageService } from '../core/localStorageService'
 
 export interface StatsService {
   resetStatistics(): void

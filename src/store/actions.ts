@@ -13,8 +13,8 @@ import type {
   RoomKey,
   Zone,
   ZoneGroup,
-} from '../installation/types'
-import type { OutsideTempStats, RoomDayStatistics, StatisticsData, StatisticsZoneKey } from '../statistics/types'
+} from './installTypes'
+import type { OutsideTempStats, RoomDayStatistics, StatisticsData, StatisticsZoneKey } from './statisticsTypes'
 import type {
   BrokerConfig,
   ErrorMessagesState,

@@ -14,7 +14,7 @@ import type {
   ReferentialEntry,
   UserRecord,
 } from './types'
-import { isRecord } from '../shell/guards'
+import { isRecord } from '../core/guards'
 
 function clientTopics(state: ConfigState): ClientTopics | undefined {
   const client = state.topics?.client

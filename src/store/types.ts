@@ -1,10 +1,10 @@
 // Shapes of the central store and of its slices.
-import type { ServerTopicKey } from '../shell/constants'
-import type { Install } from '../installation/types'
-import type { StatisticsData } from '../statistics/types'
+import type { ServerTopicKey } from '../core/constants'
+import type { Install } from './installTypes'
+import type { StatisticsData } from './statisticsTypes'
 
-export type { Install } from '../installation/types'
-export type { StatisticsData } from '../statistics/types'
+export type { Install } from './installTypes'
+export type { StatisticsData } from './statisticsTypes'
 
 /** A record with no members yet (the start value of several slices). */
 export type EmptyRecord = Record<string, never>

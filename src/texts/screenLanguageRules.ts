@@ -6,8 +6,8 @@
 // A shorthand is the two-letter language of the user record and of "staticLang"
 // ("fr"); a screen code names a table ("fr_FR").
 import { useScreenLanguage } from './screenTextService'
-import { localStorageService } from '../shell/localStorageService'
-import { deviceService } from '../shell/deviceService'
+import { localStorageService } from '../core/localStorageService'
+import { deviceService } from '../app/deviceService'
 
 /** The screen code of a shorthand: "fr" gives "fr_FR", "en" gives "en_GB". */
 export function getLanguageCode(shorthand: string): string {

@@ -1,5 +1,5 @@
 // Holds the version of the web code stored under the prefixed key "chcp-version".
-import { localStorageService, type LocalStorageService } from './localStorageService'
+import { localStorageService, type LocalStorageService } from '../core/localStorageService'
 
 export interface CodepushService {
   readonly version: string | null

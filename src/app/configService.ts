@@ -2,7 +2,7 @@
 // gives every other service its topics. At creation it makes sure the slice
 // holds a configuration: a saved one is kept (with the built-in request topics
 // when their number changed), else the built-in one is stored.
-import { MQTT, TOPICS } from './constants'
+import { MQTT, TOPICS } from '../core/constants'
 import {
   setConfig,
   setConfigClientId,
@@ -13,7 +13,7 @@ import {
 } from '../store/actions'
 import { store as appStore } from '../store'
 import type { BrokerConfig, StoreState } from '../store/types'
-import { isRecord } from './guards'
+import { isRecord } from '../core/guards'
 
 export interface ConfigService {
   getConfig<K extends keyof BrokerConfig>(key: K): BrokerConfig[K]

@@ -4,7 +4,7 @@
 // reads the order and never changes it (numeric text is read as a number, not
 // rewritten as one), and it stops at the first key that fails.
 import { createOutputSchemas, type ObjectSchema, type Rule } from './requestSchemas'
-import { isRecord } from './guards'
+import { isRecord } from '../core/guards'
 
 /** A failed check: the path of the failing key ("12.HRO", "12.64[0].65") and the rule it broke. */
 export class OrderValidationError extends Error {

@@ -3,7 +3,7 @@ import { createDeviceService, getLanguageCode, OFFLINE_NOTICE, ONLINE_NOTICE, ty
 import { createBrowserPlatform } from '../platform/browserPlatform'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
-import { createLocalStorageService } from './localStorageService'
+import { createLocalStorageService } from '../core/localStorageService'
 
 function setup(opts: { stored?: unknown; preferred?: () => Promise<string>; online?: boolean } = {}) {
   const storage = createLocalStorageService({ storage: window.localStorage })

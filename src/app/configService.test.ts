@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createConfigService } from './configService'
-import { MQTT, TOPICS } from './constants'
+import { MQTT, TOPICS } from '../core/constants'
 import { createAppStore } from '../store/store'
 import type { BrokerConfig } from '../store/types'
 import { initialState } from '../store/persistence'

@@ -1,14 +1,14 @@
 // The device environment: whether the app runs in the phone shell, the screen
 // language, the window size in the store and the network state with its notices.
-import { EVENTS } from './constants'
+import { EVENTS } from '../core/constants'
 import { addNotif, setSizeDevice } from '../store/actions'
 import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from './bus'
-import { localStorageService, type LocalStorageService } from './localStorageService'
+import { bus as appBus, type Bus } from '../core/bus'
+import { localStorageService, type LocalStorageService } from '../core/localStorageService'
 import { platform as appPlatform, type Platform } from '../platform'
 import { useScreenLanguage as appUseScreenLanguage } from '../texts/screenTextService'
 import type { Notice } from '../store/types'
-import { appTimers } from './timers'
+import { appTimers } from '../core/timers'
 
 export const RESIZE_DEBOUNCE_MS = 250
 /** The language used when the phone's or browser's language cannot be read. */

@@ -5,7 +5,7 @@
 // crash-report user is the account's `_id` alone, and session replays mask
 // all text and block all media.
 import type { App } from 'vue'
-import { APP } from './constants'
+import { APP } from '../core/constants'
 
 export type CrashLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug'
 export type CrashContexts = Record<string, Record<string, unknown>>
