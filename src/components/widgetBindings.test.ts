@@ -1,7 +1,7 @@
-// Each widget takes exactly the bindings the module registry lists for it.
+// Each widget takes exactly the bindings its widget module lists for it.
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { WIDGET_MODULES } from '../shell/modules'
+import { WIDGET_MODULES } from './widgetModules.fixture'
 import roomSelector from './roomSelector.vue'
 import selecter from './selecter.vue'
 import switcher from './switcher.vue'
@@ -31,7 +31,7 @@ const WIDGETS: Record<string, Component> = {
 }
 
 describe('widget bindings', () => {
-  it.each(Object.keys(WIDGETS))('%s takes the bindings of its registry entry', (name) => {
+  it.each(Object.keys(WIDGETS))('%s takes the bindings of its widget module', (name) => {
     const entry = WIDGET_MODULES.find((m) => m.component === name)
     expect(entry).toBeDefined()
     const props = Object.keys((WIDGETS[name] as { props?: Record<string, unknown> }).props ?? {}).filter(

@@ -1,15 +1,65 @@
-// The module registry: every name registered once, screens bound to exactly
-// the routes of the table, and screens loaded by area with the placeholder
-// standing in until an area exports a screen.
+// The module registry: every name registered once (with the service and widget
+// modules of the app, listed here and in the widget fixture), screens bound to
+// exactly the routes of the table, and screens loaded from their rows with the
+// placeholder standing in until a screen is built.
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { ROUTES } from './routes'
-import { AREA_LOADERS, loadScreen, MODULES, SCREEN_MODULES, SERVICE_MODULES, WIDGET_MODULES, type ScreenArea } from './modules'
+import { findRoute, ROUTES } from './routes'
+import { loadScreen, MODULES, SCREEN_MODULES } from './modules'
+import { WIDGET_MODULES, type ModuleFolder } from '../components/widgetModules.fixture'
 import placeholder from './placeholderScreen.vue'
+
+// The service modules of the app, each with the services it registers.
+interface ServiceModule {
+  readonly kind: 'service'
+  readonly module: string
+  readonly services: readonly string[]
+  readonly folder: ModuleFolder
+}
+
+function service(module: string, services: string[], folder: ModuleFolder): ServiceModule {
+  return { kind: 'service', module, services, folder }
+}
+
+const SERVICE_MODULES: readonly ServiceModule[] = [
+  service('user', ['userService'], 'cloud'),
+  service('installer', ['installerService'], 'cloud'),
+  service('mqttclient', ['mqttclientService', 'mqttclientNetworkManagerService', 'mqttclientTopicManagerService'], 'cloud'),
+  service('queue', ['queueService'], 'cloud'),
+  service('realtime', ['realtimeService'], 'cloud'),
+  service('referential', ['referentialService'], 'cloud'),
+  service('oauth', ['oauthService'], 'cloud'),
+  service('sso', ['ssoService'], 'cloud'),
+  service('device', ['deviceService'], 'shell'),
+  service('config', ['configService'], 'shell'),
+  service('codepush', ['codepushService'], 'shell'),
+  service('helperFunction', ['helperFunctionService'], 'shell'),
+  service('actionCreators', ['actionCreatorsService'], 'store'),
+  service('validation', ['validationService'], 'shell'),
+  service('install', ['installService'], 'installation'),
+  service('defaultInstall', ['defaultInstallService'], 'installation'),
+  service('roomzone', ['roomzoneService'], 'installation'),
+  service('channel', ['channelService'], 'installation'),
+  service('weather', ['weatherService'], 'installation'),
+  service('di', ['diService'], 'installation'),
+  service('do', ['doService'], 'installation'),
+  service('installUser', ['installUserService'], 'installation'),
+  service('programConverter', ['programConverterService'], 'programs'),
+  service('vacation', ['vacationService'], 'programs'),
+  service('graphDrawer', ['graphDrawerService'], 'statistics'),
+  service('openWindows', ['openWindowsService'], 'statistics'),
+  service('lowBattery', ['lowBatteryService'], 'statistics'),
+  service('stats', ['statsService'], 'statistics'),
+  service('database', ['databaseService', 'ingestionService'], 'statistics'),
+  service('backgroundGeolocation', ['backgroundGeolocationService'], 'settings'),
+  service('geolocalization', ['geolocalizationService'], 'installations'),
+  service('mixedCircuits', ['mixedCircuitsService'], 'installer'),
+  service('errorMessages', ['errorMessagesService'], 'messages'),
+]
 
 describe('module registry', () => {
   it('registers every module, service and component exactly once', () => {
-    const modules = MODULES.map((m) => m.module)
+    const modules = [...MODULES, ...SERVICE_MODULES, ...WIDGET_MODULES].map((m) => m.module)
     expect(new Set(modules).size).toBe(modules.length)
     const services = [...SERVICE_MODULES.flatMap((m) => m.services), ...WIDGET_MODULES.flatMap((m) => m.alsoRegisters)]
     expect(new Set(services).size).toBe(services.length)
@@ -34,9 +84,9 @@ describe('module registry', () => {
     expect(differing).toEqual([
       ['weatherDisplay', 'weatherDisplay', 'weather', 'install'],
       ['statOpenWindow', 'statOpenWindow', 'statOpenWindows', ''],
-      ['installerTABSSettings', 'installerTABSSettings', 'installerTABSSettings', 'index'],
       ['certificateTutorial', 'certificateTutorial', 'certificateTutorial certificateTutorialArg', 'fromPairing'],
       ['installerRoomTempCtrlBKT', 'installerRoomTempCtrl', 'installerRoomTempCtrl', 'index'],
+      ['installerTABSSettings', 'installerTABSSettings', 'installerTABSSettings', 'index'],
     ])
   })
 
@@ -72,19 +122,17 @@ describe('module registry', () => {
 })
 
 describe('screen loading', () => {
-  const dashboard = SCREEN_MODULES.find((m) => m.module === 'dashboard')!
+  const dashboard = findRoute('dashboard')!
 
-  it('shows the placeholder while the area has no such screen', async () => {
+  it('shows the placeholder while the route has no screen', async () => {
     expect(await loadScreen(dashboard)).toBe(placeholder)
   })
 
-  it("takes the area's own screen once the area exports it, loading the area once per visit", async () => {
+  it("takes the route's own screen once its row loads one, loading it once per visit", async () => {
     const own = defineComponent({ render: () => null })
-    const installation = vi.fn(() => Promise.resolve({ dashboard: own }))
-    const loaders = { ...AREA_LOADERS, installation } as Record<ScreenArea, typeof installation>
-    expect(await loadScreen(dashboard, loaders)).toBe(own)
-    expect(installation).toHaveBeenCalledTimes(1)
-    const roomZone = SCREEN_MODULES.find((m) => m.module === 'roomZone')!
-    expect(await loadScreen(roomZone, loaders)).toBe(placeholder)
+    const screen = vi.fn(() => Promise.resolve({ default: own }))
+    expect(await loadScreen({ ...dashboard, screen })).toBe(own)
+    expect(screen).toHaveBeenCalledTimes(1)
+    expect(await loadScreen(findRoute('roomZone')!)).toBe(placeholder)
   })
 })

@@ -33,7 +33,7 @@ import {
   type RouteDefinition,
   type RouteInputSources,
 } from './routes'
-import { loadScreen, screenModuleOf } from './modules'
+import { loadScreen } from './modules'
 import { isRecord } from '../core/guards'
 
 /** Member of the history state that holds a route's outside parameters. */
@@ -104,13 +104,7 @@ interface Entry {
 
 export function createAppRouter(deps: AppRouterDeps): AppRouter {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
-  const screenOf =
-    deps.screenOf ??
-    ((def: RouteDefinition) => {
-      const module = screenModuleOf(def.component)
-      if (!module) throw new Error(`router: no screen module shows ${def.component}`)
-      return () => loadScreen(module)
-    })
+  const screenOf = deps.screenOf ?? ((def: RouteDefinition) => () => loadScreen(def))
   const entries = new WeakMap<RouteLocationNormalizedLoaded, Entry>()
 
   const records: RouteRecordRaw[] = ROUTES.map((def) => ({

@@ -7,6 +7,12 @@
 // parameters ("?{code}" likewise). Parameters that a route declares outside its
 // address (see `outside`) travel in the history state, never in the address.
 // Matching is exact: a final "/" and letter case count.
+//
+// A row also names its screen's area (the folder the screen lives in) and,
+// once the screen is built, loads its component lazily; a route without one
+// shows the placeholder screen. The module registry (modules.ts) takes its
+// screen modules from these rows, so adding a screen means adding its row.
+import type { Component } from 'vue'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
 
@@ -26,6 +32,21 @@ export type RouteInputName =
   | 'index'
   | 'fromPairing'
 
+/** The folders whose screens the routes show. */
+export type ScreenArea =
+  | 'shell'
+  | 'cloud'
+  | 'installation'
+  | 'programs'
+  | 'statistics'
+  | 'settings'
+  | 'installations'
+  | 'installer'
+  | 'messages'
+
+/** Loads a screen component's file, on the first visit to one of its routes. */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
 export interface RouteDefinition {
   readonly name: string
   /** The hash address behind "#!", with {parameters} and an optional "?query" part. */
@@ -37,134 +58,196 @@ export interface RouteDefinition {
   /** Parameters declared outside the address; they travel in the history state. */
   readonly outside: readonly string[]
   readonly inputs: readonly RouteInputName[]
+  /** The folder the screen lives in. */
+  readonly area: ScreenArea
+  /** The screen component's loader; undefined until the screen is built. */
+  readonly screen: ScreenLoader | undefined
+  /** The screen's module in the registry; the component's name unless it differs. */
+  readonly module: string
+  /** The screen's bindings for this route: its inputs unless the row says otherwise. */
+  readonly bindings: readonly RouteInputName[]
 }
 
 interface RouteRow {
   name: string
   address: string
+  area: ScreenArea
+  screen?: ScreenLoader
   component?: string
+  module?: string
   optional?: Record<string, unknown>
   outside?: string[]
   inputs?: RouteInputName[]
+  bindings?: RouteInputName[]
 }
 
 const none = undefined
 
-/** Installer screens: the rest of the address after the installer prefix; input `user` unless the row says otherwise. */
+/** Installer screens: the rest of the address after the installer prefix; area `installer` and input `user` unless the row says otherwise. */
 export const INSTALLER_PREFIX = '/settings/installer/'
 
 function installer(name: string, rest: string, row: Partial<RouteRow> = {}): RouteRow {
-  return { name, address: INSTALLER_PREFIX + rest, inputs: ['user'], ...row }
+  return { name, address: INSTALLER_PREFIX + rest, area: 'installer', inputs: ['user'], ...row }
 }
 
 const ROWS: RouteRow[] = [
   // Shell and sign-in
-  { name: 'home', address: '/' },
-  { name: 'menu', address: '/more/' },
-  { name: 'login', address: '/login' },
-  { name: 'authCode', address: '/auth-code?{code}&{state}', optional: { code: none, state: none } },
-  { name: 'error', address: '/error' },
-  { name: 'logout', address: '/logout' },
-  { name: 'demoLogin', address: '/demoLogin' },
-  { name: 'testpage', address: '/testpage/' },
+  { name: 'home', address: '/', area: 'shell', screen: () => import('./home.vue') },
+  { name: 'menu', address: '/more/', area: 'shell', screen: () => import('./menu.vue') },
+  { name: 'login', address: '/login', area: 'cloud', screen: () => import('../cloud/login.vue') },
+  {
+    name: 'authCode',
+    address: '/auth-code?{code}&{state}',
+    area: 'cloud',
+    screen: () => import('../cloud/authCode.vue'),
+    optional: { code: none, state: none },
+  },
+  { name: 'error', address: '/error', area: 'cloud', screen: () => import('../cloud/error.vue') },
+  { name: 'logout', address: '/logout', area: 'cloud', screen: () => import('../cloud/logout.vue') },
+  { name: 'demoLogin', address: '/demoLogin', area: 'cloud', screen: () => import('../cloud/demoLogin.vue') },
+  { name: 'testpage', address: '/testpage/', area: 'messages' },
 
   // Installation, rooms and programs
   {
     name: 'dashboard',
     address: '/dashboard/{install}/{message}',
+    area: 'installation',
     optional: { install: none, message: none },
     inputs: ['install', 'message'],
   },
-  { name: 'weather', address: '/weather/{install}/', component: 'weatherDisplay', optional: { install: none }, inputs: ['install'] },
-  { name: 'roomZone', address: '/install/{install}/{roomZone}', inputs: ['install', 'roomZone'] },
+  {
+    name: 'weather',
+    address: '/weather/{install}/',
+    area: 'installation',
+    component: 'weatherDisplay',
+    optional: { install: none },
+    inputs: ['install'],
+  },
+  { name: 'roomZone', address: '/install/{install}/{roomZone}', area: 'installation', inputs: ['install', 'roomZone'] },
   {
     name: 'roomZoneGeneralSettings',
     address: '/install/{install}/edit/{roomZone}/general-settings/',
+    area: 'settings',
     inputs: ['install', 'roomZone'],
   },
   {
     name: 'roomZoneManagement',
     address: '/install/{install}/edit/{roomZone}/settings/{timingProgram}',
+    area: 'settings',
     optional: { timingProgram: none },
     inputs: ['install', 'roomZone', 'timingProgram'],
   },
   {
     name: 'roomZoneTempLimits',
     address: '/install/{install}/edit/{roomZone}/temperature-limits/',
+    area: 'settings',
     inputs: ['install', 'roomZone'],
   },
-  { name: 'roomZoneVentilation', address: '/install/{install}/edit/{roomZone}/ventilation/', inputs: ['install', 'roomZone'] },
-  { name: 'roomsZones', address: '/settings/roomsZones/{install}', optional: { install: none }, inputs: ['install'] },
-  { name: 'groupEdit', address: '/groupEdit/{group}', optional: { group: none }, inputs: ['group', 'zones'] },
-  { name: 'groupCreate', address: '/group/create', inputs: ['zones'] },
+  {
+    name: 'roomZoneVentilation',
+    address: '/install/{install}/edit/{roomZone}/ventilation/',
+    area: 'settings',
+    inputs: ['install', 'roomZone'],
+  },
+  {
+    name: 'roomsZones',
+    address: '/settings/roomsZones/{install}',
+    area: 'settings',
+    optional: { install: none },
+    inputs: ['install'],
+  },
+  { name: 'groupEdit', address: '/groupEdit/{group}', area: 'settings', optional: { group: none }, inputs: ['group', 'zones'] },
+  { name: 'groupCreate', address: '/group/create', area: 'settings', inputs: ['zones'] },
   {
     name: 'timingPrograms',
     address: '/timingPrograms/{install}/?redirect&openEdit&source',
+    area: 'programs',
     optional: { redirect: none, openEdit: none, source: none },
     inputs: ['install'],
   },
   {
     name: 'timingProgramsPlan',
     address: '/timingPrograms/{install}/plan/{plan}',
+    area: 'programs',
     inputs: ['install', 'plan', 'planIndex', 'plansDay'],
   },
 
   // Statistics (no inputs; `statSelectedRoom` reads `roomId` itself)
-  { name: 'statistics', address: '/statistics' },
-  { name: 'statTemperatureOutside', address: '/statistics/temperature-outside' },
-  { name: 'statRoomList', address: '/statistics/statRoomList' },
-  { name: 'statSelectedRoom', address: '/statistics/statRoomList/statSelectedRoom/{roomId}' },
-  { name: 'statOpenWindows', address: '/statistics/open-windows', component: 'statOpenWindow' },
-  { name: 'statBatteryStatus', address: '/statistics/battery-status' },
-  { name: 'statPBand', address: '/statistics/pband' },
-  { name: 'valveOpeningStat', address: '/statistics/valve-opening-stats' },
-  { name: 'statReport', address: '/statistics/install-report' },
+  { name: 'statistics', address: '/statistics', area: 'statistics' },
+  { name: 'statTemperatureOutside', address: '/statistics/temperature-outside', area: 'statistics' },
+  { name: 'statRoomList', address: '/statistics/statRoomList', area: 'statistics' },
+  { name: 'statSelectedRoom', address: '/statistics/statRoomList/statSelectedRoom/{roomId}', area: 'statistics' },
+  { name: 'statOpenWindows', address: '/statistics/open-windows', area: 'statistics', component: 'statOpenWindow' },
+  { name: 'statBatteryStatus', address: '/statistics/battery-status', area: 'statistics' },
+  { name: 'statPBand', address: '/statistics/pband', area: 'statistics' },
+  { name: 'valveOpeningStat', address: '/statistics/valve-opening-stats', area: 'statistics' },
+  { name: 'statReport', address: '/statistics/install-report', area: 'statistics' },
 
   // Settings, account and notifications
-  { name: 'settingsManagement', address: '/settings/', inputs: ['user'] },
-  { name: 'settingsDateTime', address: '/settings/date-time/', inputs: ['user'] },
-  { name: 'settingsGeofencing', address: '/settings/geofencing/', inputs: ['user'] },
-  { name: 'settingsHeatCool', address: '/settings/heat-cool/', inputs: ['user'] },
-  { name: 'settingsGeneral', address: '/settings/general/', inputs: ['user'] },
-  { name: 'settingsVersion', address: '/settings/general/version/', inputs: ['user'] },
-  { name: 'accountManagement', address: '/accountManagement', inputs: ['user', 'installs'] },
-  { name: 'account', address: '/account', inputs: ['user'] },
-  { name: 'personalInformations', address: '/account/personalInformations', inputs: ['user'] },
-  { name: 'deleteAccount', address: '/account/personalInformations/deleteAccount', inputs: ['user'] },
-  { name: 'legalInformations', address: '/more/legal' },
-  { name: 'notifications', address: '/more/notifications' },
-  { name: 'pushNotificationSettings', address: '/more/notificationsSettings' },
-  { name: 'popUpNotificationSettings', address: '/more/popUpNotificationSettings' },
-  { name: 'notificationsManagement', address: '/notificationsManagement/', inputs: ['user'] },
+  { name: 'settingsManagement', address: '/settings/', area: 'settings', inputs: ['user'] },
+  { name: 'settingsDateTime', address: '/settings/date-time/', area: 'settings', inputs: ['user'] },
+  { name: 'settingsGeofencing', address: '/settings/geofencing/', area: 'settings', inputs: ['user'] },
+  { name: 'settingsHeatCool', address: '/settings/heat-cool/', area: 'settings', inputs: ['user'] },
+  { name: 'settingsGeneral', address: '/settings/general/', area: 'settings', inputs: ['user'] },
+  { name: 'settingsVersion', address: '/settings/general/version/', area: 'settings', inputs: ['user'] },
+  { name: 'accountManagement', address: '/accountManagement', area: 'installations', inputs: ['user', 'installs'] },
+  { name: 'account', address: '/account', area: 'installations', inputs: ['user'] },
+  { name: 'personalInformations', address: '/account/personalInformations', area: 'installations', inputs: ['user'] },
+  { name: 'deleteAccount', address: '/account/personalInformations/deleteAccount', area: 'installations', inputs: ['user'] },
+  { name: 'legalInformations', address: '/more/legal', area: 'installations' },
+  { name: 'notifications', address: '/more/notifications', area: 'messages' },
+  { name: 'pushNotificationSettings', address: '/more/notificationsSettings', area: 'installations' },
+  { name: 'popUpNotificationSettings', address: '/more/popUpNotificationSettings', area: 'installations' },
+  { name: 'notificationsManagement', address: '/notificationsManagement/', area: 'installations', inputs: ['user'] },
 
   // Installations and pairing
-  { name: 'installations', address: '/settings/installations' },
-  { name: 'installationsNav', address: '/installations-navigation/{message}', optional: { message: none }, inputs: ['message'] },
-  { name: 'installation', address: '/settings/installation/{install}', optional: { install: none }, inputs: ['install'] },
+  { name: 'installations', address: '/settings/installations', area: 'installations' },
   {
-    name: 'installationUsers',
-    address: '/settings/installation/{install}/users/',
+    name: 'installationsNav',
+    address: '/installations-navigation/{message}',
+    area: 'installations',
+    optional: { message: none },
+    inputs: ['message'],
+  },
+  {
+    name: 'installation',
+    address: '/settings/installation/{install}',
+    area: 'installations',
     optional: { install: none },
     inputs: ['install'],
   },
-  { name: 'pairCentral', address: '/pairCentral' },
-  { name: 'pairTutorial', address: '/pairTutorial' },
-  { name: 'pairFailed', address: '/pairFailed' },
-  { name: 'certificateTutorial', address: '/tutorial/certificate', optional: { fromPairing: none }, outside: ['fromPairing'] },
+  {
+    name: 'installationUsers',
+    address: '/settings/installation/{install}/users/',
+    area: 'installations',
+    optional: { install: none },
+    inputs: ['install'],
+  },
+  { name: 'pairCentral', address: '/pairCentral', area: 'installations' },
+  { name: 'pairTutorial', address: '/pairTutorial', area: 'installations' },
+  { name: 'pairFailed', address: '/pairFailed', area: 'installations' },
+  {
+    name: 'certificateTutorial',
+    address: '/tutorial/certificate',
+    area: 'installations',
+    optional: { fromPairing: none },
+    outside: ['fromPairing'],
+  },
   {
     name: 'certificateTutorialArg',
     address: '/tutorial/certificate/{fromPairing}',
+    area: 'installations',
     component: 'certificateTutorial',
     optional: { fromPairing: none },
     inputs: ['fromPairing'],
   },
 
   // Controller messages and developer screens
-  { name: 'messageList', address: '/messageList/', inputs: ['user'] },
-  { name: 'messagesSettings', address: '/more/messagesSettings' },
-  { name: 'messages', address: '/settings/installer/general-system/messages/', inputs: ['user'] },
-  { name: 'devTools', address: '/devTools/', inputs: ['user'] },
-  { name: 'devToolsErrorMessages', address: '/devTools/errorMessages/', inputs: ['user'] },
+  { name: 'messageList', address: '/messageList/', area: 'messages', inputs: ['user'] },
+  { name: 'messagesSettings', address: '/more/messagesSettings', area: 'messages' },
+  { name: 'messages', address: '/settings/installer/general-system/messages/', area: 'messages', inputs: ['user'] },
+  { name: 'devTools', address: '/devTools/', area: 'messages', inputs: ['user'] },
+  { name: 'devToolsErrorMessages', address: '/devTools/errorMessages/', area: 'messages', inputs: ['user'] },
 
   // Installer area
   installer('installerManagement', ''),
@@ -179,12 +262,14 @@ const ROWS: RouteRow[] = [
   installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/'),
   installer('installerRoomTempRegulation', 'control-parameters/room-temperature-regulation/CRTR/'),
   installer('installerRoomTempCtrl', 'control-parameters/room-temperature-regulation/CRT', {
+    module: 'installerRoomTempCtrlBKT',
     optional: { index: -1 },
     outside: ['index'],
     inputs: ['index'],
   }),
   installer('installerRoomTempCtrlFreezeProt', 'control-parameters/room-freeze-protection'),
-  installer('installerTABSSettings', 'control-parameters/TABSSettings/', { inputs: [] }),
+  // The screen binds `index`, which its route does not feed.
+  installer('installerTABSSettings', 'control-parameters/TABSSettings/', { inputs: [], bindings: ['index'] }),
   installer('installerTABSSettingsSRS', 'control-parameters/TABSSettings/SRS/', {
     optional: { index: -1 },
     outside: ['index'],
@@ -228,6 +313,10 @@ function freezeRow(row: RouteRow): RouteDefinition {
     optional: Object.freeze({ ...(row.optional ?? {}) }),
     outside: Object.freeze([...(row.outside ?? [])]),
     inputs: Object.freeze([...(row.inputs ?? [])]),
+    area: row.area,
+    screen: row.screen,
+    module: row.module ?? row.component ?? row.name,
+    bindings: Object.freeze([...(row.bindings ?? row.inputs ?? [])]),
   })
 }
 
