@@ -15,7 +15,6 @@
 // dropped: every change of the signed-in account starts a new generation.
 import { EVENTS, randomUuid } from '../core/constants'
 import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
-import { setInstalls, setUser, updateUser } from '../store/actions'
 import { store as appStore } from '../store'
 import { bus as appBus, type Bus } from '../core/bus'
 import { configService as appConfigService, type ConfigService } from '../app/configService'
@@ -26,28 +25,20 @@ import { notificationService, type NotificationService } from '../components/not
 import { installService as appInstallService, type InstallService } from '../installation/installService'
 import { defaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
 import { platform as appPlatform, type NetworkFacility, type PushFacility } from '../platform'
-import { BACKGROUND_LOCATION_NOTICE } from '../texts/keys'
-import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
-import { hasFullControllers, applyNavRecords, lowBatteryInstalls, mergeInstalls, overlayInstall } from './installsMerge'
+import { mqttclientService, type MqttclientService } from './mqttclientService'
 import { createPushService } from './pushService'
 import { failureStatus, restClient, type RestClient } from './restClient'
 import type { Install, StoreState, UserRecord } from '../store/types'
-import { filled, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
+import { createUserRecord, type UserAnswer } from './userRecord'
+import { createUserStateRefresh } from './userStateRefresh'
+import { createUserRouting, type UserNavigation } from './userRouting'
 
-export const REFRESH_INTERVAL_MS = 50000
-export const LOGGED_DELAY_MS = 100
-export const USERREAD_ISSUER = 'userread'
-export const USERREAD_TYPES: readonly string[] = ['read_user', 'auth']
+export { isLoggedUser, type UserAnswer } from './userRecord'
+export { LOGGED_DELAY_MS, REFRESH_INTERVAL_MS, USERREAD_ISSUER, USERREAD_TYPES } from './userStateRefresh'
+export { BACKGROUND_LOCATION_TITLE, SIGN_IN_SCREENS, type UserNavigation } from './userRouting'
+
 export const OFFLINE_NOTICE_TEXT = 'Please check your connection - 001'
-export const BACKGROUND_LOCATION_TITLE = 'Background location access'
-/** Screens on which a sign-in has just completed. */
-export const SIGN_IN_SCREENS: readonly string[] = ['login', 'demoLogin', 'authCode']
-
-/** A user is signed in when the stored user record has an access token. */
-export function isLoggedUser(user: UserRecord | null | undefined): boolean {
-  return typeof user === 'object' && user !== null && typeof user.token === 'string' && user.token !== ''
-}
 
 /** The token check as this service calls it. */
 export interface TokenCheck {
@@ -67,9 +58,6 @@ export interface SessionLink {
    */
   completePendingLogout?(trigger: 'online' | 'resume'): unknown
 }
-
-/** A user answer of the cloud: the user object with its installations. */
-export type UserAnswer = UserRecord & { installs?: unknown[]; switch?: unknown }
 
 export interface UserService {
   // ---- accessors
@@ -128,12 +116,6 @@ export interface UserService {
   start(navigation?: UserNavigation): void
 }
 
-export interface UserNavigation {
-  openRoute(name: string, params?: Record<string, unknown>): unknown
-  /** The name of the route on show, if any. */
-  currentScreen(): string | undefined
-}
-
 export interface UserTimers {
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void
@@ -177,73 +159,24 @@ export interface UserServiceDeps {
   log?: (...args: unknown[]) => void
 }
 
-/** A body that may come as JSON text. */
-function parsed(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return JSON.parse(body) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-/** `data.user` of an answer body, when it is a record. */
-function answerUser(body: unknown): UserAnswer | undefined {
-  const data = isRecord(body) ? body.data : undefined
-  const user = isRecord(data) ? data.user : undefined
-  return isRecord(user) ? (user as UserAnswer) : undefined
-}
-
+/**
+ * The user service as its callers see it, made of three parts: the user record
+ * (`userRecord`), the state refresh over REST (`userStateRefresh`) and the
+ * routing after a sign-in (`userRouting`). Here live what they share: the
+ * guarded storage, the loader, the session code's token check, the push-token
+ * registration, and the creation work of `start`.
+ */
 export function createUserService(deps: UserServiceDeps): UserService {
-  const { store, bus, mqttclient, notifications, network } = deps
+  const { bus, mqttclient, notifications, network } = deps
   const log = deps.log ?? console.log
   const timers: UserTimers = deps.timers ?? appTimers
   const nextTurn = (fn: () => void) => void timers.setTimeout(fn, 0)
 
-  const { read, write, remove } = createGuardedStorage(deps.storage, log, 'user service')
-
-  const user = (): UserRecord => {
-    const u = store.getState().user
-    return isRecord(u) ? u : {}
-  }
-  const installs = (): Install[] => {
-    const list = store.getState().installs
-    return Array.isArray(list) ? list : []
-  }
-  const findInstall = (id: unknown): Install | undefined =>
-    filled(id) ? installs().find((i) => isRecord(i) && i._id === id) : undefined
-  const isDemoName = (name: unknown) => filled(deps.demoEmail) && name === deps.demoEmail
-  const showLoader = () => bus.emit(EVENTS.loader.show)
-  const hideLoader = () => bus.emit(EVENTS.loader.hide)
+  const stored = createGuardedStorage(deps.storage, log, 'user service')
+  const loader = { show: () => bus.emit(EVENTS.loader.show), hide: () => bus.emit(EVENTS.loader.hide) }
 
   const session: SessionLink = { ...deps.session }
-  let navigation: UserNavigation | undefined = deps.navigation
-  const openRoute = (name: string, params?: Record<string, unknown>) => {
-    if (navigation) navigation.openRoute(name, params)
-    else log(`user service: no router yet; route "${name}" not opened`)
-  }
-  let intervalInstance: unknown = null
-  let userreadHandle: ReleaseHandle | undefined
-  let blockRefresh = false
-  let switchAfterLoad: string | undefined
   let started = false
-
-  // ---- generations: which sign-in an answer belongs to
-  let generation = 0
-  const accountKey = () => (isLoggedUser(user()) ? String(user().username ?? user().email ?? '') + '\n' : '')
-  let lastAccount = accountKey()
-  store.subscribe(() => {
-    const key = accountKey()
-    if (key === lastAccount) return
-    lastAccount = key
-    generation += 1
-  })
-  const mark = () => generation
-  const current = (at: number, what: string) => {
-    if (at === generation && isLoggedUser(user())) return true
-    log(`user service: ${what} answer of an earlier sign-in dropped`)
-    return false
-  }
 
   function tokenCheck(reconnect?: boolean) {
     const check = session.tokenCheck
@@ -256,8 +189,43 @@ export function createUserService(deps: UserServiceDeps): UserService {
     }
   }
 
+  const record = createUserRecord({
+    store: deps.store,
+    bus,
+    crashReporter: deps.crashReporter,
+    stored,
+    prefixed: deps.prefixed,
+    switchAnswered: (installId) => routing.switchAnswered(installId),
+    endRefresh: () => {
+      service.refreshInProcess = undefined
+    },
+    log,
+  })
+
+  const refresh = createUserStateRefresh({
+    store: deps.store,
+    bus,
+    mqttclient,
+    installService: deps.installService,
+    network,
+    stored,
+    http: deps.http,
+    restApiUrl: deps.restApiUrl,
+    demoEmail: deps.demoEmail,
+    record,
+    dispatchUser: (...args) => service.dispatchUser(...args),
+    addFirebaseToken: (u, pushToken, accessToken) => push.addFirebaseToken(u, pushToken, accessToken),
+    tokenCheck: () => tokenCheck(),
+    unauthorised: (failure) => failureStatus(failure) === 401,
+    openDashboard: (installId) => routing.openDashboard(installId),
+    loader,
+    timers,
+    nextTurn,
+    log,
+  })
+
   const push = createPushService({
-    getUser: user,
+    getUser: record.user,
     storage: deps.storage,
     network,
     http: deps.http,
@@ -269,291 +237,48 @@ export function createUserService(deps: UserServiceDeps): UserService {
     log,
   })
 
-  /** Points the realtime topic at the installation and subscribes it; nothing for a record without its base. */
-  function pointRealtime(install: Install | undefined) {
-    if (!install || !filled(install.unique)) {
-      log('user service: no stored installation to listen to')
-      return
-    }
-    deps.configService.setClientListenToController('client/' + install.unique + '/realtime')
-    mqttclient.switchSubscribtion()
-  }
-
-  const openDashboard = (id: string) => openRoute('dashboard', { install: id })
-
-  /** The installation a state request demands, and whether a push message named it. */
-  function demandedInstall(): { id: string; fromPush: boolean } | undefined {
-    const named = read('notifInstall')
-    if (filled(named)) {
-      // A push message names its installation by `_id` or by its base's `unique`.
-      const byId = findInstall(named)
-      const byUnique = byId ? undefined : installs().find((i) => isRecord(i) && i.unique === named)
-      const id = byId?._id ?? byUnique?._id
-      if (filled(id)) return { id, fromPush: true }
-      log('user service: the pushed installation is not stored; the current one is asked for')
-    }
-    const currentId = deps.installService.getCurrentInstallId()
-    return filled(currentId) ? { id: currentId, fromPush: false } : undefined
-  }
-
-  function stateAnswer(status: number, body: unknown, token: string | null, refreshToken: string | null, username: string) {
-    const data = isRecord(body) ? body.data : undefined
-    switch (true) {
-      case status === 200 && data !== undefined && data !== null: {
-        const answer = answerUser(body)
-        const list = answer && Array.isArray(answer.installs) ? answer.installs : undefined
-        const copy = list && isRecord(list[0]) && filled(list[0]._id) ? (list[0] as Install) : undefined
-        if (!answer || !list || !copy) {
-          log('user service: a state answer without the demanded installation was dropped')
-          hideLoader()
-          return
-        }
-        list[0] = overlayInstall(findInstall(copy._id), copy)
-        service.dispatchUser(answer, token, refreshToken ?? undefined)
-        bus.emit(EVENTS.user.REFRESH)
-        hideLoader()
-        return
-      }
-      case status === 200:
-        if (isDemoName(username) && isRecord(body) && body.success === true) {
-          bus.emit(EVENTS.user.REFRESH)
-          hideLoader()
-        }
-        return
-      case status === 201 && data !== undefined && data !== null:
-        service.readUserResponse(body)
-        return
-      case status === 205:
-        void service.refreshUserViaHttpCall()
-        return
-      case (status === 250 || status === 251) && data !== undefined && data !== null:
-        void service.refreshUserViaHttpCall()
-        return
-    }
-  }
+  const routing = createUserRouting({
+    bus,
+    mqttclient,
+    configService: deps.configService,
+    installService: deps.installService,
+    defaultInstallService: deps.defaultInstallService,
+    notifications,
+    stored,
+    navigation: deps.navigation,
+    currentHash: deps.currentHash,
+    record,
+    isLogged: () => service.isLogged(),
+    startUserRefresh: () => service.startUserRefresh(),
+    loader,
+    nextTurn,
+    log,
+  })
 
   const service: UserService = {
-    getDatas: () => store.getState().user,
-    isLogged: () => isLoggedUser(store.getState().user),
-    getToken: () => read('token'),
-    getInstall: findInstall,
-    save: (fields) => void store.dispatch(updateUser(fields)),
-    setDemoId: (id) => void deps.prefixed.set('demoId', id),
+    getDatas: record.getDatas,
+    isLogged: record.isLogged,
+    getToken: record.getToken,
+    getInstall: record.findInstall,
+    save: record.save,
+    setDemoId: record.setDemoId,
 
-    dispatchUser(answer, accessToken, refreshToken, replace = false, end = false) {
-      if (!isRecord(answer)) {
-        log('user service: a user answer that is not a record was dropped')
-        return
-      }
-      deps.crashReporter.setUser({ _id: answer._id })
-      if (Array.isArray(answer.installs)) {
-        service.checkInstallsBattery(answer.installs)
-        const next = replace ? (answer.installs.filter(isRecord) as Install[]) : mergeInstalls(installs(), answer.installs)
-        store.dispatch(setInstalls(next))
-      }
-      const record: UserRecord = { ...answer }
-      delete record.installs
-      record.token = accessToken ?? undefined
-      record.refresh_token = filled(refreshToken) ? refreshToken : (answer.refresh_token as string | undefined)
-      store.dispatch(setUser(record))
-      if (filled(refreshToken)) write('refresh_token', refreshToken)
-      bus.emit(EVENTS.realtime.install_update)
-      const switched = answer.switch
-      if (filled(switched) && switched === switchAfterLoad) {
-        switchAfterLoad = undefined
-        hideLoader()
-        bus.emit(EVENTS.install.switch, { _id: switched })
-        nextTurn(() => openDashboard(switched))
-      }
-      if (end) service.refreshInProcess = undefined
-    },
+    dispatchUser: record.dispatchUser,
+    mergeInstalls: record.mergeInstalls,
+    checkInstallsBattery: record.checkInstallsBattery,
 
-    mergeInstalls,
+    askUserStateViaHttp: refresh.askUserStateViaHttp,
+    readUserResponse: refresh.readUserResponse,
+    refreshUserViaHttpCall: refresh.refreshUserViaHttpCall,
+    refreshUserResponse: refresh.refreshUserResponse,
+    getUserDataNav: refresh.getUserDataNav,
 
-    checkInstallsBattery(list) {
-      if (!Array.isArray(list) || list.length === 0) return
-      const low = lowBatteryInstalls(list)
-      if (low.length > 0) bus.emit(EVENTS.installs.lowbattery, { installs: low })
-    },
+    startUserRefresh: refresh.startUserRefresh,
+    stopUserRefresh: refresh.stopUserRefresh,
+    subscribe: refresh.subscribe,
 
-    async askUserStateViaHttp() {
-      if (!mqttclient.getConnexionState()) return
-      if (blockRefresh) {
-        blockRefresh = false
-        return
-      }
-      showLoader()
-      void push.addFirebaseToken(user(), read('firebasetoken'), read('token'))
-      const demanded = demandedInstall()
-      if (!demanded) {
-        hideLoader()
-        return
-      }
-      remove('notifInstall')
-      const ids = installs()
-        .filter(isRecord)
-        .map((i) => i._id)
-      const hash = findInstall(demanded.id)?.hash
-      const username = read('username') || user().email
-      if (!filled(username) || !network.isOnline()) {
-        hideLoader()
-        return
-      }
-      const token = read('token')
-      const refreshToken = read('refresh_token')
-      const url =
-        deps.restApiUrl +
-        '/users/' +
-        encodeURIComponent(username) +
-        '/getDataofInstall?demand=' +
-        encodeURIComponent(demanded.id) +
-        '&installsList=' +
-        encodeURIComponent(ids.join(',')) +
-        '&hash=' +
-        encodeURIComponent(filled(hash) ? hash : 'undefined')
-      const at = mark()
-      const request = deps.http.get(url, { Authorization: token ?? '' })
-      if (demanded.fromPush) {
-        bus.emit(EVENTS.install.switch, { _id: demanded.id })
-        nextTurn(() => openDashboard(demanded.id))
-      }
-      try {
-        const answer = await request
-        if (!current(at, 'state')) return
-        stateAnswer(answer.status, answer.body, token, refreshToken, username)
-      } catch (failure) {
-        if (failureStatus(failure) === 401 && current(at, 'state')) tokenCheck()
-      }
-    },
-
-    readUserResponse(body) {
-      const at = mark()
-      nextTurn(() => {
-        if (!current(at, 'user')) return hideLoader()
-        if (isRecord(body) && body.success === true) {
-          bus.emit(EVENTS.user.REFRESH)
-          hideLoader()
-          const answer = answerUser(body)
-          if (answer) service.dispatchUser(answer, read('token'), read('refresh_token'))
-          else log('user service: a user answer without its user was dropped')
-        } else {
-          tokenCheck()
-        }
-        hideLoader()
-      })
-    },
-
-    async refreshUserViaHttpCall() {
-      const username = read('username')
-      if (!filled(username)) return log('user service: no user name stored; no full read')
-      const token = read('token')
-      const at = mark()
-      try {
-        const answer = await deps.http.get(deps.restApiUrl + '/users/' + encodeURIComponent(username) + '/getUserData', {
-          Authorization: token ?? '',
-        })
-        if (answer.status === 200 && current(at, 'full read')) service.refreshUserResponse(answer.body, token)
-      } catch (failure) {
-        if (failureStatus(failure) === 401 && current(at, 'full read')) tokenCheck()
-      }
-    },
-
-    refreshUserResponse(body, accessToken = read('token')) {
-      const answer = parsed(body)
-      if (!isRecord(answer) || answer.success !== true) return
-      const u = answerUser(answer)
-      if (!u) return log('user service: a full read without its user was dropped')
-      service.dispatchUser(u, accessToken, read('refresh_token'), true)
-    },
-
-    async getUserDataNav() {
-      const username = read('username')
-      if (!filled(username) || isDemoName(username)) return
-      const token = read('token')
-      const at = mark()
-      try {
-        const answer = await deps.http.get(deps.restApiUrl + '/users/' + encodeURIComponent(username) + '/getUserDataNav', {
-          Authorization: token ?? '',
-        })
-        if (answer.status !== 200 || !current(at, 'navigation')) return
-        const u = answerUser(parsed(answer.body))
-        if (!u || !Array.isArray(u.installs)) return log('user service: a navigation answer without installations was dropped')
-        const stored = applyNavRecords(installs(), u.installs)
-        u.installs = [...stored]
-        service.dispatchUser(u, token)
-        bus.emit(EVENTS.user.REFRESH)
-        hideLoader()
-      } catch (failure) {
-        if (failureStatus(failure) === 401 && current(at, 'navigation')) tokenCheck()
-      }
-    },
-
-    startUserRefresh() {
-      if (intervalInstance !== null) timers.clearInterval(intervalInstance)
-      intervalInstance = timers.setInterval(() => void service.askUserStateViaHttp(), REFRESH_INTERVAL_MS)
-      timers.setTimeout(() => bus.emit(EVENTS.user.LOGGED), LOGGED_DELAY_MS)
-    },
-
-    stopUserRefresh() {
-      if (intervalInstance !== null) timers.clearInterval(intervalInstance)
-      intervalInstance = null
-      userreadHandle?.()
-      userreadHandle = undefined
-    },
-
-    subscribe() {
-      const topic = store.getState().config?.topics?.client?.listen
-      if (!filled(topic)) return log('user service: no answer topic configured')
-      userreadHandle?.()
-      userreadHandle = mqttclient.listen(topic, {}, () => {}, USERREAD_TYPES, USERREAD_ISSUER)
-    },
-
-    redirectIfIsLogged(force = false) {
-      if (!force && deps.currentHash().includes('auth-code')) return
-      if (!service.isLogged()) {
-        openRoute('login')
-        return
-      }
-      const screen = navigation?.currentScreen()
-      if (screen !== undefined && SIGN_IN_SCREENS.includes(screen)) {
-        if (read('loggedIn') !== '1') {
-          write('loggedIn', '1')
-          notifications.setNotif('high', BACKGROUND_LOCATION_NOTICE, BACKGROUND_LOCATION_TITLE, false, 'close')
-        }
-        service.startUserRefresh()
-        const list = installs().filter(isRecord)
-        const byDefault = deps.defaultInstallService.getDefaultInstalls()[0]
-        // A stored current id counts only while its installation is stored.
-        const currentInstall = findInstall(deps.installService.getCurrentInstallId())
-        const target = byDefault ?? currentInstall ?? (list.length === 1 ? list[0] : undefined)
-        if (target) {
-          pointRealtime(target)
-          openDashboard(target._id)
-        } else if (list.length > 1) {
-          openRoute('installationsNav', { message: 'fromLogin' })
-        } else {
-          openRoute('pairCentral')
-        }
-        return
-      }
-      service.startUserRefresh()
-      const currentInstall = findInstall(deps.installService.getCurrentInstallId())
-      if (installs().length > 0 && currentInstall) pointRealtime(currentInstall)
-    },
-
-    switchInstallation(installId) {
-      const install = findInstall(installId)
-      pointRealtime(install)
-      switchAfterLoad = installId
-      bus.emit(EVENTS.install.listenToRealtimeUpdates)
-      if (hasFullControllers(install)) {
-        bus.emit(EVENTS.install.switch, { _id: installId })
-        nextTurn(() => openDashboard(installId))
-        switchAfterLoad = undefined
-      }
-      write('askUserStateViaHttp', 'true')
-      openDashboard(installId)
-    },
+    redirectIfIsLogged: routing.redirectIfIsLogged,
+    switchInstallation: routing.switchInstallation,
 
     addFirebaseToken: (u, pushToken, accessToken) => push.addFirebaseToken(u, pushToken, accessToken),
     getFirebaseToken: () => push.getFirebaseToken(),
@@ -571,10 +296,10 @@ export function createUserService(deps: UserServiceDeps): UserService {
     demoTransactionId: undefined,
     uuid: deps.uuid(),
     get switchAfterLoad() {
-      return switchAfterLoad
+      return routing.switchAfterLoad()
     },
     get blockRefreshWhileSetPointUpdate() {
-      return blockRefresh
+      return refresh.refreshBlocked()
     },
 
     connectSession(link) {
@@ -585,12 +310,12 @@ export function createUserService(deps: UserServiceDeps): UserService {
     start(nav) {
       if (started) return
       started = true
-      if (nav) navigation = nav
+      if (nav) routing.useNavigation(nav)
       bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
         if (service.isLogged()) service.subscribe()
       })
       bus.on(EVENTS.user.BLOCK_REFRESH, (value) => {
-        blockRefresh = value === true
+        refresh.blockRefresh(value === true)
       })
       network.onOffline(() => notifications.setNotif('medium', OFFLINE_NOTICE_TEXT, 'badauth'))
       network.onOnline(() => {
