@@ -1,14 +1,28 @@
-// What a browser test needs: the stand-in started in this process on the
-// ports the app was built for, Debian's Chromium through playwright-core (a
-// missing Chromium fails the run), a phone-sized context and the control API.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+// What a browser test needs, in one place: the stand-in started in this process
+// on the ports the app was built for (e2e/globalSetup.ts builds that app), a
+// build of its own with extra build settings served from a folder, Debian's
+// Chromium through playwright-core (a missing Chromium fails the run), phone-
+// sized contexts, and pages opened with a signed-in user already saved in
+// local storage, the way the app finds one after a sign-in.
+//
+// A test file calls `useStandIn()` (or `useBrowser()`) once at its top; the
+// hooks it registers start `sim` and `browser` before the file's tests and stop
+// them after. Each test file loads this module afresh, so the two are its own.
+import { spawn, execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { dirname, extname, join, normalize, sep } from 'node:path'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { loadConfig, type SimConfig } from '../sim/config.ts'
 import { createControlClient } from '../sim/controlClient.ts'
 import { startSim } from '../sim/sim.ts'
+import { freePort } from './freePort.ts'
 import { E2E_APP_DIR } from './globalSetup.ts'
+
+// Stand-in and Chromium
 
 /** The stand-in serving the app that e2e/globalSetup.ts built, with a short base delay. */
 export async function startStandIn(overrides: Partial<SimConfig> = {}) {
@@ -24,11 +38,14 @@ export function chromiumPath(): string {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`)
     return fromEnv
   }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH (the browser tests never download one)')
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not under this name
+    }
   }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH (the browser tests never download one)')
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -40,6 +57,220 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context the size of a phone, with touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+export function phoneContext(b: Browser = browser): Promise<BrowserContext> {
+  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+}
+
+/** The test file's stand-in, once `useStandIn` has started it. */
+export let sim: StandIn
+/** The test file's Chromium, once `useStandIn` or `useBrowser` has launched it. */
+export let browser: Browser
+
+/** Chromium for the tests of this file: launched before them, closed after. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+}
+
+/** The stand-in and Chromium for the tests of this file (closed in the reverse order). */
+export function useStandIn(overrides: Partial<SimConfig> = {}): void {
+  beforeAll(async () => {
+    sim = await startStandIn(overrides)
+  })
+  afterAll(async () => {
+    await sim?.stop()
+  })
+  useBrowser()
+}
+
+// A build of its own
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+}
+
+/** Builds the app (and its test pages) into a fresh temporary folder, with `env` added to the build settings. */
+export function buildInto(env: Record<string, string> = {}): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'vornel-e2e-'))
+  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js')
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()))
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()))
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (code === 0) return resolve(dir)
+      rmSync(dir, { recursive: true, force: true })
+      reject(new Error(`build failed (exit ${code}):\n${output}`))
+    })
+  })
+}
+
+/** Answers a request itself (true) or leaves it to the file server (false). */
+export type Answer = (req: IncomingMessage, res: ServerResponse) => boolean
+
+/** Serves the files under `root` (nothing outside it) on 127.0.0.1; "/" gives `index`. */
+export function serveFolder(root: string, opts: { port: number; index: string; answer?: Answer }): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (opts.answer?.(req, res)) return
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)
+    const file = normalize(join(root, path === '/' ? opts.index : path))
+    if (!file.startsWith(root + sep)) {
+      res.writeHead(403).end()
+      return
+    }
+    try {
+      if (!statSync(file).isFile()) throw new Error('not a file')
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      res.end(readFileSync(file))
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  return new Promise((resolve) => server.listen(opts.port, '127.0.0.1', () => resolve(server)))
+}
+
+export interface ServedBuild {
+  /** "http://127.0.0.1:port" of the build's server, known before the build. */
+  readonly origin: string
+}
+
+/**
+ * For the tests of this file: a build of its own with the build settings `env`
+ * gives for the server's origin, served from a temporary folder (removed after).
+ */
+export function useServedBuild(opts: { index: string; env?: (origin: string) => Record<string, string>; answer?: Answer }): ServedBuild {
+  const served = { origin: '' }
+  let dir = ''
+  let server: Server | undefined
+  beforeAll(async () => {
+    const port = await freePort()
+    served.origin = `http://127.0.0.1:${port}`
+    dir = await buildInto(opts.env?.(served.origin))
+    server = await serveFolder(dir, { port, index: opts.index, answer: opts.answer })
+  })
+  afterAll(async () => {
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)))
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+  return served
+}
+
+// Pages with a saved sign-in
+
+export interface SavedSignIn {
+  /** The saved user record; the access token (and the refresh token) are added to it. */
+  user?: Record<string, unknown>
+  /** The access token, "a-token" unless given. */
+  token?: string
+  refreshToken?: string
+  /** The saved installations, as given. */
+  installs?: unknown[]
+  /** `_id` of the current installation. */
+  current?: string
+  /** A saved broker configuration for the user, so the app connects at start. */
+  connect?: boolean
+  /** The base whose realtime topic that configuration names. */
+  realtimeOf?: string
+}
+
+/**
+ * The local-storage items a sign-in leaves: the saved store, the tokens and the
+ * user name, the current installation, and the mark that this phone has seen the
+ * one-time "Background location access" notice.
+ */
+export function savedSignIn(seed: SavedSignIn = {}): Record<string, string> {
+  const email = typeof seed.user?.email === 'string' ? seed.user.email : ''
+  const token = seed.token ?? 'a-token'
+  const refresh = seed.refreshToken === undefined ? {} : { refresh_token: seed.refreshToken }
+  const saved: Record<string, unknown> = {}
+  if (seed.user) saved.user = { ...seed.user, token, ...refresh }
+  if (seed.installs) saved.installs = seed.installs
+  if (seed.connect) {
+    saved.config = {
+      mqtt: { ip: sim.config.host, port: sim.config.brokerPort, options: { clientId: 'app-e2e', username: email, password: '', ssl: false } },
+      topics: { client: { base: 'client/', listen: 'client/' + email, listenToController: `client/${seed.realtimeOf}/realtime`, id: email }, server: {} },
+    }
+  }
+  const items: Record<string, string> = { state: JSON.stringify(saved), loggedIn: '1' }
+  if (seed.user) Object.assign(items, { token, username: email }, refresh)
+  if (seed.current) items['vornel.currentInstallId'] = JSON.stringify(seed.current)
+  return items
+}
+
+/**
+ * A fresh context (phone-sized unless told) whose local storage holds exactly
+ * `items` when the app first starts in a tab; a reload in that tab keeps what
+ * the app has made of them since.
+ */
+export async function seededContext(items: Record<string, string>, opts: { phone?: boolean } = {}): Promise<BrowserContext> {
+  const context = opts.phone === false ? await browser.newContext() : await phoneContext()
+  await context.addInitScript((items) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.clear()
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, items)
+  return context
+}
+
+/** A new page of the context opened at `url`, with the errors it throws gathered. */
+export async function openPage(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(url)
+  return { page, errors }
+}
+
+/** The stand-in's app at `hash` in a fresh phone-sized context seeded with `items`. */
+export async function openSeededApp(hash: string, items: Record<string, string>) {
+  const context = await seededContext(items)
+  // The maker's outside pages, answered here instead of on the network.
+  await context.route('https://www.example.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }))
+  return { context, ...(await openPage(context, `${sim.urls.app}/${hash}`)) }
+}
+
+/** Waits until the screen of that route is on show. */
+export async function onScreen(page: Page, name: string, timeout = 15_000) {
+  await page.locator(`[data-route="${name}"]`).first().waitFor({ timeout })
+}
+
+export interface SignInOptions {
+  /** The phone's first sign-in: the one-time notice is still to be shown. */
+  first?: boolean
+  /** Runs on the filled sign-on page just before it is sent. */
+  beforeSubmit?: (signOnPage: Page) => Promise<void>
+}
+
+/**
+ * Opens the login screen and signs in on the stand-in's sign-on page, back to
+ * the app's origin. Unless it is the phone's first sign-in, the one-time
+ * notice is marked as shown.
+ */
+export async function signInOnSignOnPage(page: Page, email: string, opts: SignInOptions = {}) {
+  await page.goto(sim.urls.app + '/#!/login')
+  await onScreen(page, 'login')
+  if (!opts.first) await page.evaluate(() => window.localStorage.setItem('loggedIn', '1'))
+  await Promise.all([page.waitForURL((u) => u.href.startsWith(sim.urls.api)), page.click('[data-action="login"]')])
+  await page.fill('#email', email)
+  await page.fill('#password', sim.config.fixturePassword)
+  if (opts.beforeSubmit) await opts.beforeSubmit(page)
+  await Promise.all([page.waitForURL((u) => u.origin === sim.urls.app), page.click('#submit')])
 }

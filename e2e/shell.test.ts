@@ -4,14 +4,13 @@
 // navigation bar storing the controller-message answers across screen changes.
 // A signed-in user is given to the app as a saved store and tokens in local
 // storage, the way the app finds them after a sign-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { signOn } from '../sim/signOnClient.ts'
-import { launchBrowser, phoneContext, startStandIn, type StandIn } from './harness.ts'
+import { openSeededApp, savedSignIn, sim, useStandIn, type SavedSignIn } from './harness.ts'
 
-let sim: StandIn
-let browser: Browser
+useStandIn()
 
 interface InstallSummary {
   _id: string
@@ -19,65 +18,22 @@ interface InstallSummary {
   name: string
 }
 
-interface Seed {
-  user?: Record<string, unknown>
-  installs?: InstallSummary[]
-  current?: string
-  token?: string
-  /** A saved broker configuration for this user, so the app connects at start. */
-  connect?: boolean
-}
+/** A saved sign-in (or none: no user) with the installations as summaries. */
+type Seed = Omit<SavedSignIn, 'installs'> & { installs?: InstallSummary[] }
 
 let owned: Record<string, InstallSummary[]> = {}
 
 beforeAll(async () => {
-  sim = await startStandIn()
-  browser = await launchBrowser()
   const state = await sim.control.state()
   owned = Object.fromEntries(
     state.accounts.map((a) => [a.email, state.installs.filter((i) => a.installs.includes(i.unique)).map(({ _id, unique, name }) => ({ _id, unique, name }))]),
   )
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await sim?.stop()
-})
-
-/** A fresh phone-sized page whose local storage holds the seed before the app starts. */
-async function openApp(hash: string, seed: Seed = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await phoneContext(browser)
-  const email = typeof seed.user?.email === 'string' ? seed.user.email : ''
-  const saved: Record<string, unknown> = {}
-  if (seed.user) saved.user = { token: seed.token ?? 'a-token', ...seed.user }
-  if (seed.installs) saved.installs = seed.installs.map((i) => ({ ...i, connectionState: true, lastConnection: '2024-01-01T00:00:00Z', aws: true }))
-  if (seed.connect) {
-    saved.config = {
-      mqtt: { ip: sim.config.host, port: sim.config.brokerPort, options: { clientId: 'app-e2e', username: email, password: '', ssl: false } },
-      topics: { client: { base: 'client/', listen: 'client/' + email, listenToController: 'client/undefined/realtime', id: email }, server: {} },
-    }
-  }
-  const storage: Record<string, string> = { state: JSON.stringify(saved) }
-  // This browser has seen the one-time "Background location access" notice already.
-  storage.loggedIn = '1'
-  if (seed.user) {
-    storage.token = seed.token ?? 'a-token'
-    storage.username = email
-  }
-  if (seed.current) storage['vornel.currentInstallId'] = JSON.stringify(seed.current)
-  await context.addInitScript((items) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.clear()
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-  }, storage)
-  // The maker's outside pages, answered here instead of on the network.
-  await context.route('https://www.example.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }))
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${sim.urls.app}/${hash}`)
-  return { page, context, errors }
+/** A fresh phone-sized page whose local storage holds the seed (stored installations connected) before the app starts. */
+function openApp(hash: string, seed: Seed = {}) {
+  const installs = seed.installs?.map((i) => ({ ...i, connectionState: true, lastConnection: '2024-01-01T00:00:00Z', aws: true }))
+  return openSeededApp(hash, savedSignIn({ ...seed, installs }))
 }
 
 const shownRoute = async (page: Page, name: string) => {

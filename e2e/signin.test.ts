@@ -3,28 +3,18 @@
 // return with a foreign `state` refused, the demo entry, an access token that
 // ends mid-use (ended through the control API), and the logout online and the
 // completion of a logout made offline.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { signOn } from '../sim/signOnClient.ts'
-import { launchBrowser, phoneContext, startStandIn, type StandIn } from './harness.ts'
+import { browser, onScreen as onScreenOf, phoneContext, signInOnSignOnPage, sim, useStandIn, type SignInOptions } from './harness.ts'
 
-let sim: StandIn
-let browser: Browser
+useStandIn()
+
 let context: BrowserContext
 let page: Page
 /** What the page wrote to its console since the test began. */
 let consoleLines: string[] = []
-
-beforeAll(async () => {
-  sim = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sim?.stop()
-})
 
 beforeEach(async () => {
   await context?.close()
@@ -48,9 +38,7 @@ const route = (p: Page = page) => p.locator('[data-route]').first().getAttribute
 const stored = (key: string, p: Page = page) => p.evaluate((k) => window.localStorage.getItem(k), key)
 
 /** Waits until the screen of that route is on show. */
-async function onScreen(name: string, p: Page = page, timeout = 15_000) {
-  await p.locator(`[data-route="${name}"]`).first().waitFor({ timeout })
-}
+const onScreen = (name: string, p: Page = page, timeout?: number) => onScreenOf(p, name, timeout)
 
 /** The store as last saved (the save is throttled, so it is waited for). */
 interface Saved {
@@ -79,20 +67,8 @@ async function shows(text: string, p: Page = page) {
   await expect.poll(() => notices(p), { timeout: 10_000 }).toContain(text)
 }
 
-/**
- * Opens the login screen and signs in on the stand-in's sign-on page. Unless
- * it is the phone's first sign-in, the one-time notice is marked as shown.
- */
-async function signIn(email: string, opts: { first?: boolean; beforeSubmit?: (signOnPage: Page) => Promise<void> } = {}, p: Page = page) {
-  await p.goto(sim.urls.app + '/#!/login')
-  await onScreen('login', p)
-  if (!opts.first) await p.evaluate(() => window.localStorage.setItem('loggedIn', '1'))
-  await Promise.all([p.waitForURL((u) => u.href.startsWith(sim.urls.api)), p.click('[data-action="login"]')])
-  await p.fill('#email', email)
-  await p.fill('#password', sim.config.fixturePassword)
-  if (opts.beforeSubmit) await opts.beforeSubmit(p)
-  await Promise.all([p.waitForURL((u) => u.origin === sim.urls.app), p.click('#submit')])
-}
+/** Signs in on the stand-in's sign-on page (see the harness). */
+const signIn = (email: string, opts: SignInOptions = {}) => signInOnSignOnPage(page, email, opts)
 
 describe('single sign-on', () => {
   it.each([

@@ -3,15 +3,15 @@
 // a valid token (and is refused without one): the CSP and CORS wiring the app
 // relies on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { AUTHORISER_SUFFIX } from '../sim/access.ts'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { authorisationUrl, makeVerifier, signOn } from '../sim/signOnClient.ts'
 import { s256 } from '../sim/tokens.ts'
-import { launchBrowser, phoneContext, startStandIn, type StandIn } from './harness.ts'
+import { browser, phoneContext, signInOnSignOnPage, sim, useStandIn } from './harness.ts'
 
-let sim: StandIn
-let browser: Browser
+useStandIn()
+
 let context: BrowserContext
 let page: Page
 
@@ -55,16 +55,12 @@ function connectFromPage(p: Page, url: string, username: string, password: strin
 }
 
 beforeAll(async () => {
-  sim = await startStandIn()
-  browser = await launchBrowser()
   context = await phoneContext(browser)
   page = await context.newPage()
 })
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
-  await sim?.stop()
 })
 
 describe('app served by the stand-in', () => {
@@ -114,12 +110,7 @@ describe('app served by the stand-in', () => {
       w.violations = []
       document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.effectiveDirective} ${e.blockedURI}`))
     })
-    await app.goto(sim.urls.app + '/#!/login')
-    await app.waitForSelector('[data-action="login"]')
-    await Promise.all([app.waitForURL((u) => u.href.startsWith(sim.urls.api)), app.click('[data-action="login"]')])
-    await app.fill('#email', FIXTURE_EMAILS.owner)
-    await app.fill('#password', sim.config.fixturePassword)
-    await Promise.all([app.waitForURL((u) => u.origin === sim.urls.app), app.click('#submit')])
+    await signInOnSignOnPage(app, FIXTURE_EMAILS.owner, { first: true })
     await app.waitForURL((u) => u.hash.startsWith('#!/installations'), { timeout: 10_000 })
     await expect.poll(async () => (await sim.control.state()).connections).toBeGreaterThan(0)
     expect(await app.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])

@@ -2,28 +2,19 @@
 // restarted with a saved sign-in reconnects, asks for the current installation
 // over REST, reads in full when the cloud's list differs from the stored one,
 // and asks again every 50 s (a clock the test drives, never real waiting).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { signOn } from '../sim/signOnClient.ts'
-import { launchBrowser, phoneContext, startStandIn, type StandIn } from './harness.ts'
+import { savedSignIn, seededContext, sim, useStandIn } from './harness.ts'
 
-let sim: StandIn
-let browser: Browser
-let context: BrowserContext
+useStandIn()
+
+let context: BrowserContext | undefined
 let page: Page
-
-beforeAll(async () => {
-  sim = await startStandIn()
-  browser = await launchBrowser()
-  context = await phoneContext(browser)
-  page = await context.newPage()
-})
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
-  await sim?.stop()
 })
 
 interface Install {
@@ -33,21 +24,22 @@ interface Install {
 }
 
 /** What the app saves after a sign-in, for the owner with only the first installation stored. */
-async function savedSignIn(email: string) {
+async function savedSignInOf(email: string) {
   const tokens = await signOn(sim.config, email)
   const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
   const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
   const { installs, ...user } = data.user
   const first = installs[0]
-  const state = {
-    user: { ...user, token: tokens.access_token, refresh_token: tokens.refresh_token },
+  const items = savedSignIn({
+    user,
+    token: tokens.access_token,
+    refreshToken: tokens.refresh_token ?? '',
     installs: [first],
-    config: {
-      mqtt: { ip: sim.config.host, port: sim.config.brokerPort, options: { clientId: 'app-e2e', username: email, password: '', ssl: false } },
-      topics: { server: {}, client: { base: 'client/', listen: 'client/' + email, listenToController: `client/${first.unique}/realtime`, id: email } },
-    },
-  }
-  return { tokens, installs, state }
+    current: first._id,
+    connect: true,
+    realtimeOf: first.unique,
+  })
+  return { tokens, installs, items }
 }
 
 /** Runs the page's clock in steps until the condition holds. */
@@ -67,22 +59,12 @@ async function savedInstalls(): Promise<Install[]> {
 describe('state refresh of a saved sign-in', () => {
   it('reconnects, reads in full when the lists differ, then refreshes the current installation every 50 s', async () => {
     const email = FIXTURE_EMAILS.owner
-    const { tokens, installs, state } = await savedSignIn(email)
+    const { tokens, installs, items } = await savedSignInOf(email)
     expect(installs.length).toBeGreaterThan(1)
 
     // The saved sign-in is put in place on the app's origin before the app starts with it.
-    await page.goto(sim.urls.app + '/#!/', { waitUntil: 'load' })
-    await page.evaluate(
-      ({ state, tokens, email, current }) => {
-        localStorage.setItem('state', JSON.stringify(state))
-        localStorage.setItem('token', tokens.access_token)
-        localStorage.setItem('refresh_token', tokens.refresh_token ?? '')
-        localStorage.setItem('username', email)
-        localStorage.setItem('loggedIn', '1')
-        localStorage.setItem('vornel.currentInstallId', JSON.stringify(current))
-      },
-      { state, tokens, email, current: installs[0]._id },
-    )
+    context = await seededContext(items)
+    page = await context.newPage()
 
     const requests: string[] = []
     const authorisations: (string | undefined)[] = []
@@ -93,8 +75,6 @@ describe('state refresh of a saved sign-in', () => {
       authorisations.push(r.headers().authorization)
     })
     await page.clock.install()
-    // A fresh document (the same address again would only move within the page).
-    await page.goto('about:blank')
     await page.goto(sim.urls.app + '/#!/', { waitUntil: 'load' })
 
     const stateRequests = () => requests.filter((u) => u.includes('/getDataofInstall?'))

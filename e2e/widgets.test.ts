@@ -1,27 +1,13 @@
 // Browser tests of the widgets on their test-only page (widgets.html): the
 // page is built here with VITE_TEST_PAGES=1 and served with a stand-in of the
 // picture store, and Debian's Chromium drives it at a phone's size with touch
-// (browser and phone context from the shared harness).
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+// (build, server, browser and phone context from the shared harness).
+import type { IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { freePort } from './freePort.ts'
-import { launchBrowser, phoneContext } from './harness.ts'
+import type { BrowserContext, Page } from 'playwright-core'
+import { browser, openPage as openAt, phoneContext, useBrowser, useServedBuild, type Answer } from './harness.ts'
 
 const TOKEN = 'e2e-upload-token'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-}
 
 interface Upload {
   authorization: string | undefined
@@ -36,66 +22,43 @@ const readBody = (req: IncomingMessage) =>
     req.on('end', () => resolve(Buffer.concat(parts)))
   })
 
-/** Serves the built page and answers the picture upload. */
-function serve(dir: string, port: number, uploads: Upload[]): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    if (req.method === 'POST' && path === '/v1/files/gallery') {
-      void readBody(req).then((body) => {
-        uploads.push({ authorization: req.headers.authorization, contentType: req.headers['content-type'], body: body.toString('latin1') })
-        res.writeHead(200, { 'content-type': 'application/json' })
-        res.end(JSON.stringify({ success: true }))
-      })
-      return
-    }
-    const file = normalize(join(dir, path === '/' ? 'widgets.html' : path))
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404)
-      res.end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
-}
-
-let dir: string
-let server: Server
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let origin: string
 const uploads: Upload[] = []
 
-beforeAll(async () => {
-  const port = await freePort()
-  origin = `http://127.0.0.1:${port}`
-  dir = mkdtempSync(join(tmpdir(), 'widgets-page-'))
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_TEST_PAGES: '1', VITE_REST_ORIGIN: origin },
-    encoding: 'utf8',
+/** The picture upload, answered beside the built page. */
+const answerUpload: Answer = (req, res) => {
+  const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+  if (req.method !== 'POST' || path !== '/v1/files/gallery') return false
+  void readBody(req).then((body) => {
+    uploads.push({ authorization: req.headers.authorization, contentType: req.headers['content-type'], body: body.toString('latin1') })
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(JSON.stringify({ success: true }))
   })
-  if (build.status !== 0) throw new Error(`building the widgets page failed:\n${build.stdout}\n${build.stderr}`)
-  server = await serve(dir, port, uploads)
-  browser = await launchBrowser()
+  return true
+}
+
+useBrowser()
+const build = useServedBuild({
+  index: 'widgets.html',
+  env: (origin) => ({ VITE_TEST_PAGES: '1', VITE_REST_ORIGIN: origin }),
+  answer: answerUpload,
+})
+
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
   context = await phoneContext(browser)
 })
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
-  await new Promise((r) => (server ? server.close(r) : r(undefined)))
-  if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
 async function openPage(query = '') {
-  page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${origin}/widgets.html?token=${TOKEN}${query}`)
+  const opened = await openAt(context, `${build.origin}/widgets.html?token=${TOKEN}${query}`)
+  page = opened.page
   await page.locator('.time-selector-time').first().waitFor()
-  return errors
+  return opened.errors
 }
 
 const texts = (selector: string) => page.locator(selector).allInnerTexts()
@@ -277,7 +240,7 @@ describe('widgets page', () => {
     expect(upload.body).toMatch(/name="file"; filename="room_1-[\d-]+"\r\nContent-Type: image\/jpeg/)
     const events = await texts('#camera-events li')
     expect(events[0]).toBe('cameraSuccess camera')
-    expect(events[1]).toContain(`${origin}/files/gallery?key=${encodeURIComponent(key!)}`)
+    expect(events[1]).toContain(`${build.origin}/files/gallery?key=${encodeURIComponent(key!)}`)
     await page.close()
   })
 })

@@ -131,6 +131,13 @@ describe('installsReducer: result forms', () => {
     expect(after).toEqual(fixture())
   })
 
+  // The handlers are looked up by type: a member every object has is no handler.
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('an action type "%s" leaves the slice as it is', (type) => {
+    const { before, after } = run({ type } as unknown as AppAction)
+    expect(after).toBe(before)
+    expect(after).toEqual(fixture())
+  })
+
   it('changes no record when the installation, group or channel is unknown, but still gives a new list', () => {
     for (const action of [
       a.updateChannel({ installId: 'i1', channelId: 'nope', data: { temp_zone: 1 } }),
