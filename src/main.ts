@@ -1,9 +1,8 @@
 // Start-up of the main script, in order: the page (fonts and theme), the
 // composition root (every service, in start order, the store restored from
 // local storage, the router bound to its routes), crash reporting, the root
-// component, then the start-up object, which starts
-// the screen framework at once in a browser or after "deviceready" in the
-// phone shell.
+// component, then the start-up object, which starts the screen framework at
+// once in a browser or after "deviceready" in the phone shell.
 import '@fontsource/roboto/100.css'
 import '@fontsource/roboto/100-italic.css'
 import '@fontsource/roboto/300.css'
@@ -52,6 +51,7 @@ void services.crashReporter.start({
   location: window.location,
   secrets: () => [store.getState().user?.token, store.getState().user?.refresh_token].filter((s): s is string => !!s),
 })
+
 // The start-up object; the screen framework starts in `bootstrap`.
 const plainStorage = window.localStorage
 const save = createThrottledSave(() => persistState(plainStorage, store.getState()))
