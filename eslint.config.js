@@ -13,4 +13,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Widgets sit below the subsystems and the shell: what they need of those
+    // is declared in src/components/ports.ts and provided by the composition root.
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/components/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/cloud/**', '**/installation/**', '**/messages/**', '**/statistics/**', '**/settings/**', '**/shell/**'],
+              message: 'Widgets import nothing of the subsystems or the shell; declare the need in components/ports.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

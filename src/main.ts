@@ -1,7 +1,8 @@
-// Start-up of the main script, in order: routes, the store restored from local
-// storage, crash reporting, the root component, then the start-up object, which
-// starts the screen framework at once in a browser or after "deviceready" in
-// the phone shell.
+// Start-up of the main script, in order: the page (fonts and theme), the
+// composition root (every service, in start order, the store restored from
+// local storage, the router bound to its routes), crash reporting, the root
+// component, then the start-up object, which starts the screen framework at
+// once in a browser or after "deviceready" in the phone shell.
 import '@fontsource/roboto/100.css'
 import '@fontsource/roboto/100-italic.css'
 import '@fontsource/roboto/300.css'
@@ -16,42 +17,34 @@ import '@fontsource/roboto/900.css'
 import '@fontsource/roboto/900-italic.css'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { store } from './store'
 import { createThrottledSave, persistState } from './store/persistence'
-import { platform } from './platform'
 import { GUEST_USERNAME, MQTT } from './core/constants'
 import { createAppStartup } from './shell/appStartup'
 import { appRunBlock, brokerClientHooks } from './shell/runBlock'
-import { initCrashReporting } from './app/crashReporting'
-import { redraw } from './app/redraw'
-import { loadScreenTextTables, translateScreenText } from './texts/screenTextService'
-import { screenTexts } from './texts/plugin'
-// Services created at start; each one's creation does its own start-up work.
-import { configService } from './app/configService'
-import { deviceService } from './app/deviceService'
-import './components/alertService'
-import './app/codepushService'
-import { backgroundGeolocationService } from './settings/backgroundGeolocationService'
-import './statistics/statsService'
-// Installer orders, and through them the key dictionary, which asks the cloud for its list.
-import './cloud/installerService'
-import { isLoggedUser, userService } from './cloud/userService'
-// The token check and the logout: the user service's session link, and the
-// handling of REFRESH_TOKEN and LOGOUT_TO_MIGRATE.
-import './cloud/tokenCheckService'
-import { currentScreen, openRoute, router } from './shell/router'
+import { createAppServices, provideAppServices } from './shell/services'
+import { isLoggedUser } from './cloud/userService'
+import { loadScreenTextTables } from './texts/screenTextService'
 import { installTheme } from './components/theme/theme'
 
-// The theme, kept after the kit's and the components' stylesheets.
+// The page: the theme, kept after the kit's and the components' stylesheets.
 installTheme()
 
-// 1. Routes: the route table is bound to the router when ./shell/router loads.
+// The composition root: every service, created in start order. Creating them
+// registers their listeners on the bus and the store, restores the store from
+// "state" and binds the route table to the router.
+const services = createAppServices({
+  win: window,
+  settings: {
+    restOrigin: import.meta.env.VITE_REST_ORIGIN,
+    phoneRedirect: import.meta.env.VITE_SSO_PHONE_REDIRECT,
+    demoEmail: import.meta.env.VITE_DEMO_EMAIL,
+  },
+})
+const { store, platform, userService, appRouter } = services
 
-// 2. The store was restored from "state" when it was imported.
-
-// 3. Crash reporting (loaded only when a DSN is set; not awaited).
+// Crash reporting (loaded only when a DSN is set; not awaited).
 const app = createApp(App)
-void initCrashReporting({
+void services.crashReporter.start({
   app,
   dsn: import.meta.env.VITE_SENTRY_DSN,
   platformName: platform.shell.platformName,
@@ -59,24 +52,26 @@ void initCrashReporting({
   secrets: () => [store.getState().user?.token, store.getState().user?.refresh_token].filter((s): s is string => !!s),
 })
 
-// 4.–5. The start-up object; the screen framework starts in `bootstrap`.
+// The start-up object; the screen framework starts in `bootstrap`.
 const plainStorage = window.localStorage
 const save = createThrottledSave(() => persistState(plainStorage, store.getState()))
 
-// The 22 tables besides English are chunks of their own; their loading starts
-// now, beside everything else, and the first screen waits for them.
-const screenTextsLoaded = loadScreenTextTables()
+// The 22 tables besides English are chunks of their own, and so is the
+// provide of the services; their loading starts now, beside everything else,
+// and the first screen waits for them.
+const screenTextsLoaded = loadScreenTextTables(services.screenTextService)
+const servicesProvided = provideAppServices(app, services)
 
 function bootstrap() {
   const outcome = appRunBlock({
     store,
-    configService,
-    deviceService,
-    backgroundGeolocationService,
-    brokerClient: brokerClientHooks,
+    configService: services.configService,
+    deviceService: services.deviceService,
+    backgroundGeolocationService: services.backgroundGeolocationService,
+    brokerClient: brokerClientHooks(services.mqttclientService),
     platform,
     storage: plainStorage,
-    scheduleRedraw: redraw.schedule,
+    scheduleRedraw: services.redraw.schedule,
     save,
     saveNow: () => persistState(plainStorage, store.getState()),
     reload: () => window.location.reload(),
@@ -85,14 +80,14 @@ function bootstrap() {
     guestName: GUEST_USERNAME,
   })
   if (outcome === 'reloaded') return
-  app.use(screenTexts)
-  app.use(router)
-  void screenTextsLoaded.then(() => {
+  app.use(services.screenTexts)
+  app.use(appRouter.router)
+  void Promise.all([screenTextsLoaded, servicesProvided]).then(() => {
     app.mount('#app')
     // The user service's start-up work: its handlers, then the routing of a
     // signed-in (or signed-out) user. The router is handed over here, since it
     // reads the user service for its route inputs.
-    userService.start({ openRoute: (name, params) => void openRoute(name, params), currentScreen: () => currentScreen()?.name })
+    userService.start({ openRoute: (name, params) => void appRouter.openRoute(name, params), currentScreen: () => appRouter.current()?.name })
   })
 }
 
@@ -101,5 +96,5 @@ createAppStartup({
   storage: plainStorage,
   bootstrap,
   doc: document,
-  translate: translateScreenText,
+  translate: services.screenTextService.translateScreenText,
 }).start()

@@ -1,5 +1,5 @@
 // Holds the version of the web code stored under the prefixed key "chcp-version".
-import { localStorageService, type LocalStorageService } from '../core/localStorageService'
+import type { LocalStorageService } from '../core/localStorageService'
 
 export interface CodepushService {
   readonly version: string | null
@@ -9,5 +9,3 @@ export function createCodepushService(deps: { storage: Pick<LocalStorageService,
   const stored = deps.storage.get<unknown>('chcp-version')
   return { version: stored === null ? null : String(stored) }
 }
-
-export const codepushService: CodepushService = createCodepushService({ storage: localStorageService })

@@ -11,7 +11,6 @@ import {
   setConfigMqttUser,
   setListenToController,
 } from '../store/actions'
-import { store as appStore } from '../store'
 import type { BrokerConfig, StoreState } from '../store/types'
 import { isRecord } from '../core/guards'
 
@@ -76,5 +75,3 @@ export function createConfigService(deps: ConfigServiceDeps): ConfigService {
     reset: () => void store.dispatch(setConfig(builtIn())),
   }
 }
-
-export const configService: ConfigService = createConfigService({ store: appStore })

@@ -152,22 +152,69 @@ export interface CrashReportingSettings {
 
 type SentryModule = typeof import('@sentry/vue')
 
-let sentry: SentryModule | null = null
+/** The reporter and its start: until a start succeeds, reports are only logged. */
+export interface CrashReporting extends CrashReporter {
+  /**
+   * Loads and starts the reporter when a DSN is set. Resolves true when it runs.
+   * A failure to load it is only logged: the app goes on without crash reports.
+   */
+  start(settings: CrashReportingSettings): Promise<boolean>
+}
 
-export const crashReporter: CrashReporter = {
-  captureMessage(message, level = 'info', contexts) {
-    if (!sentry) return console.log('crash report', level, message)
-    sentry.captureMessage(message, { level, contexts })
-  },
-  captureException(error, contexts) {
-    if (!sentry) return console.log('crash report', error)
-    sentry.captureException(error, { contexts })
-  },
-  setUser(user) {
-    if (!sentry) return
-    const id = user && typeof user._id === 'string' && user._id !== '' ? user._id : null
-    sentry.setUser(id ? { id } : null)
-  },
+export function createCrashReporter(): CrashReporting {
+  let sentry: SentryModule | null = null
+
+  return {
+    captureMessage(message, level = 'info', contexts) {
+      if (!sentry) return console.log('crash report', level, message)
+      sentry.captureMessage(message, { level, contexts })
+    },
+    captureException(error, contexts) {
+      if (!sentry) return console.log('crash report', error)
+      sentry.captureException(error, { contexts })
+    },
+    setUser(user) {
+      if (!sentry) return
+      const id = user && typeof user._id === 'string' && user._id !== '' ? user._id : null
+      sentry.setUser(id ? { id } : null)
+    },
+    async start(settings) {
+      if (!settings.dsn) return false
+      const storage = settings.storage ?? window.localStorage
+      const secrets = () => [...storedSecrets(storage), ...(settings.secrets?.() ?? [])]
+      const installFolder = installFolderOf(settings.location)
+      try {
+        const Sentry = await import('@sentry/vue')
+        Sentry.init({
+          app: settings.app,
+          ...crashReportOptions(settings),
+          integrations: [
+            // Navigations are followed through the history (not the router's
+            // guards), so `beforeNavigate` reads the address already reached.
+            Sentry.browserTracingIntegration({
+              idleTimeout: 60000,
+              beforeStartSpan: (context) => beforeNavigate(context),
+            }),
+            Sentry.replayIntegration({ maskAllText: true, maskAllInputs: true, blockAllMedia: true }),
+            Sentry.rewriteFramesIntegration({
+              iteratee: (frame) => {
+                if (frame.filename) frame.filename = rewriteFileName(frame.filename, installFolder)
+                return frame
+              },
+            }),
+          ],
+          beforeBreadcrumb: (breadcrumb) => (breadcrumb.category === 'console' ? null : scrub(breadcrumb, secrets())),
+          beforeSend: (event) => scrub(event, secrets()),
+          beforeSendSpan: (span) => scrub(span, secrets()),
+        })
+        sentry = Sentry
+        return true
+      } catch (e) {
+        console.log('crash reporting could not start', e)
+        return false
+      }
+    },
+  }
 }
 
 /** The reporter's options (without its integrations), built from the settings. */
@@ -186,46 +233,5 @@ export function crashReportOptions(settings: Pick<CrashReportingSettings, 'dsn' 
     attachStacktrace: false,
     sendDefaultPii: false,
     tracePropagationTargets: ['localhost', /^\//],
-  }
-}
-
-/**
- * Loads and starts the reporter when a DSN is set. Resolves true when it runs.
- * A failure to load it is only logged: the app goes on without crash reports.
- */
-export async function initCrashReporting(settings: CrashReportingSettings): Promise<boolean> {
-  if (!settings.dsn) return false
-  const storage = settings.storage ?? window.localStorage
-  const secrets = () => [...storedSecrets(storage), ...(settings.secrets?.() ?? [])]
-  const installFolder = installFolderOf(settings.location)
-  try {
-    const Sentry = await import('@sentry/vue')
-    Sentry.init({
-      app: settings.app,
-      ...crashReportOptions(settings),
-      integrations: [
-        // Navigations are followed through the history (not the router's
-        // guards), so `beforeNavigate` reads the address already reached.
-        Sentry.browserTracingIntegration({
-          idleTimeout: 60000,
-          beforeStartSpan: (context) => beforeNavigate(context),
-        }),
-        Sentry.replayIntegration({ maskAllText: true, maskAllInputs: true, blockAllMedia: true }),
-        Sentry.rewriteFramesIntegration({
-          iteratee: (frame) => {
-            if (frame.filename) frame.filename = rewriteFileName(frame.filename, installFolder)
-            return frame
-          },
-        }),
-      ],
-      beforeBreadcrumb: (breadcrumb) => (breadcrumb.category === 'console' ? null : scrub(breadcrumb, secrets())),
-      beforeSend: (event) => scrub(event, secrets()),
-      beforeSendSpan: (span) => scrub(span, secrets()),
-    })
-    sentry = Sentry
-    return true
-  } catch (e) {
-    console.log('crash reporting could not start', e)
-    return false
   }
 }

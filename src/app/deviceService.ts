@@ -2,11 +2,9 @@
 // language, the window size in the store and the network state with its notices.
 import { EVENTS } from '../core/constants'
 import { addNotif, setSizeDevice } from '../store/actions'
-import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../core/bus'
-import { localStorageService, type LocalStorageService } from '../core/localStorageService'
-import { platform as appPlatform, type Platform } from '../platform'
-import { useScreenLanguage as appUseScreenLanguage } from '../texts/screenTextService'
+import type { Bus } from '../core/bus'
+import type { LocalStorageService } from '../core/localStorageService'
+import type { Platform } from '../platform'
 import type { Notice } from '../store/types'
 import { appTimers } from '../core/timers'
 
@@ -144,12 +142,3 @@ export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
 
   return service
 }
-
-export const deviceService: DeviceService = createDeviceService({
-  platform: appPlatform,
-  store: appStore,
-  bus: appBus,
-  storage: localStorageService,
-  useScreenLanguage: appUseScreenLanguage,
-  win: window,
-})

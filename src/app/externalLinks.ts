@@ -6,6 +6,7 @@
 // checks every table against this list). Anything else is not opened, and the
 // refusal is logged.
 import { MAIN_SITE_URL, PAGES_PREFIX, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS, resolveUrlToken, setting } from '../texts/keys'
+import type { InjectionKey } from 'vue'
 
 /** The maker's pairing-support page. */
 export const PAIRING_HELP_URL = setting(import.meta.env.VITE_PAIRING_HELP_URL, `${PAGES_PREFIX}/pairing-support/`)
@@ -95,9 +96,5 @@ export const OUTSIDE_PAGE_ORIGINS: ReadonlySet<string> = originsOf([
   PLAY_STORE_URL,
 ])
 
-export const externalLinks: ExternalLinks = createExternalLinks({
-  origins: OUTSIDE_PAGE_ORIGINS,
-  open: (address) => {
-    window.open(address, '_blank', 'noopener,noreferrer')
-  },
-})
+/** The externalLinks, as screens and widgets inject it. */
+export const EXTERNAL_LINKS: InjectionKey<ExternalLinks> = Symbol('externalLinks')

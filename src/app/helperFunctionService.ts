@@ -32,7 +32,3 @@ export function getKeyFromZone(zone: unknown): string {
   if (!first || typeof first !== 'object') return ''
   return `${String(first.controllerNumber)}-${String(first.number)}`
 }
-
-export const helperFunctionService: HelperFunctionService = createHelperFunctionService({
-  restOrigin: String(import.meta.env.VITE_REST_ORIGIN ?? ''),
-})

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'redux'
-import { createRedraw, mapStoreFields, redraw, useStoreFields } from './redraw'
+import { createRedraw, mapStoreFields, REDRAW, useStoreFields } from './redraw'
 
 // A reducer that changes its record in place, as several of the app's do.
 type S = { user: { name: string } }
@@ -13,6 +13,9 @@ function inPlaceStore() {
     return state
   })
 }
+
+// The app-wide counter, as the composition root provides it to screens.
+const appRedraw = createRedraw()
 
 describe('redraw', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -56,9 +59,9 @@ describe('redraw', () => {
       },
     })
     // screens follow the app-wide counter
-    store.subscribe(redraw.schedule)
+    store.subscribe(appRedraw.schedule)
 
-    const wrapper = mount(Screen)
+    const wrapper = mount(Screen, { global: { provide: { [REDRAW as symbol]: appRedraw } } })
     expect(wrapper.text()).toBe('a')
     store.dispatch({ type: 'RENAME', name: 'b' })
     await nextTick()

@@ -6,7 +6,8 @@
 //   change, once per change (changes are never merged).
 // Reading a mapped field inside a render reads the counter too, so the render
 // runs again at every bump and sees the fields as the mapping left them.
-import { onBeforeUnmount, getCurrentInstance, ref, type Ref } from 'vue'
+import { onBeforeUnmount, getCurrentInstance, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { useService } from '../core/inject'
 
 export const REDRAW_DELAY_MS = 100
 
@@ -33,7 +34,15 @@ export function createRedraw(timers: Timers = globalThis): Redraw {
   }
 }
 
-export const redraw: Redraw = createRedraw()
+/** The app's redraw counter, as screens and widgets inject it. */
+export const REDRAW: InjectionKey<Redraw> = Symbol('redraw')
+
+/** Runs `fn` once, at the next bump of the redraw counter. */
+export function onNextRedraw(version: Ref<number>) {
+  return (fn: () => void) => {
+    watch(version, () => fn(), { once: true })
+  }
+}
 
 export interface StoreLike<S> {
   getState(): S
@@ -56,7 +65,7 @@ export interface StoreFields<F extends object> {
 export function mapStoreFields<S, F extends object>(
   store: StoreLike<S>,
   map: (state: S) => F,
-  version: Ref<number> = redraw.version,
+  version: Ref<number>,
 ): StoreFields<F> {
   let current = {} as F
   const run = () => {
@@ -91,10 +100,11 @@ export function mapStoreFields<S, F extends object>(
 }
 
 /**
- * `mapStoreFields` for a component's setup: released when the component unmounts.
+ * `mapStoreFields` for a component's setup, following the provided redraw
+ * counter: released when the component unmounts.
  */
 export function useStoreFields<S, F extends object>(store: StoreLike<S>, map: (state: S) => F): F {
-  const mapping = mapStoreFields(store, map)
+  const mapping = mapStoreFields(store, map, useService(REDRAW).version)
   if (getCurrentInstance()) onBeforeUnmount(mapping.release)
   return mapping.fields
 }

@@ -141,5 +141,3 @@ export function createValidationService(): ValidationService {
     },
   }
 }
-
-export const validationService: ValidationService = createValidationService()

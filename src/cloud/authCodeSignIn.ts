@@ -9,20 +9,18 @@
 // on show by then); each one tests its own condition when it runs out, and
 // none of them acts once a user record has been accepted.
 import { EVENTS } from '../core/constants'
-import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
-import { bus as appBus, type Bus, type Off } from '../core/bus'
-import { helperFunctionService } from '../app/helperFunctionService'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { platform } from '../platform'
-import { mqttclientService, type MqttclientService } from './mqttclientService'
-import { oauthService, type OauthService, type TokenExchangeAnswer } from './ssoService'
-import { failureStatus, restClient, type RestClient } from './restClient'
-import { userService, type UserService } from './userService'
-import { tokenCheckService, type TokenCheckService } from './tokenCheckService'
-import { logoutService } from './logoutService'
-import { asSignInAnswer, signInService, SSO_FAILED, type SignInService } from './signInService'
+import { createGuardedStorage } from '../core/guardedStorage'
+import type { Bus, Off } from '../core/bus'
+import type { NotificationService } from '../components/notificationService'
+import type { MqttclientService } from './mqttclientService'
+import type { OauthService, TokenExchangeAnswer } from './ssoService'
+import { failureStatus, type RestClient } from './restClient'
+import type { UserService } from './userService'
+import type { TokenCheckService } from './tokenCheckService'
+import { asSignInAnswer, SSO_FAILED, type SignInService } from './signInService'
 import { filled, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
+import type { InjectionKey } from 'vue'
 
 export const WATCHDOG_MS = 30000
 export const REVOKE_DELAY_MS = 1000
@@ -179,21 +177,7 @@ export function createAuthCodeSignIn(deps: AuthCodeDeps): AuthCodeSignIn {
   return flow
 }
 
-/** The flow wired to the app's services, for one opening of the screen. */
-export function appAuthCodeSignIn(onStage: (stage: AuthCodeStage) => void): AuthCodeSignIn {
-  return createAuthCodeSignIn({
-    bus: appBus,
-    oauth: oauthService,
-    storage: plainLocalStorage,
-    network: { isOnline: () => platform.network.isOnline() },
-    broker: mqttclientService,
-    user: userService,
-    tokenCheck: tokenCheckService,
-    logout: () => logoutService.logout(),
-    http: restClient,
-    restApiUrl: helperFunctionService.getRestApiUrl(),
-    signIn: signInService,
-    notifications: notificationService,
-    onStage,
-  })
-}
+/** Starts the flow for one opening of the screen; the composition root provides it. */
+export type AuthCodeSignInStarter = (onStage: (stage: AuthCodeStage) => void) => AuthCodeSignIn
+
+export const AUTH_CODE_SIGN_IN: InjectionKey<AuthCodeSignInStarter> = Symbol('authCodeSignIn')

@@ -3,15 +3,10 @@
 // or several parameters to the current installation's base, and writing
 // changed values into the store.
 import { EVENTS } from '../core/constants'
-import { bus as appBus } from '../core/bus'
-import { store as appStore } from '../store'
 import { setInstallerVariable } from '../store/actions'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { installService } from '../installation/installService'
+import type { NotificationService } from '../components/notificationService'
 import type { Install, InstallerParameters } from '../store/installTypes'
 import type { ReferentialEntry, StoreState } from '../store/types'
-import { mqttclientService } from './mqttclientService'
-import { referentialService } from './referentialService'
 import { isRecord } from '../core/guards'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
@@ -166,13 +161,3 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
     },
   }
 }
-
-export const installerService: InstallerService = createInstallerService({
-  store: appStore,
-  currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
-  testConnection: () => installService.testConnection(),
-  referential: referentialService,
-  send: (topic, payload) => mqttclientService.send(topic, payload),
-  setNotif: (...args) => notificationService.setNotif(...args),
-  bus: appBus,
-})

@@ -8,7 +8,7 @@
 // The app is signed out as soon as the store is emptied: `isLogged` is false
 // at once, even while the session end is still pending.
 import { EVENTS } from '../core/constants'
-import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
+import { createGuardedStorage } from '../core/guardedStorage'
 import {
   setErrorMessages,
   setErrorMessagesSettingsSearch,
@@ -17,24 +17,21 @@ import {
   setUser,
   storeLastQuery,
 } from '../store/actions'
-import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../core/bus'
-import { configService as appConfigService, type ConfigService } from '../app/configService'
-import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
-import { helperFunctionService } from '../app/helperFunctionService'
-import { localStorageService, type LocalStorageService } from '../core/localStorageService'
+import type { Bus } from '../core/bus'
+import type { ConfigService } from '../app/configService'
+import type { CrashReporter } from '../app/crashReporting'
+import type { LocalStorageService } from '../core/localStorageService'
 import { CURRENT_INSTALL_KEY } from '../installation/installService'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { platform as appPlatform } from '../platform'
+import type { NotificationService } from '../components/notificationService'
 import type { StoreState } from '../store/types'
-import { mqttclientService, type MqttclientService } from './mqttclientService'
-import { oauthService, type OauthService } from './ssoService'
-import { ssoSettings, tokenService, type TokenRequests } from './tokenService'
-import { restClient, type RestClient } from './restClient'
-import { userService, type UserService } from './userService'
-import { goTo } from './navigation'
+import type { MqttclientService } from './mqttclientService'
+import type { OauthService } from './ssoService'
+import type { TokenRequests } from './tokenService'
+import type { RestClient } from './restClient'
+import type { UserService } from './userService'
 import { filled, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
+import type { InjectionKey } from 'vue'
 
 /** After an online logout, the sign-on session is ended this much later. */
 export const SESSION_END_DELAY_MS = 2000
@@ -290,27 +287,5 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
   return service
 }
 
-export const logoutService: LogoutService = createLogoutService({
-  store: appStore,
-  bus: appBus,
-  storage: plainLocalStorage,
-  prefixed: localStorageService,
-  network: { isOnline: () => appPlatform.network.isOnline() },
-  http: restClient,
-  restApiUrl: helperFunctionService.getRestApiUrl(),
-  demoEmail: ssoSettings.demoEmail,
-  user: userService,
-  broker: mqttclientService,
-  configService: appConfigService,
-  oauth: oauthService,
-  tokens: tokenService,
-  notifications: notificationService,
-  crashReporter: appCrashReporter,
-  openRoute: (name) => goTo(name),
-  reload: () => window.location.reload(),
-})
-
-/** The More screen's confirmed logout. */
-export function logoutAfterPressingYes(): Promise<void> {
-  return logoutService.logoutAfterPressingYes()
-}
+/** The logoutService, as screens inject it. */
+export const LOGOUT_SERVICE: InjectionKey<LogoutService> = Symbol('logoutService')

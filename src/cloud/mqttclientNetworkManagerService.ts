@@ -1,7 +1,7 @@
 // Follows the phone's network state for the broker client: going offline closes
 // the connection. Coming back online is the user service's to handle.
-import { platform as appPlatform, type NetworkFacility } from '../platform'
-import { mqttclientService, type MqttclientService } from './mqttclientService'
+import type { NetworkFacility } from '../platform'
+import type { MqttclientService } from './mqttclientService'
 
 /** The watcher has no operations of its own; creating it starts the watching. */
 export type MqttclientNetworkManagerService = Readonly<Record<string, never>>
@@ -13,8 +13,3 @@ export function createMqttclientNetworkManagerService(deps: {
   deps.network.onOffline(() => deps.mqttclient.disconnect())
   return {}
 }
-
-export const mqttclientNetworkManagerService: MqttclientNetworkManagerService = createMqttclientNetworkManagerService({
-  network: appPlatform.network,
-  mqttclient: mqttclientService,
-})

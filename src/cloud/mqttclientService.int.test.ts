@@ -25,15 +25,6 @@ import { control, startTestSim, type TestSim } from '../../sim/testSupport.ts'
 import { signOn } from '../../sim/signOnClient.ts'
 import { FIXTURE_EMAILS } from '../../sim/fixtures/index.ts'
 
-// The app-wide singletons of these modules read the browser's window; the
-// services under test are built by their factories with the deps below.
-vi.mock('../platform', () => ({
-  platform: { network: { isOnline: () => true, onOnline: () => () => {}, onOffline: () => () => {} } },
-}))
-vi.mock('../core/localStorageService', () => ({
-  localStorageService: { get: () => null, set: () => true, remove: () => {}, deriveKey: (k: string) => k },
-}))
-
 const owner = FIXTURE_EMAILS.owner
 let sim: TestSim
 let deadUrl: string

@@ -9,17 +9,7 @@
 // survives, so every fourth failure still shows its notice. The library's own
 // reconnect and offline queue are off: the retry chain is ours, and nothing
 // sent while disconnected is kept.
-import { BROKER_PATH, MQTT, randomUuid } from '../core/constants'
-import { readStored, plainLocalStorage } from '../core/guardedStorage'
-import { store as appStore } from '../store'
-import { bus as appBus } from '../core/bus'
-import { configService as appConfigService } from '../app/configService'
-import { crashReporter as appCrashReporter } from '../app/crashReporting'
-import { validationService } from '../app/validationService'
-import { notificationService } from '../components/notificationService'
-import { platform } from '../platform'
-import { mqttclientTopicManagerService } from './mqttclientTopicManagerService'
-import { tokenService as appTokenService } from './tokenService'
+import { readStored } from '../core/guardedStorage'
 import type { StoreState, TopicCallback, UserRecord } from '../store/types'
 import type { Bus } from '../core/bus'
 import type { ConfigService } from '../app/configService'
@@ -46,6 +36,9 @@ export {
   type BrokerConnectOptions,
   type LostConnection,
 } from './brokerConnection'
+import type { InjectionKey } from 'vue'
+
+export const MQTTCLIENT_SERVICE: InjectionKey<MqttclientService> = Symbol('mqttclientService')
 export type { ReleaseHandle } from './brokerListeners'
 
 export interface MqttclientService {
@@ -176,24 +169,3 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
 
   return service
 }
-
-export const mqttclientService: MqttclientService = createMqttclientService({
-  store: appStore,
-  bus: appBus,
-  topicManager: mqttclientTopicManagerService,
-  configService: appConfigService,
-  tokenService: appTokenService,
-  notifications: notificationService,
-  crashReporter: appCrashReporter,
-  network: { isOnline: () => platform.network.isOnline() },
-  storage: plainLocalStorage,
-  // The library is a large chunk of its own, loaded with the first connection.
-  loadConnect: () => import('mqtt').then((m) => m.connect as unknown as BrokerConnect),
-  validate: (message) => validationService.validate(message),
-  openRoute: (name) => {
-    window.location.hash = '#!/' + name
-  },
-  builtInHost: MQTT.ip,
-  brokerPath: BROKER_PATH,
-  uuid: randomUuid,
-})

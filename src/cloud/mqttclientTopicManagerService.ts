@@ -1,7 +1,6 @@
 // The listener registry's access to the store: slice `topicManager` maps each
 // broker topic to its listener entries (see `topicManagerReducer`).
 import { addTopic, cleanTopics, deleteTopic, destroyTopic } from '../store/actions'
-import { store as appStore } from '../store'
 import type { TopicCallback, TopicListener, TopicRegistration, TopicRegistry } from '../store/types'
 
 export interface MqttclientTopicManagerService {
@@ -36,7 +35,3 @@ export function createMqttclientTopicManagerService(deps: TopicManagerDeps): Mqt
     get,
   }
 }
-
-export const mqttclientTopicManagerService: MqttclientTopicManagerService = createMqttclientTopicManagerService({
-  store: appStore,
-})

@@ -7,13 +7,12 @@
 // a logout stops only its registrations and its timer.
 import { EVENTS, RESPONSES } from '../core/constants'
 import { setErrorMessages } from '../store/actions'
-import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../core/bus'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { installService as appInstallService, type InstallService } from '../installation/installService'
-import { channelService as appChannelService, type ChannelService } from '../installation/channelService'
-import { userService as appUserService, type UserService } from './userService'
-import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
+import type { Bus } from '../core/bus'
+import type { NotificationService } from '../components/notificationService'
+import type { InstallService } from '../installation/installService'
+import type { ChannelService } from '../installation/channelService'
+import type { UserService } from './userService'
+import type { MqttclientService, ReleaseHandle } from './mqttclientService'
 import type { ControllerMessage, ErrorMessagesRecord, StoreState, UserRecord } from '../store/types'
 import { filled, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
@@ -277,13 +276,3 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
 
   return service
 }
-
-export const realtimeService: RealtimeService = createRealtimeService({
-  store: appStore,
-  bus: appBus,
-  mqttclient: mqttclientService,
-  installService: appInstallService,
-  channelService: appChannelService,
-  userService: appUserService,
-  notifications: notificationService,
-})

@@ -3,16 +3,12 @@
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
 import { EVENTS, RESPONSES, TOPICS } from '../core/constants'
-import { readStored, plainLocalStorage } from '../core/guardedStorage'
-import { bus as appBus } from '../core/bus'
+import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
-import { store as appStore } from '../store'
 import { setReferential } from '../store/actions'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
 import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './keyShortening'
-import { mqttclientService } from './mqttclientService'
 import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './referentialTable'
-import { userService } from './userService'
 import { isRecord } from '../core/guards'
 
 export const REFERENTIAL_ISSUER = 'referential'
@@ -158,12 +154,3 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
     isLoaded: () => loaded,
   }
 }
-
-export const referentialService: ReferentialService = createReferentialService({
-  store: appStore,
-  bus: appBus,
-  listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-  send: (topic, payload) => mqttclientService.send(topic, payload),
-  storage: plainLocalStorage,
-  isLogged: () => userService.isLogged(),
-})

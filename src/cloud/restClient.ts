@@ -64,5 +64,3 @@ export function createRestClient(deps: { fetch: typeof fetch }): RestClient {
     post: (url, body, headers = {}) => request(url, { method: 'POST', headers, body }),
   }
 }
-
-export const restClient: RestClient = createRestClient({ fetch: (...args) => globalThis.fetch(...args) })

@@ -7,19 +7,18 @@
 // demo screen; its transaction id is kept by the user service, and both screens
 // take only the answer that carries it. A demo read that gets no accepted
 // answer within 30000 ms goes back to the login screen.
-import { MQTT, randomUuid, TOPICS } from '../core/constants'
-import { readStored, plainLocalStorage } from '../core/guardedStorage'
-import { configService as appConfigService, type ConfigService } from '../app/configService'
+import { TOPICS } from '../core/constants'
+import { readStored } from '../core/guardedStorage'
+import type { ConfigService } from '../app/configService'
 import { replaceClientId } from '../app/helperFunctionService'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { signInScreenLanguage } from '../texts/screenLanguageRules'
-import { mqttclientService, type MqttclientService, type ReleaseHandle } from './mqttclientService'
-import { ssoSettings, base64 } from './tokenService'
+import type { NotificationService } from '../components/notificationService'
+import type { MqttclientService, ReleaseHandle } from './mqttclientService'
+import { base64 } from './tokenService'
 import { unpackUTF16 } from './keyShortening'
-import { userService, type UserAnswer, type UserService } from './userService'
-import { goTo } from './navigation'
+import type { UserAnswer, UserService } from './userService'
 import { filled, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
+import type { InjectionKey } from 'vue'
 
 export const DEMO_ANSWER_TIMEOUT_MS = 30000
 export const LOGIN_ISSUER = 'login'
@@ -233,16 +232,5 @@ export function createSignInService(deps: SignInDeps): SignInService {
   return service
 }
 
-export const signInService: SignInService = createSignInService({
-  storage: plainLocalStorage,
-  builtInHost: MQTT.ip,
-  config: appConfigService,
-  broker: mqttclientService,
-  user: userService,
-  signInLanguage: (record, options) => signInScreenLanguage(record, options),
-  notifications: notificationService,
-  openRoute: (name) => goTo(name),
-  demoEmail: ssoSettings.demoEmail,
-  demoToken: ssoSettings.demoToken,
-  uuid: randomUuid,
-})
+/** The signInService, as screens inject it. */
+export const SIGN_IN_SERVICE: InjectionKey<SignInService> = Symbol('signInService')

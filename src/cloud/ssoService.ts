@@ -11,13 +11,13 @@
 //
 // The session-end address holds the access token (the sign-on service asks for
 // `access_token_hint`), so it is never logged nor put in a crash report.
-import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
-import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { platform as appPlatform, type InAppBrowserFacility, type NativeHttpFacility } from '../platform'
-import { ssoSettings, tokenService, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
-import { goTo } from './navigation'
+import type { CrashReporter } from '../app/crashReporting'
+import { createGuardedStorage } from '../core/guardedStorage'
+import type { NotificationService } from '../components/notificationService'
+import type { InAppBrowserFacility, NativeHttpFacility } from '../platform'
+import type { SsoAnswer, SsoSettings, TokenService } from './tokenService'
 import { filled, isRecord } from '../core/guards'
+import type { InjectionKey } from 'vue'
 
 export const SCOPES = 'email%20roles%20profile%20offline_access%20groups'
 export const STATE_KEY = 'oauth_state'
@@ -406,31 +406,5 @@ export function appRootAddress(location: Pick<Location, 'protocol' | 'host' | 'p
   return location.protocol + '//' + location.host + location.pathname
 }
 
-const env = import.meta.env
-const root = typeof window === 'undefined' ? '' : appRootAddress(window.location)
-
-export const oauthService: OauthService = createOauthService({
-  settings: {
-    ...ssoSettings,
-    webRedirectUri: root + '%23!/auth-code',
-    phoneRedirectUri: typeof env.VITE_SSO_PHONE_REDIRECT === 'string' ? env.VITE_SSO_PHONE_REDIRECT : '',
-    webSignOutUri: root + '#!/login',
-  },
-  fetch: (...args) => globalThis.fetch(...args),
-  storage: plainLocalStorage,
-  platform: {
-    isDevice: appPlatform.shell.isDevice,
-    platformName: appPlatform.shell.platformName,
-    inAppBrowser: appPlatform.inAppBrowser,
-    nativeHttp: appPlatform.nativeHttp,
-  },
-  network: { isOnline: () => appPlatform.network.isOnline() },
-  notifications: notificationService,
-  crashReporter: appCrashReporter,
-  tokens: tokenService,
-  openRoute: goTo,
-  replacePage: (url) => window.location.replace(url),
-  reload: () => window.location.reload(),
-  randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
-  digest: (bytes) => crypto.subtle.digest('SHA-256', bytes as BufferSource),
-})
+/** The oauthService, as screens inject it. */
+export const OAUTH_SERVICE: InjectionKey<OauthService> = Symbol('oauthService')

@@ -13,17 +13,14 @@
 // exchange starts no second exchange: the user is signed out instead, so a
 // sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
 import { EVENTS } from '../core/constants'
-import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
-import { bus as appBus, type Bus } from '../core/bus'
-import { store as appStore } from '../store'
-import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { platform } from '../platform'
+import { createGuardedStorage } from '../core/guardedStorage'
+import type { Bus } from '../core/bus'
+import type { CrashReporter } from '../app/crashReporting'
+import type { NotificationService } from '../components/notificationService'
 import type { LastQuery, StoreState, UserRecord } from '../store/types'
-import { mqttclientService, type MqttclientService } from './mqttclientService'
-import { ssoSettings, tokenService, type SsoFailure, type TokenAnswer, type TokenRequests } from './tokenService'
-import { userService, type UserService } from './userService'
-import { logoutService } from './logoutService'
+import type { MqttclientService } from './mqttclientService'
+import type { SsoFailure, TokenAnswer, TokenRequests } from './tokenService'
+import type { UserService } from './userService'
 import { filled, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
 
@@ -248,22 +245,3 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   return service
 }
 
-export const tokenCheckService: TokenCheckService = createTokenCheckService({
-  store: appStore,
-  bus: appBus,
-  storage: plainLocalStorage,
-  network: { isOnline: () => platform.network.isOnline() },
-  tokens: tokenService,
-  demoEmail: ssoSettings.demoEmail,
-  user: userService,
-  broker: () => mqttclientService,
-  logout: () => logoutService.logout(),
-  notifications: notificationService,
-  crashReporter: appCrashReporter,
-})
-
-// The user service reaches the token check and the end of an offline logout through this link.
-userService.connectSession({
-  tokenCheck: tokenCheckService,
-  completePendingLogout: (trigger) => logoutService.completePendingLogout(trigger),
-})

@@ -158,8 +158,3 @@ export const ssoSettings: SsoSettings = Object.freeze({
   demoEmail: setting(env.VITE_DEMO_EMAIL),
   demoToken: setting(env.VITE_DEMO_TOKEN),
 })
-
-export const tokenService: TokenRequests = createTokenService({
-  fetch: (...args) => globalThis.fetch(...args),
-  settings: ssoSettings,
-})

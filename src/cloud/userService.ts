@@ -13,26 +13,27 @@
 //
 // Answers of requests made for an earlier sign-in (or before a logout) are
 // dropped: every change of the signed-in account starts a new generation.
-import { EVENTS, randomUuid } from '../core/constants'
-import { createGuardedStorage, plainLocalStorage } from '../core/guardedStorage'
-import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../core/bus'
-import { configService as appConfigService, type ConfigService } from '../app/configService'
-import { crashReporter as appCrashReporter, type CrashReporter } from '../app/crashReporting'
-import { helperFunctionService } from '../app/helperFunctionService'
-import { localStorageService, type LocalStorageService } from '../core/localStorageService'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { installService as appInstallService, type InstallService } from '../installation/installService'
-import { defaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
-import { platform as appPlatform, type NetworkFacility, type PushFacility } from '../platform'
-import { mqttclientService, type MqttclientService } from './mqttclientService'
+import { EVENTS } from '../core/constants'
+import { createGuardedStorage } from '../core/guardedStorage'
+import type { Bus } from '../core/bus'
+import type { ConfigService } from '../app/configService'
+import type { CrashReporter } from '../app/crashReporting'
+import type { LocalStorageService } from '../core/localStorageService'
+import type { NotificationService } from '../components/notificationService'
+import type { InstallService } from '../installation/installService'
+import type { DefaultInstallService } from '../installation/defaultInstallService'
+import type { NetworkFacility, PushFacility } from '../platform'
+import type { MqttclientService } from './mqttclientService'
 import { createPushService } from './pushService'
-import { failureStatus, restClient, type RestClient } from './restClient'
+import { failureStatus, type RestClient } from './restClient'
 import type { Install, StoreState, UserRecord } from '../store/types'
 import { appTimers } from '../core/timers'
 import { createUserRecord, type UserAnswer } from './userRecord'
 import { createUserStateRefresh } from './userStateRefresh'
 import { createUserRouting, type UserNavigation } from './userRouting'
+import type { InjectionKey } from 'vue'
+
+export const USER_SERVICE: InjectionKey<UserService> = Symbol('userService')
 
 export { isLoggedUser, type UserAnswer } from './userRecord'
 export { LOGGED_DELAY_MS, REFRESH_INTERVAL_MS, USERREAD_ISSUER, USERREAD_TYPES } from './userStateRefresh'
@@ -352,26 +353,3 @@ export function createUserService(deps: UserServiceDeps): UserService {
   return service
 }
 
-const env = import.meta.env
-
-export const userService: UserService = createUserService({
-  store: appStore,
-  bus: appBus,
-  mqttclient: mqttclientService,
-  configService: appConfigService,
-  installService: appInstallService,
-  defaultInstallService,
-  notifications: notificationService,
-  crashReporter: appCrashReporter,
-  network: appPlatform.network,
-  doc: { addEventListener: (type, handler) => document.addEventListener(type, handler) },
-  storage: plainLocalStorage,
-  prefixed: localStorageService,
-  http: restClient,
-  restApiUrl: helperFunctionService.getRestApiUrl(),
-  demoEmail: typeof env.VITE_DEMO_EMAIL === 'string' ? env.VITE_DEMO_EMAIL : '',
-  push: appPlatform.push,
-  userAgent: () => appPlatform.userAgent(),
-  currentHash: () => window.location.hash,
-  uuid: randomUuid,
-})

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { bus } from '../core/bus'
+import { config, mount } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
-import { alertService } from './alertService'
 import alert from './alert.vue'
 import loader from './loader.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, alertService, provide } = createWidgetServices()
+config.global.provide = provide
 
 describe('alert frame', () => {
   afterEach(() => {

@@ -1,7 +1,8 @@
 // The open popups and the page's scroll lock: while at least one popup id is
 // listed, the page body and every "app" container carry "no-scroll".
 import { EVENTS } from '../core/constants'
-import { bus as appBus, type Bus } from '../core/bus'
+import type { Bus } from '../core/bus'
+import type { InjectionKey } from 'vue'
 
 export const NO_SCROLL_CLASS = 'no-scroll'
 
@@ -74,4 +75,5 @@ export function createAlertService(deps: AlertServiceDeps): AlertService {
   return service
 }
 
-export const alertService: AlertService = createAlertService({ bus: appBus })
+/** The alertService, as screens and widgets inject it. */
+export const ALERT_SERVICE: InjectionKey<AlertService> = Symbol('alertService')

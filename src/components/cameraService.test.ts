@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { config, enableAutoUnmount, mount } from '@vue/test-utils'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import type { CameraFacility } from '../platform/camera'
 import { createBrowserCamera } from '../platform/cameraBrowser'
 import { createPhoneShellCamera } from '../platform/cameraPhoneShell'
 import camera from './camera.vue'
-import { CAMERA_DEPS } from './cameraDeps'
+import { CAMERA_DEPS } from './ports'
 import {
   captureFileName,
   createCameraService,
@@ -15,6 +15,10 @@ import {
   pictureAddress,
   type CameraServiceDeps,
 } from './cameraService'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { provide } = createWidgetServices()
+config.global.provide = provide
 
 const PICTURE = 'data:image/jpeg;base64,' + btoa('\xff\xd8\xff\xe0jpeg')
 // Sunday 10 March 2024, 10:07:09.042

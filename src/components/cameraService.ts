@@ -2,12 +2,11 @@
 // gallery, uploads a confirmed one to the cloud's picture store and reports
 // where it is stored. One capture at a time: a new capture replaces the last.
 import { EVENTS } from '../core/constants'
-import { bus as appBus, type Bus } from '../core/bus'
-import { helperFunctionService } from '../app/helperFunctionService'
-import { store as appStore } from '../store'
+import type { Bus } from '../core/bus'
 import type { UserRecord } from '../store/types'
-import { camera as appCamera, type CameraFacility, type CaptureSource } from '../platform/camera'
-import { notificationService, type NotificationService } from './notificationService'
+import type { CameraFacility, CaptureSource } from '../platform/camera'
+import type { NotificationService } from './notificationService'
+import type { InjectionKey } from 'vue'
 
 export interface CameraService {
   takePhoto(idDiv: string, installId?: string, room?: string): void
@@ -186,11 +185,5 @@ export function createCameraService(deps: CameraServiceDeps): CameraService {
   return service
 }
 
-export const cameraService: CameraService = createCameraService({
-  bus: appBus,
-  store: appStore,
-  camera: appCamera,
-  restApiUrl: () => helperFunctionService.getRestApiUrl(),
-  fetch: (url, init) => globalThis.fetch(url, init),
-  notifications: notificationService,
-})
+/** The cameraService, as screens and widgets inject it. */
+export const CAMERA_SERVICE: InjectionKey<CameraService> = Symbol('cameraService')

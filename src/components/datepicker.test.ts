@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { config, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import datepicker from './datepicker.vue'
 import singledatepicker from './singledatepicker.vue'
 import daypicker from './daypicker.vue'
 import timepicker from './timepicker.vue'
 import type { DatepickerState } from './datepickerView.vue'
 import { daySizeFor, toDate } from './pickerDates'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { provide } = createWidgetServices()
+config.global.provide = provide
 
 enableAutoUnmount(afterEach)
 

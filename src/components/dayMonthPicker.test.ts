@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { bus } from '../core/bus'
+import { config, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
-import { notificationService } from './notificationService'
 import dayMonthPicker from './dayMonthPicker.vue'
 import selecter from './selecter.vue'
 import { dayRecords, parseDayMonth } from './dayMonth'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, notificationService, provide } = createWidgetServices()
+config.global.provide = provide
 
 type Picker = VueWrapper<InstanceType<typeof dayMonthPicker>>
 

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { roomIcons } from '../core/enums'
-import { iconSelectorService } from './iconSelectorService'
 import iconSelector from './iconSelector.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { iconSelectorService, provide } = createWidgetServices()
+config.global.provide = provide
 
 const KITCHEN = 'vornel-RZ_VORNEL_Icon-Kueche'
 const HALL = 'vornel-RZ_VORNEL_Icon-Flur'

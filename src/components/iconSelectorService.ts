@@ -1,7 +1,8 @@
 // The one shared table of room icons and its choice mark. Every room-icon grid
 // shows and marks this same table; screens read the choice through
 // `getSelectedIcon` when the user confirms.
-import { roomIcons, type RoomIcon } from '../core/enums'
+import type { RoomIcon } from '../core/enums'
+import type { InjectionKey } from 'vue'
 
 export interface IconSelectorService {
   /** The shared table itself, not a copy. */
@@ -26,4 +27,5 @@ export function createIconSelectorService(icons: RoomIcon[]): IconSelectorServic
   }
 }
 
-export const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
+/** The iconSelectorService, as screens and widgets inject it. */
+export const ICON_SELECTOR_SERVICE: InjectionKey<IconSelectorService> = Symbol('iconSelectorService')

@@ -1,18 +1,23 @@
 // The four global installation popups: their events, lists, titles, buttons
 // and the popup ids they open and release.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { translateMessage } from '../messages/errorMessagesService'
-import { translateScreenText as tr } from '../texts/screenTextService'
 import type { Install } from '../store/installTypes'
-import { formatGmt, INSTALL_POPUP_DEPS, mergeLowBattery, messageDateLine, type InstallPopupDeps, type LowBatteryInstall } from './installPopups'
+import { formatGmt, mergeLowBattery, messageDateLine, type LowBatteryInstall } from './installPopups'
+import { INSTALL_POPUP_DEPS, type InstallPopupDeps } from './ports'
 import alertInstalls from './alertInstalls.vue'
 import alertCertificates from './alertCertificates.vue'
 import alertInstallsLowBattery from './alertInstallsLowBattery.vue'
 import alertErrorMessages from './alertErrorMessages.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { screenTextService, provide } = createWidgetServices()
+const tr = screenTextService.translateScreenText
+config.global.provide = provide
 
 const views: VueWrapper[] = []
 afterEach(() => views.splice(0).forEach((v) => v.unmount()))

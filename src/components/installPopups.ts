@@ -1,36 +1,11 @@
 // What the four global installation popups share: the helpers they compute
-// their lists and lines with, and what they work with (the app's own set, or a
-// test's under the key).
-import { onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+// their lists and lines with (what they work with is `InstallPopupDeps` in ports).
+import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { EVENTS } from '../core/constants'
 import { dayjs, DATE_FORMATS } from '../core/dateFormats'
-import { bus as appBus, type Bus } from '../core/bus'
-import { openRoute as appOpenRoute } from '../shell/router'
-import { installService } from '../installation/installService'
-import { errorMessagesService, type TranslatedMessage } from '../messages/errorMessagesService'
 import type { Install } from '../store/installTypes'
 import { filled, isRecord } from '../core/guards'
-
-export interface InstallPopupDeps {
-  bus: Pick<Bus, 'emit' | 'on'>
-  openRoute(name: string, params?: Record<string, unknown>): void
-  getInstalls(): Install[]
-  translateMessage(message: unknown): TranslatedMessage
-  doConfirm(message: unknown): void
-  log?: (...args: unknown[]) => void
-}
-
-export const INSTALL_POPUP_DEPS: InjectionKey<InstallPopupDeps> = Symbol('installPopupDeps')
-
-export function appInstallPopupDeps(): InstallPopupDeps {
-  return {
-    bus: appBus,
-    openRoute: (name, params) => void appOpenRoute(name, params),
-    getInstalls: () => installService.getInstalls(),
-    translateMessage: (m) => errorMessagesService.translateMessage(m),
-    doConfirm: (m) => errorMessagesService.doConfirm(m),
-  }
-}
+import type { InstallPopupDeps } from './ports'
 
 /** The installation records of an event's list; undefined when the payload is no list. */
 export function installList(payload: unknown): Install[] | undefined {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { bus } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import { createRedraw } from '../app/redraw'
+import { createRedraw, onNextRedraw } from '../app/redraw'
 import { createAppStore } from '../store/store'
 import notification from './notification.vue'
-import { NOTIFICATION_DEPS, onNextRedraw, type NotificationDeps } from './notificationDeps'
+import { NOTIFICATION_DEPS, type NotificationDeps } from './ports'
 import { createNotificationService } from './notificationService'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, provide } = createWidgetServices()
+config.global.provide = provide
 
 const offs: (() => void)[] = []
 const views: VueWrapper[] = []

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 // happy-dom does not parse markup the way browsers do, so DOMPurify is checked on jsdom.
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
-import { bus } from '../core/bus'
 import { createAppStore } from '../store/store'
 import notification from './notification.vue'
-import { NOTIFICATION_DEPS, type NotificationDeps } from './notificationDeps'
+import { NOTIFICATION_DEPS, type NotificationDeps } from './ports'
 import { createNotificationService } from './notificationService'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, provide } = createWidgetServices()
+config.global.provide = provide
 
 describe('high notice message', () => {
   it('renders allowed markup and drops everything hostile', async () => {

@@ -2,9 +2,9 @@
 // the short messages of slice `notifications`. The `notification` component
 // shows them; this service only writes the store and runs the auto-close timers.
 import { addNotif, deleteAllNotifs, deleteNotif } from '../store/actions'
-import { store as appStore } from '../store'
 import type { Install, Notice, NoticeLevel } from '../store/types'
 import { appTimers } from '../core/timers'
+import type { InjectionKey } from 'vue'
 
 /** A notice raised with auto-close (and every low notice) goes this long after `setNotif`. */
 export const NOTICE_AUTO_CLOSE_MS = 4000
@@ -100,4 +100,5 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
   return service
 }
 
-export const notificationService: NotificationService = createNotificationService({ store: appStore })
+/** The notificationService, as screens and widgets inject it. */
+export const NOTIFICATION_SERVICE: InjectionKey<NotificationService> = Symbol('notificationService')

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { bus } from '../core/bus'
+import { config, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
-import { alertService } from './alertService'
 import roomSelector from './roomSelector.vue'
-import { CURRENT_INSTALL } from './roomSelectorDeps'
+import { CURRENT_INSTALL } from './ports'
 import { roomKey } from './roomSelectorRules'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, alertService, provide } = createWidgetServices()
+config.global.provide = provide
 
 const zone = (n: number, name: string, controllerNumber?: number, extra: Partial<Zone> = {}): Zone => ({
   _id: `z${n}`,

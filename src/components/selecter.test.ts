@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { bus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import selecter from './selecter.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, provide } = createWidgetServices()
+config.global.provide = provide
 
 const OPTIONS = [{ name: 'Kitchen', id: 1 }, { name: 'Hall', id: 2 }]
 

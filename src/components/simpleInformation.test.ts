@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { bus } from '../core/bus'
+import { config, mount } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
-import { alertService } from './alertService'
 import simpleInformation from './simpleInformation.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, alertService, provide } = createWidgetServices()
+config.global.provide = provide
 
 describe('simpleInformation', () => {
   afterEach(() => {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { bus } from '../core/bus'
+import { config, mount } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
 import switcher from './switcher.vue'
 import switcherList from './switcherList.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, provide } = createWidgetServices()
+config.global.provide = provide
 
 describe('switcher', () => {
   let heard: unknown[]

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { bus } from '../core/bus'
+import { config, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
 import { currentDateLocale, setDateLocale } from '../core/dateLocale'
-import { userService } from '../cloud/userService'
 import type { UserRecord } from '../store/types'
 import timeSelector from './timeSelector.vue'
 import { buildWheel, minuteOfDay, swipeSteps, WHEEL_FIELDS } from './timeSelectorRules'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, user, provide } = createWidgetServices()
+config.global.provide = provide
 
 const at = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number)
@@ -194,7 +196,7 @@ describe('timeSelector', () => {
   })
 
   it('sets the app date locale from the signed-in user language', () => {
-    vi.spyOn(userService, 'getDatas').mockReturnValue({ language: 'de' } as UserRecord)
+    vi.spyOn(user, 'getDatas').mockReturnValue({ language: 'de' } as UserRecord)
     open(at('08:00'), at('09:00'))
     expect(currentDateLocale()).toBe('de')
   })

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { bus } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import { store } from '../store'
 import { setInstalls } from '../store/actions'
 import topBar from './topBar.vue'
+import { createWidgetServices } from '../testing/widgetServices'
+
+const { bus, store, provide } = createWidgetServices()
+config.global.provide = provide
 
 const views: VueWrapper[] = []
 function bar(props: Record<string, unknown>, installs = [{ _id: 'i1', unique: 'u1' }], slot = '') {

@@ -1,6 +1,7 @@
 // The root-event bus: screens, widgets and services talk through the named
 // events of table `EVENTS` (and a few plain names such as "LOGOUT").
 import mitt from 'mitt'
+import type { InjectionKey } from 'vue'
 
 export type BusHandler = (payload: unknown) => void
 export type Off = () => void
@@ -28,4 +29,5 @@ export function createBus(): Bus {
   }
 }
 
-export const bus: Bus = createBus()
+/** The root bus, as screens and widgets inject it. */
+export const BUS: InjectionKey<Bus> = Symbol('bus')

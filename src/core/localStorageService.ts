@@ -55,5 +55,3 @@ export function createLocalStorageService(deps: { storage: Storage; prefix?: str
     },
   }
 }
-
-export const localStorageService: LocalStorageService = createLocalStorageService({ storage: window.localStorage })

@@ -2,9 +2,8 @@
 // updates write into the store. The room screens' channel work comes with them.
 import { EVENTS } from '../core/constants'
 import { updateChannel, updateChannelBatteryLow, updateChannelWindowOpen } from '../store/actions'
-import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../core/bus'
-import { installService, type InstallService } from './installService'
+import type { Bus } from '../core/bus'
+import type { InstallService } from './installService'
 import type { Channel, Install, Zone } from '../store/installTypes'
 
 export interface ChannelRef {
@@ -62,5 +61,3 @@ export function createChannelService(deps: ChannelServiceDeps): ChannelService {
     },
   }
 }
-
-export const channelService: ChannelService = createChannelService({ store: appStore, bus: appBus, installService })

@@ -1,6 +1,5 @@
 // The user's default installation: the stored installations whose base is the
 // one the user record names as `defaultInstall`.
-import { store as appStore } from '../store'
 import type { UserRecord } from '../store/types'
 import type { Install } from '../store/installTypes'
 
@@ -23,5 +22,3 @@ export function createDefaultInstallService(deps: DefaultInstallServiceDeps): De
     },
   }
 }
-
-export const defaultInstallService: DefaultInstallService = createDefaultInstallService({ store: appStore })

@@ -6,14 +6,11 @@
 // update ("install_update") it checks, one turn later, which installations are
 // disconnected and which must renew their security keys, and tells the global
 // popups.
-import { bus as appBus, type Bus } from '../core/bus'
+import type { Bus } from '../core/bus'
 import { EVENTS, INSTALLDISCONNECTALRETINTERVAL } from '../core/constants'
-import { localStorageService, type LocalStorageService } from '../core/localStorageService'
+import type { LocalStorageService } from '../core/localStorageService'
 import { updateInstallInfos, updateInstallWindowOpen } from '../store/actions'
-import { store as appStore } from '../store'
-import { notificationService, type NotificationService } from '../components/notificationService'
-import { platform as appPlatform } from '../platform'
-import { UPGRADE_GUIDE_URL } from '../texts/keys'
+import type { NotificationService } from '../components/notificationService'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import { asList, isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
@@ -254,12 +251,3 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
 
   return service
 }
-
-export const installService: InstallService = createInstallService({
-  store: appStore,
-  storage: localStorageService,
-  bus: appBus,
-  notifications: notificationService,
-  network: { isOnline: () => appPlatform.network.isOnline() },
-  upgradeGuideUrl: UPGRADE_GUIDE_URL,
-})

@@ -1,6 +1,5 @@
 // Room (zone) look-ups over store slice `installs`, in the least form the route
 // inputs need.
-import { store as appStore } from '../store'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import { asList } from '../core/guards'
 
@@ -26,5 +25,3 @@ export function createRoomzoneService(deps: RoomzoneServiceDeps): RoomzoneServic
     },
   }
 }
-
-export const roomzoneService: RoomzoneService = createRoomzoneService({ store: appStore })

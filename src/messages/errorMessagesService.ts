@@ -6,10 +6,8 @@
 // its codes. The confirm orders ("REQ_ERR") are written with their short keys
 // and pass the order validator untested.
 import { TOPICS } from '../core/constants'
-import { readStored, plainLocalStorage } from '../core/guardedStorage'
+import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
-import { store as appStore } from '../store'
-import { mqttclientService } from '../cloud/mqttclientService'
 import type { ControllerMessage, ErrorMessagesState, StoreState } from '../store/types'
 import { isRecord } from '../core/guards'
 
@@ -147,9 +145,3 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
   }
   return service
 }
-
-export const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
-  store: appStore,
-  send: (topic, payload) => mqttclientService.send(topic, payload),
-  storage: plainLocalStorage,
-})

@@ -18,5 +18,3 @@ export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,'
 export function detectCamera(win: Window = window): CameraFacility {
   return isPhoneShell(win) ? createPhoneShellCamera(win) : createBrowserCamera(win)
 }
-
-export const camera: CameraFacility = detectCamera()

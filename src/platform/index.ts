@@ -9,5 +9,3 @@ export type * from './types'
 export function detectPlatform(win: Window = window): Platform {
   return isPhoneShell(win) ? createPhoneShellPlatform(win) : createBrowserPlatform(win)
 }
-
-export const platform: Platform = detectPlatform()

@@ -12,5 +12,3 @@ export function createBackgroundGeolocationService(): BackgroundGeolocationServi
     },
   }
 }
-
-export const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()

@@ -16,7 +16,9 @@ vi.mock('@sentry/vue', () => {
   return sentry
 })
 
-import { crashReporter, initCrashReporting } from '../app/crashReporting'
+import { createCrashReporter } from '../app/crashReporting'
+
+const crashReporter = createCrashReporter()
 
 const settings = (dsn: string | undefined) => ({
   app: {} as App,
@@ -32,15 +34,15 @@ describe('crash reporting set-up', () => {
   })
 
   it('stays off without a DSN: the reporter library is never loaded', async () => {
-    expect(await initCrashReporting(settings(''))).toBe(false)
-    expect(await initCrashReporting(settings(undefined))).toBe(false)
+    expect(await crashReporter.start(settings(''))).toBe(false)
+    expect(await crashReporter.start(settings(undefined))).toBe(false)
     expect(sentry.imported).toBe(0)
     crashReporter.setUser({ _id: 'u1' })
     expect(sentry.setUser).not.toHaveBeenCalled()
   })
 
   it('with a DSN: masked replays, no console breadcrumbs, scrubbed events, the _id alone as user', async () => {
-    expect(await initCrashReporting(settings('https://key@o1.ingest.example/7'))).toBe(true)
+    expect(await crashReporter.start(settings('https://key@o1.ingest.example/7'))).toBe(true)
     const options = sentry.init.mock.calls[0][0]
     expect(options).toMatchObject({ dist: 'android', tracePropagationTargets: ['localhost', /^\//] })
     expect(sentry.replayIntegration).toHaveBeenCalledWith(expect.objectContaining({ maskAllText: true, blockAllMedia: true }))

@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import { createBus } from '../core/bus'
-import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarDeps'
+import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
 import navbar from './navbar.vue'
+import { createAppScreenTextService, SCREEN_TEXTS } from '../texts/screenTextService'
 import type { ErrorMessagesState } from '../store/types'
 
 function setup(opts: { logged?: boolean; path?: string } = {}) {
@@ -38,7 +39,7 @@ function setup(opts: { logged?: boolean; path?: string } = {}) {
     storedMessages: () => state.errorMessages,
     doSearch: vi.fn(),
   }
-  const view = mount(navbar, { global: { provide: { [NAVBAR_DEPS as symbol]: deps } } })
+  const view = mount(navbar, { global: { provide: { [NAVBAR_DEPS as symbol]: deps, [SCREEN_TEXTS as symbol]: createAppScreenTextService() } } })
   views.push(view)
   const change = async (errorMessages: ErrorMessagesState) => {
     state = { errorMessages }

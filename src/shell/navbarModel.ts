@@ -12,6 +12,9 @@ import { setErrorMessages, setErrorMessagesSettingsSearch } from '../store/actio
 import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, MessageSettingsAnswer, TopicCallback } from '../store/types'
 import type { Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
+import type { InjectionKey, Ref } from 'vue'
+import type { StoreLike } from '../app/redraw'
+import type { StoreState } from '../store/types'
 
 export interface TabMarks {
   isHome: boolean
@@ -248,3 +251,14 @@ export function createNavbar(deps: NavbarDeps, path: string) {
 }
 
 export type Navbar = ReturnType<typeof createNavbar>
+
+/** What the bar's view works with: the bar's needs, the store's messages and the redraw counter. */
+export interface NavbarViewDeps extends NavbarDeps {
+  store: StoreLike<Pick<StoreState, 'errorMessages'>>
+  /** The redraw counter the bar's view follows. */
+  version: Ref<number>
+  /** The address of the open screen. */
+  currentPath(): string
+}
+
+export const NAVBAR_DEPS: InjectionKey<NavbarViewDeps> = Symbol('navbarDeps')

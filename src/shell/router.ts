@@ -11,19 +11,15 @@
 // - The routed view is keyed by `viewKey`: the full address, plus the outside
 //   parameters when there are any, so opening the shown route with other
 //   parameter values builds its screen again.
-import type { Component } from 'vue'
+import type { Component, InjectionKey } from 'vue'
 import {
   createRouter,
-  createWebHistory,
   type HistoryState,
   type RouteLocationNormalizedLoaded,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
 } from 'vue-router'
-import { installService } from '../installation/installService'
-import { roomzoneService } from '../installation/roomzoneService'
-import { userService } from '../cloud/userService'
 import {
   addressParts,
   computeRouteInputs,
@@ -237,23 +233,5 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
   }
 }
 
-/** The app's router, reading its inputs from the app's services. */
-export const appRouter: AppRouter = createAppRouter({
-  history: createWebHistory('#!'),
-  sources: {
-    getDatas: () => userService.getDatas(),
-    getInstall: (id) => installService.getInstall(id),
-    getInstalls: () => installService.getInstalls(),
-    getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
-    getPlanWeeksInInstall: (installId, index) => installService.getPlanWeeksInInstall(installId, index),
-    getPlansDaysInstalls: (installId) => installService.getPlansDaysInstalls(installId),
-    getGroup: (id) => installService.getGroup(id),
-    getAllZones: () => installService.getAllZones(),
-  },
-})
-
-export const router: Router = appRouter.router
-export const openRoute = appRouter.openRoute
-export const hrefOf = appRouter.hrefOf
-export const currentScreen = appRouter.current
-export const viewKey = appRouter.viewKey
+/** The app's router, as the root component injects it (for the view's key). */
+export const APP_ROUTER: InjectionKey<AppRouter> = Symbol('appRouter')

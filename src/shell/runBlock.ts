@@ -7,10 +7,7 @@ import type { Platform } from '../platform'
 import { readStored } from '../core/guardedStorage'
 import { filled } from '../core/guards'
 import type { StoreState, UserRecord, MqttSettings } from '../store/types'
-import { mqttclientService } from '../cloud/mqttclientService'
-// Created with the broker client: the network watcher and the realtime updates.
-import '../cloud/mqttclientNetworkManagerService'
-import '../cloud/realtimeService'
+import type { MqttclientService } from '../cloud/mqttclientService'
 
 /** What the run block needs of the broker client. */
 export interface BrokerClientHooks {
@@ -23,10 +20,12 @@ export interface BrokerClientHooks {
 }
 
 /** The broker client as the run block calls it. */
-export const brokerClientHooks: BrokerClientHooks = {
-  reloadConfig: () => mqttclientService.reloadConfig(),
-  disconnect: () => mqttclientService.disconnect(),
-  connect: () => mqttclientService.connect(),
+export function brokerClientHooks(client: Pick<MqttclientService, 'reloadConfig' | 'disconnect' | 'connect'>): BrokerClientHooks {
+  return {
+    reloadConfig: () => client.reloadConfig(),
+    disconnect: () => client.disconnect(),
+    connect: () => client.connect(),
+  }
 }
 
 export interface RunBlockDeps {
@@ -70,11 +69,11 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
   const { store, storage, brokerClient } = deps
   const log = deps.log ?? console.log
 
-  // 8.2: the state and the broker settings as they stand at start.
+  // The state and the broker settings as they stand at start.
   const S = store.getState()
   const C = deps.configService.getConfig('mqtt')
 
-  // 8.3: device environment, then background position; neither is awaited.
+  // The device environment, then background position; neither is awaited.
   deps.deviceService.init().catch((e) => log('device start-up failed', e))
   try {
     void Promise.resolve(deps.backgroundGeolocationService.init()).catch((e) => log('background position start-up failed', e))
@@ -82,7 +81,7 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
     log('background position start-up failed', e)
   }
 
-  // 8.4: phone only.
+  // The phone's status bar and splash screen (phone only).
   if (deps.platform.shell.isDevice) {
     deps.platform.statusBar.overlaysWebView(false)
     deps.platform.statusBar.backgroundColorByHexString('#f2f2f2')
@@ -90,11 +89,11 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
     deps.platform.splash.hide()
   }
 
-  // 8.5: for the life of the app.
+  // Redraws and saves after every store change, for the life of the app.
   store.subscribe(deps.scheduleRedraw)
   store.subscribe(deps.save)
 
-  // 8.6: a configuration saved for another broker host, nobody signed in.
+  // A configuration saved for another broker host while nobody is signed in: reset, saved, reloaded.
   const savedHost = (S.config as { mqtt?: { ip?: unknown } } | undefined)?.mqtt?.ip
   if (savedHost !== undefined && !deps.isLogged(S.user) && savedHost !== deps.builtInHost) {
     deps.configService.reset()
@@ -108,7 +107,7 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
     return 'reloaded'
   }
 
-  // 8.7: tokens copied back from the saved user record.
+  // Tokens copied back from the saved user record.
   if (!readStored(storage, 'token') || !readStored(storage, 'username')) {
     const user = S.user
     if (!user || !filled(user.token) || !filled(user.email)) return 'no-token'
@@ -121,7 +120,7 @@ export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
     }
   }
 
-  // 8.8: a configuration taken over by a sign-in gets its connection reopened.
+  // A configuration taken over by a sign-in gets its connection reopened.
   if (C?.options?.username !== deps.guestName && readStored(storage, 'token') && readStored(storage, 'username')) {
     brokerClient.disconnect()
     brokerClient.connect()

@@ -5,14 +5,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreenDeps'
-import { translateScreenText as tr } from '../texts/screenTextService'
+import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
+import { createWidgetServices } from '../testing/widgetServices'
 import type { Install } from '../store/installTypes'
 import home from './home.vue'
 import menu from './menu.vue'
 
 const views: VueWrapper[] = []
 afterEach(() => views.splice(0).forEach((v) => v.unmount()))
+
+const widgets = createWidgetServices()
+const { screenTextService } = widgets
+const tr = screenTextService.translateScreenText
 
 function setup(screen: typeof home, over: Partial<ShellScreenDeps> & { installs?: Partial<Install>[] } = {}) {
   const { installs = [{ _id: 'a', unique: 'ua' }], ...rest } = over
@@ -33,7 +37,7 @@ function setup(screen: typeof home, over: Partial<ShellScreenDeps> & { installs?
     exploreAddress: 'https://pages.test/',
     ...rest,
   }
-  const view = mount(screen, { global: { provide: { [SHELL_SCREEN_DEPS as symbol]: deps }, stubs: { navbar: true } } })
+  const view = mount(screen, { global: { provide: { ...widgets.provide, [SHELL_SCREEN_DEPS as symbol]: deps }, stubs: { navbar: true } } })
   views.push(view)
   return { view, deps }
 }

@@ -1,6 +1,8 @@
 // The decisions of the shell's own screens, as pure functions: where `home`
 // leads, which entries the More screen shows, its action button, and the
 // hidden way from the More screen to the test page.
+import type { InjectionKey } from 'vue'
+import type { Bus } from '../core/bus'
 import type { Install } from '../store/installTypes'
 
 export interface RouteTarget {
@@ -98,3 +100,28 @@ export function createTestPageGate(taps = TEST_PAGE_TAPS) {
     },
   }
 }
+
+/** What the shell's own screens (`home`, `menu`) work with. */
+export interface ShellScreenDeps {
+  isLogged(): boolean
+  getDefaultInstalls(): Install[]
+  getCurrentInstallId(): string | false | undefined
+  getInstalls(): Install[]
+  isCurrentInstallDefined(): boolean
+  openRoute(name: string, params?: Record<string, string>, options?: { replace?: boolean }): void
+  /** One step back in the history. */
+  back(): void
+  bus: Pick<Bus, 'emit' | 'on'>
+  /** The screen-text lookup, through which the Help and Explore addresses pass too. */
+  translate(text: string): string
+  /** Opens an allowed outside page in a new browser window (others are refused and logged). */
+  openOutsidePage(address: string): void
+  logoutAfterPressingYes(): void
+  version: string
+  /** The maker's help page of the product, before the lookup. */
+  helpAddress: string
+  /** The maker's web site, before the lookup. */
+  exploreAddress: string
+}
+
+export const SHELL_SCREEN_DEPS: InjectionKey<ShellScreenDeps> = Symbol('shellScreenDeps')

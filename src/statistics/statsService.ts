@@ -3,9 +3,8 @@
 // the user signs out or another installation is opened.
 import { EVENTS } from '../core/constants'
 import { setStatistics } from '../store/actions'
-import { store as appStore } from '../store'
-import { bus as appBus, type Bus } from '../core/bus'
-import { localStorageService, type LocalStorageService } from '../core/localStorageService'
+import type { Bus } from '../core/bus'
+import type { LocalStorageService } from '../core/localStorageService'
 
 export interface StatsService {
   resetStatistics(): void
@@ -30,5 +29,3 @@ export function createStatsService(deps: {
   deps.bus.on(EVENTS.install.change, () => service.resetStatistics())
   return service
 }
-
-export const statsService: StatsService = createStatsService({ store: appStore, bus: appBus, storage: localStorageService })

@@ -1,10 +1,10 @@
-// The app's store, restored from the saved state when the main script loads.
-import type { AppAction } from './actions'
+// The app's store, restored from the saved state.
+import type { InjectionKey } from 'vue'
 import { initialState, loadPersistedState } from './persistence'
-import { createAppStore } from './store'
-import type { StoreState } from './types'
+import { createAppStore, type AppStore } from './store'
 
-function browserStorage(): Pick<Storage, 'getItem'> {
+/** Local storage, or an empty stand-in when the browser refuses it outright. */
+export function browserStorage(): Pick<Storage, 'getItem'> {
   try {
     return localStorage
   } catch {
@@ -13,10 +13,14 @@ function browserStorage(): Pick<Storage, 'getItem'> {
   }
 }
 
-export const store = createAppStore(initialState(loadPersistedState(browserStorage())))
+/** The store, restored from what `storage` keeps under "state" (the defaults where nothing is kept). */
+export function createRestoredStore(storage: Pick<Storage, 'getItem'>): AppStore {
+  return createAppStore(initialState(loadPersistedState(storage)))
+}
 
-export const getState = (): StoreState => store.getState()
-export const dispatch = <A extends AppAction>(action: A): A => store.dispatch(action)
+/** The store, as screens and widgets inject it. */
+export const STORE: InjectionKey<AppStore> = Symbol('store')
 
+export type { AppStore } from './store'
 export type { StoreState } from './types'
 export type { AppAction } from './actions'

@@ -6,9 +6,10 @@
 //
 // Write the key as a string literal inside the expression, so that double and
 // trailing blanks survive template compilation: {{ $t('Install name: ') }}.
-// In <script setup>, lookupOnce() / lookupLive() give the same two forms.
+// In <script setup>, the injected service's lookupOnce() / lookupLive() give
+// the same two forms.
 import { getCurrentInstance, type App, type ComponentInternalInstance, type Plugin } from 'vue'
-import { screenTextService, type ScreenTextLookup, type ScreenTextService } from './screenTextService'
+import type { ScreenTextLookup, ScreenTextService } from './screenTextService'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -19,7 +20,7 @@ declare module 'vue' {
   }
 }
 
-export function createScreenTextsPlugin(service: ScreenTextService = screenTextService): Plugin {
+export function createScreenTextsPlugin(service: ScreenTextService): Plugin {
   return {
     install(app: App) {
       const bound = new WeakMap<ComponentInternalInstance, ScreenTextLookup>()
@@ -38,6 +39,3 @@ export function createScreenTextsPlugin(service: ScreenTextService = screenTextS
     },
   }
 }
-
-/** Registers $t and $tLive on the app: app.use(screenTexts). */
-export const screenTexts = createScreenTextsPlugin()

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createScreenLanguageRules, getLanguageCode } from './screenLanguageRules'
+import { createScreenLanguageRules, getLanguageCode, staticLangStorage } from './screenLanguageRules'
+import { createAppScreenTextService } from './screenTextService'
+import { createLocalStorageService } from '../core/localStorageService'
 
 function setup(options: { stored?: unknown; phone?: string | Error } = {}) {
   let stored = options.stored
@@ -114,8 +116,13 @@ describe('language after a change in the general settings', () => {
 
 describe('the app\'s "staticLang"', () => {
   it('is kept in the form the device service keeps it, so a sign-in and the next start read each other', async () => {
-    const { screenLanguageRules } = await import('./screenLanguageRules')
-    const { screenTextService } = await import('./screenTextService')
+    // Built as the composition root builds them.
+    const screenTextService = createAppScreenTextService()
+    const screenLanguageRules = createScreenLanguageRules({
+      useScreenLanguage: screenTextService.useScreenLanguage,
+      ...staticLangStorage(createLocalStorageService({ storage: window.localStorage })),
+      getLang: () => Promise.reject(new Error('no phone')),
+    })
     localStorage.clear()
     await screenLanguageRules.signInLanguage({ language: 'de' })
     expect(localStorage.getItem('vornel.staticLang')).toBe('"de"')

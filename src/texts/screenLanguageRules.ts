@@ -5,9 +5,7 @@
 //
 // A shorthand is the two-letter language of the user record and of "staticLang"
 // ("fr"); a screen code names a table ("fr_FR").
-import { useScreenLanguage } from './screenTextService'
-import { localStorageService } from '../core/localStorageService'
-import { deviceService } from '../app/deviceService'
+import type { LocalStorageService } from '../core/localStorageService'
 
 /** The screen code of a shorthand: "fr" gives "fr_FR", "en" gives "en_GB". */
 export function getLanguageCode(shorthand: string): string {
@@ -110,25 +108,12 @@ export type ScreenLanguageRules = ReturnType<typeof createScreenLanguageRules>
 // "staticLang" is kept the way the device service keeps it (JSON under the app's
 // key prefix, read back as it stands when it is not JSON), so that either side
 // reads what the other wrote.
-function readStaticLang(): unknown {
-  return localStorageService.get<unknown>('staticLang')
+/** Where the rules keep "staticLang": in the app's prefixed storage. */
+export function staticLangStorage(storage: Pick<LocalStorageService, 'get' | 'set'>): Pick<ScreenLanguageDeps, 'getStaticLang' | 'setStaticLang'> {
+  return {
+    getStaticLang: () => storage.get<unknown>('staticLang'),
+    setStaticLang: (shorthand) => {
+      if (!storage.set('staticLang', shorthand)) console.warn('screen language: could not keep the language')
+    },
+  }
 }
-
-function writeStaticLang(shorthand: string): void {
-  if (!localStorageService.set('staticLang', shorthand)) console.warn('screen language: could not keep the language')
-}
-
-export const screenLanguageRules = createScreenLanguageRules({
-  useScreenLanguage,
-  getStaticLang: readStaticLang,
-  setStaticLang: writeStaticLang,
-  // The phone's language as the start reads it (in a browser, the browser's).
-  getLang: () => deviceService.getLang(),
-})
-
-/** Start-up: run once, not awaited. */
-export const startScreenLanguage = screenLanguageRules.startLanguage
-/** Sign-in screens, on an accepted answer carrying the user record. */
-export const signInScreenLanguage = screenLanguageRules.signInLanguage
-/** General settings, on the success answer "update_user". */
-export const settingsScreenLanguage = screenLanguageRules.settingsLanguage

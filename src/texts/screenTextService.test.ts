@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createScreenTextService, loadScreenTextTables, screenTextService, translateScreenText, useScreenLanguage } from './screenTextService'
+import { createAppScreenTextService, createScreenTextService, loadScreenTextTables } from './screenTextService'
 import { createScreenTextsPlugin } from './plugin'
 import { buildScreenTextTable, SCREEN_TEXT_CODES } from './tables/index'
 import { SCREEN_TEXT_FILES } from './tables/files'
@@ -69,9 +69,11 @@ describe('the app lookup', () => {
     expect(s.translateScreenText('Translation key')).toBe('Translation key')
   })
 
-  it('is the exported singleton, with every table once they are loaded', async () => {
+  it('is the app\'s lookup, with every table once they are loaded', async () => {
+    const screenTextService = createAppScreenTextService()
+    const { translateScreenText, useScreenLanguage } = screenTextService
     expect(translateScreenText('Translation key')).toBe('en')
-    await loadScreenTextTables()
+    await loadScreenTextTables(screenTextService)
     expect(screenTextService.registeredLanguages()).toHaveLength(23)
     useScreenLanguage('pl_PL')
     expect(translateScreenText('Translation key')).toBe('pl')

@@ -8,7 +8,7 @@
 // - lookupOnce(): texts keep the language current when the screen was built;
 // - lookupLive(): texts follow every switch at the next redraw (the general
 //   settings screen, the popup of a high notice).
-import { shallowRef } from 'vue'
+import { shallowRef, type InjectionKey } from 'vue'
 import {
   buildScreenTextTable,
   loadScreenTextTable,
@@ -107,10 +107,15 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
 export type ScreenTextService = ReturnType<typeof createScreenTextService>
 
 /** The app's lookup: "en_GB" preferred; the other tables come with loadScreenTextTables at start. */
-export const screenTextService = createScreenTextService({
-  tables: [[PREFERRED_CODE, buildScreenTextTable(PREFERRED_CODE)]],
-  preferred: PREFERRED_CODE,
-})
+export function createAppScreenTextService(): ScreenTextService {
+  return createScreenTextService({
+    tables: [[PREFERRED_CODE, buildScreenTextTable(PREFERRED_CODE)]],
+    preferred: PREFERRED_CODE,
+  })
+}
+
+/** The screen-text lookup, as screens and widgets inject it. */
+export const SCREEN_TEXTS: InjectionKey<ScreenTextService> = Symbol('screenTexts')
 
 /**
  * Loads and registers the tables of all 23 languages; start-up awaits it before
@@ -118,7 +123,7 @@ export const screenTextService = createScreenTextService({
  * fails to load is logged, and its language shows English.
  */
 export async function loadScreenTextTables(
-  service: Pick<ScreenTextService, 'registerTable'> = screenTextService,
+  service: Pick<ScreenTextService, 'registerTable'>,
   load: (code: ScreenTextCode) => Promise<ScreenTextTable> = loadScreenTextTable,
 ): Promise<void> {
   await Promise.all(
@@ -131,8 +136,3 @@ export async function loadScreenTextTables(
     }),
   )
 }
-
-export const translateScreenText = screenTextService.translateScreenText
-export const useScreenLanguage = screenTextService.useScreenLanguage
-export const lookupOnce = screenTextService.lookupOnce
-export const lookupLive = screenTextService.lookupLive

@@ -1,0 +1,216 @@
+// The composition root's part for the screens: the services only screens use
+// (the sign-in services, the room-icon table), the views the screens and
+// overlays work with, and the provide of every key. It is a chunk of its own,
+// loaded at start beside the first screen (as the sign-in services' own code
+// was, with the screens that use it), built from the services the first part
+// created; nothing here does anything at creation.
+import type { App } from 'vue'
+import { BUS } from '../core/bus'
+import { NAVIGATION } from '../core/navigation'
+import { STORE } from '../store'
+import { onNextRedraw, REDRAW } from '../app/redraw'
+import { EXTERNAL_LINKS } from '../app/externalLinks'
+import { SCREEN_TEXTS } from '../texts/screenTextService'
+import { NOTIFICATION_SERVICE } from '../components/notificationService'
+import { ALERT_SERVICE } from '../components/alertService'
+import { CAMERA_SERVICE, createCameraService, type CameraService } from '../components/cameraService'
+import {
+  CAMERA_DEPS,
+  CURRENT_INSTALL,
+  INSTALL_LIST,
+  INSTALL_POPUP_DEPS,
+  NOTIFICATION_DEPS,
+  USER_READER,
+  type InstallPopupDeps,
+  type NotificationDeps,
+} from '../components/ports'
+import { OAUTH_SERVICE } from '../cloud/ssoService'
+import { LOGOUT_SERVICE } from '../cloud/logoutService'
+import { USER_SERVICE } from '../cloud/userService'
+import { MQTTCLIENT_SERVICE } from '../cloud/mqttclientService'
+import { APP_ROUTER } from './router'
+import { APP, MQTT, randomUuid } from '../core/constants'
+import { roomIcons } from '../core/enums'
+import { plainLocalStorage } from '../core/guardedStorage'
+import { MAIN_SITE_URL, PRODUCT_PAGE_URL } from '../texts/keys'
+import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
+import { detectCamera, type CameraFacility } from '../platform/camera'
+import { createErrorMessagesService, type ErrorMessagesService } from '../messages/errorMessagesService'
+import { createIconSelectorService, ICON_SELECTOR_SERVICE, type IconSelectorService } from '../components/iconSelectorService'
+import { ssoSettings } from '../cloud/tokenService'
+import { createSignInService, SIGN_IN_SERVICE, type SignInService } from '../cloud/signInService'
+import { AUTH_CODE_SIGN_IN, createAuthCodeSignIn, type AuthCodeSignInStarter } from '../cloud/authCodeSignIn'
+import { routeOpener } from '../cloud/navigation'
+import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
+import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
+import type { AppServices } from './services'
+
+export interface ScreenServices {
+  camera: CameraFacility
+  cameraService: CameraService
+  errorMessagesService: ErrorMessagesService
+  screenLanguageRules: ScreenLanguageRules
+  signInService: SignInService
+  iconSelectorService: IconSelectorService
+}
+
+/** The screens' services, in start order, after every service of the first part. */
+export function createScreenServices(s: AppServices): ScreenServices {
+  const camera: CameraFacility = detectCamera(s.win)
+  const cameraService: CameraService = createCameraService({
+    bus: s.bus,
+    store: s.store,
+    camera,
+    restApiUrl: () => s.helperFunctionService.getRestApiUrl(),
+    fetch: (url, init) => globalThis.fetch(url, init),
+    notifications: s.notificationService,
+  })
+  const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
+    store: s.store,
+    send: (topic, payload) => s.mqttclientService.send(topic, payload),
+    storage: plainLocalStorage,
+  })
+  const goTo = routeOpener(s.appRouter.openRoute)
+  const screenLanguageRules = createScreenLanguageRules({
+    useScreenLanguage: s.screenTextService.useScreenLanguage,
+    ...staticLangStorage(s.localStorageService),
+    // The phone's language as the start reads it (in a browser, the browser's).
+    getLang: () => s.deviceService.getLang(),
+  })
+  const signInService: SignInService = createSignInService({
+    storage: plainLocalStorage,
+    builtInHost: MQTT.ip,
+    config: s.configService,
+    broker: s.mqttclientService,
+    user: s.userService,
+    signInLanguage: (record, options) => screenLanguageRules.signInLanguage(record, options),
+    notifications: s.notificationService,
+    openRoute: (name) => goTo(name),
+    demoEmail: ssoSettings.demoEmail,
+    demoToken: ssoSettings.demoToken,
+    uuid: randomUuid,
+  })
+  const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
+  return { camera, cameraService, errorMessagesService, screenLanguageRules, signInService, iconSelectorService }
+}
+
+/** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
+export function notificationDeps(s: AppServices): NotificationDeps {
+  return {
+    store: s.store,
+    bus: s.bus,
+    notifications: s.notificationService,
+    version: s.redraw.version,
+    openRoute: (name, params) => void s.appRouter.openRoute(name, params),
+    nextRedraw: onNextRedraw(s.redraw.version),
+    isAllowedOutsidePage: s.externalLinks.isAllowedOutsidePage,
+    openOutsidePage: (address) => void s.externalLinks.openOutsidePage(address),
+  }
+}
+
+/** The four installation popups' view. */
+export function installPopupDeps(s: AppServices, errorMessagesService: ErrorMessagesService): InstallPopupDeps {
+  return {
+    bus: s.bus,
+    openRoute: (name, params) => void s.appRouter.openRoute(name, params),
+    getInstalls: () => s.installService.getInstalls(),
+    translateMessage: (m) => errorMessagesService.translateMessage(m),
+    doConfirm: (m) => errorMessagesService.doConfirm(m),
+  }
+}
+
+/** The bottom bar's view. */
+export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesService): NavbarViewDeps {
+  const { store, installService, alertService } = s
+  return {
+    store,
+    version: s.redraw.version,
+    currentPath: () => s.appRouter.router.currentRoute.value.path,
+    isLogged: () => s.userService.isLogged(),
+    getCurrentInstallId: () => installService.getCurrentInstallId(),
+    getInstall: (id) => installService.getInstall(id),
+    getInstalls: () => installService.getInstalls(),
+    getDefaultInstalls: () => s.defaultInstallService.getDefaultInstalls(),
+    openRoute: (name, params) => void s.appRouter.openRoute(name, params),
+    removeScroll: () => alertService.removeScroll(),
+    openAlert: (id) => alertService.openAlert(id),
+    bus: s.bus,
+    listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
+    answerTopic: () => store.getState().config?.topics?.client?.listen,
+    dispatch: (action) => store.dispatch(action as never),
+    storedMessages: () => errorMessagesService.errorMessages,
+    doSearch: (installId, unique) => errorMessagesService.doSearch(installId, unique),
+  }
+}
+
+/** The view of the shell's own screens (`home`, `menu`). */
+export function shellScreenDeps(s: AppServices): ShellScreenDeps {
+  const { installService } = s
+  return {
+    isLogged: () => s.userService.isLogged(),
+    getDefaultInstalls: () => s.defaultInstallService.getDefaultInstalls(),
+    getCurrentInstallId: () => installService.getCurrentInstallId(),
+    getInstalls: () => installService.getInstalls(),
+    isCurrentInstallDefined: () => installService.isCurrentInstallDefined(),
+    openRoute: (name, params, options) => void s.appRouter.openRoute(name, params, options),
+    back: () => s.appRouter.back(),
+    bus: s.bus,
+    translate: s.screenTextService.translateScreenText,
+    openOutsidePage: (address) => void s.externalLinks.openOutsidePage(address),
+    logoutAfterPressingYes: () => s.logoutService.logoutAfterPressingYes(),
+    version: APP.version,
+    helpAddress: PRODUCT_PAGE_URL,
+    exploreAddress: MAIN_SITE_URL,
+  }
+}
+
+/** The sign-on return's flow, for one opening of the `authCode` screen. */
+export function authCodeSignIn(s: AppServices, signInService: SignInService): AuthCodeSignInStarter {
+  return (onStage) =>
+    createAuthCodeSignIn({
+      bus: s.bus,
+      oauth: s.oauthService,
+      storage: plainLocalStorage,
+      network: { isOnline: () => s.platform.network.isOnline() },
+      broker: s.mqttclientService,
+      user: s.userService,
+      tokenCheck: s.tokenCheckService,
+      logout: () => s.logoutService.logout(),
+      http: s.restClient,
+      restApiUrl: s.helperFunctionService.getRestApiUrl(),
+      signIn: signInService,
+      notifications: s.notificationService,
+      onStage,
+    })
+}
+
+/** Provides every service and view the screens and widgets inject, each under its key. */
+export function provideServices(app: App, s: AppServices, screens: ScreenServices): void {
+  app.provide(BUS, s.bus)
+  app.provide(STORE, s.store)
+  app.provide(REDRAW, s.redraw)
+  app.provide(SCREEN_TEXTS, s.screenTextService)
+  app.provide(NAVIGATION, s.navigation)
+  app.provide(APP_ROUTER, s.appRouter)
+  app.provide(EXTERNAL_LINKS, s.externalLinks)
+  // The component kit's services and the widgets' ports.
+  app.provide(NOTIFICATION_SERVICE, s.notificationService)
+  app.provide(ALERT_SERVICE, s.alertService)
+  app.provide(CAMERA_SERVICE, screens.cameraService)
+  app.provide(ICON_SELECTOR_SERVICE, screens.iconSelectorService)
+  app.provide(NOTIFICATION_DEPS, notificationDeps(s))
+  app.provide(CAMERA_DEPS, { bus: s.bus, camera: screens.cameraService })
+  app.provide(CURRENT_INSTALL, () => s.installService.getInstall(s.installService.getCurrentInstallId()))
+  app.provide(INSTALL_LIST, s.installService)
+  app.provide(USER_READER, s.userService)
+  app.provide(INSTALL_POPUP_DEPS, installPopupDeps(s, screens.errorMessagesService))
+  // The screens' services and views.
+  app.provide(USER_SERVICE, s.userService)
+  app.provide(MQTTCLIENT_SERVICE, s.mqttclientService)
+  app.provide(OAUTH_SERVICE, s.oauthService)
+  app.provide(LOGOUT_SERVICE, s.logoutService)
+  app.provide(SIGN_IN_SERVICE, screens.signInService)
+  app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
+  app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
+  app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
+}
