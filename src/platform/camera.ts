@@ -5,13 +5,10 @@
 import { createBrowserCamera } from './cameraBrowser'
 import { createPhoneShellCamera } from './cameraPhoneShell'
 import { isPhoneShell } from './phoneShellPlatform'
+import type { CameraFacility } from './cameraTypes'
 
-export type CaptureSource = 'camera' | 'gallery'
+export type { CameraFacility, CaptureSource } from './cameraTypes'
 
-export interface CameraFacility {
-  /** Resolves with the picture as a JPEG data URL; rejects when the user cancels or the capture fails. */
-  capture(source: CaptureSource): Promise<string>
-}
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,'
 

@@ -2,7 +2,7 @@
 // phone's browser opens its camera, or without it for the gallery. The chosen
 // file is drawn into a canvas and taken out as a JPEG data URL, so every
 // picture is a JPEG whatever file was chosen.
-import type { CameraFacility } from './camera'
+import type { CameraFacility } from './cameraTypes'
 
 const JPEG_QUALITY = 0.8
 /** Longest side of a picture as uploaded. */

@@ -1,6 +1,6 @@
 // The camera inside the phone shell: the shell's camera bridge
 // (navigator.camera.getPicture), asked for a JPEG as base64 text.
-import type { CameraFacility, CaptureSource } from './camera'
+import type { CameraFacility, CaptureSource } from './cameraTypes'
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
