@@ -15,3 +15,13 @@ export function filled(value: unknown): value is string {
 export function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
+
+/** The value a JSON text holds, or undefined when it is not JSON (or no text at all). */
+export function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
