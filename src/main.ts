@@ -87,7 +87,14 @@ function bootstrap() {
     // The user service's start-up work: its handlers, then the routing of a
     // signed-in (or signed-out) user. The router is handed over here, since it
     // reads the user service for its route inputs.
-    userService.start({ openRoute: (name, params) => void appRouter.openRoute(name, params), currentScreen: () => appRouter.current()?.name })
+    // Home only forwards and leaves no entry in the history: while its address
+    // is the page's (shown, or still being opened at start), the user
+    // service's route takes its place, as home's own forward does.
+    const onHome = () => appRouter.router.resolve(appRouter.router.options.history.location).name === 'home'
+    userService.start({
+      openRoute: (name, params) => void appRouter.openRoute(name, params, onHome() ? { replace: true } : {}),
+      currentScreen: () => appRouter.current()?.name,
+    })
   })
 }
 
