@@ -21,6 +21,11 @@ interface InstallSummary {
 /** A saved sign-in (or none: no user) with the installations as summaries. */
 type Seed = Omit<SavedSignIn, 'installs'> & { installs?: InstallSummary[] }
 
+/** The part of the saved store that holds the controller-message answer. */
+interface SavedMessages {
+  errorMessages?: { hash?: string }
+}
+
 let owned: Record<string, InstallSummary[]> = {}
 
 beforeAll(async () => {
@@ -111,7 +116,7 @@ describe('More screen', () => {
       'Explore Vornel',
     ])
     expect(await actionIcon(page)).toEqual(['vornel-switch'])
-    expect(await page.locator('.navbar-tab.active').evaluateAll((els) => els.map((e) => e.className))).toEqual([expect.stringContaining('navbar-more')])
+    expect(await page.locator('.navbar-tab.active').evaluateAll((els) => els.map((e) => (e as HTMLElement).className))).toEqual([expect.stringContaining('navbar-more')])
 
     const routes: [string, string, string][] = [
       ['Account Management', 'accountManagement', '#!/accountManagement'],
@@ -205,7 +210,7 @@ describe('navigation bar and controller messages', () => {
           data: { hash, installUnique: installs[0].unique, data: [{ _id: 'm' + n, priority: 1, status: 1 }] },
         })
         const stored = await page
-          .waitForFunction((h) => JSON.parse(localStorage.getItem('state') ?? '{}').errorMessages?.hash === h, hash, { timeout: 1500 })
+          .waitForFunction((h) => (JSON.parse(localStorage.getItem('state') ?? '{}') as SavedMessages).errorMessages?.hash === h, hash, { timeout: 1500 })
           .then(() => true, () => false)
         if (stored) return true
       }
@@ -244,7 +249,7 @@ describe('navigation bar and controller messages', () => {
       data: { hash: 'foreign', installUnique: installs[1].unique, data: [] },
     })
     await page.waitForTimeout(1500)
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').errorMessages?.hash)).toBe(`hash-${n}`)
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('state') ?? '{}') as SavedMessages).errorMessages?.hash)).toBe(`hash-${n}`)
 
     // A new message of one of the user's bases opens the popup over the screen.
     await sim.control.injectAnswer(email, {

@@ -50,7 +50,7 @@ async function savedState(check: (state: Saved) => boolean, p: Page = page): Pro
   let state: Saved = {}
   await expect
     .poll(async () => {
-      state = JSON.parse((await stored('state', p)) ?? '{}')
+      state = JSON.parse((await stored('state', p)) ?? '{}') as Saved
       return check(state)
     }, { timeout: 10_000 })
     .toBe(true)
@@ -207,7 +207,7 @@ describe('logout', () => {
     await savedState((st) => st.user?.token === token)
     // A broker configuration saved for another host: the next connection signs out.
     await page.evaluate(() => {
-      const state = JSON.parse(window.localStorage.getItem('state') ?? '{}')
+      const state = JSON.parse(window.localStorage.getItem('state') ?? '{}') as { config: { mqtt: { ip: string } } }
       state.config.mqtt.ip = 'old-broker.invalid'
       window.localStorage.setItem('state', JSON.stringify(state))
     })

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
 import { buildCsp, sha256Source } from '../build/csp.ts'
 import { appBuildEnv, loadConfig } from './config.ts'
-import { contentSecurityPolicy } from './appServer.ts'
+import { contentSecurityPolicy, createAppServer } from './appServer.ts'
 
 const directives = (policy: string) =>
   new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, new Set(sources)]))
@@ -17,6 +22,31 @@ describe('app server policy', () => {
     for (const [name, sources] of built) {
       expect(header.get(name), name).toBeDefined()
       for (const source of sources) expect([...header.get(name)!], name).toContain(source)
+    }
+  })
+})
+
+describe('app server answers', () => {
+  it('answers a request that fails on the way with a 500, logs it and goes on serving', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'app-server-'))
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    await writeFile(join(dir, 'app.js'), 'export {}')
+    // A host no header may carry: the page's policy header cannot be written, so serving the page fails.
+    const warn = vi.fn()
+    const server = createAppServer(loadConfig({}, { appDir: dir, host: 'bad\nhost' }), { info: vi.fn(), warn })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    try {
+      const page = await fetch(`${origin}/`)
+      expect(page.status).toBe(500)
+      expect(await page.text()).toBe('')
+      expect(warn).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^app server: \/ failed: /))
+      const script = await fetch(`${origin}/app.js`)
+      expect(script.status).toBe(200)
+      expect(await script.text()).toBe('export {}')
+    } finally {
+      await new Promise((resolve) => server.close(resolve))
+      await rm(dir, { recursive: true })
     }
   })
 })

@@ -2,7 +2,7 @@
 // strict content security policy that lets the app reach only the stand-in's
 // API origin and broker; inline scripts of the page are allowed by their hash.
 import { createHash } from 'node:crypto'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import type { SimConfig } from './config.ts'
@@ -62,52 +62,55 @@ export function contentSecurityPolicy(cfg: SimConfig, scriptHashes: string[] = [
 
 export function createAppServer(cfg: SimConfig, log: Logger) {
   const root = resolve(cfg.appDir)
-  return createServer(async (req, res) => {
+  /** Answers one request; a failure on the way rejects, and the server answers it with a 500. */
+  async function serve(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' })
+      res.end()
+      return
+    }
+    let path: string
     try {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' })
-        res.end()
-        return
-      }
-      let path: string
-      try {
-        path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)
-      } catch {
-        res.writeHead(400)
-        res.end()
-        return
-      }
-      if (path.endsWith('/')) path += 'index.html'
-      const file = resolve(join(root, path))
-      if (file !== root && !file.startsWith(root + sep)) {
-        res.writeHead(404)
-        res.end()
-        return
-      }
-      const info = await stat(file).catch(() => undefined)
-      if (!info?.isFile()) {
-        const built = await stat(join(root, 'index.html')).catch(() => undefined)
-        res.writeHead(built ? 404 : 503, { 'Content-Type': 'text/plain; charset=utf-8' })
-        res.end(built ? 'Not found' : `The app is not built in ${cfg.appDir}/: run "npm run build" or "npm start".`)
-        return
-      }
-      const body = await readFile(file)
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-      const headers: Record<string, string> = {
-        'Content-Type': type,
-        'Cache-Control': /\/assets\//.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      }
-      if (type.startsWith('text/html')) {
-        headers['Content-Security-Policy'] = contentSecurityPolicy(cfg, inlineScriptHashes(body.toString('utf8')))
-        headers['Referrer-Policy'] = 'no-referrer'
-      }
-      res.writeHead(200, headers)
-      res.end(req.method === 'HEAD' ? undefined : body)
-    } catch (err) {
-      log.warn(`app server: ${req.url} failed: ${(err as Error).message}`)
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)
+    } catch {
+      res.writeHead(400)
+      res.end()
+      return
+    }
+    if (path.endsWith('/')) path += 'index.html'
+    const file = resolve(join(root, path))
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    const info = await stat(file).catch(() => undefined)
+    if (!info?.isFile()) {
+      const built = await stat(join(root, 'index.html')).catch(() => undefined)
+      res.writeHead(built ? 404 : 503, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end(built ? 'Not found' : `The app is not built in ${cfg.appDir}/: run "npm run build" or "npm start".`)
+      return
+    }
+    const body = await readFile(file)
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': /\/assets\//.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    }
+    if (type.startsWith('text/html')) {
+      headers['Content-Security-Policy'] = contentSecurityPolicy(cfg, inlineScriptHashes(body.toString('utf8')))
+      headers['Referrer-Policy'] = 'no-referrer'
+    }
+    res.writeHead(200, headers)
+    res.end(req.method === 'HEAD' ? undefined : body)
+  }
+
+  return createServer((req, res) => {
+    serve(req, res).catch((err: unknown) => {
+      log.warn(`app server: ${req.url} failed: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) res.writeHead(500)
       res.end()
-    }
+    })
   })
 }

@@ -4,7 +4,10 @@ import WebSocket from 'ws'
 import type { MqttClient } from 'mqtt'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { replaceKeys, unpackUTF16 } from '../src/cloud/keyShortening.ts'
+import type { SimStateSummary } from './controlClient.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
+import type { Install } from './fixtures/types.ts'
+import type { Received } from './log.ts'
 import { signOn } from './signOnClient.ts'
 import { connectAs, control, nextMessage, startTestSim, type TestSim } from './testSupport.ts'
 
@@ -12,6 +15,7 @@ let sim: TestSim
 const clients: MqttClient[] = []
 const owner = FIXTURE_EMAILS.owner
 const neighbour = FIXTURE_EMAILS.neighbour
+const aText: unknown = expect.any(String)
 
 async function connected(email: string, token: string) {
   const c = await connectAs(sim, email, token)
@@ -20,8 +24,8 @@ async function connected(email: string, token: string) {
 }
 
 async function uniques() {
-  const st = await control(sim, 'state')
-  const of = (email: string) => st.accounts.find((a: { email: string }) => a.email === email).installs as string[]
+  const st = await control<SimStateSummary>(sim, 'state')
+  const of = (email: string) => st.accounts.find((a) => a.email === email)!.installs
   return { owner: of(owner), neighbour: of(neighbour), demo: of(sim.config.demoEmail) }
 }
 
@@ -70,11 +74,11 @@ describe('topic rights', () => {
     const c = await connected(owner, access_token)
     const u = await uniques()
     // MQTT.js reports a SUBACK holding a failure code as an error that carries the packet.
-    const failure = await c.subscribeAsync([
+    const failure: unknown = await c.subscribeAsync([
       `client/${neighbour}`, 'client/app', `client/${u.neighbour[0]}/realtime`, 'client/undefined/realtime', 'client/#',
       `client/${owner}`, `client/${u.owner[0]}/realtime`,
-    ]).catch((err) => err)
-    expect(failure.packet.granted).toEqual([128, 128, 128, 128, 128, 0, 0])
+    ]).catch((err: unknown) => err)
+    expect((failure as { packet: { granted: number[] } }).packet.granted).toEqual([128, 128, 128, 128, 128, 0, 0])
     expect(c.connected).toBe(true)
 
     // Still usable: a request is answered on the own topic.
@@ -100,13 +104,13 @@ describe('topic rights', () => {
     await intruder.publishAsync(`server/${owner}/${u.neighbour[0]}/v1/install/error/search`, '{}')
     await new Promise((r) => setTimeout(r, 50))
 
-    const refused = await control(sim, 'received?kind=refused')
-    expect(refused.map((e: { topic: string }) => e.topic)).toEqual([
+    const refused = await control<Received[]>(sim, 'received?kind=refused')
+    expect(refused.map((e) => e.topic)).toEqual([
       `client/${u.neighbour[0]}`, `client/${neighbour}`, `server/${neighbour}/v1/install/user/referential`,
       `server/${owner}/${u.neighbour[0]}/v1/install/error/search`,
     ])
     expect(leaked).toBe(0)
-    const flat = await control(sim, `install/${u.neighbour[0]}`)
+    const flat = await control<Install>(sim, `install/${u.neighbour[0]}`)
     expect(flat.groups[0].zones[0].channels[0].mode_permanent).toBe(3)
     expect(intruder.connected).toBe(true)
   })
@@ -117,7 +121,7 @@ describe('orders to a base', () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)
     const unique = (await uniques()).owner[0]
-    const before = await control(sim, `install/${unique}`)
+    const before = await control<Install>(sim, `install/${unique}`)
     const room = before.groups[1].zones[0] // Master bedroom, controller 1, two channels
     const first = room.channels[0]
     await c.subscribeAsync(`client/${unique}/realtime`)
@@ -131,13 +135,13 @@ describe('orders to a base', () => {
 
     const msg = await update
     expect(msg.data).toMatchObject({ channel: first._id, data: { setpoint_used: 716, mode_permanent: 5 } })
-    const after = await control(sim, `install/${unique}`)
+    const after = await control<Install>(sim, `install/${unique}`)
     for (const ch of after.groups[1].zones[0].channels) {
       expect(ch).toMatchObject({ setpoint_used: 716, mode_permanent: 5, cc_config_bits: { lock: true } })
     }
     expect(after.hash).not.toBe(before.hash)
 
-    const [entry] = await control(sim, 'received?kind=order')
+    const [entry] = await control<Received[]>(sim, 'received?kind=order')
     expect(entry).toMatchObject({ outcome: 'applied', decoded: { type: 'REQ_TH', data: { setpoint_used: 716 } } })
   })
 
@@ -149,10 +153,10 @@ describe('orders to a base', () => {
     const order = replaceKeys({ type: 'REQ_TH', zone: 0, controller: 0, data: { mode_permanent: 8 } }, REFERENTIAL_TABLE)
     await c.publishAsync(`client/${unique}`, JSON.stringify(order))
     await new Promise((r) => setTimeout(r, 40))
-    const rec = await control(sim, `install/${unique}`)
+    const rec = await control<Install>(sim, `install/${unique}`)
     expect(rec.connectionState).toBe(false)
     expect(rec.groups[0].zones[0].channels[0].mode_permanent).toBe(3)
-    expect((await control(sim, 'received?kind=order'))[0].outcome).toBe('not applied: base disconnected')
+    expect((await control<Received[]>(sim, 'received?kind=order'))[0].outcome).toBe('not applied: base disconnected')
   })
 
   it('answers an order of the demo account with "error_demo_mode" and applies nothing', async () => {
@@ -163,7 +167,7 @@ describe('orders to a base', () => {
     const refusal = nextMessage(c, `client/${demo}`, (m) => m.type === 'error_demo_mode')
     c.publish(`client/${unique}`, JSON.stringify(replaceKeys({ type: 'REQ_TH', zone: 0, controller: 0, data: { mode_permanent: 8 } }, REFERENTIAL_TABLE)))
     await refusal
-    const rec = await control(sim, `install/${unique}`)
+    const rec = await control<Install>(sim, `install/${unique}`)
     expect(rec.groups[0].zones[0].channels[0].mode_permanent).toBe(3)
   })
 })
@@ -222,14 +226,14 @@ describe('cloud requests', () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)
     const unique = (await uniques()).owner[0]
-    const installId = (await control(sim, 'state')).installs.find((i: { unique: string }) => i.unique === unique)._id as string
+    const installId = (await control<SimStateSummary>(sim, 'state')).installs.find((i) => i.unique === unique)!._id
     await c.subscribeAsync(`client/${owner}`)
     await control(sim, 'settings', { packAnswers: false })
     const search = (id: string) =>
       c.publish(`server/${owner}/${unique}/v1/install/error/search`, JSON.stringify({ email: owner, ID: unique, token: access_token, sso: true, data: { installUnique_id: id } }))
     const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'errorMessages')
     search(installId)
-    expect((await answer).data).toMatchObject({ installUnique: unique, data: [], hash: expect.any(String) })
+    expect((await answer).data).toMatchObject({ installUnique: unique, data: [], hash: aText })
     const refused = nextMessage(c, `client/${owner}`, (m) => m.type === 'Object validation')
     search('another-installation')
     expect((await refused).success).toBe(false)
@@ -257,7 +261,7 @@ describe('control of the broker', () => {
     expect((await injected).data).toMatchObject({ softwareVersion: '2.5.0' })
 
     const closed = new Promise<void>((r) => c.once('close', () => r()))
-    expect((await control(sim, 'broker/drop', {})).dropped).toBe(1)
+    expect((await control<{ dropped: number }>(sim, 'broker/drop', {})).dropped).toBe(1)
     await closed
     await control(sim, 'broker/restart', {})
     expect((await connected(owner, access_token)).connected).toBe(true)

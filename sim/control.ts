@@ -46,7 +46,7 @@ const record = (v: unknown, name: string) => {
 
 export function registerControl(d: ControlDeps) {
   const { router, cfg, state, tokens, forcing, received } = d
-  const post = (path: string, fn: (b: Record<string, unknown>) => Promise<unknown> | unknown) =>
+  const post = (path: string, fn: (b: Record<string, unknown>) => unknown) =>
     router.add('POST', '/sim/' + path, async (req, res) => sendJson(res, 200, (await fn(await body(req))) ?? { ok: true }))
 
   router.add('GET', '/sim/state', (_req, res) => sendJson(res, 200, {
@@ -98,8 +98,7 @@ export function registerControl(d: ControlDeps) {
     const kind = b.kind === undefined ? 'access' : b.kind
     if (kind !== 'access' && kind !== 'refresh' && kind !== 'all') throw bad('kind is "access", "refresh" or "all"')
     if (b.token === undefined && b.email === undefined && b.all !== true) throw bad('token, email or all: true is required')
-    const sel = { token: b.token as string | undefined, email: b.email as string | undefined, all: b.all === true, kind: kind as 'access' | 'refresh' | 'all' }
-    return { ended: tokens.end(sel) }
+    return { ended: tokens.end({ token: b.token as string | undefined, email: b.email as string | undefined, all: b.all === true, kind }) }
   })
   post('force', (b) => {
     const endpoint = text(b.endpoint, 'endpoint')

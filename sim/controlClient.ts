@@ -41,7 +41,7 @@ export function createControlClient(controlBase: string) {
       const q = new URLSearchParams()
       if (filter.since !== undefined) q.set('since', String(filter.since))
       if (filter.kind) q.set('kind', filter.kind)
-      return get<Received[]>(`received${q.size ? '?' + q : ''}`)
+      return get<Received[]>(`received${q.size ? '?' + q.toString() : ''}`)
     },
     clearReceived: () => post('received/clear'),
     injectRealtime: (unique: string, answer: Record<string, unknown>) => post('realtime', { unique, answer }),

@@ -77,7 +77,7 @@ export function redirect(res: ServerResponse, location: string) {
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 /** Text for HTML content and attribute values. */
-export const esc = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
+export const esc = (v: string | undefined) => (v ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
 
 export function createRouter(opts: { appOrigin: () => string; log: Logger }) {
   const routes: Route[] = []

@@ -38,7 +38,7 @@ async function main() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   main().catch((err) => {
-    console.error(`[sim] ${err.message}`)
+    console.error(`[sim] ${(err as Error).message}`)
     process.exit(1)
   })
 }

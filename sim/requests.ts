@@ -22,7 +22,7 @@ interface RequestContext {
   key: string
   placeholders: string[]
   body: Body
-  answer(a: Answer): void
+  answer: (a: Answer) => void
 }
 
 type RequestHandler = (ctx: RequestContext) => string
@@ -66,7 +66,9 @@ export function createRequests(deps: {
       const unique = placeholders[1]
       const data = isRecord(body.data) ? body.data : {}
       // `installUnique_id` carries the installation's _id; it must be the installation of the topic's base.
-      if (data.installUnique_id !== undefined && state.installById(String(data.installUnique_id))?.unique !== unique) {
+      const id = data.installUnique_id
+      const named = typeof id === 'string' || typeof id === 'number' || typeof id === 'boolean' ? state.installById(String(id)) : undefined
+      if (id !== undefined && named?.unique !== unique) {
         answer(validation('data.installUnique_id names another installation than the topic'))
         return 'answered "Object validation"'
       }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { SimStateSummary } from './controlClient.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
 import { signOn } from './signOnClient.ts'
 import { control, startTestSim, type TestSim } from './testSupport.ts'
@@ -8,6 +9,15 @@ let sim: TestSim
 let token: string
 let user: { _id: string; installs: { _id: string; unique: string; hash: string }[] }
 const owner = FIXTURE_EMAILS.owner
+const aNumber: unknown = expect.any(Number)
+
+/** The user object of a read, in the shape the test reads of it. */
+interface UserAnswer<Install> {
+  data: { user: { installs: Install[]; switch?: string } }
+}
+type Refreshed = UserAnswer<{ _id: string; hash: string; connectionState: boolean }>
+/** The JSON of an answer, in the shape the test expects of it. */
+const jsonOf = async <T>(res: Response) => (await res.json()) as T
 
 const api = (path: string, init: RequestInit = {}) => fetch(sim.urls.api + path, init)
 const read = (path: string, auth: string) => api(path, { headers: { Authorization: auth } })
@@ -23,7 +33,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control(sim, 'reset', {})
   token = (await signOn(sim.config, owner)).access_token
-  user = (await (await read(`/v1/users/${owner}/getUserData`, token)).json()).data.user
+  user = (await jsonOf<{ data: { user: typeof user } }>(await read(`/v1/users/${owner}/getUserData`, token))).data.user
 })
 
 describe('user reads', () => {
@@ -49,8 +59,8 @@ describe('user reads', () => {
   })
 
   it('gives the navigation read in the order of the installations', async () => {
-    const nav = (await (await read(`/v1/users/${owner}/getUserDataNav`, token)).json()).data.user
-    expect(nav.installs.map((i: { _id: string }) => i._id)).toEqual(user.installs.map((i) => i._id))
+    const nav = (await jsonOf<UserAnswer<Record<string, unknown>>>(await read(`/v1/users/${owner}/getUserDataNav`, token))).data.user
+    expect(nav.installs.map((i) => i._id)).toEqual(user.installs.map((i) => i._id))
     expect(Object.keys(nav.installs[0]).sort()).toEqual(['_id', 'connectionState', 'icon', 'installer', 'lastConnection', 'name', 'timezone', 'unique'])
   })
 })
@@ -61,11 +71,11 @@ describe('state refresh answer codes', () => {
     const [house] = user.installs
     const first = await read(refreshPath(house._id, ids), token)
     expect(first.status).toBe(200)
-    const body = await first.json()
-    expect(body.data.user.installs.map((i: { _id: string }) => i._id)).toEqual([house._id])
+    const body = await jsonOf<Refreshed>(first)
+    expect(body.data.user.installs.map((i) => i._id)).toEqual([house._id])
     expect(body.data.user.switch).toBe(house._id)
     await control(sim, 'base', { unique: house.unique, connected: false })
-    const later = await (await read(refreshPath(house._id, ids, body.data.user.installs[0].hash), token)).json()
+    const later = await jsonOf<Refreshed>(await read(refreshPath(house._id, ids, body.data.user.installs[0].hash), token))
     expect(later.data.user.installs[0]).toMatchObject({ connectionState: false })
     expect(later.data.user.installs[0].hash).not.toBe(body.data.user.installs[0].hash)
   })
@@ -77,7 +87,7 @@ describe('state refresh answer codes', () => {
   ])('answers %s', async (_label, path, status) => {
     const res = await read(path(user.installs.map((i) => i._id)), token)
     expect(res.status).toBe(status)
-    if (status === 201) expect((await res.json()).data.user.installs).toHaveLength(2)
+    if (status === 201) expect((await jsonOf<Refreshed>(res)).data.user.installs).toHaveLength(2)
   })
 
   it('answers the demo account with success and no data', async () => {
@@ -91,7 +101,7 @@ describe('state refresh answer codes', () => {
     await control(sim, 'force', { endpoint: 'rest:getDataofInstall', status })
     const forced = await read(refreshPath(ids[0], ids), token)
     expect(forced.status).toBe(status)
-    if (status === 250 || status === 251) expect((await forced.json()).data.user.installs).toHaveLength(1)
+    if (status === 250 || status === 251) expect((await jsonOf<Refreshed>(forced)).data.user.installs).toHaveLength(1)
     expect((await read(refreshPath(ids[0], ids), token)).status).toBe(200)
   })
 })
@@ -104,7 +114,7 @@ describe('writes', () => {
     expect((await post(`/v1/users/${user._id}/addFirebaseToken`, token)).status).toBe(401)
     expect((await post(`/v1/users/ffffffffffffffffffffffff/addFirebaseToken`, 'Bearer ' + token)).status).toBe(403)
     expect((await post(`/v1/users/${user._id}/addFirebaseToken`, 'Bearer ' + token)).status).toBe(200)
-    const tokensOf = async () => (await control(sim, 'state')).accounts.find((a: { email: string }) => a.email === owner).pushTokens
+    const tokensOf = async () => (await control<SimStateSummary>(sim, 'state')).accounts.find((a) => a.email === owner)!.pushTokens
     expect(await tokensOf()).toEqual(['push-1'])
     expect((await post(`/v1/users/${user._id}/deleteFirebaseToken`, 'Bearer ' + token)).status).toBe(200)
     expect(await tokensOf()).toEqual([])
@@ -118,10 +128,10 @@ describe('writes', () => {
       return api('/v1/files/gallery', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form })
     }
     const own = `image-storage/${user._id}/${user.installs[0]._id}/R-2-0-7-9-42.jpg`
-    const stored = await (await upload(own)).json()
+    const stored = await jsonOf<unknown>(await upload(own))
     expect(stored).toMatchObject({ success: true, key: own })
     for (const key of [`image-storage/someoneelse/${user.installs[0]._id}/x.jpg`, `image-storage/${user._id}/../x.jpg`, `image-storage/${user._id}/ffffffffffffffffffffffff/x.jpg`]) {
-      expect((await (await upload(key)).json()).success, key).toBe(false)
+      expect((await jsonOf<{ success: boolean }>(await upload(key))).success, key).toBe(false)
     }
     const pic = await api(`/files/gallery?key=${encodeURIComponent(own)}`, { headers: { Authorization: 'Bearer ' + token } })
     expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))
@@ -164,9 +174,10 @@ describe('HTTP edges', () => {
     expect((await api(url(sim.config.weatherKey, 'lat=91&lon=2.3'))).status).toBe(400)
     expect((await api(url(sim.config.weatherKey, 'q=Atlantis'))).status).toBe(404)
     const res = await api(url(sim.config.weatherKey, 'lat=90&lon=-180'))
-    const body = await res.json()
+    const body = await jsonOf<{ list: { dt: number }[] }>(res)
+    const dayOrNight: unknown = expect.stringMatching(/^[dn]$/)
     expect(body.list).toHaveLength(40)
-    expect(body.list[0]).toMatchObject({ dt: expect.any(Number), main: { temp: expect.any(Number) }, weather: [{ id: expect.any(Number) }], sys: { pod: expect.stringMatching(/^[dn]$/) } })
+    expect(body.list[0]).toMatchObject({ dt: aNumber, main: { temp: aNumber }, weather: [{ id: aNumber }], sys: { pod: dayOrNight } })
     expect(body.list[1].dt - body.list[0].dt).toBe(3 * 3600)
   })
 })

@@ -71,7 +71,7 @@ export async function startSim(input: SimConfig) {
       await broker.publish(topic, text)
     }
     const publishQuietly = (topic: string, text: string) => {
-      publish(topic, text).catch((err) => log.warn(`publish on ${topic} failed: ${err.message}`))
+      publish(topic, text).catch((err: unknown) => log.warn(`publish on ${topic} failed: ${(err as Error).message}`))
     }
     const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received })
     const b = createBases({ cfg, state, publish: publishQuietly, log, received })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { postLogoutRedirectUris, redirectUris } from './config.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
-import { authorisationUrl, codeOf, exchangeCode, makeVerifier, signInForReturn, signOn } from './signOnClient.ts'
+import { authorisationUrl, codeOf, exchangeCode, makeVerifier, signInForReturn, signOn, type TokenAnswer } from './signOnClient.ts'
 import { withQuery } from './sso.ts'
 import { control, startTestSim, type TestSim } from './testSupport.ts'
 import { s256 } from './tokens.ts'
@@ -10,6 +10,7 @@ import { s256 } from './tokens.ts'
 let sim: TestSim
 const owner = FIXTURE_EMAILS.owner
 const sso = () => sim.urls.sso
+const aText: unknown = expect.any(String)
 const basic = () => 'Basic ' + Buffer.from(`${sim.config.clientId}:${sim.config.clientSecret}`).toString('base64')
 
 function post(path: string, body: unknown, headers: Record<string, string> = {}) {
@@ -19,7 +20,7 @@ function post(path: string, body: unknown, headers: Record<string, string> = {})
 /** The introspection request as the app sends it: the credentials inside the body. */
 async function introspect(token: string) {
   const res = await post('/token-srv/introspect', { token, token_type_hint: 'access_token', headers: { Authorization: basic() } })
-  return { status: res.status, body: await res.json() }
+  return { status: res.status, body: (await res.json()) as { active: boolean; [field: string]: unknown } }
 }
 
 beforeAll(async () => {
@@ -45,8 +46,8 @@ describe('code exchange with PKCE', () => {
     const second = codeOf(await signInForReturn(sim.config, owner, sim.config.fixturePassword, s256(verifier)))!
     const right = await exchangeCode(sim.config, second, verifier)
     expect(right.status).toBe(200)
-    const tokens = await right.json()
-    expect(tokens).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), token_type: 'Bearer' })
+    const tokens = (await right.json()) as TokenAnswer
+    expect(tokens).toMatchObject({ access_token: aText, refresh_token: aText, token_type: 'Bearer' })
 
     const info = await fetch(sso() + '/users-srv/userinfo', { headers: { access_token: tokens.access_token } })
     expect(await info.json()).toMatchObject({ email: owner })
@@ -88,7 +89,7 @@ describe('refresh, introspection, revocation and session end', () => {
     const body = { client_id: sim.config.clientId, grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_secret: '', headers: { 'Content-type': 'application/json' } }
     const res = await post('/token-srv/token', body)
     expect(res.status).toBe(200)
-    const fresh = await res.json()
+    const fresh = (await res.json()) as TokenAnswer
     expect(fresh.access_token).not.toBe(tokens.access_token)
     expect(fresh.refresh_token).not.toBe(tokens.refresh_token)
     expect((await introspect(fresh.access_token)).body.active).toBe(true)

@@ -4,6 +4,7 @@ import mqtt, { type MqttClient } from 'mqtt'
 import { loadConfig, type SimConfig } from './config.ts'
 import { AUTHORISER_SUFFIX } from './access.ts'
 import { startSim } from './sim.ts'
+import { isRecord, parseJson } from '../src/core/guards.ts'
 
 export async function startTestSim(overrides: Partial<SimConfig> = {}) {
   return startSim(loadConfig({}, { appPort: 0, apiPort: 0, brokerPort: 0, quiet: true, baseDelayMs: 10, appDir: 'dist-missing-in-tests', ...overrides }))
@@ -28,13 +29,8 @@ export function nextMessage(client: MqttClient, topic: string, test: (m: Record<
     }, ms)
     function onMessage(t: string, payload: Buffer) {
       if (t !== topic) return
-      let m: Record<string, unknown>
-      try {
-        m = JSON.parse(payload.toString())
-      } catch {
-        return
-      }
-      if (!test(m)) return
+      const m = parseJson(payload.toString())
+      if (!isRecord(m) || !test(m)) return
       clearTimeout(timer)
       client.off('message', onMessage)
       resolve(m)
@@ -43,10 +39,11 @@ export function nextMessage(client: MqttClient, topic: string, test: (m: Record<
   })
 }
 
-export async function control(sim: TestSim, path: string, body?: unknown) {
+/** Asks the control API; the answer is the JSON of the shape the caller names (the control API's own record forms). */
+export async function control<T = unknown>(sim: TestSim, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${sim.urls.control}/${path}`, body === undefined ? {} : {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
   })
   if (res.status !== 200) throw new Error(`control ${path} answered ${res.status}: ${await res.text()}`)
-  return res.json()
+  return (await res.json()) as T
 }
