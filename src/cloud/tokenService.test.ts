@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTokenService, DEMO_ANSWER_BODY, type SsoSettings } from './tokenService'
+import { createTokenService, DEMO_ANSWER_BODY, SsoError, type SsoSettings } from './tokenService'
 
 const CONFIDENTIAL: SsoSettings = {
   signOnBaseUrl: 'https://sso.test/base/',
@@ -60,7 +60,7 @@ describe('introspectAccessToken', () => {
     ['no answer at all', () => Promise.reject(new TypeError('fetch failed')), { status: -1 }],
   ])('rejects on %s', async (_label, answer, failure) => {
     const { service } = setup(answer)
-    await expect(service.introspectAccessToken('a@test', 'tok')).rejects.toEqual(failure)
+    await expect(service.introspectAccessToken('a@test', 'tok')).rejects.toStrictEqual(new SsoError(failure))
   })
 })
 
@@ -110,6 +110,6 @@ describe('exchangeRefreshToken', () => {
     ['no answer', () => Promise.reject(new TypeError('offline')), { status: -1 }],
   ])('rejects on %s', async (_label, answer, failure) => {
     const { service } = setup(answer)
-    await expect(service.exchangeRefreshToken('R1')).rejects.toEqual(failure)
+    await expect(service.exchangeRefreshToken('R1')).rejects.toStrictEqual(new SsoError(failure))
   })
 })
