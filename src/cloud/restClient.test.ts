@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRestClient, RestError } from './restClient'
 
-const respond = (status: number, text: string) => vi.fn(async () => new Response(status === 205 || status === 204 ? null : text, { status }))
+const respond = (status: number, text: string) => vi.fn(() => Promise.resolve(new Response(status === 205 || status === 204 ? null : text, { status })))
 
 describe('REST client', () => {
   it.each([
