@@ -11,6 +11,7 @@ import {
   type AuthCodeDeps,
 } from './authCodeSignIn'
 import { SSO_FAILED } from './signInService'
+import { RestError } from './restClient'
 import type { TokenExchangeAnswer } from './ssoService'
 
 const EXCHANGE: TokenExchangeAnswer = { status: 200, data: { access_token: 'A1', refresh_token: 'R1' } }
@@ -32,8 +33,8 @@ function setup(o: Options = {}) {
   const storage = { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) }
   const oauth = {
     checkState: vi.fn(() => o.state ?? true),
-    verifyCode: vi.fn(async () => ('exchange' in o ? o.exchange : EXCHANGE)),
-    revokeSession: vi.fn(async () => undefined),
+    verifyCode: vi.fn(() => Promise.resolve('exchange' in o ? o.exchange : EXCHANGE)),
+    revokeSession: vi.fn(() => Promise.resolve(undefined)),
   }
   const connected = { value: o.connected ?? false }
   const logged = { value: o.logged ?? false }
@@ -41,9 +42,10 @@ function setup(o: Options = {}) {
   const user = { isLogged: () => logged.value, getDatas: () => ({ _id: 'old' }), dispatchUser: vi.fn() }
   const tokenCheck = { refreshTokenProcessStarted: o.refreshRunning ?? false, checkRefreshtoken: vi.fn(async () => {}) }
   const logout = vi.fn(async () => {})
-  const get = vi.fn(o.get ?? (async () => ({ status: 200, body: structuredClone(USER_ANSWER) })))
-  const completeSignIn = vi.fn<AuthCodeDeps['signIn']['completeSignIn']>(async () => {
+  const get = vi.fn(o.get ?? (() => Promise.resolve({ status: 200, body: structuredClone(USER_ANSWER) })))
+  const completeSignIn = vi.fn<AuthCodeDeps['signIn']['completeSignIn']>(() => {
     logged.value = true
+    return Promise.resolve()
   })
   const notices: unknown[][] = []
   const stages: number[] = []
@@ -137,7 +139,7 @@ describe('authCode sign-in', () => {
   })
 
   it('a user read without success shows nothing for 30000 ms, then "Server cannot handle…"', async () => {
-    const t = setup({ get: async () => ({ status: 200, body: JSON.stringify({ success: false }) }) })
+    const t = setup({ get: () => Promise.resolve({ status: 200, body: JSON.stringify({ success: false }) }) })
     await t.flow.init('C1', 'S1')
     // The first watchdog runs out as well, so only the read's timer is followed here.
     vi.advanceTimersByTime(WATCHDOG_MS / 2)
@@ -152,7 +154,7 @@ describe('authCode sign-in', () => {
 
   it('an unsuccessful answer followed by an accepted one: the late timer does nothing', async () => {
     const answers = [{ status: 200, body: { success: false } }, { status: 200, body: structuredClone(USER_ANSWER) }]
-    const t = setup({ get: async () => answers.shift()! })
+    const t = setup({ get: () => Promise.resolve(answers.shift()!) })
     await t.flow.init('C1', 'S1')
     t.bus.emit(EVENTS.mqtt.AUTHORISED)
     await settle()
@@ -168,7 +170,7 @@ describe('authCode sign-in', () => {
     [false, 1],
     [true, 0],
   ])('a user read answered 401 (token check running: %s) starts %i check(s)', async (running, checks) => {
-    const t = setup({ refreshRunning: running, get: () => Promise.reject({ status: 401 }) })
+    const t = setup({ refreshRunning: running, get: () => Promise.reject(new RestError({ status: 401 })) })
     await t.flow.init('C1', 'S1')
     t.bus.emit(EVENTS.mqtt.AUTHORISED)
     await settle()

@@ -18,8 +18,8 @@ import { failureStatus, type RestClient } from './restClient'
 import type { UserService } from './userService'
 import type { TokenCheckService } from './tokenCheckService'
 import { asSignInAnswer, SSO_FAILED, type SignInService } from './signInService'
-import { filled, isRecord } from '../core/guards'
-import { appTimers } from '../core/timers'
+import { filled, isRecord, parseJson } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
 
 export const WATCHDOG_MS = 30000
@@ -56,7 +56,7 @@ export interface AuthCodeDeps {
   signIn: Pick<SignInService, 'completeSignIn'>
   notifications: Pick<NotificationService, 'setNotif'>
   onStage: (stage: AuthCodeStage) => void
-  timers?: { setTimeout(fn: () => void, ms: number): unknown }
+  timers?: Pick<AppTimers, 'setTimeout'>
   log?: (...args: unknown[]) => void
 }
 
@@ -71,7 +71,8 @@ export function createAuthCodeSignIn(deps: AuthCodeDeps): AuthCodeSignIn {
   let brokerFailureFlag = false
   const offs: Off[] = []
 
-  const { write } = createGuardedStorage(deps.storage, log, 'sign-in')
+  const stored = createGuardedStorage(deps.storage, log, 'sign-in')
+  const write = (key: string, value: string) => stored.write(key, value)
 
   function logoutIfServerNotAvailable() {
     timers.setTimeout(() => {
@@ -132,15 +133,7 @@ export function createAuthCodeSignIn(deps: AuthCodeDeps): AuthCodeSignIn {
     },
 
     readUserResponse(body) {
-      let parsed: unknown = body
-      if (typeof body === 'string') {
-        try {
-          parsed = JSON.parse(body)
-        } catch {
-          parsed = undefined
-        }
-      }
-      const answer = asSignInAnswer(parsed)
+      const answer = asSignInAnswer(typeof body === 'string' ? parseJson(body) : body)
       if (answer && answer.success === true && exchange) {
         loadingProgress = 2
         deps.onStage(3)

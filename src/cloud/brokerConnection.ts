@@ -9,14 +9,15 @@
 // reconnect and offline queue are off: the retry chain is ours, and nothing
 // sent while disconnected is kept.
 import { EVENTS } from '../core/constants'
-import { filled, isRecord } from '../core/guards'
+import { filled, isRecord, parseJson } from '../core/guards'
+import { isTopicSafe } from '../core/topics'
 import type { Bus } from '../core/bus'
 import type { AppTimers } from '../core/timers'
 import type { ConfigService } from '../app/configService'
 import type { CrashReporter } from '../app/crashReporting'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttSettings, UserRecord } from '../store/types'
-import type { SsoAnswer, SsoFailure, TokenService } from './tokenService'
+import { SsoError, type SsoAnswer, type SsoFailure, type TokenService } from './tokenService'
 
 // The MQTT client as the connection uses it (an MQTT.js client fits it).
 
@@ -59,9 +60,6 @@ export const CLOSE_INTERNAL = 5
 export const CLOSE_PING_TIMEOUT = 7
 export const CLOSE_SOCKET = 8
 
-/** Characters that would make the user name a different or wider topic, or change the authoriser query. */
-const UNSAFE_USER_NAME = /[+#/?&\0]/
-
 /**
  * The code of a connection that closed after it was up. MQTT.js gives no code
  * of its own, so it is read from what came before the close:
@@ -88,9 +86,9 @@ export interface BrokerConnectionDeps {
   crashReporter: Pick<CrashReporter, 'captureMessage'>
   network: { isOnline(): boolean }
   /** Reads plain local storage ("username", "token"). */
-  read(key: string): string | null
+  read: (key: string) => string | null
   /** The stored user record, or an empty one. */
-  user(): UserRecord
+  user: () => UserRecord
   /** Gives the MQTT connect function (the library loads on first use). */
   loadConnect: () => Promise<BrokerConnect>
   openRoute: (name: string) => void
@@ -182,7 +180,8 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
       log('broker client: no user name stored, no connection')
       return
     }
-    if (UNSAFE_USER_NAME.test(username)) {
+    // A user name that would make a different or wider topic, or change the authoriser query, is refused.
+    if (!isTopicSafe(username)) {
       notifications.setNotif('medium', 'Authentication failed please try again later.', 'An error occured')
       crashReporter.captureMessage('MQTT user name refused', 'debug', {
         reason: { detail: 'the user name holds a character that MQTT topics or the authoriser query do not allow' },
@@ -193,7 +192,7 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
     try {
       check = deps.tokenService.introspectAccessToken(username, token)
     } catch (e) {
-      check = Promise.reject({ status: -1, body: undefined, error: e })
+      check = Promise.reject(new SsoError({ status: -1, body: undefined, error: e }))
     }
     if (!check) return
     check.then(
@@ -218,12 +217,7 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
   }
 
   async function tokenAccepted(id: number, answer: SsoAnswer, username: string, token: string, authorised: boolean, demo: boolean) {
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(answer?.body ?? '')
-    } catch {
-      parsed = undefined
-    }
+    const parsed = parseJson(answer?.body ?? '')
     // A token the sign-on service no longer takes counts as refused: connecting
     // with it would only be refused by the broker, retry after retry.
     if (isRecord(parsed) && parsed.active === false) {

@@ -5,7 +5,7 @@
 // every arriving message goes to the listeners of its exact topic that take
 // its answer type, in registration order.
 import { EVENTS } from '../core/constants'
-import { filled, isRecord } from '../core/guards'
+import { asList, filled, isRecord, parseJson } from '../core/guards'
 import type { Bus } from '../core/bus'
 import type { StoreState, TopicCallback, UserRecord } from '../store/types'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
@@ -19,9 +19,9 @@ export interface BrokerListenersDeps {
   bus: Pick<Bus, 'emit'>
   topicManager: MqttclientTopicManagerService
   /** Reads plain local storage ("username"). */
-  read(key: string): string | null
+  read: (key: string) => string | null
   /** The stored user record, or an empty one. */
-  user(): UserRecord
+  user: () => UserRecord
   /** The connection the subscriptions go to. */
   connection: Pick<BrokerConnectionPart, 'getConnexionState' | 'client' | 'answerTopic'>
   log: (...args: unknown[]) => void
@@ -73,7 +73,7 @@ export function createBrokerListeners(deps: BrokerListenersDeps) {
     topicManager.save({
       topic,
       options: isRecord(options) ? options : {},
-      cb: { type: Array.isArray(types) ? [...types] : [], issuer, cb: own },
+      cb: { type: [...asList<string>(types)], issuer, cb: own },
     })
     brokerSubscribe(topic)
     let released = false
@@ -101,10 +101,8 @@ export function createBrokerListeners(deps: BrokerListenersDeps) {
   function on(topic: string, payload: Uint8Array | string): void {
     bus.emit(EVENTS.loader.hide)
     const text = typeof payload === 'string' ? payload : new TextDecoder().decode(payload)
-    let answer: unknown
-    try {
-      answer = JSON.parse(text)
-    } catch {
+    const answer = parseJson(text)
+    if (answer === undefined) {
       log('broker client: a message that is not JSON was dropped', topic)
       return
     }
@@ -130,11 +128,11 @@ export function createBrokerListeners(deps: BrokerListenersDeps) {
     unSubscribe,
     cleanTopics,
     loadTopics,
-    cleanAndLoadTopics(): void {
+    cleanAndLoadTopics: (): void => {
       cleanTopics()
       loadTopics()
     },
-    switchSubscribtion(): void {
+    switchSubscribtion: (): void => {
       for (const topic of Object.keys(topicManager.get())) {
         if (/client\/.*\/realtime/.test(topic)) unSubscribe(topic)
       }

@@ -5,7 +5,7 @@
 // send" notice for client topics; while disconnected it asks for a connection,
 // and nothing is kept for later.
 import { EVENTS } from '../core/constants'
-import { isRecord } from '../core/guards'
+import { isRecord, parseJson } from '../core/guards'
 import { storeLastQuery } from '../store/actions'
 import type { Bus } from '../core/bus'
 import type { CrashReporter } from '../app/crashReporting'
@@ -37,11 +37,8 @@ export function createBrokerPublisher(deps: BrokerPublisherDeps) {
   function reportablePayload(payload: unknown): unknown {
     let record = payload
     if (typeof payload === 'string') {
-      try {
-        record = JSON.parse(payload)
-      } catch {
-        return '(text that is not JSON)'
-      }
+      record = parseJson(payload)
+      if (record === undefined) return '(text that is not JSON)'
     }
     if (!isRecord(record)) return record
     const copy = { ...record }
@@ -52,11 +49,9 @@ export function createBrokerPublisher(deps: BrokerPublisherDeps) {
   function checkLater(topic: string, payload: unknown, check: boolean) {
     let message = payload
     if (typeof payload === 'string') {
-      try {
-        message = JSON.parse(payload)
-      } catch {
-        message = payload
-      }
+      const parsed = parseJson(payload)
+      // A text that is not JSON is checked as it stands.
+      if (parsed !== undefined) message = parsed
     }
     Promise.resolve()
       .then(() => deps.validate(message))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isRecord, parseJson } from '../core/guards'
 import type { Install } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
 import { createInstallerService, type InstallerServiceDeps } from './installerService'
@@ -25,10 +26,11 @@ function setup(
   return { ...deps, service: createInstallerService(deps) }
 }
 
-/** The order published by the n-th `send`, as a record. */
-const sent = (send: ReturnType<typeof setup>['send'], n = 0) => {
+/** The order published by the n-th `send`, as a record (an empty one when it is none). */
+const sent = (send: ReturnType<typeof setup>['send'], n = 0): Record<string, unknown> => {
   const payload = send.mock.calls[n][1]
-  return typeof payload === 'string' ? JSON.parse(payload) : payload
+  const order = typeof payload === 'string' ? parseJson(payload) : payload
+  return isRecord(order) ? order : {}
 }
 
 beforeEach(() => {
@@ -126,7 +128,7 @@ describe('sendInstallerRequest', () => {
     ['the parameter is not in the dictionary', {}, 'noSuchParameter', 1, ['high', 'An error happened, please retry', 'No order send']],
     ['the parameter is dropped by the dictionary', {}, 'DIEMU', [{ key: 0, value: 1 }], ['high', 'An error happened, please retry', 'No order send']],
   ] as const)('sends nothing and returns false when %s', (_name, options, parameter, value, notice) => {
-    const { service, send, setNotif, bus } = setup(options as Parameters<typeof setup>[0])
+    const { service, send, setNotif, bus } = setup(options)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     expect(service.sendInstallerRequest(parameter, value as never)).toBe(false)
     expect(send).not.toHaveBeenCalled()

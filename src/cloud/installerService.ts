@@ -8,6 +8,7 @@ import type { NotificationService } from '../components/notificationService'
 import type { Install, InstallerParameters } from '../store/installTypes'
 import type { ReferentialEntry, StoreState } from '../store/types'
 import { isRecord } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -46,7 +47,7 @@ export interface InstallerServiceDeps {
   /** `setNotif` of the notices service. */
   setNotif: NotificationService['setNotif']
   bus: { emit(event: string, payload?: unknown): void }
-  setTimeout?: (fn: () => void, ms: number) => unknown
+  timers?: Pick<AppTimers, 'setTimeout'>
 }
 
 type Rec = Record<string, unknown>
@@ -90,7 +91,7 @@ export function foldPairs(pairs: readonly unknown[]): Rec {
 
 export function createInstallerService(deps: InstallerServiceDeps): InstallerService {
   const { store, referential } = deps
-  const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
+  const timers = deps.timers ?? appTimers
 
   /** The current installation's order topic, or undefined after the notice when there is none. */
   function orderTopic(): string | undefined {
@@ -120,7 +121,7 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
       if (topic === undefined) return false
       if (!name || value === null || value === undefined) return false
 
-      const order: Rec = { type: 'REQ_INST', data: {} as Rec }
+      const order: Rec = { type: 'REQ_INST', data: {} }
       const data = order.data as Rec
       if (controller !== undefined && controller !== null) data.controller = controller
       data[name] = Array.isArray(value) ? [] : value
@@ -138,7 +139,7 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
       if (Array.isArray(value)) (shortData[code] as unknown[]).push(foldPairs(value))
 
       const published = deps.send(topic, order)
-      if (published) later(() => deps.bus.emit(EVENTS.loader.hide), LOADER_DELAY_MS)
+      if (published) timers.setTimeout(() => deps.bus.emit(EVENTS.loader.hide), LOADER_DELAY_MS)
       return published
     },
 
@@ -148,7 +149,7 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
       const order = referential.replaceKeys({ type, data })
       const published = deps.send(topic, JSON.stringify(order))
       if (published) {
-        later(() => {
+        timers.setTimeout(() => {
           deps.bus.emit(EVENTS.loader.hide)
           deps.setNotif('medium', 'Parameter has been send', 'Param sent')
         }, LOADER_DELAY_MS)

@@ -4,7 +4,7 @@ import type { Install } from '../store/installTypes'
 
 const full = [{ _id: 'c0', number: 0 }]
 const ids = ['c0']
-const rec = (fields: Partial<Install> & { _id: string; unique: string }) => fields as Install
+const rec = (fields: Partial<Install> & { _id: string; unique: string }): Install => fields
 
 describe('mergeInstalls', () => {
   const cases: { name: string; stored: Install[]; incoming: unknown[]; expected: string[] }[] = [

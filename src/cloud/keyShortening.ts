@@ -6,7 +6,7 @@
 // lz-string is a CommonJS module: its default import is the one form Node and the bundler agree on.
 import LZString from 'lz-string'
 import type { ReferentialEntry } from './referentialTable.ts'
-import { isRecord } from '../core/guards.ts'
+import { isRecord, parseJson } from '../core/guards.ts'
 
 type Dictionary = readonly ReferentialEntry[]
 type Rec = Record<string, unknown>
@@ -49,7 +49,7 @@ function shortenRecord(record: Rec, lookup: Map<string, string>): Rec {
 }
 
 function shortenValue(value: unknown, lookup: Map<string, string>): unknown {
-  if (Array.isArray(value)) return value.map((el) => (isRecord(el) ? shortenRecord(el, lookup) : el))
+  if (Array.isArray(value)) return value.map((el: unknown) => (isRecord(el) ? shortenRecord(el, lookup) : el))
   if (isRecord(value)) return shortenRecord(value, lookup)
   return value
 }
@@ -120,9 +120,6 @@ export function unpackUTF16(text: string): Unpacked {
     return { ok: false, reason: 'not LZ-String UTF-16 text' }
   }
   if (!json) return { ok: false, reason: 'empty result of unpacking' }
-  try {
-    return { ok: true, value: JSON.parse(json) }
-  } catch {
-    return { ok: false, reason: 'unpacked text is not JSON' }
-  }
+  const value = parseJson(json)
+  return value === undefined ? { ok: false, reason: 'unpacked text is not JSON' } : { ok: true, value }
 }

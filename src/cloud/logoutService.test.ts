@@ -3,7 +3,8 @@ import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { createLogoutService, PENDING_TOKEN_KEY, PENDING_USER_KEY, SESSION_END_DELAY_MS, type LogoutServiceDeps } from './logoutService'
 import type { UserRecord } from '../store/types'
-import type { SsoAnswer } from './tokenService'
+import { SsoError, type SsoAnswer } from './tokenService'
+import { RestError } from './restClient'
 
 const USER: UserRecord = { _id: 'u1', email: 'a@test', username: 'a@test', token: 'A1' }
 const SIGNED_IN = { token: 'A1', username: 'a@test', refresh_token: 'R1', firebasetoken: 'PUSH' }
@@ -36,17 +37,17 @@ function setup(o: Options = {}) {
   const storage = memoryStorage(o.stored ?? SIGNED_IN)
   const prefixed = { set: vi.fn<LogoutServiceDeps['prefixed']['set']>(() => true) }
   const online = { value: o.online ?? true }
-  const post = vi.fn(o.post ?? (async () => ({ status: 200, body: { success: true } })))
+  const post = vi.fn(o.post ?? (() => Promise.resolve({ status: 200, body: { success: true } })))
   const user = { stopUserRefresh: vi.fn(), firebaseTokenAdded: true }
   const broker = { reloadConfig: vi.fn(), disconnect: vi.fn() }
   const configService = { reset: vi.fn() }
   const oauth = {
-    revokeSession: vi.fn(async () => undefined),
-    endSession: vi.fn(o.endSession ?? (async (_token: string, outcome: { onEnded(): void; onFailed(): void }) => outcome.onEnded())),
+    revokeSession: vi.fn(() => Promise.resolve(undefined)),
+    endSession: vi.fn(o.endSession ?? ((_token: string, outcome: { onEnded(): void; onFailed(): void }) => Promise.resolve(outcome.onEnded()))),
   }
   const tokens = {
-    introspectAccessToken: vi.fn(o.introspect ?? (async () => ({ statusCode: 200, body: '{"active":true}' }))),
-    revokeToken: vi.fn(async () => ({ statusCode: 200, body: '{}' })),
+    introspectAccessToken: vi.fn(o.introspect ?? (() => Promise.resolve({ statusCode: 200, body: '{"active":true}' }))),
+    revokeToken: vi.fn(() => Promise.resolve({ statusCode: 200, body: '{}' })),
   }
   const notices: unknown[][] = []
   const reports: unknown[][] = []
@@ -121,7 +122,7 @@ describe('logout online', () => {
   })
 
   it('a failed push-token deletion does not stop the logout', async () => {
-    const t = setup({ post: () => Promise.reject({ status: 500 }) })
+    const t = setup({ post: () => Promise.reject(new RestError({ status: 500 })) })
     await t.service.logout(false, true)
     expect(t.user.firebaseTokenAdded).toBe(true)
     expect(t.actions).toEqual(SIGNED_OUT_ACTIONS)
@@ -210,13 +211,13 @@ describe('pending completion of an offline logout', () => {
     expect(offline.post).not.toHaveBeenCalled()
     expect(offline.tokens.introspectAccessToken).not.toHaveBeenCalled()
 
-    const failing = setup({ user: {}, stored: PENDING, post: () => Promise.reject({ status: 401 }) })
+    const failing = setup({ user: {}, stored: PENDING, post: () => Promise.reject(new RestError({ status: 401 })) })
     await failing.service.completePendingLogout('resume')
     expect(failing.storage.map.get(PENDING_USER_KEY)).toBe('u1')
   })
 
   it('a kept token that is no longer active is forgotten with the user id; the app stays on login', async () => {
-    const t = setup({ user: {}, stored: { [PENDING_TOKEN_KEY]: 'A1', [PENDING_USER_KEY]: 'u1' }, introspect: async () => ({ statusCode: 200, body: '{"active":false}' }) })
+    const t = setup({ user: {}, stored: { [PENDING_TOKEN_KEY]: 'A1', [PENDING_USER_KEY]: 'u1' }, introspect: () => Promise.resolve({ statusCode: 200, body: '{"active":false}' }) })
     await t.service.completePendingLogout('online')
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.storage.map.size).toBe(0)
@@ -226,10 +227,10 @@ describe('pending completion of an offline logout', () => {
   })
 
   it.each([
-    ['resume', 'the session end fails', { endSession: async (_t: string, o: { onFailed(): void }) => o.onFailed() }, 5, 'endsession error after logout '],
-    ['online', 'the session end fails', { endSession: async (_t: string, o: { onFailed(): void }) => o.onFailed() }, 9, 'endsession error after logout '],
-    ['resume', 'the introspection fails', { introspect: () => Promise.reject({ status: 503 }) }, 8, 'Logout Failed :error from catch block'],
-    ['online', 'the introspection fails', { introspect: () => Promise.reject({ status: 503 }) }, 12, 'Logout Failed :error from catch block'],
+    ['resume', 'the session end fails', { endSession: (_t: string, o: { onFailed(): void }) => Promise.resolve(o.onFailed()) }, 5, 'endsession error after logout '],
+    ['online', 'the session end fails', { endSession: (_t: string, o: { onFailed(): void }) => Promise.resolve(o.onFailed()) }, 9, 'endsession error after logout '],
+    ['resume', 'the introspection fails', { introspect: () => Promise.reject(new SsoError({ status: 503 })) }, 8, 'Logout Failed :error from catch block'],
+    ['online', 'the introspection fails', { introspect: () => Promise.reject(new SsoError({ status: 503 })) }, 12, 'Logout Failed :error from catch block'],
   ] as const)('after %s, %s: route error with section %i; the kept token stays', async (trigger, _label, o, section, report) => {
     const t = setup({ user: {}, stored: { [PENDING_TOKEN_KEY]: 'A1' }, ...(o as Partial<Options>) })
     await t.service.completePendingLogout(trigger)

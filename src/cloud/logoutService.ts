@@ -29,8 +29,8 @@ import type { OauthService } from './ssoService'
 import type { TokenRequests } from './tokenService'
 import type { RestClient } from './restClient'
 import type { UserService } from './userService'
-import { filled, isRecord } from '../core/guards'
-import { appTimers } from '../core/timers'
+import { filled, isRecord, parseJson } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
 
 /** After an online logout, the sign-on session is ended this much later. */
@@ -82,16 +82,8 @@ export interface LogoutServiceDeps {
   crashReporter: Pick<CrashReporter, 'setUser' | 'captureMessage'>
   openRoute: (name: string) => void
   reload: () => void
-  timers?: { setTimeout(fn: () => void, ms: number): unknown }
+  timers?: Pick<AppTimers, 'setTimeout'>
   log?: (...args: unknown[]) => void
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
@@ -99,7 +91,10 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
   const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
-  const { read, write, remove } = createGuardedStorage(storage, log, 'logout')
+  const stored = createGuardedStorage(storage, log, 'logout')
+  const read = (key: string) => stored.read(key)
+  const write = (key: string, value: string) => stored.write(key, value)
+  const remove = (...keys: string[]) => stored.remove(...keys)
   const isDemoName = (name: unknown) => filled(deps.demoEmail) && name === deps.demoEmail
   const record = () => {
     const u = store.getState().user

@@ -26,6 +26,8 @@ import { signOn } from '../../sim/signOnClient.ts'
 import { FIXTURE_EMAILS } from '../../sim/fixtures/index.ts'
 
 const owner = FIXTURE_EMAILS.owner
+/** The stand-in's state, as far as these tests read it. */
+type SimState = { accounts: { email: string; installs: string[] }[] }
 let sim: TestSim
 let deadUrl: string
 
@@ -49,7 +51,8 @@ async function until<T>(what: string, probe: () => T | undefined | false | Promi
 
 async function startApp() {
   const { access_token } = await signOn(sim.config, owner)
-  const unique = (await control(sim, 'state')).accounts.find((a: { email: string }) => a.email === owner).installs[0] as string
+  const { accounts } = (await control(sim, 'state')) as SimState
+  const unique = accounts.find((a) => a.email === owner)!.installs[0]
   const install = (await control(sim, `install/${unique}`)) as Install
 
   const state = initialState()
@@ -63,7 +66,7 @@ async function startApp() {
 
   const bus = createBus()
   const events: string[] = []
-  const emit = bus.emit
+  const emit = bus.emit.bind(bus)
   bus.emit = (event, payload) => {
     events.push(event)
     emit(event, payload)
@@ -72,7 +75,7 @@ async function startApp() {
   const link = { down: false, attempts: 0 }
   const connect: BrokerConnect = (url, options) => {
     link.attempts++
-    return mqtt.connect(link.down ? deadUrl : url, { ...options, connectTimeout: 2000 }) as unknown as ReturnType<BrokerConnect>
+    return mqtt.connect(link.down ? deadUrl : url, { ...options, connectTimeout: 2000 })
   }
   const notifications = { setNotif: vi.fn(), closeAllNotif: vi.fn() }
   const topicManager = createMqttclientTopicManagerService({ store })
@@ -95,8 +98,8 @@ async function startApp() {
     crashReporter: { captureMessage: vi.fn(), captureException: vi.fn() },
     network: { isOnline: () => true },
     storage: { getItem: (k) => storage.get(k) ?? null },
-    loadConnect: async () => connect,
-    validate: async () => undefined,
+    loadConnect: () => Promise.resolve(connect),
+    validate: () => Promise.resolve(undefined),
     openRoute: vi.fn(),
     builtInHost: sim.config.host,
     brokerPath: sim.config.brokerPath,

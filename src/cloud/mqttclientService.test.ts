@@ -14,8 +14,10 @@ import {
   type BrokerClient,
   type BrokerConnectOptions,
 } from './mqttclientService'
-import type { SsoAnswer } from './tokenService'
+import { SsoError, type SsoAnswer } from './tokenService'
 import type { UserRecord } from '../store/types'
+import type { CrashReporter } from '../app/crashReporting'
+import { isRecord, parseJson } from '../core/guards'
 
 const HOST = 'broker.test'
 const USER = 'anna@example.com'
@@ -96,7 +98,7 @@ function setup(opts: SetupOptions = {}) {
   const events: [string, unknown][] = []
   const bus = { emit: vi.fn((event: string, payload?: unknown) => void events.push([event, payload])) }
   const notifications = { setNotif: vi.fn(), closeAllNotif: vi.fn() }
-  const crashReporter = { captureMessage: vi.fn(), captureException: vi.fn() }
+  const crashReporter = { captureMessage: vi.fn(), captureException: vi.fn<CrashReporter['captureException']>() }
   const net = { online: opts.online ?? true }
   const clients: FakeClient[] = []
   const connectFn = vi.fn((url: string, options: BrokerConnectOptions) => {
@@ -118,7 +120,7 @@ function setup(opts: SetupOptions = {}) {
     crashReporter,
     network: { isOnline: () => net.online },
     storage: { getItem: (k) => storage.get(k) ?? null },
-    loadConnect: async () => connectFn,
+    loadConnect: () => Promise.resolve(connectFn),
     validate,
     openRoute,
     builtInHost: HOST,
@@ -230,7 +232,7 @@ describe('connection attempt', () => {
 
 describe('token check', () => {
   it.each([
-    ['a refusal with an answer', () => Promise.reject({ status: 401, body: '{"error":"invalid_client"}' })],
+    ['a refusal with an answer', () => Promise.reject(new SsoError({ status: 401, body: '{"error":"invalid_client"}' }))],
     ['an answer with active false', () => Promise.resolve({ statusCode: 200, body: '{"active":false}' })],
   ])('%s raises REFRESH_TOKEN, reports and does not connect', async (_label, introspect) => {
     const t = setup({ introspect })
@@ -248,14 +250,14 @@ describe('token check', () => {
   })
 
   it('repeats every 1000 ms while no answer comes; reports only when the store’s token differs', async () => {
-    const t = setup({ introspect: () => Promise.reject({ status: -1 }), user: { token: TOKEN } })
+    const t = setup({ introspect: () => Promise.reject(new SsoError({ status: -1 })), user: { token: TOKEN } })
     t.service.connect()
     await flush()
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.introspect).toHaveBeenCalledTimes(4)
     expect(t.crashReporter.captureMessage).not.toHaveBeenCalled()
 
-    const other = setup({ introspect: () => Promise.reject({ status: -1 }), user: { token: 'older-token' } })
+    const other = setup({ introspect: () => Promise.reject(new SsoError({ status: -1 })), user: { token: 'older-token' } })
     other.service.connect()
     await flush()
     expect(other.crashReporter.captureMessage).toHaveBeenCalledTimes(1)
@@ -413,10 +415,14 @@ describe('answer routing', () => {
   const T = 'client/' + USER
   const R = 'client/abc/realtime'
 
-  it('delivers by exact topic and answer type, in registration order, past a failing listener', async () => {
+  it('delivers by exact topic and answer type, in registration order, past a failing listener', () => {
     const t = setup()
     const got: string[] = []
-    const rec = (name: string) => (m: string) => void got.push(name + ':' + JSON.parse(m).type)
+    const typeOf = (m: string) => {
+      const answer = parseJson(m)
+      return isRecord(answer) ? String(answer.type) : ''
+    }
+    const rec = (name: string) => (m: string) => void got.push(name + ':' + typeOf(m))
     t.service.listen(T, {}, rec('login'), ['auth_user'], 'login')
     t.service.listen(T, {}, () => { throw new Error('boom') }, ['auth_user'], 'broken')
     t.service.listen(T, {}, rec('userread'), ['auth_user', 'read_user'], 'userread')

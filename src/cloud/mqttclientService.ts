@@ -17,7 +17,7 @@ import type { CrashReporter } from '../app/crashReporting'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import type { TokenService } from './tokenService'
-import { appTimers } from '../core/timers'
+import { appTimers, type AppTimers } from '../core/timers'
 import { createBrokerConnection, type BrokerConnect, type LostConnection } from './brokerConnection'
 import { createBrokerListeners, type ReleaseHandle } from './brokerListeners'
 import { createBrokerPublisher } from './brokerPublisher'
@@ -67,11 +67,6 @@ export interface MqttclientService {
   on(topic: string, payload: Uint8Array | string): void
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
 export interface MqttclientDeps {
   store: {
     getState(): Pick<StoreState, 'user' | 'config'>
@@ -96,7 +91,7 @@ export interface MqttclientDeps {
   /** Websocket path of the broker. */
   brokerPath: string
   uuid: () => string
-  timers?: Timers
+  timers?: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
   log?: (...args: unknown[]) => void
 }
 
@@ -109,7 +104,7 @@ export interface MqttclientDeps {
  */
 export function createMqttclientService(deps: MqttclientDeps): MqttclientService {
   const { store, bus, topicManager, configService, notifications, crashReporter, network } = deps
-  const timers: Timers = deps.timers ?? appTimers
+  const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
   const user = (): UserRecord => store.getState().user ?? {}

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from '../store/types'
 import { createPushService } from './pushService'
+import { RestError } from './restClient'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 
 function setup(opts: { user?: UserRecord; online?: boolean; ua?: string; plain?: Record<string, string>; status?: number; token?: string } = {}) {
   const plain = new Map<string, string>(Object.entries({ username: 'anna@example.com', token: 'access-1', ...opts.plain }))
   const post = vi.fn((_url: string, _body: string, _headers?: Record<string, string>) =>
-    opts.status === undefined || opts.status < 300 ? Promise.resolve({ status: opts.status ?? 200, body: { success: true } }) : Promise.reject({ status: opts.status }),
+    opts.status === undefined || opts.status < 300 ? Promise.resolve({ status: opts.status ?? 200, body: { success: true } }) : Promise.reject(new RestError({ status: opts.status })),
   )
   const onUnauthorised = vi.fn()
-  const push = { requestPermission: vi.fn(async () => true), getToken: vi.fn(async () => opts.token ?? 'push-2') }
+  const push = { requestPermission: vi.fn(() => Promise.resolve(true)), getToken: vi.fn(() => Promise.resolve(opts.token ?? 'push-2')) }
   const service = createPushService({
     getUser: () => opts.user ?? { _id: 'user1' },
     storage: { getItem: (k) => plain.get(k) ?? null, setItem: (k, v) => void plain.set(k, v) },

@@ -27,14 +27,14 @@ function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopi
   const state = initialState()
   state.user = opts.user ?? {}
   state.installs = [install()]
-  state.config = { mqtt: undefined, topics: JSON.parse(JSON.stringify(TOPICS)) } as never
+  state.config = { mqtt: undefined, topics: structuredClone(TOPICS) }
   state.config.topics!.client.listenToController = opts.realtimeTopic ?? REALTIME
   state.config.topics!.client.listen = ANSWERS
   state.errorMessages = { hash: 'h', installUnique: 'u1', data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 1 }] }
   const store = createAppStore(state)
   const bus = createBus()
   const emitted: [string, unknown][] = []
-  const emit = bus.emit
+  const emit = bus.emit.bind(bus)
   bus.emit = (event, payload) => {
     emitted.push([event, payload])
     emit(event, payload)

@@ -13,9 +13,9 @@ import type { InstallService } from '../installation/installService'
 import type { ChannelService } from '../installation/channelService'
 import type { UserService } from './userService'
 import type { MqttclientService, ReleaseHandle } from './mqttclientService'
-import type { ControllerMessage, ErrorMessagesRecord, StoreState, UserRecord } from '../store/types'
-import { filled, isRecord } from '../core/guards'
-import { appTimers } from '../core/timers'
+import type { ControllerMessage, StoreState, UserRecord } from '../store/types'
+import { filled, isRecord, parseJson } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100
@@ -38,15 +38,8 @@ export interface RealtimeService {
   startReconnectInterval(): void
   startListen(): void
   stopListen(): void
-  /** Applies one answer (raw JSON text) on the next turn. */
-  update(message: string): void
-}
-
-export interface RealtimeTimers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
+  /** Applies one answer (raw JSON text) on the next turn; handed to the listener registry as it is. */
+  update: (message: string) => void
 }
 
 export interface RealtimeServiceDeps {
@@ -70,7 +63,7 @@ export interface RealtimeServiceDeps {
   channelService: ChannelService
   userService: Pick<UserService, 'isLogged' | 'askUserStateViaHttp'>
   notifications: Pick<NotificationService, 'setNotif'>
-  timers?: RealtimeTimers
+  timers?: AppTimers
   log?: (...args: unknown[]) => void
 }
 
@@ -81,7 +74,7 @@ const signedIn = (user: UserRecord | undefined) => isRecord(user) && Object.keys
 
 export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeService {
   const { store, bus, installService, channelService, notifications } = deps
-  const timers: RealtimeTimers = deps.timers ?? appTimers
+  const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
   let realtimeHandle: ReleaseHandle | undefined
@@ -155,7 +148,7 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
     const current = installService.getInstall(installService.getCurrentInstallId())
     if (!error || !filled(error._id) || !current || !isRecord(stored) || !Array.isArray(stored.data)) return
     if (error.installUnique !== current.unique) return
-    const record = stored as ErrorMessagesRecord
+    const record = stored
     const list = record.data as ControllerMessage[]
     const at = list.findIndex((m) => m?._id === error._id)
     if (at < 0) return
@@ -230,12 +223,8 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
     },
 
     update(message) {
-      let answer: unknown
-      try {
-        answer = JSON.parse(message)
-      } catch {
-        return log('realtime: an update that is not JSON was dropped')
-      }
+      const answer = parseJson(message)
+      if (answer === undefined) return log('realtime: an update that is not JSON was dropped')
       if (!isRecord(answer)) return log('realtime: an update that is not a record was dropped')
       // Applied on the next turn, in arrival order.
       timers.setTimeout(() => {
@@ -264,7 +253,7 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
 
   bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
     if (signedIn(store.getState().user) && deps.userService.isLogged() && installService.getCurrentInstallId()) {
-      deps.userService.askUserStateViaHttp()
+      void Promise.resolve(deps.userService.askUserStateViaHttp()).catch((e) => log('realtime: the user state could not be read', e))
     }
     debouncedStart()
   })

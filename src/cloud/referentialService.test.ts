@@ -9,7 +9,7 @@ import { createReferentialService } from './referentialService'
 import { REFERENTIAL_TABLE } from './referentialTable'
 
 function setup(options: { persisted?: Partial<StoreState>; logged?: boolean; storage?: Record<string, string>; listenTopic?: string } = {}) {
-  const store = createAppStore(initialState(options.persisted as Record<string, unknown>))
+  const store = createAppStore(initialState(options.persisted))
   store.dispatch(
     setConfig({
       mqtt: { ip: '', port: 443, options: { clientId: 'c', username: 'a@b.c', password: '', ssl: true } },

@@ -9,7 +9,8 @@ import { setReferential } from '../store/actions'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
 import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './keyShortening'
 import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './referentialTable'
-import { isRecord } from '../core/guards'
+import { isRecord, parseJson } from '../core/guards'
+import { isTopicSafe } from '../core/topics'
 
 export const REFERENTIAL_ISSUER = 'referential'
 
@@ -50,9 +51,6 @@ export interface ReferentialServiceDeps {
   builtIn?: readonly TableEntry[]
 }
 
-/** Characters that would turn a user name into a different or wider topic. */
-const UNSAFE_IN_TOPIC = /[+#/?&\0]/
-
 function isEntry(v: unknown): v is ReferentialEntry {
   return (
     isRecord(v) &&
@@ -66,12 +64,8 @@ function isEntry(v: unknown): v is ReferentialEntry {
 
 /** The dictionary carried by a "referential" answer, or the reason it cannot be used. */
 export function readReferentialAnswer(message: string): { list: ReferentialEntry[] } | { reason: string } {
-  let answer: unknown
-  try {
-    answer = JSON.parse(message)
-  } catch {
-    return { reason: 'answer is not JSON' }
-  }
+  const answer = parseJson(message)
+  if (answer === undefined) return { reason: 'answer is not JSON' }
   let data = isRecord(answer) ? answer.data : undefined
   if (typeof data === 'string') {
     const unpacked = unpackUTF16(data)
@@ -125,7 +119,8 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
     if (loaded) return
     register()
     const email = read('username')
-    if (email === '' || UNSAFE_IN_TOPIC.test(email)) {
+    // A user name that would make a different or wider topic is not used.
+    if (!isTopicSafe(email)) {
       console.log('key dictionary: no usable user name, the dictionary is not asked for')
       return
     }

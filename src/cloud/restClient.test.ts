@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createRestClient } from './restClient'
+import { createRestClient, RestError } from './restClient'
 
-const respond = (status: number, text: string) => vi.fn(async () => new Response(status === 205 || status === 204 ? null : text, { status }))
+const respond = (status: number, text: string) => vi.fn(() => Promise.resolve(new Response(status === 205 || status === 204 ? null : text, { status })))
 
 describe('REST client', () => {
   it.each([
@@ -14,10 +14,10 @@ describe('REST client', () => {
   })
 
   it('rejects other statuses with status and body, and no answer with status -1', async () => {
-    await expect(createRestClient({ fetch: respond(401, '{"success":false}') }).get('u')).rejects.toEqual({ status: 401, body: { success: false } })
-    await expect(createRestClient({ fetch: respond(500, '') }).get('u')).rejects.toEqual({ status: 500 })
+    await expect(createRestClient({ fetch: respond(401, '{"success":false}') }).get('u')).rejects.toStrictEqual(new RestError({ status: 401, body: { success: false } }))
+    await expect(createRestClient({ fetch: respond(500, '') }).get('u')).rejects.toStrictEqual(new RestError({ status: 500 }))
     const down = createRestClient({ fetch: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) })
-    await expect(down.post('u', '{}')).rejects.toEqual({ status: -1 })
+    await expect(down.post('u', '{}')).rejects.toStrictEqual(new RestError({ status: -1 }))
   })
 
   it('sends the method, headers and body as given', async () => {

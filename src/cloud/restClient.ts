@@ -1,8 +1,9 @@
 // Requests to the cloud's REST interface. A settled request with a 2xx status
 // resolves with its status and body; any other status rejects with a
-// `RestFailure` carrying the status and, when one came, the body; no answer at
+// `RestError` carrying the status and, when one came, the body; no answer at
 // all (network down, refused connection) rejects with status -1 and no body.
 // Bodies are parsed as JSON when they are JSON, else kept as text.
+import { parseJson } from '../core/guards'
 
 export interface RestAnswer {
   status: number
@@ -15,6 +16,21 @@ export interface RestFailure {
   status: number
   body?: unknown
 }
+
+/**
+ * A `RestFailure` as the requests reject with it: an `Error` that carries the
+ * failure's fields as its own, so `e.status` and `e.body` read as on the
+ * record (and a body that did not come is not there).
+ */
+export class RestError extends Error implements RestFailure {
+  declare status: number
+  declare body?: unknown
+  constructor(failure: RestFailure) {
+    super(`REST request failed with status ${failure.status}`)
+    Object.assign(this, failure)
+  }
+}
+RestError.prototype.name = 'RestError'
 
 export interface RestClient {
   get(url: string, headers?: Record<string, string>): Promise<RestAnswer>
@@ -33,11 +49,8 @@ export function failureStatus(failure: unknown): number {
 
 function parse(text: string): unknown {
   if (text === '') return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
+  const parsed = parseJson(text)
+  return parsed === undefined ? text : parsed
 }
 
 export function createRestClient(deps: { fetch: typeof fetch }): RestClient {
@@ -46,7 +59,7 @@ export function createRestClient(deps: { fetch: typeof fetch }): RestClient {
     try {
       res = await deps.fetch(url, init)
     } catch {
-      throw { status: -1 } satisfies RestFailure
+      throw new RestError({ status: -1 })
     }
     let text = ''
     try {
@@ -56,7 +69,7 @@ export function createRestClient(deps: { fetch: typeof fetch }): RestClient {
     }
     const body = parse(text)
     if (res.status >= 200 && res.status < 300) return { status: res.status, body }
-    throw (body === undefined ? { status: res.status } : { status: res.status, body }) satisfies RestFailure
+    throw new RestError(body === undefined ? { status: res.status } : { status: res.status, body })
   }
 
   return {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LZString from 'lz-string'
 import { AUTH_ANSWER_TYPES, createSignInService, LOGIN_ISSUER, readAuthAnswer, SSO_FAILED, type SignInDeps } from './signInService'
-import type { UserAnswer } from './userService'
 
 const DEMO = { _id: 'd1', email: 'demo@test', username: 'demo@test', language: 'de', installs: [{ _id: 'i1' }] }
 const OWNER = { _id: 'u1', email: 'a@test', username: 'a@test', language: 'fr', installs: [] }
@@ -34,14 +33,20 @@ function setup(o: { stored?: Record<string, string>; host?: string; connected?: 
   }
   const user = {
     dispatchUser: vi.fn(record('dispatchUser')),
-    addFirebaseToken: vi.fn(async (...a: unknown[]) => void calls.push(['addFirebaseToken', ...a])),
+    addFirebaseToken: vi.fn((...a: unknown[]) => {
+      calls.push(['addFirebaseToken', ...a])
+      return Promise.resolve()
+    }),
     redirectIfIsLogged: vi.fn(record('redirectIfIsLogged')),
     setDemoId: vi.fn(record('setDemoId')),
     uuid: 'UUID',
     demoTransactionId: undefined as string | undefined,
     isLogged: vi.fn(() => o.logged ?? false),
   }
-  const signInLanguage = vi.fn(async (...a: unknown[]) => void calls.push(['language', ...a]))
+  const signInLanguage = vi.fn((...a: unknown[]) => {
+    calls.push(['language', ...a])
+    return Promise.resolve()
+  })
   const notices: unknown[][] = []
   const routes: string[] = []
   const service = createSignInService({
@@ -72,7 +77,7 @@ afterEach(() => vi.useRealTimers())
 describe('completing a sign-in', () => {
   it('authCode: the record\'s language, base64 of _id as broker password, login, then the forced routing', async () => {
     const t = setup({ stored: { username: 'a@test', token: 'A1', firebasetoken: 'PUSH' } })
-    await t.service.completeSignIn({ success: true, data: { user: OWNER as UserAnswer, token: 'A1' } }, 'authCode')
+    await t.service.completeSignIn({ success: true, data: { user: OWNER, token: 'A1' } }, 'authCode')
     expect(t.calls).toEqual([
       ['language', OWNER, { demo: false }],
       ['setMqttPassword', btoa('u1')],
@@ -93,7 +98,7 @@ describe('completing a sign-in', () => {
     ['authCode', false],
   ] as const)('the demo account on %s follows the phone: %s', async (screen, followsPhone) => {
     const t = setup()
-    await t.service.completeSignIn({ success: true, data: { user: DEMO as UserAnswer } }, screen)
+    await t.service.completeSignIn({ success: true, data: { user: DEMO } }, screen)
     expect(t.signInLanguage).toHaveBeenCalledWith(DEMO, { demo: followsPhone })
     expect(t.user.setDemoId).toHaveBeenCalledWith('d1')
     const passwords = t.config.setMqttPassword.mock.calls.map((c) => c[0])

@@ -16,8 +16,8 @@ import type { MqttclientService, ReleaseHandle } from './mqttclientService'
 import { base64 } from './tokenService'
 import { unpackUTF16 } from './keyShortening'
 import type { UserAnswer, UserService } from './userService'
-import { filled, isRecord } from '../core/guards'
-import { appTimers } from '../core/timers'
+import { filled, isRecord, parseJson } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
 
 export const DEMO_ANSWER_TIMEOUT_MS = 30000
@@ -75,7 +75,7 @@ export interface SignInDeps {
   demoEmail: string
   demoToken: string
   uuid: () => string
-  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
+  timers?: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
   log?: (...args: unknown[]) => void
 }
 
@@ -84,12 +84,7 @@ export interface SignInDeps {
  * nothing when it cannot be read.
  */
 export function readAuthAnswer(text: string): Record<string, unknown> | undefined {
-  let answer: unknown
-  try {
-    answer = JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  const answer = parseJson(text)
   if (!isRecord(answer)) return undefined
   if (typeof answer.data === 'string') {
     const unpacked = unpackUTF16(answer.data)

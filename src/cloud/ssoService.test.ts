@@ -10,6 +10,8 @@ import {
   type OauthServiceDeps,
 } from './ssoService'
 import type { InAppBrowserView } from '../platform'
+import { SsoError } from './tokenService'
+import { parseJson } from '../core/guards'
 
 const SETTINGS = {
   signOnBaseUrl: 'https://sso.test/base',
@@ -41,10 +43,10 @@ function setup(opts: { device?: boolean; online?: boolean; answers?: Record<stri
     '/users-srv/userinfo': { status: 200, body: { email: 'a@test' } },
     ...opts.answers,
   }
-  const fetch = vi.fn(async (url: string) => {
+  const fetch = vi.fn((url: string): Promise<Response> => {
     const answer = answers[url.replace(SETTINGS.signOnBaseUrl, '')]
-    if (!answer || answer === 'no answer') throw new TypeError('fetch failed')
-    return new Response(JSON.stringify(answer.body ?? {}), { status: answer.status })
+    if (!answer || answer === 'no answer') return Promise.reject(new TypeError('fetch failed'))
+    return Promise.resolve(new Response(JSON.stringify(answer.body ?? {}), { status: answer.status }))
   })
   const storage = fakeStorage(opts.stored)
   const views: { url: string; options: string; loadStart?: (u: string) => void; exit?: () => void; close: ReturnType<typeof vi.fn<() => void>> }[] = []
@@ -56,12 +58,12 @@ function setup(opts: { device?: boolean; online?: boolean; answers?: Record<stri
       return { onLoadStart: (h) => (v.loadStart = h), onExit: (h) => (v.exit = h), close: v.close }
     }),
   }
-  const nativeHttp = { get: vi.fn(opts.native ?? (async () => ({ status: 200 }))) }
+  const nativeHttp = { get: vi.fn(opts.native ?? (() => Promise.resolve({ status: 200 }))) }
   const notices: unknown[][] = []
   const reports: unknown[][] = []
   const routes: [string, Record<string, unknown> | undefined][] = []
   const replaced: string[] = []
-  const introspect = vi.fn(opts.introspect ?? (async () => ({ statusCode: 200, body: '{"active":true}' })))
+  const introspect = vi.fn(opts.introspect ?? (() => Promise.resolve({ statusCode: 200, body: '{"active":true}' })))
   const deps: OauthServiceDeps = {
     settings: SETTINGS,
     fetch: fetch as unknown as typeof globalThis.fetch,
@@ -75,13 +77,13 @@ function setup(opts: { device?: boolean; online?: boolean; answers?: Record<stri
     replacePage: (url) => void replaced.push(url),
     reload: vi.fn<() => void>(),
     randomBytes: (n) => new Uint8Array(randomBytes(n)),
-    digest: (bytes) => webcrypto.subtle.digest('SHA-256', bytes as BufferSource),
+    digest: (bytes) => webcrypto.subtle.digest('SHA-256', bytes),
     log: () => {},
   }
   const service = createOauthService(deps)
   const requestBody = (path: string) => {
     const call = fetch.mock.calls.find(([url]) => url === SETTINGS.signOnBaseUrl + path) as unknown as [string, RequestInit] | undefined
-    return call && { body: call[1].body ? JSON.parse(String(call[1].body)) : undefined, headers: new Headers(call[1].headers) }
+    return call && { body: typeof call[1].body === 'string' ? parseJson(call[1].body) : undefined, headers: new Headers(call[1].headers) }
   }
   return { service, deps, fetch, storage, views, inAppBrowser, nativeHttp, notices, reports, routes, replaced, introspect, requestBody }
 }
@@ -273,16 +275,16 @@ describe('revokeSession', () => {
     expect(ok.routes).toEqual([['login', undefined]])
     expect(ok.deps.reload).toHaveBeenCalledOnce()
 
-    const other = setup({ device: true, stored: signedIn, native: async () => ({ status: 204 }) })
+    const other = setup({ device: true, stored: signedIn, native: () => Promise.resolve({ status: 204 }) })
     await other.service.revokeSession()
     expect(other.storage.map.size).toBe(3)
     expect(other.routes).toEqual([])
   })
 
   it.each([
-    ['the native request fails', { device: true, native: () => Promise.reject({ status: -1 }) }, 'endsession error from send request', 1],
-    ['the token is no longer active', { introspect: async () => ({ statusCode: 200, body: '{"active":false}' }) }, 'Logout Failed:error from introspect', 2],
-    ['the introspection fails', { introspect: () => Promise.reject({ status: 503 }) }, 'Logout Failed :error from catch block', 4],
+    ['the native request fails', { device: true, native: () => Promise.reject(new TypeError('fetch failed')) }, 'endsession error from send request', 1],
+    ['the token is no longer active', { introspect: () => Promise.resolve({ statusCode: 200, body: '{"active":false}' }) }, 'Logout Failed:error from introspect', 2],
+    ['the introspection fails', { introspect: () => Promise.reject(new SsoError({ status: 503 })) }, 'Logout Failed :error from catch block', 4],
   ])('%s: route error, a section notice and a report without the token', async (_label, opts, report, section) => {
     const t = setup({ ...opts, stored: signedIn })
     await t.service.revokeSession()

@@ -15,8 +15,8 @@ import type { CrashReporter } from '../app/crashReporting'
 import { createGuardedStorage } from '../core/guardedStorage'
 import type { NotificationService } from '../components/notificationService'
 import type { InAppBrowserFacility, NativeHttpFacility } from '../platform'
-import type { SsoAnswer, SsoSettings, TokenService } from './tokenService'
-import { filled, isRecord } from '../core/guards'
+import { SsoError, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
+import { filled, isRecord, parseJson } from '../core/guards'
 import type { InjectionKey } from 'vue'
 
 export const SCOPES = 'email%20roles%20profile%20offline_access%20groups'
@@ -158,7 +158,10 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
   let nonce: string | undefined
   let challenge: string | undefined
 
-  const { read, write, remove } = createGuardedStorage(storage, log, 'sign-on')
+  const stored = createGuardedStorage(storage, log, 'sign-on')
+  const read = (key: string) => stored.read(key)
+  const write = (key: string, value: string) => stored.write(key, value)
+  const remove = (...keys: string[]) => stored.remove(...keys)
   const forgetAttempt = () => remove('challenge', 'nonce', STATE_KEY)
   const forgetSignIn = () => remove('token', 'username', 'refresh_token')
 
@@ -311,7 +314,7 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
             code,
           }),
         })
-        if (res.status < 200 || res.status >= 300) throw { status: res.status }
+        if (res.status < 200 || res.status >= 300) throw new SsoError({ status: res.status })
         const data: unknown = await res.json()
         exchange = { status: res.status, data: isRecord(data) ? data : {} }
         if (!filled(exchange.data.access_token)) {
@@ -322,9 +325,9 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
           method: 'GET',
           headers: { access_token: exchange.data.access_token },
         })
-        if (info.status < 200 || info.status >= 300) throw { status: info.status }
+        if (info.status < 200 || info.status >= 300) throw new SsoError({ status: info.status })
         const user: unknown = await info.json()
-        if (!isRecord(user) || !filled(user.email)) throw { status: info.status, body: 'no e-mail in the user information' }
+        if (!isRecord(user) || !filled(user.email)) throw new SsoError({ status: info.status, body: 'no e-mail in the user information' })
         write('username', user.email)
         forgetAttempt()
         return exchange
@@ -347,18 +350,13 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
       let answer: SsoAnswer | undefined
       try {
         answer = await deps.tokens.introspectAccessToken(read('username'), token)
-        if (!answer) throw { status: -1 }
+        if (!answer) throw new SsoError({ status: -1 })
       } catch (e) {
         reportSection('Logout Failed :error from catch block', 4, e)
         return undefined
       }
-      let active = false
-      try {
-        const parsed: unknown = JSON.parse(answer.body)
-        active = isRecord(parsed) && parsed.active === true
-      } catch {
-        active = false
-      }
+      const parsed = parseJson(answer.body)
+      const active = isRecord(parsed) && parsed.active === true
       if (!active) {
         reportSection('Logout Failed:error from introspect', 2, { status: answer.statusCode, body: answer.body })
         return answer

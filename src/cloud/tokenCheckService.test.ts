@@ -3,7 +3,7 @@ import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { createTokenCheckService, CREDENTIALS_EXPIRED, type TokenCheckDeps } from './tokenCheckService'
 import type { LastQuery, UserRecord } from '../store/types'
-import type { SsoFailure, TokenAnswer } from './tokenService'
+import { SsoError, type TokenAnswer } from './tokenService'
 
 const USER: UserRecord = { _id: 'u1', email: 'a@test', username: 'a@test', token: 'A1' }
 
@@ -38,8 +38,8 @@ function setup(o: Options = {}) {
     connect: vi.fn(),
     send: vi.fn(() => true),
   }
-  const exchange = vi.fn(o.exchange ?? (async () => ({ access_token: 'A2', refresh_token: 'R2' })))
-  const introspect = vi.fn(o.introspect ?? (async () => ({ statusCode: 200, body: '{"active":true}' })))
+  const exchange = vi.fn(o.exchange ?? (() => Promise.resolve({ access_token: 'A2', refresh_token: 'R2' })))
+  const introspect = vi.fn(o.introspect ?? (() => Promise.resolve({ statusCode: 200, body: '{"active":true}' })))
   const logout = vi.fn(async () => {})
   const notices: unknown[][] = []
   const reports: unknown[][] = []
@@ -149,7 +149,7 @@ describe('checkRefreshtoken', () => {
   })
 
   it.each([400, 500])('an exchange answered %i signs out with the credentials notice', async (status) => {
-    const t = setup({ exchange: () => Promise.reject({ status, body: '{"error":"invalid_grant"}' } satisfies SsoFailure) })
+    const t = setup({ exchange: () => Promise.reject(new SsoError({ status, body: '{"error":"invalid_grant"}' })) })
     await t.service.checkRefreshtoken()
     expect(t.logout).toHaveBeenCalledOnce()
     expect(t.introspect).not.toHaveBeenCalled()
@@ -160,13 +160,13 @@ describe('checkRefreshtoken', () => {
   })
 
   it.each([
-    ['still active', async () => ({ statusCode: 200, body: '{"active":true}' }), false],
-    ['no longer active', async () => ({ statusCode: 200, body: '{"active":false}' }), true],
-    ['refused with 400', () => Promise.reject({ status: 400, body: '{"error":"invalid_request"}' }), true],
-    ['refused with an error', () => Promise.reject({ status: 401, body: '{"error":"invalid_client"}' }), true],
-    ['not answered', () => Promise.reject({ status: -1 }), false],
+    ['still active', () => Promise.resolve({ statusCode: 200, body: '{"active":true}' }), false],
+    ['no longer active', () => Promise.resolve({ statusCode: 200, body: '{"active":false}' }), true],
+    ['refused with 400', () => Promise.reject(new SsoError({ status: 400, body: '{"error":"invalid_request"}' })), true],
+    ['refused with an error', () => Promise.reject(new SsoError({ status: 401, body: '{"error":"invalid_client"}' })), true],
+    ['not answered', () => Promise.reject(new SsoError({ status: -1 })), false],
   ])('an exchange answered 503 introspects the token: %s', async (label, introspect, signedOut) => {
-    const t = setup({ exchange: () => Promise.reject({ status: 503, body: 'busy' }), introspect })
+    const t = setup({ exchange: () => Promise.reject(new SsoError({ status: 503, body: 'busy' })), introspect })
     await t.service.checkRefreshtoken()
     expect(t.introspect).toHaveBeenCalledWith('a@test', 'A1')
     expect(t.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0)
@@ -177,7 +177,7 @@ describe('checkRefreshtoken', () => {
   })
 
   it('with no refresh token stored, goes on with the introspection', async () => {
-    const t = setup({ stored: { token: 'A1', username: 'a@test' }, introspect: async () => ({ statusCode: 200, body: '{"active":false}' }) })
+    const t = setup({ stored: { token: 'A1', username: 'a@test' }, introspect: () => Promise.resolve({ statusCode: 200, body: '{"active":false}' }) })
     await t.service.checkRefreshtoken()
     expect(t.exchange).not.toHaveBeenCalled()
     expect(t.logout).toHaveBeenCalledOnce()

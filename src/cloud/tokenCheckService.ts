@@ -21,8 +21,8 @@ import type { LastQuery, StoreState, UserRecord } from '../store/types'
 import type { MqttclientService } from './mqttclientService'
 import type { SsoFailure, TokenAnswer, TokenRequests } from './tokenService'
 import type { UserService } from './userService'
-import { filled, isRecord } from '../core/guards'
-import { appTimers } from '../core/timers'
+import { filled, isRecord, parseJson } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 
 export const CREDENTIALS_EXPIRED = 'Your credentials have expired, please log in again'
 
@@ -49,17 +49,8 @@ export interface TokenCheckDeps {
   logout: () => Promise<void>
   notifications: Pick<NotificationService, 'setNotif'>
   crashReporter: Pick<CrashReporter, 'captureMessage'>
-  timers?: { setTimeout(fn: () => void, ms: number): unknown }
+  timers?: Pick<AppTimers, 'setTimeout'>
   log?: (...args: unknown[]) => void
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /** A failure as a crash report may tell it: status and answer body, never a token. */
@@ -94,7 +85,10 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   /** The last query to send again once the connection opened after a refresh is up. */
   let resendOnConnected: { query: LastQuery | undefined; accessToken: string } | undefined
 
-  const { read, write, remove } = createGuardedStorage(storage, log, 'token check')
+  const stored = createGuardedStorage(storage, log, 'token check')
+  const read = (key: string) => stored.read(key)
+  const write = (key: string, value: string) => stored.write(key, value)
+  const remove = (...keys: string[]) => stored.remove(...keys)
 
   async function signOut(removeToken: boolean) {
     clearExchange()
@@ -113,7 +107,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   function sendAgain(query: LastQuery | undefined, accessToken: string) {
     if (!query || !filled(query.topic) || query.text === undefined || query.text === null || query.text === '') return
     if (query.topic.startsWith('server/')) {
-      const parsed = parseJson(query.text)
+      const parsed = typeof query.text === 'string' ? parseJson(query.text) : query.text
       if (!isRecord(parsed)) {
         log('token check: the last request is not a JSON record and is not sent again')
         return

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTokenService, DEMO_ANSWER_BODY, type SsoSettings } from './tokenService'
+import { parseJson } from '../core/guards'
+import { createTokenService, DEMO_ANSWER_BODY, SsoError, type SsoSettings } from './tokenService'
 
 const CONFIDENTIAL: SsoSettings = {
   signOnBaseUrl: 'https://sso.test/base/',
@@ -12,15 +13,15 @@ const PUBLIC: SsoSettings = { ...CONFIDENTIAL, clientSecret: '' }
 
 function setup(answer: () => Promise<Response>, settings: SsoSettings = CONFIDENTIAL) {
   const fetch = vi.fn(answer)
-  const service = createTokenService({ fetch: fetch as unknown as typeof globalThis.fetch, settings })
+  const service = createTokenService({ fetch, settings })
   const call = (n = 0) => {
     const [url, init] = fetch.mock.calls[n] as unknown as [string, RequestInit]
-    return { url, init, headers: new Headers(init.headers), body: JSON.parse(String(init.body)) as Record<string, unknown> }
+    return { url, init, headers: new Headers(init.headers), body: parseJson(init.body) as Record<string, unknown> }
   }
   return { fetch, service, call }
 }
 
-const ok = (body: string) => async () => new Response(body, { status: 200 })
+const ok = (body: string) => () => Promise.resolve(new Response(body, { status: 200 }))
 
 describe('introspectAccessToken', () => {
   it('answers only the demo pair at once, without a request, and nothing without a token', async () => {
@@ -55,12 +56,12 @@ describe('introspectAccessToken', () => {
   })
 
   it.each([
-    ['an error status with a body', async () => new Response('{"error":"invalid_client"}', { status: 401 }), { status: 401, body: '{"error":"invalid_client"}' }],
-    ['an error status without a body', async () => new Response('', { status: 503 }), { status: 503 }],
+    ['an error status with a body', () => Promise.resolve(new Response('{"error":"invalid_client"}', { status: 401 })), { status: 401, body: '{"error":"invalid_client"}' }],
+    ['an error status without a body', () => Promise.resolve(new Response('', { status: 503 })), { status: 503 }],
     ['no answer at all', () => Promise.reject(new TypeError('fetch failed')), { status: -1 }],
   ])('rejects on %s', async (_label, answer, failure) => {
     const { service } = setup(answer)
-    await expect(service.introspectAccessToken('a@test', 'tok')).rejects.toEqual(failure)
+    await expect(service.introspectAccessToken('a@test', 'tok')).rejects.toStrictEqual(new SsoError(failure))
   })
 })
 
@@ -105,11 +106,11 @@ describe('exchangeRefreshToken', () => {
   })
 
   it.each([
-    ['a refused token', async () => new Response('{"error":"invalid_grant"}', { status: 400 }), { status: 400, body: '{"error":"invalid_grant"}' }],
+    ['a refused token', () => Promise.resolve(new Response('{"error":"invalid_grant"}', { status: 400 })), { status: 400, body: '{"error":"invalid_grant"}' }],
     ['an answer that is not a JSON record', ok('not json'), { status: 200, body: 'not json' }],
     ['no answer', () => Promise.reject(new TypeError('offline')), { status: -1 }],
   ])('rejects on %s', async (_label, answer, failure) => {
     const { service } = setup(answer)
-    await expect(service.exchangeRefreshToken('R1')).rejects.toEqual(failure)
+    await expect(service.exchangeRefreshToken('R1')).rejects.toStrictEqual(new SsoError(failure))
   })
 })

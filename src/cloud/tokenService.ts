@@ -7,6 +7,7 @@
 // name the client by `client_id` in their body and carry no Basic credentials.
 // A deployment that sets a secret gets the credential forms the sign-on service
 // asks of a confidential client. The secret is never logged or stored.
+import { isRecord, parseJson } from '../core/guards'
 
 /** A settled request: its status and the answer's text. */
 export interface SsoAnswer {
@@ -20,6 +21,23 @@ export interface SsoFailure {
   body?: string
 }
 
+/**
+ * An `SsoFailure` as the requests reject with it: an `Error` that carries the
+ * failure's fields as its own, so `e.status` and `e.body` read as on the
+ * record (and a field that was not given is not there).
+ */
+export class SsoError extends Error implements SsoFailure {
+  declare status: number
+  declare body?: string
+  /** What went wrong before any request was made, when that is known. */
+  declare error?: unknown
+  constructor(failure: SsoFailure & { error?: unknown }) {
+    super(`sign-on request failed with status ${failure.status}`)
+    Object.assign(this, failure)
+  }
+}
+SsoError.prototype.name = 'SsoError'
+
 /** The answer of a successful refresh-token exchange. */
 export interface TokenAnswer {
   access_token?: unknown
@@ -30,7 +48,7 @@ export interface TokenAnswer {
 /** What the broker connection needs: the token check. */
 export interface TokenService {
   /**
-   * The introspection answer for the token; rejects with an `SsoFailure`.
+   * The introspection answer for the token; rejects with an `SsoError`.
    * Nothing when no token is given.
    */
   introspectAccessToken(username: string | null | undefined, token: string | null | undefined): Promise<SsoAnswer> | undefined
@@ -38,9 +56,9 @@ export interface TokenService {
 
 /** Every request to the token endpoints. */
 export interface TokenRequests extends TokenService {
-  /** Revokes the refresh token; rejects with an `SsoFailure`. */
+  /** Revokes the refresh token; rejects with an `SsoError`. */
   revokeToken(refreshToken: string, accessToken: string, username: string): Promise<SsoAnswer>
-  /** The refresh-token exchange; rejects with an `SsoFailure`. */
+  /** The refresh-token exchange; rejects with an `SsoError`. */
   exchangeRefreshToken(refreshToken: string): Promise<TokenAnswer>
 }
 
@@ -89,7 +107,7 @@ export function createTokenService(deps: TokenServiceDeps): TokenRequests {
   const basic = () => 'Basic ' + base64(settings.clientId + ':' + settings.clientSecret)
   const demoAnswer = (): Promise<SsoAnswer> => Promise.resolve({ statusCode: 200, body: DEMO_ANSWER_BODY })
 
-  /** Posts JSON; a 2xx answer resolves, any other status or no answer rejects with an `SsoFailure`. */
+  /** Posts JSON; a 2xx answer resolves, any other status or no answer rejects with an `SsoError`. */
   async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<SsoAnswer> {
     let res: Response
     try {
@@ -99,11 +117,11 @@ export function createTokenService(deps: TokenServiceDeps): TokenRequests {
         body: JSON.stringify(body),
       })
     } catch {
-      throw { status: -1 } satisfies SsoFailure
+      throw new SsoError({ status: -1 })
     }
     const text = await readText(res)
     if (res.status >= 200 && res.status < 300) return { statusCode: res.status, body: text ?? '' }
-    throw (text ? { status: res.status, body: text } : { status: res.status }) satisfies SsoFailure
+    throw new SsoError(text ? { status: res.status, body: text } : { status: res.status })
   }
 
   return {
@@ -134,16 +152,9 @@ export function createTokenService(deps: TokenServiceDeps): TokenRequests {
         headers: { 'Content-type': 'application/json' },
       }
       const answer = await post('/token-srv/token', body)
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(answer.body)
-      } catch {
-        parsed = undefined
-      }
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw { status: answer.statusCode, body: answer.body } satisfies SsoFailure
-      }
-      return parsed as TokenAnswer
+      const parsed = parseJson(answer.body)
+      if (!isRecord(parsed)) throw new SsoError({ status: answer.statusCode, body: answer.body })
+      return parsed
     },
   }
 }

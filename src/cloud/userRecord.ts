@@ -82,7 +82,7 @@ export function createUserRecord(deps: UserRecordDeps) {
     const record: UserRecord = { ...answer }
     delete record.installs
     record.token = accessToken ?? undefined
-    record.refresh_token = filled(refreshToken) ? refreshToken : (answer.refresh_token as string | undefined)
+    record.refresh_token = filled(refreshToken) ? refreshToken : answer.refresh_token
     store.dispatch(setUser(record))
     if (filled(refreshToken)) stored.write('refresh_token', refreshToken)
     bus.emit(EVENTS.realtime.install_update)

@@ -28,12 +28,13 @@ describe('user routing', () => {
 
     // A switch waits for its state answer; the router arrives meanwhile.
     routing.switchInstallation('i2')
-    const nav: UserNavigation = { openRoute: vi.fn(), currentScreen: () => undefined }
+    const openRoute = vi.fn()
+    const nav: UserNavigation = { openRoute, currentScreen: () => undefined }
     routing.useNavigation(nav)
     routing.switchAnswered('i2')
     turns.forEach((fn) => fn())
-    expect(nav.openRoute).toHaveBeenCalledTimes(1)
-    expect(nav.openRoute).toHaveBeenCalledWith('dashboard', { install: 'i2' })
+    expect(openRoute).toHaveBeenCalledTimes(1)
+    expect(openRoute).toHaveBeenCalledWith('dashboard', { install: 'i2' })
     expect(routing.switchAfterLoad()).toBeUndefined()
   })
 })

@@ -47,13 +47,14 @@ export interface UserRoutingDeps {
   startUserRefresh(): void
   loader: { hide(): void }
   /** Runs the function on the next turn. */
-  nextTurn(fn: () => void): void
+  nextTurn: (fn: () => void) => void
   log: (...args: unknown[]) => void
 }
 
 export function createUserRouting(deps: UserRoutingDeps) {
   const { bus, stored, record, nextTurn, log } = deps
-  const { read, write } = stored
+  const read = (key: string) => stored.read(key)
+  const write = (key: string, value: string) => stored.write(key, value)
   const { installs, findInstall } = record
 
   let navigation: UserNavigation | undefined = deps.navigation

@@ -7,7 +7,7 @@ import { setUser } from '../store/actions'
 import { createDefaultInstallService } from '../installation/defaultInstallService'
 import { BACKGROUND_LOCATION_NOTICE } from '../texts/keys'
 import type { Install, UserRecord } from '../store/types'
-import type { RestAnswer } from './restClient'
+import { RestError, type RestAnswer } from './restClient'
 import { createUserService, REFRESH_INTERVAL_MS, type UserServiceDeps } from './userService'
 
 const API = 'https://api.test/v1'
@@ -47,12 +47,12 @@ function setup(opts: Options = {}) {
   const state = initialState()
   state.user = opts.user ?? anna()
   state.installs = opts.installs ?? installs()
-  state.config = { topics: JSON.parse(JSON.stringify(TOPICS)) } as never
+  state.config = { topics: structuredClone(TOPICS) }
   state.config.topics!.client.listen = ANSWERS
   const store = createAppStore(state)
   const bus = createBus()
   const emitted: [string, unknown][] = []
-  const emit = bus.emit
+  const emit = bus.emit.bind(bus)
   bus.emit = (event, payload) => {
     emitted.push([event, payload])
     emit(event, payload)
@@ -64,7 +64,7 @@ function setup(opts: Options = {}) {
   const answerFor = (url: string): Promise<RestAnswer> => {
     const name = /\/([A-Za-z]+)(\?|$)/.exec(url)?.[1] ?? ''
     const reply = replies.get(name)
-    return reply ? reply() : Promise.reject({ status: 500 })
+    return reply ? reply() : Promise.reject(new RestError({ status: 500 }))
   }
   const http = {
     get: vi.fn((url: string, headers?: Record<string, string>) => {
@@ -114,7 +114,7 @@ function setup(opts: Options = {}) {
     http,
     restApiUrl: API,
     demoEmail: DEMO,
-    push: { requestPermission: vi.fn(async () => false), getToken: vi.fn(async () => '') },
+    push: { requestPermission: vi.fn(() => Promise.resolve(false)), getToken: vi.fn(() => Promise.resolve('')) },
     userAgent: () => 'Mozilla/5.0 (X11; Linux x86_64)',
     navigation,
     currentHash: () => opts.hash ?? '#!/',
@@ -129,7 +129,7 @@ function setup(opts: Options = {}) {
 }
 
 const ok = (status: number, body?: unknown): Reply => () => Promise.resolve({ status, body })
-const fail = (status: number, body?: unknown): Reply => () => Promise.reject({ status, body })
+const fail = (status: number, body?: unknown): Reply => () => Promise.reject(new RestError({ status, body }))
 
 /** Lets every settled promise chain run. */
 async function flush() {
@@ -301,7 +301,7 @@ describe('state refresh answers', () => {
 })
 
 describe('refresh timer', () => {
-  it('refreshes every 50 s with one timer, raises LOGGED 100 ms after each start, and stops', async () => {
+  it('refreshes every 50 s with one timer, raises LOGGED 100 ms after each start, and stops', () => {
     const t = setup()
     t.replies.set('getDataofInstall', ok(204))
     t.service.startUserRefresh()

@@ -27,7 +27,7 @@ import type { MqttclientService } from './mqttclientService'
 import { createPushService } from './pushService'
 import { failureStatus, type RestClient } from './restClient'
 import type { Install, StoreState, UserRecord } from '../store/types'
-import { appTimers } from '../core/timers'
+import { appTimers, type AppTimers } from '../core/timers'
 import { createUserRecord, type UserAnswer } from './userRecord'
 import { createUserStateRefresh } from './userStateRefresh'
 import { createUserRouting, type UserNavigation } from './userRouting'
@@ -57,7 +57,7 @@ export interface SessionLink {
    * sign-on session end). Called while nobody is signed in and the phone is
    * online, when it came back online or when the app resumed.
    */
-  completePendingLogout?(trigger: 'online' | 'resume'): unknown
+  completePendingLogout?: (trigger: 'online' | 'resume') => unknown
 }
 
 export interface UserService {
@@ -117,13 +117,6 @@ export interface UserService {
   start(navigation?: UserNavigation): void
 }
 
-export interface UserTimers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
-
 export interface UserServiceDeps {
   store: {
     getState(): Pick<StoreState, 'user' | 'installs' | 'config'>
@@ -149,14 +142,14 @@ export interface UserServiceDeps {
   restApiUrl: string
   demoEmail: string
   push: Pick<PushFacility, 'requestPermission' | 'getToken'>
-  userAgent(): string
+  userAgent: () => string
   /** The router; the app's is handed over by `start` (the router reads this service for its route inputs). */
   navigation?: UserNavigation
   /** The page address's hash. */
-  currentHash(): string
+  currentHash: () => string
   uuid(): string
   session?: SessionLink
-  timers?: UserTimers
+  timers?: Pick<AppTimers, 'setTimeout' | 'setInterval' | 'clearInterval'>
   log?: (...args: unknown[]) => void
 }
 
@@ -170,7 +163,7 @@ export interface UserServiceDeps {
 export function createUserService(deps: UserServiceDeps): UserService {
   const { bus, mqttclient, notifications, network } = deps
   const log = deps.log ?? console.log
-  const timers: UserTimers = deps.timers ?? appTimers
+  const timers = deps.timers ?? appTimers
   const nextTurn = (fn: () => void) => void timers.setTimeout(fn, 0)
 
   const stored = createGuardedStorage(deps.storage, log, 'user service')

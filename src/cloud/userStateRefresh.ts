@@ -7,7 +7,7 @@
 // Answers of requests made for an earlier sign-in (or before a logout) are
 // dropped: every change of the signed-in account starts a new generation.
 import { EVENTS } from '../core/constants'
-import { filled, isRecord } from '../core/guards'
+import { filled, isRecord, parseJson } from '../core/guards'
 import type { Bus } from '../core/bus'
 import type { AppTimers } from '../core/timers'
 import type { GuardedStorage } from '../core/guardedStorage'
@@ -54,30 +54,26 @@ export interface UserStateRefreshDeps {
   loader: { show(): void; hide(): void }
   timers: Pick<AppTimers, 'setTimeout' | 'setInterval' | 'clearInterval'>
   /** Runs the function on the next turn. */
-  nextTurn(fn: () => void): void
+  nextTurn: (fn: () => void) => void
   log: (...args: unknown[]) => void
 }
 
 /** A body that may come as JSON text. */
 function parsed(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return JSON.parse(body) as unknown
-  } catch {
-    return undefined
-  }
+  return typeof body === 'string' ? parseJson(body) : body
 }
 
 /** `data.user` of an answer body, when it is a record. */
 function answerUser(body: unknown): UserAnswer | undefined {
   const data = isRecord(body) ? body.data : undefined
   const user = isRecord(data) ? data.user : undefined
-  return isRecord(user) ? (user as UserAnswer) : undefined
+  return isRecord(user) ? user : undefined
 }
 
 export function createUserStateRefresh(deps: UserStateRefreshDeps) {
   const { store, bus, mqttclient, network, record, stored, timers, nextTurn, log } = deps
-  const { read, remove } = stored
+  const read = (key: string) => stored.read(key)
+  const remove = (...keys: string[]) => stored.remove(...keys)
   const { user, installs, findInstall } = record
   const isDemoName = (name: unknown) => filled(deps.demoEmail) && name === deps.demoEmail
   const showLoader = () => deps.loader.show()
@@ -151,6 +147,9 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
         return
       case (status === 250 || status === 251) && data !== undefined && data !== null:
         void refreshUserViaHttpCall()
+        return
+      default:
+        // Any other answer changes nothing.
         return
     }
   }
