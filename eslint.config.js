@@ -1,35 +1,85 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+// The layers, lowest first: core → store (and the slices' reducers) →
+// platform, texts → app-wide services (app/) → widgets (components/) → the
+// subsystems' services and screens → shell, the composition. A layer imports
+// only from below it. The zones below make a wrong import fail the lint; they
+// match relative specifiers, `(\.\./)+` reaching out of any subfolder depth.
+// Tests may wire real parts of several layers together, so they are outside
+// the zones.
+const SUBSYSTEMS = ['cloud', 'installation', 'installations', 'installer', 'messages', 'programs', 'settings', 'statistics']
+const up = String.raw`^(\.\./)+`
+const into = (...folders) => `${up}(${folders.join('|')})(/|$)`
+const FOLDERS = ['core', 'store', 'platform', 'texts', 'app', 'components', ...SUBSYSTEMS, 'shell', 'testing', 'testPages']
+const except = (...kept) => FOLDERS.filter((f) => !kept.includes(f))
+const NO_SHELL = { regex: into('shell'), message: 'only the shell composes the app; take what you need by injection' }
+const NO_SCREEN = { regex: String.raw`\.vue$`, message: 'a service never imports a screen or a widget' }
+
+/** One config object per zone: ESLint keeps only the last options of a rule for a file, so each zone lists all of its patterns. */
+function zone(files, patterns, { ignores = [], services = false } = {}) {
+  const all = [...patterns, ...(services ? [NO_SCREEN] : [])]
+  return {
+    files,
+    ignores: ['**/*.test.ts', 'src/testing/**', ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns: all }] },
+  }
+}
+
+const zones = [
+  zone(['src/core/**/*.ts'], [{ regex: into(...except('core')), message: 'core imports nothing of the app outside itself' }]),
+  zone(['src/platform/**/*.ts', 'src/texts/**/*.ts'], [
+    { regex: into(...except('core', 'platform', 'texts')), message: 'platform and texts build on core alone' },
+  ]),
+  zone(['src/store/**/*.ts'], [
+    { regex: `${up}(${except('core', 'store').join('|')})/(?!\\w+Reducer$)`, message: 'the store imports core and the slices\u2019 reducers' },
+  ]),
+  zone(['src/app/**/*.ts'], [NO_SHELL, { regex: into('components', ...SUBSYSTEMS), message: 'app-wide services sit below the widgets and the subsystems' }], {
+    services: true,
+  }),
+  zone(['src/components/**/*.{ts,vue}'], [
+    NO_SHELL,
+    { regex: into(...SUBSYSTEMS), message: 'widgets import nothing of the subsystems; declare the need in components/ports.ts' },
+  ]),
+  zone(['src/components/**/*.ts'], [
+    NO_SHELL,
+    { regex: into(...SUBSYSTEMS), message: 'widgets import nothing of the subsystems; declare the need in components/ports.ts' },
+  ], { services: true }),
+  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.{ts,vue}`], [NO_SHELL])),
+  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.ts`], [NO_SHELL], { services: true })),
+  // Last, so that it holds over the zone of the folder a reducer lives in.
+  zone(['src/**/*Reducer.ts', 'src/store/reducers.ts', 'src/installation/installsHandlers/**/*.ts'], [
+    { regex: into(...except('core', 'store')), message: 'a reducer imports only core and the store\u2019s types and actions' },
+    { regex: up + String.raw`store/(?!(types|installTypes|statisticsTypes|actions)$)`, message: 'a reducer imports only the store\u2019s types and actions' },
+    { regex: String.raw`(^|/)\w+Service$|\.vue$`, message: 'a reducer imports no service, screen or widget' },
+  ]),
+  zone(['sim/**/*.ts'], [
+    {
+      regex: String.raw`^(\.\./)+src/(?!cloud/referentialTable(\.ts)?$|cloud/keyShortening(\.ts)?$|core/guards(\.ts)?$)`,
+      message: 'the stand-in shares with the app only the wire formats: key dictionary, packing and record guards',
+    },
+  ]),
+]
+
 export default tseslint.config(
-  { ignores: ['dist-bench/**', 'dist/**', 'dist-sim/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.sim-data/**'] },
-  ...tseslint.configs.recommended,
+  { ignores: ['dist-bench/**', 'dist/**', 'dist-sim/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.sim-data/**', '.scratch/**'] },
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+  },
   { files: ['**/*.vue'], languageOptions: { parserOptions: { parser: tseslint.parser } } },
   {
     rules: {
       // The system's own screen names (home, menu, login, ...) are single words.
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
   },
-  {
-    // Widgets sit below the subsystems and the shell: what they need of those
-    // is declared in src/components/ports.ts and provided by the composition root.
-    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
-    ignores: ['src/components/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/cloud/**', '**/installation/**', '**/messages/**', '**/statistics/**', '**/settings/**', '**/shell/**'],
-              message: 'Widgets import nothing of the subsystems or the shell; declare the need in components/ports.ts.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Plain JavaScript helpers (build and start scripts) carry no types.
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  ...zones,
 )

@@ -28,8 +28,8 @@ export interface NotificationService {
     afterLinkText?: string | Skip,
     actionArray?: string[] | Skip,
   ): void
-  /** Removes every notice with this title, type and message (note the order). */
-  closeNotif(title: string | undefined, type: NoticeLevel | string, msg: string | undefined): void
+  /** Removes every notice with this title, type (a `NoticeLevel`, or any other text) and message (note the order). */
+  closeNotif(title: string | undefined, type: string, msg: string | undefined): void
   closeAllNotif(): void
 }
 
