@@ -46,7 +46,7 @@ const { store, platform, userService, appRouter } = services
 const app = createApp(App)
 void services.crashReporter.start({
   app,
-  dsn: import.meta.env.VITE_SENTRY_DSN,
+  dsn: import.meta.env.VITE_SENTRY_DSN as string | undefined,
   platformName: platform.shell.platformName,
   location: window.location,
   secrets: () => [store.getState().user?.token, store.getState().user?.refresh_token].filter((s): s is string => !!s),

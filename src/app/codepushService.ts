@@ -1,5 +1,6 @@
 // Holds the version of the web code stored under the prefixed key "chcp-version".
 import type { LocalStorageService } from '../core/localStorageService'
+import { textOf } from '../core/guards'
 
 export interface CodepushService {
   readonly version: string | null
@@ -7,5 +8,5 @@ export interface CodepushService {
 
 export function createCodepushService(deps: { storage: Pick<LocalStorageService, 'get'> }): CodepushService {
   const stored = deps.storage.get<unknown>('chcp-version')
-  return { version: stored === null ? null : String(stored) }
+  return { version: stored === null ? null : textOf(stored) }
 }

@@ -5,7 +5,7 @@ import { createAppStore } from '../store/store'
 import type { BrokerConfig } from '../store/types'
 import { initialState } from '../store/persistence'
 
-const copy = <T>(v: unknown): T => JSON.parse(JSON.stringify(v))
+const copy = <T>(v: unknown): T => JSON.parse(JSON.stringify(v)) as T
 
 function start(savedConfig?: unknown) {
   const store = createAppStore(initialState(savedConfig === undefined ? undefined : { config: savedConfig }))

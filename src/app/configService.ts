@@ -40,7 +40,7 @@ export function createConfigService(deps: ConfigServiceDeps): ConfigService {
   const tables = deps.tables ?? { MQTT, TOPICS }
   const builtIn = (): BrokerConfig => ({ mqtt: copy(tables.MQTT), topics: copy(tables.TOPICS) })
   const builtInServer = () => copy<BrokerConfig['topics']['server']>((tables.TOPICS as BrokerConfig['topics']).server)
-  const current = () => store.getState().config as Partial<BrokerConfig>
+  const current = () => store.getState().config
 
   // Start-up: take a saved configuration, or store the built-in one.
   const saved = current()

@@ -28,7 +28,7 @@ function setup(opts: { stored?: unknown; preferred?: () => Promise<string>; onli
     bus: { emit },
     storage,
     useScreenLanguage,
-    win: win as never,
+    win,
   }
   const fire = (event: 'online' | 'offline') => {
     online = event === 'online'

@@ -6,7 +6,7 @@ import type { Bus } from '../core/bus'
 import type { LocalStorageService } from '../core/localStorageService'
 import type { Platform } from '../platform'
 import type { Notice } from '../store/types'
-import { appTimers } from '../core/timers'
+import { appTimers, type AppTimers } from '../core/timers'
 
 export const RESIZE_DEBOUNCE_MS = 250
 /** The language used when the phone's or browser's language cannot be read. */
@@ -46,7 +46,7 @@ export interface DeviceServiceDeps {
   storage: Pick<LocalStorageService, 'get' | 'set'>
   useScreenLanguage: (code: string) => unknown
   win: Pick<Window, 'innerHeight' | 'innerWidth' | 'addEventListener'>
-  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
+  timers?: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
 }
 
 export function getLanguageCode(lang: string): string {

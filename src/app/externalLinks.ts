@@ -61,9 +61,9 @@ export interface ExternalLinksDeps {
 
 export interface ExternalLinks {
   /** True when an absolute address lies on one of the allowed origins. */
-  isAllowedOutsidePage(address: string): boolean
+  isAllowedOutsidePage: (address: string) => boolean
   /** Opens an allowed outside page; any other address is logged and not opened. Returns whether it opened. */
-  openOutsidePage(address: string): boolean
+  openOutsidePage: (address: string) => boolean
 }
 
 export function createExternalLinks(deps: ExternalLinksDeps): ExternalLinks {

@@ -8,6 +8,7 @@
 // runs again at every bump and sees the fields as the mapping left them.
 import { onBeforeUnmount, getCurrentInstance, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { useService } from '../core/inject'
+import type { AppTimers } from '../core/timers'
 
 export const REDRAW_DELAY_MS = 100
 
@@ -15,12 +16,10 @@ export interface Redraw {
   /** Bumped 100 ms after each store change. */
   readonly version: Ref<number>
   /** Schedules one bump; the run block subscribes this to the store. */
-  schedule(): void
+  readonly schedule: () => void
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-}
+export type Timers = Pick<AppTimers, 'setTimeout'>
 
 export function createRedraw(timers: Timers = globalThis): Redraw {
   const version = ref(0)
@@ -53,9 +52,9 @@ export interface StoreFields<F extends object> {
   /** The mapped fields; reading one inside a render follows the redraw counter. */
   readonly fields: F
   /** Runs the mapping again now (after a change the screen made itself). */
-  refresh(): void
+  readonly refresh: () => void
   /** Stops following the store (done by itself when the calling component unmounts). */
-  release(): void
+  readonly release: () => void
 }
 
 /**

@@ -27,7 +27,7 @@ export interface ValidationService {
    * the order when it passes its schema or its type has none; fails with an
    * `OrderValidationError` naming the first failing key.
    */
-  validate(message: unknown): Promise<unknown>
+  readonly validate: (message: unknown) => Promise<unknown>
 }
 
 type Rec = Record<string, unknown>
@@ -96,7 +96,7 @@ function checkValue(value: unknown, rule: Rule, path: string): OrderValidationEr
     case 'objects':
       if (!Array.isArray(value)) return fail()
       for (let i = 0; i < value.length; i++) {
-        const element = value[i]
+        const element: unknown = value[i]
         if (!isRecord(element)) return new OrderValidationError(`${path}[${i}]`, 'must be an object')
         if (rule.schema) {
           const failure = checkObject(element, rule.schema, `${path}[${i}]`)
@@ -122,22 +122,26 @@ function checkObject(value: Rec, schema: ObjectSchema, path: string): OrderValid
   return undefined
 }
 
+/** The result `validate` completes with; throws the `OrderValidationError` it fails with. */
+function validateNow(outputSchemas: Readonly<Record<string, ObjectSchema>>, message: unknown): unknown {
+  const order = isRecord(message) ? message : undefined
+  const type = order?.['11']
+  const data = order?.['12']
+  // Cloud requests carry neither; an order without a type or data is not tested.
+  if (!order || !type || !data) return data
+  const schema = typeof type === 'string' && Object.hasOwn(outputSchemas, type) ? outputSchemas[type] : undefined
+  if (!schema) return order
+  const failure = checkObject(order, schema, '')
+  if (failure) throw failure
+  return order
+}
+
 export function createValidationService(): ValidationService {
   const outputSchemas: Readonly<Record<string, ObjectSchema>> = createOutputSchemas()
 
   return {
     outputSchemas,
-    async validate(message) {
-      const order = isRecord(message) ? message : undefined
-      const type = order?.['11']
-      const data = order?.['12']
-      // Cloud requests carry neither; an order without a type or data is not tested.
-      if (!order || !type || !data) return data
-      const schema = typeof type === 'string' && Object.hasOwn(outputSchemas, type) ? outputSchemas[type] : undefined
-      if (!schema) return order
-      const failure = checkObject(order, schema, '')
-      if (failure) throw failure
-      return order
-    },
+    // A failure thrown inside the executor rejects the promise.
+    validate: (message) => new Promise<unknown>((resolve) => resolve(validateNow(outputSchemas, message))),
   }
 }

@@ -2,6 +2,7 @@
 // gallery, uploads a confirmed one to the cloud's picture store and reports
 // where it is stored. One capture at a time: a new capture replaces the last.
 import { EVENTS } from '../core/constants'
+import { textOf } from '../core/guards'
 import type { Bus } from '../core/bus'
 import type { UserRecord } from '../store/types'
 import type { CameraFacility, CaptureSource } from '../platform/camera'
@@ -41,7 +42,7 @@ interface Capture {
 
 /** A part of an object key: characters outside [A-Za-z0-9_-] become "_". */
 export function keyPart(value: unknown): string {
-  return String(value ?? '').replace(/[^A-Za-z0-9_-]/g, '_')
+  return textOf(value).replace(/[^A-Za-z0-9_-]/g, '_')
 }
 
 /**

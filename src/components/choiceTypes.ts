@@ -1,4 +1,5 @@
 // Records the choice widgets show and report.
+import { textOf } from '../core/guards'
 
 /** An option of a drop-down selector: a `name` to show; the other fields belong to the screen. */
 export interface SelecterOption {
@@ -25,5 +26,5 @@ export interface ZoneChoicePayload {
 
 /** Text of a shown name; nothing for a missing one. */
 export function shownName(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return textOf(value)
 }

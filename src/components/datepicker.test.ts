@@ -4,8 +4,7 @@ import datepicker from './datepicker.vue'
 import singledatepicker from './singledatepicker.vue'
 import daypicker from './daypicker.vue'
 import timepicker from './timepicker.vue'
-import type { DatepickerState } from './datepickerView.vue'
-import { daySizeFor, toDate } from './pickerDates'
+import { daySizeFor, toDate, type DatepickerState } from './pickerDates'
 import { createWidgetServices } from '../testing/widgetServices'
 
 const { provide } = createWidgetServices()

@@ -100,7 +100,7 @@ describe('dayMonthPicker', () => {
     expect(w.findAll('.selecter-option')).toHaveLength(0)
   })
 
-  it('ignores the selectors of other widgets and stops listening when it ends', async () => {
+  it('ignores the selectors of other widgets and stops listening when it ends', () => {
     const w = mount(dayMonthPicker, { props: { date: '10-03', name: 'p' } })
     bus.emit(EVENTS.selecter.selected, { name: 'monthSelecterother', option: { number: '05', name: 'June' } })
     bus.emit(EVENTS.selecter.selected, { name: 'language', option: { name: 'Deutsch' } })

@@ -36,7 +36,7 @@ function setup(component: Component, installs: Partial<Install>[] = []) {
     doConfirm: vi.fn(),
     log: vi.fn(),
   }
-  const view = mount(component, { global: { provide: { [INSTALL_POPUP_DEPS as symbol]: deps } } })
+  const view = mount(component, { global: { provide: { [INSTALL_POPUP_DEPS as symbol]: deps } } }) as VueWrapper
   views.push(view)
   const emit = async (event: string, payload: unknown) => {
     bus.emit(event, payload)

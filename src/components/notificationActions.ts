@@ -4,6 +4,7 @@
 // cards and popups.
 import { EVENTS } from '../core/constants'
 import type { Bus } from '../core/bus'
+import { isRecord, parseJson } from '../core/guards'
 import type { NotificationService } from './notificationService'
 import type { Notice, NoticeKey } from '../store/types'
 
@@ -29,14 +30,9 @@ export function noticePopupId(notice: NoticeKey): string {
 /** The notice named by a "closeAlert" payload, or undefined for the plain ids of other popups. */
 export function noticeKeyFromPopupId(payload: unknown): NoticeKey | undefined {
   if (typeof payload !== 'string' || !payload.startsWith('{')) return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(payload)
-  } catch {
-    return undefined
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined
-  const { title, type, msg } = parsed as Record<string, unknown>
+  const parsed = parseJson(payload)
+  if (!isRecord(parsed)) return undefined
+  const { title, type, msg } = parsed
   if (typeof type !== 'string') return undefined
   return {
     type,

@@ -3,7 +3,7 @@
 // shows them; this service only writes the store and runs the auto-close timers.
 import { addNotif, deleteAllNotifs, deleteNotif } from '../store/actions'
 import type { Install, Notice, NoticeLevel } from '../store/types'
-import { appTimers } from '../core/timers'
+import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
 
 /** A notice raised with auto-close (and every low notice) goes this long after `setNotif`. */
@@ -28,8 +28,8 @@ export interface NotificationService {
     afterLinkText?: string | Skip,
     actionArray?: string[] | Skip,
   ): void
-  /** Removes every notice with this title, type and message (note the order). */
-  closeNotif(title: string | undefined, type: NoticeLevel | string, msg: string | undefined): void
+  /** Removes every notice with this title, type (a `NoticeLevel`, or any other text) and message (note the order). */
+  closeNotif(title: string | undefined, type: string, msg: string | undefined): void
   closeAllNotif(): void
 }
 
@@ -39,7 +39,7 @@ export interface NotificationServiceDeps {
     getState(): { notifications: Notice[] }
     subscribe(listener: () => void): () => void
   }
-  timers?: { setTimeout(fn: () => void, ms: number): unknown }
+  timers?: Pick<AppTimers, 'setTimeout'>
 }
 
 export function createNotificationService(deps: NotificationServiceDeps): NotificationService {

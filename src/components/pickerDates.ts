@@ -11,6 +11,16 @@ export interface DaySizeProps {
   daySize: number
 }
 
+/** The whole state of the date range view, as its `change` gets it. */
+export interface DatepickerState {
+  startDate: Date | null
+  endDate: Date | null
+  startPlaceholder: string
+  endPlaceholder: string
+  focusedInput: 'startDate' | 'endDate'
+  daySizeProps?: DaySizeProps
+}
+
 /** A date value, or null for nothing or anything that is no date. */
 export function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value

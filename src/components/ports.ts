@@ -62,10 +62,10 @@ export interface TranslatedMessage extends ControllerMessage {
 /** What the four global installation popups work with. */
 export interface InstallPopupDeps {
   bus: Pick<Bus, 'emit' | 'on'>
-  openRoute(name: string, params?: Record<string, unknown>): void
-  getInstalls(): Install[]
-  translateMessage(message: unknown): TranslatedMessage
-  doConfirm(message: unknown): void
+  openRoute: (name: string, params?: Record<string, unknown>) => void
+  getInstalls: () => Install[]
+  translateMessage: (message: unknown) => TranslatedMessage
+  doConfirm: (message: unknown) => void
   log?: (...args: unknown[]) => void
 }
 

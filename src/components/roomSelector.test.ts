@@ -25,7 +25,7 @@ function fixture(): Install {
     _id: 'i1',
     unique: 'u1',
     groups: [group('G1', [zone(1, 'Kitchen', 0), zone(2, 'Hall', 0)]), group('G2', [zone(3, 'Bedroom', 0)])],
-  } as Install
+  }
 }
 
 type Selector = VueWrapper<InstanceType<typeof roomSelector>>
@@ -44,7 +44,7 @@ async function toggle(w: Selector, index: number) {
   const box = boxes(w)[index]
   await box.setValue(!(box.element as HTMLInputElement).checked)
   // the tap reaches the group's block
-  await box.element.closest('.room-selector-group')!.dispatchEvent(new Event('click', { bubbles: true }))
+  box.element.closest('.room-selector-group')!.dispatchEvent(new Event('click', { bubbles: true }))
 }
 const save = (w: Selector) => w.find('.room-selector-save').trigger('click')
 
@@ -93,7 +93,7 @@ describe('roomSelector', () => {
       _id: 'i',
       unique: 'u',
       groups: [group('G', [zone(1, 'A', 0), zone(2, 'B', 0)])],
-    } as Install
+    }
     const action = vi.fn()
     const w = open(install, { force: ['0-1'], action })
     expect(ticks(w)).toEqual([true, true, false])
@@ -158,7 +158,7 @@ describe('roomSelector', () => {
         group('G1', [zone(1, 'A', 2), zone(7, 'B', undefined, { disable: true })]),
         group('G2', [{ _id: 'z9', name: 'No channel', number: 9, channels: [] }]),
       ],
-    } as Install
+    }
     expect(install.groups!.flatMap((g) => g.zones.map(roomKey))).toEqual(['2-1', '0-7', '0-9'])
     const action = vi.fn()
     const w = open(install, { selected: ['0-7', '0-9'], action })
@@ -190,7 +190,7 @@ describe('roomSelector', () => {
 
   it('shows nothing to choose for an installation without groups, and Save does nothing', async () => {
     const action = vi.fn()
-    const w = open({ _id: 'i', unique: 'u' } as Install, { action })
+    const w = open({ _id: 'i', unique: 'u' }, { action })
     await w.find('.room-selector-all').trigger('click')
     expect(allLine(w)).toBe('Select all')
     expect(boxes(w)).toHaveLength(0)

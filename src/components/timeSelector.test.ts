@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
 import { currentDateLocale, setDateLocale } from '../core/dateLocale'
-import type { UserRecord } from '../store/types'
 import timeSelector from './timeSelector.vue'
 import { buildWheel, minuteOfDay, swipeSteps, WHEEL_FIELDS } from './timeSelectorRules'
 import { createWidgetServices } from '../testing/widgetServices'
@@ -196,7 +195,7 @@ describe('timeSelector', () => {
   })
 
   it('sets the app date locale from the signed-in user language', () => {
-    vi.spyOn(user, 'getDatas').mockReturnValue({ language: 'de' } as UserRecord)
+    vi.spyOn(user, 'getDatas').mockReturnValue({ language: 'de' })
     open(at('08:00'), at('09:00'))
     expect(currentDateLocale()).toBe('de')
   })

@@ -39,7 +39,7 @@ export function minuteOfDay(value: unknown): number | undefined {
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date) && !dayjs.isDayjs(value)) {
     return undefined
   }
-  const d = dayjs(value as dayjs.ConfigType)
+  const d = dayjs(value)
   return d.isValid() ? d.hour() * 60 + d.minute() : undefined
 }
 

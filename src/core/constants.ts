@@ -2,6 +2,7 @@
 // root events, languages and the version. They are frozen; the only copies that
 // change at run time are the ones in the store's `config` slice.
 import { VERSION } from './version'
+import { textOf } from './guards'
 
 type DeepReadonly<T> = T extends (infer E)[]
   ? readonly DeepReadonly<E>[]
@@ -28,7 +29,7 @@ function flag(value: unknown, fallback: boolean): boolean {
 }
 
 function port(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
+  const n = typeof value === 'number' ? value : Number.parseInt(textOf(value), 10)
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback
 }
 

@@ -30,7 +30,7 @@ describe('guarded storage', () => {
   })
 
   it('never throws on a refusing storage and logs each refused key under its label', () => {
-    const log = vi.fn()
+    const log = vi.fn<(...args: unknown[]) => void>()
     const g = createGuardedStorage(refusing, log, 'logout')
     expect(g.read('token')).toBeNull()
     expect(readStored(refusing, 'token')).toBeNull()

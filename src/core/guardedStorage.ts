@@ -48,7 +48,7 @@ export function createGuardedStorage<S extends AnyStorage>(
       }
     },
   }
-  return helpers as GuardedStorage<S>
+  return helpers
 }
 
 /** The app's plain local storage, looked up at every call (reaching it can itself be refused). */

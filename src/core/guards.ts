@@ -16,6 +16,28 @@ export function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
+/**
+ * A value from outside as text: a primitive as `String` writes it, null and
+ * undefined as `empty`, a record or list as its JSON text.
+ */
+export function textOf(value: unknown, empty = ''): string {
+  switch (typeof value) {
+    case 'undefined':
+      return empty
+    case 'object':
+      return value === null ? empty : JSON.stringify(value)
+    case 'string':
+      return value
+    case 'symbol':
+      return value.toString()
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'function':
+      return String(value)
+  }
+}
+
 /** The value a JSON text holds, or undefined when it is not JSON (or no text at all). */
 export function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined

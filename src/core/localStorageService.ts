@@ -2,6 +2,8 @@
 // Keys that code writes to local storage directly ("state", "token", ...) have
 // no prefix and do not go through here.
 
+import { parseJson } from './guards'
+
 export const STORAGE_PREFIX = 'vornel'
 
 export interface LocalStorageService {
@@ -30,12 +32,9 @@ export function createLocalStorageService(deps: { storage: Storage; prefix?: str
         return null
       }
       if (raw === null) return null
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        // A value written as plain text (not JSON) is read as it stands.
-        return raw as T
-      }
+      // A value written as plain text (not JSON) is read as it stands.
+      const parsed = parseJson(raw)
+      return (parsed === undefined ? raw : parsed) as T
     },
     set(key, value) {
       try {

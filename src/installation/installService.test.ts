@@ -179,7 +179,7 @@ describe('installation update checks', () => {
   const HOUR = 3600000
 
   function setupChecks(installs: Partial<Install>[]) {
-    const list = installs.map((i, n) => ({ _id: `i${n}`, unique: `u${n}`, ...i }) as Install)
+    const list = installs.map((i, n) => ({ _id: `i${n}`, unique: `u${n}`, ...i }))
     const bus = createBus()
     const service = createInstallService({
       store: { getState: () => ({ installs: list }), dispatch: vi.fn() },

@@ -13,7 +13,7 @@ import { updateInstallInfos, updateInstallWindowOpen } from '../store/actions'
 import type { NotificationService } from '../components/notificationService'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import { asList, isRecord } from '../core/guards'
-import { appTimers } from '../core/timers'
+import { appTimers, type AppTimers } from '../core/timers'
 
 export const OPEN_WINDOW_ALERT = {
   title: 'alert open window',
@@ -30,11 +30,7 @@ export const NOT_CONNECTED_INSTALL = 'Installation not connected. <br> <br> Your
 /** Prefixed local-storage key of the current installation's `_id`. */
 export const CURRENT_INSTALL_KEY = 'currentInstallId'
 
-export interface InstallTimers {
-  setTimeout(fn: () => void, ms: number): unknown
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
+export type InstallTimers = Pick<AppTimers, 'setTimeout' | 'setInterval' | 'clearInterval'>
 
 export interface InstallServiceDeps {
   store: { getState(): { installs: Install[] }; dispatch(action: { type: string }): unknown }

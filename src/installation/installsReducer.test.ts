@@ -186,7 +186,7 @@ describe('installsReducer: installations', () => {
   })
 
   it('UPDATE_INSTALL_INFOS merges top-level fields whole, ignoring prototype keys', () => {
-    const data = JSON.parse('{"timezone":"Europe/Paris","absenceMode":{"value":true},"__proto__":{"polluted":1}}')
+    const data = JSON.parse('{"timezone":"Europe/Paris","absenceMode":{"value":true},"__proto__":{"polluted":1}}') as Partial<Install>
     const { before, after } = run(a.updateInstallInfos({ installId: 'i1', data }))
     expect(after[0]).toBe(before[0])
     expect(after[0].timezone).toBe('Europe/Paris')

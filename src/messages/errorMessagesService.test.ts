@@ -5,11 +5,11 @@ import { concatString, confirmFrame, createErrorMessagesService, translateMessag
 import type { ErrorMessagesState } from '../store/types'
 
 function setup(errorMessages: ErrorMessagesState = {}, clientId = 'anna@example.com') {
-  const send = vi.fn()
+  const send = vi.fn<(topic: string, payload: Record<string, unknown>) => void>()
   const log = vi.fn()
   const topics = { ...TOPICS, client: { ...TOPICS.client, id: clientId } }
   const service = createErrorMessagesService({
-    store: { getState: () => ({ errorMessages, config: { topics } }) as never },
+    store: { getState: () => ({ errorMessages, config: { topics } }) },
     send,
     storage: { getItem: (k) => (k === 'token' ? 'tok-1' : null) },
     log,
@@ -34,7 +34,7 @@ describe('doSearch', () => {
     ['nothing stored', {}],
     ['the empty list of a logout', []],
   ])('leaves the hash out with %s', (_label, stored) => {
-    const t = setup(stored as ErrorMessagesState)
+    const t = setup(stored)
     t.service.doSearch('id-1', 'base-1')
     expect(t.send.mock.calls[0][1].data).toEqual({ installUnique_id: 'id-1' })
   })
@@ -43,6 +43,7 @@ describe('doSearch', () => {
     ['no base', undefined, 'anna@example.com'],
     ['a base that would widen the topic', 'a/#', 'anna@example.com'],
     ['a user name that would widen the topic', 'base-1', 'x+y'],
+    ['a base that would change the broker user name', 'base?a&b', 'anna@example.com'],
   ])('sends nothing with %s', (_label, unique, clientId) => {
     const t = setup({}, clientId)
     t.service.doSearch('id-1', unique)

@@ -10,6 +10,7 @@ import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
 import type { ControllerMessage, ErrorMessagesState, StoreState } from '../store/types'
 import { isRecord } from '../core/guards'
+import { isTopicSafe } from '../core/topics'
 
 /** A controller message with the texts the screens show. */
 export interface TranslatedMessage extends ControllerMessage {
@@ -39,9 +40,6 @@ export interface ErrorMessagesServiceDeps {
   storage: Pick<Storage, 'getItem'>
   log?: (...args: unknown[]) => void
 }
-
-/** Characters that would turn a value into another or a wider topic. */
-const UNSAFE_IN_TOPIC = /[+#/\0]/
 
 const topicPart = (v: unknown): string | undefined =>
   (typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : undefined
@@ -111,7 +109,7 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
     doSearch(installId, unique) {
       const base = topicPart(unique)
       const email = topicPart(topics()?.client?.id ?? TOPICS.client.id)
-      if (base === undefined || email === undefined || UNSAFE_IN_TOPIC.test(base) || UNSAFE_IN_TOPIC.test(email)) {
+      if (base === undefined || email === undefined || !isTopicSafe(base) || !isTopicSafe(email)) {
         log('controller messages: no usable installation or user name, no search sent', unique)
         return
       }
@@ -135,7 +133,7 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
       const m = isRecord(message) ? message : {}
       const base = topicPart(m.installUnique)
       const frame = confirmFrame(m.frame)
-      if (base === undefined || UNSAFE_IN_TOPIC.test(base) || frame === undefined) {
+      if (base === undefined || !isTopicSafe(base) || frame === undefined) {
         log('controller messages: message without a usable base or frame, not confirmed', m._id)
         return
       }

@@ -3,6 +3,7 @@
 // purpose: the logic that uses these facilities lives in the services.
 import { createBrowserPlatform } from './browserPlatform'
 import type { Platform } from './types'
+import { textOf } from '../core/guards'
 
 type Fn = (...args: unknown[]) => unknown
 
@@ -32,6 +33,17 @@ function callAsync<T>(win: Window, path: string, method: string, ...args: unknow
   })
 }
 
+/** A phone HTTP request that got no answer, with the status the shell gave (-1 without one). */
+class NativeHttpError extends Error {
+  readonly status: number
+
+  constructor(status: number) {
+    super(`native HTTP request failed with status ${status}`)
+    this.name = 'NativeHttpError'
+    this.status = status
+  }
+}
+
 export function isPhoneShell(win: Window = window): boolean {
   return bridge(win, 'cordova') !== undefined
 }
@@ -49,7 +61,7 @@ export function createPhoneShellPlatform(win: Window = window): Platform {
     ...browser,
     shell: {
       isDevice: true,
-      platformName: String(bridge(win, 'cordova')?.platformId ?? 'web'),
+      platformName: textOf(bridge(win, 'cordova')?.platformId, 'web'),
       onDeviceReady: (handler) => void onDocument('deviceready', handler),
       onResume: (handler) => void onDocument('resume', handler),
       // Listening to "backbutton" replaces the shell's own back action.
@@ -93,7 +105,7 @@ export function createPhoneShellPlatform(win: Window = window): Platform {
         const push = bridge(win, 'PushNotification')?.init
         if (typeof push !== 'function') return
         const instance = (push as Fn)({ ios: options }) as { on?: (event: string, cb: Fn) => void } | undefined
-        instance?.on?.('notification', (data) => onMessage((data ?? {}) as Record<string, string>))
+        instance?.on?.('notification', (data) => onMessage(data ?? {}))
         instance?.on?.('error', (error) => onError(error))
       },
     },
@@ -162,7 +174,7 @@ export function createPhoneShellPlatform(win: Window = window): Platform {
             url,
             { method: 'get', followRedirect: true },
             (answer: { status?: unknown }) => resolve({ status: typeof answer?.status === 'number' ? answer.status : 0 }),
-            (failure: { status?: unknown }) => reject({ status: typeof failure?.status === 'number' ? failure.status : -1 }),
+            (failure: { status?: unknown }) => reject(new NativeHttpError(typeof failure?.status === 'number' ? failure.status : -1)),
           )
         })
       },

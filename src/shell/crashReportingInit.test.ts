@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 
+/** The options the tests read back from the reporter's `init`. */
+interface InitOptions {
+  beforeBreadcrumb(breadcrumb: Record<string, unknown>): unknown
+  beforeSend(event: Record<string, unknown>): { extra: Record<string, unknown> }
+}
+
 const sentry = vi.hoisted(() => ({
   imported: 0,
-  init: vi.fn(),
+  init: vi.fn<(options: InitOptions) => void>(),
   setUser: vi.fn(),
   captureMessage: vi.fn(),
   captureException: vi.fn(),

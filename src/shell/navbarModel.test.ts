@@ -29,7 +29,7 @@ function setup(opts: Options = {}, listen?: NavbarDeps['listen']) {
   let stored: ErrorMessagesState | undefined = opts.stored
   const bus = createBus()
   const events: [string, unknown][] = []
-  const emit = bus.emit
+  const emit = bus.emit.bind(bus)
   bus.emit = (event, payload) => {
     events.push([event, payload])
     emit(event, payload)
@@ -93,7 +93,7 @@ describe('message badge', () => {
     ['an open plain message, Messages screen', list({ priority: 3, status: 1 }), true, 'bulle-empty-true'],
     ['only closed or plain messages', list({ priority: 3, status: 2 }, { priority: 5, status: 3 }, { priority: 1, status: 4 }), false, ''],
   ])('%s gives "%s"', (_label, stored, onMessages, expected) => {
-    expect(messageIconColor(stored as ErrorMessagesState, onMessages)).toBe(expected)
+    expect(messageIconColor(stored, onMessages)).toBe(expected)
   })
 })
 
@@ -217,7 +217,7 @@ describe('listeners across a screen change', () => {
       bus: { emit: vi.fn() },
       topicManager,
       configService: { getConfig: () => undefined, setMqttUser: vi.fn(), setClientListen: vi.fn(), setClientId: vi.fn() } as never,
-      tokenService: { introspectAccessToken: vi.fn() } as never,
+      tokenService: { introspectAccessToken: vi.fn() },
       notifications: { setNotif: vi.fn(), closeAllNotif: vi.fn() },
       crashReporter: { captureMessage: vi.fn(), captureException: vi.fn() },
       network: { isOnline: () => true },

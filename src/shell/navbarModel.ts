@@ -9,7 +9,7 @@
 import { EVENTS, RESPONSES } from '../core/constants'
 import { unpackUTF16 } from '../cloud/keyShortening'
 import { setErrorMessages, setErrorMessagesSettingsSearch } from '../store/actions'
-import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, MessageSettingsAnswer, TopicCallback } from '../store/types'
+import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, TopicCallback } from '../store/types'
 import type { Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
 import type { InjectionKey, Ref } from 'vue'
@@ -64,26 +64,26 @@ export type Listen = (
 ) => ((options?: Record<string, unknown>) => void) | undefined
 
 export interface NavbarDeps {
-  isLogged(): boolean
-  getCurrentInstallId(): string | false | undefined
-  getInstall(id: unknown): Install | undefined
-  getInstalls(): Install[]
-  getDefaultInstalls(): Install[]
-  openRoute(name: string, params?: Record<string, unknown>): void
+  isLogged: () => boolean
+  getCurrentInstallId: () => string | false | undefined
+  getInstall: (id: unknown) => Install | undefined
+  getInstalls: () => Install[]
+  getDefaultInstalls: () => Install[]
+  openRoute: (name: string, params?: Record<string, unknown>) => void
   /** Forgets every open popup and unlocks the page's scrolling. */
-  removeScroll(): void
-  openAlert(id: string): void
+  removeScroll: () => void
+  openAlert: (id: string) => void
   bus: {
     emit(event: string, payload?: unknown): void
     on(event: string, handler: (payload: unknown) => void): () => void
   }
   listen: Listen
   /** The user's answer topic (`topics.client.listen` of the configuration). */
-  answerTopic(): string | undefined
-  dispatch(action: { type: string }): unknown
+  answerTopic: () => string | undefined
+  dispatch: (action: { type: string }) => unknown
   /** The stored message answer (`errorMessages` of the message service). */
-  storedMessages(): ErrorMessagesState | undefined
-  doSearch(installId: unknown, unique: unknown): void
+  storedMessages: () => ErrorMessagesState | undefined
+  doSearch: (installId: unknown, unique: unknown) => void
   log?: (...args: unknown[]) => void
 }
 
@@ -111,7 +111,7 @@ export function createNavbar(deps: NavbarDeps, path: string) {
   const currentInstall = deps.getCurrentInstallId()
   const installsStartup = deps.getDefaultInstalls()
   const storedInstalls = deps.getInstalls()
-  const installs: Install[] = Array.isArray(storedInstalls) ? storedInstalls.filter(isRecord) as Install[] : []
+  const installs: Install[] = Array.isArray(storedInstalls) ? storedInstalls.filter((install) => isRecord(install)) : []
   const multiInstall = installs.length > 1
   const marks = tabMarks(path)
 
@@ -186,7 +186,7 @@ export function createNavbar(deps: NavbarDeps, path: string) {
   })
 
   const refreshSettingsSearch = guarded(NAVBAR_ANSWERS.refreshSettingsSearch, (message) => {
-    deps.dispatch(setErrorMessagesSettingsSearch(parse(message) as MessageSettingsAnswer))
+    deps.dispatch(setErrorMessagesSettingsSearch(parse(message)))
   })
 
   const refreshSettingsSubmit = guarded(NAVBAR_ANSWERS.refreshSettingsSubmit, () => {

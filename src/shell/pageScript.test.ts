@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { runInNewContext } from 'node:vm'
 import { externalRedirectScript, externalRedirectTarget, type PageLocation } from './pageScript'
 
 function at(href: string): PageLocation {
@@ -37,7 +38,7 @@ function runInlineScript(href: string) {
   expect(scripts).toHaveLength(1)
   const replace = vi.fn()
   const log = vi.fn()
-  new Function('window', 'console', scripts[0])({ location: { ...at(href), replace } }, { log })
+  runInNewContext(scripts[0], { window: { location: { ...at(href), replace } }, console: { log } })
   return { replace, log }
 }
 

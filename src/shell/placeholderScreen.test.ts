@@ -18,7 +18,7 @@ describe('placeholderScreen', () => {
     expect(wrapper.get('h1').text()).toBe('groupEdit')
     expect(wrapper.attributes('data-route')).toBe('groupEdit')
     expect(wrapper.attributes()).not.toHaveProperty('group')
-    const inputs = Object.fromEntries(wrapper.findAll('dd').map((dd) => [dd.attributes('data-input'), dd.text()]))
+    const inputs = Object.fromEntries(wrapper.findAll('dd').map((dd) => [String(dd.attributes('data-input')), dd.text()] as const))
     expect(inputs).toEqual({ group: 'g1', zones: 'list of 2', install: 'none', index: '-1' })
   })
 })

@@ -59,17 +59,17 @@ export interface AppRouter {
    * Resolves false, leaving the current screen, when no route has that name,
    * a required parameter is missing, or the navigation did not happen.
    */
-  openRoute(name: string, params?: RouteParams, options?: { replace?: boolean }): Promise<boolean>
+  openRoute: (name: string, params?: RouteParams, options?: { replace?: boolean }) => Promise<boolean>
   /** The page address ("#!/…") of a route opened with these parameters, or undefined. */
-  hrefOf(name: string, params?: RouteParams): string | undefined
+  hrefOf: (name: string, params?: RouteParams) => string | undefined
   /** The shown route's name, component and parameter values. */
-  current(): CurrentScreen | undefined
+  current: () => CurrentScreen | undefined
   /** The inputs computed for a route location at its entry. */
-  inputsOf(route: RouteLocationNormalizedLoaded): Record<string, unknown>
+  inputsOf: (route: RouteLocationNormalizedLoaded) => Record<string, unknown>
   /** The key of the routed view for a route location. */
-  viewKey(route: RouteLocationNormalizedLoaded): string
+  viewKey: (route: RouteLocationNormalizedLoaded) => string
   /** One step back in the history. */
-  back(): void
+  back: () => void
 }
 
 /** A route address as a vue-router path: "{x}" becomes a segment parameter that may be empty. */
@@ -80,7 +80,7 @@ export function routerPath(address: string): string {
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 function firstText(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value
+  const first: unknown = Array.isArray(value) ? value[0] : value
   return typeof first === 'string' ? first : undefined
 }
 
@@ -108,7 +108,7 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
     name: def.name,
     component: screenOf(def),
     meta: { component: def.component },
-    props: (route) => inputsOf(route as RouteLocationNormalizedLoaded),
+    props: (route) => inputsOf(route),
   }))
   records.push({ path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS })
 

@@ -363,14 +363,14 @@ export function declaredParams(route: RouteDefinition): string[] {
 
 /** What the inputs are looked up in; every lookup is immediate and never fails. */
 export interface RouteInputSources {
-  getDatas(): UserRecord | undefined
-  getInstall(installId: unknown): Install | undefined
-  getInstalls(): Install[]
-  getRoomZone(installId: unknown, zoneId: unknown): Zone | undefined
-  getPlanWeeksInInstall(installId: unknown, index: unknown): unknown
-  getPlansDaysInstalls(installId: unknown): unknown[]
-  getGroup(groupId: unknown): ZoneGroup | undefined
-  getAllZones(): Zone[]
+  getDatas: () => UserRecord | undefined
+  getInstall: (installId: unknown) => Install | undefined
+  getInstalls: () => Install[]
+  getRoomZone: (installId: unknown, zoneId: unknown) => Zone | undefined
+  getPlanWeeksInInstall: (installId: unknown, index: unknown) => unknown
+  getPlansDaysInstalls: (installId: unknown) => unknown[]
+  getGroup: (groupId: unknown) => ZoneGroup | undefined
+  getAllZones: () => Zone[]
 }
 
 /** A parameter read as a truth value: true, "true", 1 or "1" are true, anything else false. */

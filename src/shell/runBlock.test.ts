@@ -125,7 +125,7 @@ describe('appRunBlock', () => {
       ['both empty', {}],
     ])('%s: both keys (and the refresh token) come from the stored user record', (_case, stored) => {
       const user = { token: 'T', email: 'a@b.c', refresh_token: 'R' }
-      const { deps, storage, calls } = setup({ user, username: 'a@b.c', storage: stored as Record<string, string> })
+      const { deps, storage, calls } = setup({ user, username: 'a@b.c', storage: stored })
       expect(appRunBlock(deps)).toBe('reconnected')
       expect(Object.fromEntries(storage.data)).toEqual({ token: 'T', username: 'a@b.c', refresh_token: 'R' })
       expect(calls.slice(-2)).toEqual(['disconnect', 'connect'])

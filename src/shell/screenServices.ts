@@ -157,7 +157,9 @@ export function shellScreenDeps(s: AppServices): ShellScreenDeps {
     bus: s.bus,
     translate: s.screenTextService.translateScreenText,
     openOutsidePage: (address) => void s.externalLinks.openOutsidePage(address),
-    logoutAfterPressingYes: () => s.logoutService.logoutAfterPressingYes(),
+    // The screen does not wait for the logout; a failure of it is logged.
+    logoutAfterPressingYes: () =>
+      void s.logoutService.logoutAfterPressingYes().catch((error: unknown) => console.log('logout after confirmation failed', error)),
     version: APP.version,
     helpAddress: PRODUCT_PAGE_URL,
     exploreAddress: MAIN_SITE_URL,

@@ -13,6 +13,7 @@ import type { App } from 'vue'
 import { createWebHistory } from 'vue-router'
 import { createBus, type Bus } from '../core/bus'
 import { BROKER_PATH, MQTT, randomUuid } from '../core/constants'
+import { textOf } from '../core/guards'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { createLocalStorageService, type LocalStorageService } from '../core/localStorageService'
 import type { Navigation } from '../core/navigation'
@@ -93,7 +94,7 @@ export function createAppServices(env: AppEnvironment) {
   const roomzoneService: RoomzoneService = createRoomzoneService({ store })
   const configService: ConfigService = createConfigService({ store })
   const crashReporter: CrashReporting = createCrashReporter()
-  const helperFunctionService: HelperFunctionService = createHelperFunctionService({ restOrigin: String(settings.restOrigin ?? '') })
+  const helperFunctionService: HelperFunctionService = createHelperFunctionService({ restOrigin: textOf(settings.restOrigin) })
   const defaultInstallService: DefaultInstallService = createDefaultInstallService({ store })
   const validationService: ValidationService = createValidationService()
 

@@ -4,6 +4,7 @@
 import type { InjectionKey } from 'vue'
 import type { Bus } from '../core/bus'
 import type { Install } from '../store/installTypes'
+import { asList } from '../core/guards'
 
 export interface RouteTarget {
   name: string
@@ -21,8 +22,8 @@ const present = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** Where `home` leads a user. */
 export function homeTarget(facts: HomeFacts): RouteTarget {
-  const installs = Array.isArray(facts.installs) ? facts.installs.filter((i) => present(i?._id)) : []
-  const defaults = Array.isArray(facts.defaults) ? facts.defaults.filter((i) => present(i?._id)) : []
+  const installs = asList<Install>(facts.installs).filter((i) => present(i?._id))
+  const defaults = asList<Install>(facts.defaults).filter((i) => present(i?._id))
   const dashboard = (id: string): RouteTarget => ({ name: 'dashboard', params: { install: id } })
   if (!facts.logged) return { name: 'login' }
   if (defaults.length > 0) return dashboard(defaults[0]._id)
@@ -103,20 +104,20 @@ export function createTestPageGate(taps = TEST_PAGE_TAPS) {
 
 /** What the shell's own screens (`home`, `menu`) work with. */
 export interface ShellScreenDeps {
-  isLogged(): boolean
-  getDefaultInstalls(): Install[]
-  getCurrentInstallId(): string | false | undefined
-  getInstalls(): Install[]
-  isCurrentInstallDefined(): boolean
-  openRoute(name: string, params?: Record<string, string>, options?: { replace?: boolean }): void
+  isLogged: () => boolean
+  getDefaultInstalls: () => Install[]
+  getCurrentInstallId: () => string | false | undefined
+  getInstalls: () => Install[]
+  isCurrentInstallDefined: () => boolean
+  openRoute: (name: string, params?: Record<string, string>, options?: { replace?: boolean }) => void
   /** One step back in the history. */
-  back(): void
+  back: () => void
   bus: Pick<Bus, 'emit' | 'on'>
   /** The screen-text lookup, through which the Help and Explore addresses pass too. */
-  translate(text: string): string
+  translate: (text: string) => string
   /** Opens an allowed outside page in a new browser window (others are refused and logged). */
-  openOutsidePage(address: string): void
-  logoutAfterPressingYes(): void
+  openOutsidePage: (address: string) => void
+  logoutAfterPressingYes: () => void
   version: string
   /** The maker's help page of the product, before the lookup. */
   helpAddress: string

@@ -2,7 +2,7 @@
 // in place and returns the same record.
 import type { AppAction } from '../store/actions'
 import type { RoomDayStatistics, StatisticsData } from '../store/statisticsTypes'
-import { isRecord } from '../core/guards'
+import { isRecord, textOf } from '../core/guards'
 
 const ROOM_DAYS_KEPT_MS = 6 * 24 * 60 * 60 * 1000
 
@@ -23,7 +23,7 @@ function setOrClear<K extends keyof StatisticsData>(state: StatisticsData, key: 
 }
 
 function dayOf(createdAt: unknown): string {
-  return String(createdAt ?? '').split('T')[0]
+  return textOf(createdAt).split('T')[0]
 }
 
 export function statisticsReducer(state: StatisticsData = {}, action: AppAction): StatisticsData {

@@ -95,6 +95,9 @@ describe('loading the saved store', () => {
   })
 })
 
+/** The parts of a written state the tests read. */
+type Saved = { user: unknown; topicManager: Record<string, { cb: unknown }>; notifications: unknown[] }
+
 describe('saving the store', () => {
   it('writes the whole state without the listener callbacks', () => {
     const store = createAppStore(initialState())
@@ -103,7 +106,7 @@ describe('saving the store', () => {
     store.dispatch(setUser({ _id: 'u' }))
     const storage = memoryStorage()
     expect(persistState(storage, store.getState())).toBe(true)
-    const written = JSON.parse(storage.items.get('state') ?? '')
+    const written = JSON.parse(storage.items.get('state') ?? '') as Saved
     expect(Object.keys(written)).toEqual(Object.keys(EMPTY))
     expect(written.user).toEqual({ _id: 'u' })
     expect(written.topicManager['client/app'].cb).toEqual([{ type: ['auth_user'], issuer: 'login' }])
@@ -140,12 +143,12 @@ describe('createThrottledSave', () => {
       vi.advanceTimersByTime(40)
     }
     expect(storage.setItem).toHaveBeenCalledTimes(1)
-    expect(JSON.parse(storage.setItem.mock.calls[0][1]).notifications).toHaveLength(1)
+    expect((JSON.parse(storage.setItem.mock.calls[0][1]) as Saved).notifications).toHaveLength(1)
     vi.advanceTimersByTime(799)
     expect(storage.setItem).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
     expect(storage.setItem).toHaveBeenCalledTimes(2)
-    expect(JSON.parse(storage.setItem.mock.calls[1][1]).notifications).toHaveLength(5)
+    expect((JSON.parse(storage.setItem.mock.calls[1][1]) as Saved).notifications).toHaveLength(5)
     vi.advanceTimersByTime(5000)
     expect(storage.setItem).toHaveBeenCalledTimes(2)
   })

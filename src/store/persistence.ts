@@ -1,14 +1,16 @@
 // Saving the whole store under local-storage key "state" and restoring it at load.
 import type { StoreState } from './types'
+import { isRecord, parseJson } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 
 export const STATE_KEY = 'state'
 
 type Form = 'list' | 'record' | 'recordOrList'
 
 function hasForm(value: unknown, form: Form): boolean {
-  const isList = Array.isArray(value)
-  const isRecord = typeof value === 'object' && value !== null && !isList
-  return form === 'list' ? isList : form === 'record' ? isRecord : isList || isRecord
+  const list = Array.isArray(value)
+  const record = isRecord(value)
+  return form === 'list' ? list : form === 'record' ? record : list || record
 }
 
 /** The stored form of each slice that is restored. */
@@ -36,15 +38,13 @@ export function loadPersistedState(storage: Pick<Storage, 'getItem'>): Record<st
     return undefined
   }
   if (text === null || text === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined
-  } catch {
+  // No JSON text gives undefined, which no JSON value is.
+  const parsed = parseJson(text)
+  if (parsed === undefined) {
     console.warn('store: saved state is not JSON; starting from the defaults')
     return undefined
   }
+  return isRecord(parsed) ? parsed : undefined
 }
 
 function restored<K extends keyof StoreState>(
@@ -96,18 +96,14 @@ export function persistState(storage: Pick<Storage, 'setItem'>, state: StoreStat
   }
 }
 
-export interface SaveTimers {
-  setTimeout(handler: () => void, ms: number): unknown
-}
-
-const defaultTimers: SaveTimers = { setTimeout: (handler, ms) => setTimeout(handler, ms) }
+export type SaveTimers = Pick<AppTimers, 'setTimeout'>
 
 /**
  * Throttles `save` to one call per `wait` ms, leading and trailing: a change after a
  * quiet period saves at once; changes during the period after a save lead to one
  * more save when the period ends, which writes the state current at that time.
  */
-export function createThrottledSave(save: () => void, timers: SaveTimers = defaultTimers, wait = 1000): () => void {
+export function createThrottledSave(save: () => void, timers: SaveTimers = appTimers, wait = 1000): () => void {
   let cooling = false
   let pending = false
   const run = () => {

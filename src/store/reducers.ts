@@ -14,7 +14,7 @@ import type {
   ReferentialEntry,
   UserRecord,
 } from './types'
-import { isRecord } from '../core/guards'
+import { isRecord, parseJson } from '../core/guards'
 
 function clientTopics(state: ConfigState): ClientTopics | undefined {
   const client = state.topics?.client
@@ -80,15 +80,10 @@ export function queryReducer(state: LastQuery = {}, action: AppAction): LastQuer
   const next: LastQuery = {}
   if ('topic' in action) next.topic = action.topic
   if ('text' in action) {
-    let text = action.text
-    if (typeof text === 'string') {
-      try {
-        text = JSON.parse(text)
-      } catch {
-        // Kept as it came: senders pass JSON text, so this is only a stray text.
-      }
-    }
-    next.text = text
+    const text = action.text
+    // A text that is no JSON is kept as it came: senders pass JSON text, so this is only a stray text.
+    const parsed = typeof text === 'string' ? parseJson(text) : undefined
+    next.text = parsed === undefined ? text : parsed
   }
   return next
 }

@@ -106,7 +106,8 @@ export interface Notice {
 
 /** The fields that name a notice when it is closed. */
 export interface NoticeKey {
-  type: NoticeLevel | string
+  /** A `NoticeLevel`, or any other text. */
+  type: string
   msg?: string
   title?: string
 }

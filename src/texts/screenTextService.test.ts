@@ -88,10 +88,9 @@ describe('the app lookup', () => {
     const live = s.lookupLive()
     const before = s.version.value
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await loadScreenTextTables(s, async (code) => {
-      if (code === 'fr_FR') throw new Error('chunk failed')
-      return new Map([['Close', code === 'de_DE' ? 'Schließen' : code]])
-    })
+    await loadScreenTextTables(s, (code) =>
+      code === 'fr_FR' ? Promise.reject(new Error('chunk failed')) : Promise.resolve(new Map([['Close', code === 'de_DE' ? 'Schließen' : code]])),
+    )
     expect(live('Close')).toBe('Schließen')
     expect(s.version.value).toBeGreaterThan(before)
     expect(s.registeredLanguages()).not.toContain('fr_FR')

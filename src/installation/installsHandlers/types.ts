@@ -75,11 +75,11 @@ export type InstallsActionType = InstallationActionType | RoomActionType | Progr
 
 // A type listed under two concerns would get two handlers, one of them never used.
 type NoType<T extends never> = T
-type _OneConcernEach = NoType<
-  | (InstallationActionType & RoomActionType)
-  | (InstallationActionType & ProgramActionType)
-  | (RoomActionType & ProgramActionType)
->
+type _OneConcernEach = [
+  NoType<InstallationActionType & RoomActionType>,
+  NoType<InstallationActionType & ProgramActionType>,
+  NoType<RoomActionType & ProgramActionType>,
+]
 
 /** Answers one action type: takes the slice and that type's action record, returns the slice. */
 export type InstallsHandler<T extends InstallsActionType> = (state: Install[], action: ActionOf<T>) => Install[]
