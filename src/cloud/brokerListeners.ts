@@ -10,9 +10,10 @@ import type { Bus } from '../core/bus'
 import type { StoreState, TopicCallback, UserRecord } from '../store/types'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import type { BrokerConnectionPart } from './brokerConnection'
+import type { ReleaseHandle } from '../store/types'
 
 /** The release handle of a registration; callers pass an empty record or nothing. */
-export type ReleaseHandle = (options?: Record<string, unknown>) => void
+export type { ReleaseHandle }
 
 export interface BrokerListenersDeps {
   store: { getState(): Pick<StoreState, 'config'> }

@@ -11,6 +11,7 @@ import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './key
 import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './referentialTable'
 import { isRecord, parseJson } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
+import type { Listen } from '../store/types'
 
 export const REFERENTIAL_ISSUER = 'referential'
 
@@ -25,13 +26,7 @@ export interface ReferentialService {
   isLoaded(): boolean
 }
 
-export type Listen = (
-  topic: string,
-  options: Record<string, unknown>,
-  cb: TopicCallback,
-  types: string[],
-  issuer: string,
-) => ((options?: Record<string, unknown>) => void) | undefined | void
+export type { Listen }
 
 export interface ReferentialServiceDeps {
   store: {

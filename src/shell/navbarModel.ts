@@ -15,6 +15,7 @@ import { isRecord } from '../core/guards'
 import type { InjectionKey, Ref } from 'vue'
 import type { StoreLike } from '../app/redraw'
 import type { StoreState } from '../store/types'
+import type { Listen } from '../store/types'
 
 export interface TabMarks {
   isHome: boolean
@@ -55,13 +56,7 @@ export function messageIconColor(stored: ErrorMessagesState | undefined, onMessa
 }
 
 /** A registration on a topic; the handle releases it. */
-export type Listen = (
-  topic: string,
-  options: Record<string, unknown>,
-  cb: TopicCallback,
-  types: string[],
-  issuer: string,
-) => ((options?: Record<string, unknown>) => void) | undefined
+export type { Listen }
 
 export interface NavbarDeps {
   isLogged: () => boolean

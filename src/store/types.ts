@@ -115,6 +115,18 @@ export interface NoticeKey {
 /** Receives the raw JSON text of an answer. */
 export type TopicCallback = (message: string) => void
 
+/** Releases one listener registration: the handle that `listen` gives. */
+export type ReleaseHandle = (options?: Record<string, unknown>) => void
+
+/** Registers a listener on a topic for a list of answer types, in an issuer's name; the handle releases it. */
+export type Listen = (
+  topic: string,
+  options: Record<string, unknown>,
+  cb: TopicCallback,
+  types: string[],
+  issuer: string,
+) => ReleaseHandle | undefined
+
 export interface TopicListenerEntry {
   /** Answer types this entry receives. */
   type: string[]
