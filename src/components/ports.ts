@@ -5,7 +5,9 @@
 import type { InjectionKey, Ref } from 'vue'
 import type { Bus } from '../core/bus'
 import type { StoreLike } from '../app/redraw'
-import type { ControllerMessage, StoreState, UserRecord } from '../store/types'
+import type { TranslatedMessage, StoreState, UserRecord } from '../store/types'
+
+export type { TranslatedMessage }
 import type { Install } from '../store/installTypes'
 import type { NotificationService } from './notificationService'
 import type { NotificationActionDeps } from './notificationActions'
@@ -48,16 +50,6 @@ export interface UserReader {
 }
 
 export const USER_READER: InjectionKey<UserReader> = Symbol('userReader')
-
-/** A base message with its looked-up texts, as the new-messages popup shows it. */
-export interface TranslatedMessage extends ControllerMessage {
-  roomNameKey: string
-  priorityText: string
-  errorTypeText: string
-  message: string
-  messagePartOne: string
-  messagePartTwo: string
-}
 
 /** What the four global installation popups work with. */
 export interface InstallPopupDeps {

@@ -8,19 +8,11 @@
 import { TOPICS } from '../core/constants'
 import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
-import type { ControllerMessage, ErrorMessagesState, StoreState } from '../store/types'
+import type { ControllerMessage, TranslatedMessage, ErrorMessagesState, StoreState } from '../store/types'
+
+export type { TranslatedMessage }
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
-
-/** A controller message with the texts the screens show. */
-export interface TranslatedMessage extends ControllerMessage {
-  roomNameKey: string
-  priorityText: string
-  errorTypeText: string
-  message: string
-  messagePartOne: string
-  messagePartTwo: string
-}
 
 export interface ErrorMessagesService {
   /** The stored message answer, read from the store at every access. */

@@ -162,6 +162,16 @@ export interface ControllerMessage {
   [key: string]: unknown
 }
 
+/** A controller message with the texts the screens show. */
+export interface TranslatedMessage extends ControllerMessage {
+  roomNameKey: string
+  priorityText: string
+  errorTypeText: string
+  message: string
+  messagePartOne: string
+  messagePartTwo: string
+}
+
 export interface ErrorMessagesRecord {
   hash?: string
   installUnique?: string
