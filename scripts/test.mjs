@@ -5,6 +5,12 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ensurePackages } from './ensure-packages.mjs'
+
+// A fresh clone has no packages yet: install the pinned ones first, so that
+// `npm test` works on its own.
+const installed = ensurePackages()
+if (installed !== 0) process.exit(installed)
 
 const dir = mkdtempSync(join(tmpdir(), 'vornel-test-'))
 const summary = join(dir, 'summary.jsonl')
