@@ -111,13 +111,18 @@ export async function startBroker(opts: BrokerOptions) {
       aedes.handle(stream, req)
     })
     wss.on('error', (err) => log.warn(`broker: websocket server error: ${err.message}`))
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject)
-      http.listen(port, opts.host, () => {
-        http.off('error', reject)
-        resolve()
+    try {
+      await new Promise<void>((resolve, reject) => {
+        http.once('error', reject)
+        http.listen(port, opts.host, () => {
+          http.off('error', reject)
+          resolve()
+        })
       })
-    })
+    } catch (err) {
+      await new Promise<void>((r) => aedes.close(() => r()))
+      throw err
+    }
     port = (http.address() as AddressInfo).port
   }
 
