@@ -7,10 +7,26 @@ export interface Logger {
   warn(msg: string): void
 }
 
+// Characters that could start another line or steer the terminal: control
+// characters (C0, DEL, C1), line and paragraph separators, bidirectional
+// controls; and the backslash, so that an escape in the output is never
+// mistaken for the same characters sent by a client.
+const UNPRINTABLE = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}\\]/gu
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\\': '\\\\' }
+
+/** The text with every character that could forge or hide output written as an escape (`\n`, `\x1b`, `\u202e`). */
+export function escapeForLog(text: string): string {
+  return text.replace(UNPRINTABLE, (c) => {
+    const code = c.charCodeAt(0)
+    return NAMED[c] ?? (code <= 0xff ? '\\x' + code.toString(16).padStart(2, '0') : '\\u' + code.toString(16).padStart(4, '0'))
+  })
+}
+
+/** Console output, one line per entry: messages carry client text (topics, e-mails, addresses), so each is printed escaped. */
 export function createLogger(quiet: boolean): Logger {
   return {
-    info: (msg) => { if (!quiet) console.log(`[sim] ${msg}`) },
-    warn: (msg) => { if (!quiet) console.warn(`[sim] ${msg}`) },
+    info: (msg) => { if (!quiet) console.log(`[sim] ${escapeForLog(msg)}`) },
+    warn: (msg) => { if (!quiet) console.warn(`[sim] ${escapeForLog(msg)}`) },
   }
 }
 
