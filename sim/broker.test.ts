@@ -250,6 +250,26 @@ describe('cloud requests', () => {
   })
 })
 
+describe('the received log', () => {
+  it('keeps the first 64 kB of a big but allowed message in the received log, marked as cut', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    const kept = 64 * 1024
+    // Two-byte characters from an odd offset: the cut falls inside one, which is left out whole.
+    const head = '{"type":"REQ_NOTE","text":"'
+    const text = JSON.stringify({ type: 'REQ_NOTE', text: 'é'.repeat(400_000) })
+    await c.publishAsync(`client/${unique}`, text)
+    await expect.poll(async () => (await control<Received[]>(sim, 'received?kind=order')).length).toBe(1)
+    const answer = await (await fetch(`${sim.urls.control}/received`)).text()
+    expect(Buffer.byteLength(answer)).toBeLessThan(kept + 1024)
+    const [entry] = JSON.parse(answer) as Received[]
+    expect(entry).toMatchObject({ topic: `client/${unique}`, cut: { bytes: Buffer.byteLength(text) } })
+    expect(entry.payload).toBe(head + 'é'.repeat((kept - head.length - 1) / 2))
+    expect(entry).not.toHaveProperty('decoded')
+  })
+})
+
 describe('control of the broker', () => {
   it('delivers an injected realtime answer, drops connections and restarts', async () => {
     const { access_token } = await signOn(sim.config, owner)
