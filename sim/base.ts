@@ -167,7 +167,7 @@ export function createBases(deps: {
     try {
       parsed = JSON.parse(text)
     } catch {
-      received.add({ kind: 'order', topic, from: who.email, payload: text.slice(0, 2000), outcome: 'dropped: not JSON' })
+      received.add({ kind: 'order', topic, from: who.email, payload: text, outcome: 'dropped: not JSON' })
       return
     }
     if (!isRecord(parsed)) {

@@ -1,12 +1,14 @@
 // @vitest-environment node
+import { EventEmitter, once } from 'node:events'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
+import WebSocket, { type RawData } from 'ws'
 import type { MqttClient } from 'mqtt'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { replaceKeys, unpackUTF16 } from '../src/cloud/keyShortening.ts'
 import type { SimStateSummary } from './controlClient.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
 import type { Install } from './fixtures/types.ts'
+import { AUTHORISER_SUFFIX } from './access.ts'
 import type { Received } from './log.ts'
 import { signOn } from './signOnClient.ts'
 import { connectAs, control, nextMessage, startTestSim, type TestSim } from './testSupport.ts'
@@ -247,6 +249,114 @@ describe('cloud requests', () => {
     await closed
     const { access_token } = await signOn(sim.config, owner)
     expect((await connected(owner, access_token)).connected).toBe(true)
+  })
+})
+
+// MQTT packets written out byte by byte, for what no well-behaved client library sends.
+const u16 = (n: number) => Buffer.from([n >> 8, n & 0xff])
+const str = (text: string | Buffer) => {
+  const bytes = Buffer.from(text)
+  return Buffer.concat([u16(bytes.length), bytes])
+}
+function packet(first: number, ...parts: Buffer[]) {
+  const body = Buffer.concat(parts)
+  const length: number[] = []
+  let n = body.length
+  do {
+    length.push((n % 128) | (n >= 128 ? 0x80 : 0))
+    n = Math.floor(n / 128)
+  } while (n > 0)
+  return Buffer.concat([Buffer.from([first, ...length]), body])
+}
+const publishPacket = (topic: string | Buffer, payload: Buffer) => packet(0x30, str(topic), payload)
+const subscribePacket = (...topics: (string | Buffer)[]) => packet(0x82, u16(1), ...topics.flatMap((t) => [str(t), Buffer.from([0])]))
+const unsubscribePacket = (topic: string | Buffer) => packet(0xa2, u16(2), str(topic))
+const PINGREQ = packet(0xc0)
+
+/**
+ * A websocket speaking hand-written MQTT, signed in as the account. The broker
+ * may split a packet over websocket messages; `packets` gives the first byte of
+ * each whole packet received (every answer here is under 128 bytes).
+ */
+async function rawConnected(email: string, token: string) {
+  const ws = new WebSocket(sim.urls.broker, 'mqtt')
+  const packets = new EventEmitter<{ packet: [number] }>()
+  let pending = Buffer.alloc(0)
+  ws.on('message', (m: RawData) => {
+    pending = Buffer.concat([pending, Buffer.isBuffer(m) ? m : Buffer.from(m as ArrayBuffer)])
+    while (pending.length >= 2 && pending.length >= 2 + pending[1]) {
+      packets.emit('packet', pending[0])
+      pending = pending.subarray(2 + pending[1])
+    }
+  })
+  await once(ws, 'open')
+  const connack = once(packets, 'packet')
+  ws.send(packet(0x10, str('MQTT'), Buffer.from([4, 0xc2, 0, 60]), str('raw-' + crypto.randomUUID()), str(email + AUTHORISER_SUFFIX), str(token)))
+  expect(await connack).toEqual([0x20])
+  return { ws, packets }
+}
+
+/** Sends the bytes in the given websocket messages, then a PINGREQ: the broker either answers it (the connection stays) or closes. */
+function afterSending({ ws, packets }: Awaited<ReturnType<typeof rawConnected>>, messages: Buffer[]) {
+  const outcome = new Promise<'answered' | { closed: number }>((resolve) => {
+    packets.on('packet', (first) => { if (first === 0xd0) resolve('answered') })
+    ws.once('close', (code: number) => resolve({ closed: code }))
+  })
+  for (const m of [...messages, PINGREQ]) ws.send(m)
+  return outcome
+}
+
+describe('what a connection may send', () => {
+  it('closes a connection whose packet is over 1 MB, however the websocket splits it, and keeps nothing of it', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const unique = (await uniques()).owner[0]
+    const raw = await rawConnected(owner, access_token)
+    const big = publishPacket(`client/${unique}`, Buffer.alloc(10 * 1024 * 1024, 'x'))
+    const pieces = Array.from({ length: Math.ceil(big.length / (512 * 1024)) }, (_, i) => big.subarray(i * 512 * 1024, (i + 1) * 512 * 1024))
+    expect(pieces).toHaveLength(21)
+    expect(await afterSending(raw, pieces)).toEqual({ closed: 1009 })
+    expect(await control<Received[]>(sim, 'received')).toEqual([])
+    expect((await connected(owner, access_token)).connected).toBe(true)
+  })
+
+  const within = (...bytes: number[]) => Buffer.concat([Buffer.from(`client/${owner}/`), Buffer.from(bytes)])
+  const CLOSED = { closed: 1002 }
+  it.each([
+    ['closes', 'PUBLISH', 'a byte that is never UTF-8', publishPacket(within(0xff), Buffer.from('{}')), CLOSED],
+    ['closes', 'PUBLISH', 'an encoded surrogate', publishPacket(within(0xed, 0xa0, 0x80), Buffer.from('{}')), CLOSED],
+    ['closes', 'PUBLISH', 'U+0000', publishPacket(within(0x61, 0x00), Buffer.from('{}')), CLOSED],
+    ['closes', 'SUBSCRIBE', 'a cut-off two-byte sequence', subscribePacket(within(0xc3)), CLOSED],
+    ['closes', 'SUBSCRIBE', 'U+0000 (the second of two)', subscribePacket(`client/${owner}`, within(0x00)), CLOSED],
+    ['closes', 'UNSUBSCRIBE', 'U+0000', unsubscribePacket(within(0x00)), CLOSED],
+    // Well-formed, if refused: the connection stays.
+    ['keeps', 'PUBLISH', 'a well-formed U+FFFD', publishPacket(within(0xef, 0xbf, 0xbd), Buffer.from('{}')), 'answered'],
+    ['keeps', 'SUBSCRIBE', 'a well-formed U+FFFD', subscribePacket(within(0xef, 0xbf, 0xbd)), 'answered'],
+    ['keeps', 'UNSUBSCRIBE', 'a well-formed U+FFFD', unsubscribePacket(within(0xef, 0xbf, 0xbd)), 'answered'],
+  ] as const)('%s the connection after a %s topic with %s', async (_does, _packet, _topic, bytes, outcome) => {
+    const { access_token } = await signOn(sim.config, owner)
+    const raw = await rawConnected(owner, access_token)
+    expect(await afterSending(raw, [bytes])).toEqual(outcome)
+    raw.ws.terminate()
+  })
+})
+
+describe('the received log', () => {
+  it('keeps the first 64 kB of a big but allowed message in the received log, marked as cut', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    const kept = 64 * 1024
+    // Two-byte characters from an odd offset: the cut falls inside one, which is left out whole.
+    const head = '{"type":"REQ_NOTE","text":"'
+    const text = JSON.stringify({ type: 'REQ_NOTE', text: 'é'.repeat(400_000) })
+    await c.publishAsync(`client/${unique}`, text)
+    await expect.poll(async () => (await control<Received[]>(sim, 'received?kind=order')).length).toBe(1)
+    const answer = await (await fetch(`${sim.urls.control}/received`)).text()
+    expect(Buffer.byteLength(answer)).toBeLessThan(kept + 1024)
+    const [entry] = JSON.parse(answer) as Received[]
+    expect(entry).toMatchObject({ topic: `client/${unique}`, cut: { bytes: Buffer.byteLength(text) } })
+    expect(entry.payload).toBe(head + 'é'.repeat((kept - head.length - 1) / 2))
+    expect(entry).not.toHaveProperty('decoded')
   })
 })
 

@@ -2,12 +2,15 @@
 // authenticated and every subscription and publication authorised through
 // the hooks; a refused subscription gets the SUBACK failure code (128) and the
 // connection stays; a refused publication is reported and never delivered.
-// Malformed packets end only the connection that sent them.
+// Malformed packets, packets over 1 MB and topics that are not well-formed
+// UTF-8 or hold U+0000 end only the connection that sent them.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { Duplex } from 'node:stream'
 import { Aedes, type Client } from 'aedes'
-import { WebSocketServer, createWebSocketStream } from 'ws'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { Logger } from './log.ts'
+import { MAX_PACKET, createPacketGuard, type Refusal } from './packetGuard.ts'
 
 export interface Identity {
   email: string
@@ -35,7 +38,50 @@ export interface BrokerOptions {
 // Refused publications are renamed into this prefix, which no client may
 // subscribe to, so aedes delivers them to nobody and keeps the connection.
 const REFUSED = '$refused/'
-const MAX_PAYLOAD = 1024 * 1024
+
+const bytesOf = (data: RawData): Buffer =>
+  Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+
+/**
+ * The websocket as the byte stream aedes reads and writes. Every message passes
+ * the connection's packet guard first; the message it refuses, and all after it,
+ * never reach aedes, and the websocket is closed with the guard's code.
+ */
+function guardedStream(socket: WebSocket, onRefused: (r: Refusal) => void): Duplex {
+  const guard = createPacketGuard()
+  const stream = new Duplex({
+    read() {
+      if (socket.isPaused) socket.resume()
+    },
+    write(chunk: Buffer, _encoding, done) {
+      socket.send(chunk, done)
+    },
+    final(done) {
+      socket.close()
+      done()
+    },
+    destroy(err, done) {
+      // A refusal has started the closing handshake already; anything else ends the websocket at once.
+      if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) socket.terminate()
+      done(err)
+    },
+  })
+  socket.on('message', (data) => {
+    if (stream.destroyed) return
+    const bytes = bytesOf(data)
+    const refusal = guard.take(bytes)
+    if (refusal) {
+      socket.close(refusal.code, refusal.reason)
+      stream.destroy()
+      onRefused(refusal)
+      return
+    }
+    if (!stream.push(bytes)) socket.pause()
+  })
+  socket.on('close', () => stream.push(null))
+  socket.on('error', (err) => stream.destroy(err))
+  return stream
+}
 
 export async function startBroker(opts: BrokerOptions) {
   const { hooks, log } = opts
@@ -103,21 +149,25 @@ export async function startBroker(opts: BrokerOptions) {
       res.writeHead(426, { 'Content-Type': 'text/plain' })
       res.end('MQTT over websockets only')
     })
-    wss = new WebSocketServer({ server: http, path: opts.path, maxPayload: MAX_PAYLOAD })
+    wss = new WebSocketServer({ server: http, path: opts.path, maxPayload: MAX_PACKET })
     wss.on('connection', (socket, req) => {
-      const stream = createWebSocketStream(socket)
+      const stream = guardedStream(socket, (r) => log.info(`broker: connection closed: ${r.reason}`))
       stream.on('error', () => {})
-      socket.on('error', () => {})
       aedes.handle(stream, req)
     })
     wss.on('error', (err) => log.warn(`broker: websocket server error: ${err.message}`))
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject)
-      http.listen(port, opts.host, () => {
-        http.off('error', reject)
-        resolve()
+    try {
+      await new Promise<void>((resolve, reject) => {
+        http.once('error', reject)
+        http.listen(port, opts.host, () => {
+          http.off('error', reject)
+          resolve()
+        })
       })
-    })
+    } catch (err) {
+      await new Promise<void>((r) => aedes.close(() => r()))
+      throw err
+    }
     port = (http.address() as AddressInfo).port
   }
 

@@ -72,13 +72,16 @@ export const DEFAULTS: SimConfig = {
   quiet: false,
 }
 
+/** The environment setting that moves each listening port. */
+export const PORT_SETTINGS = { appPort: 'SIM_APP_PORT', apiPort: 'SIM_API_PORT', brokerPort: 'SIM_BROKER_PORT' } as const
+
 export function loadConfig(env: Env = process.env, overrides: Partial<SimConfig> = {}): SimConfig {
   const placement = env.SIM_CODE_PLACEMENT === 'afterHash' ? 'afterHash' : DEFAULTS.codePlacement
   const cfg: SimConfig = {
     host: '127.0.0.1',
-    appPort: num(env, 'SIM_APP_PORT', DEFAULTS.appPort),
-    apiPort: num(env, 'SIM_API_PORT', DEFAULTS.apiPort),
-    brokerPort: num(env, 'SIM_BROKER_PORT', DEFAULTS.brokerPort),
+    appPort: num(env, PORT_SETTINGS.appPort, DEFAULTS.appPort),
+    apiPort: num(env, PORT_SETTINGS.apiPort, DEFAULTS.apiPort),
+    brokerPort: num(env, PORT_SETTINGS.brokerPort, DEFAULTS.brokerPort),
     brokerPath: env.SIM_BROKER_PATH || DEFAULTS.brokerPath,
     appDir: env.SIM_APP_DIR || DEFAULTS.appDir,
     clientId: env.SIM_SSO_CLIENT_ID || DEFAULTS.clientId,

@@ -35,20 +35,24 @@ interface Route {
 
 const JSON_LIMIT = 1024 * 1024
 
+/**
+ * The body, up to `limit` bytes. A longer body is read to its end and dropped,
+ * and then refused with 413, so that the client, done sending, reads the answer
+ * instead of meeting a reset connection.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
+    let chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > limit) {
-        reject(new HttpError(413, { error: 'request_too_large', message: `Body over ${limit} bytes` }))
-        req.destroy()
-        return
-      }
-      chunks.push(c)
+      if (size > limit) chunks = []
+      else chunks.push(c)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => {
+      if (size > limit) reject(new HttpError(413, { error: 'request_too_large', message: `Body over ${limit} bytes` }))
+      else resolve(Buffer.concat(chunks))
+    })
     req.on('error', reject)
   })
 }

@@ -91,7 +91,7 @@ export function createRequests(deps: {
       body = JSON.parse(payload.toString('utf8'))
     } catch {
       reply(validation('Request is not JSON'))
-      record(payload.toString('utf8').slice(0, 2000), 'answered "Object validation": not JSON')
+      record(payload.toString('utf8'), 'answered "Object validation": not JSON')
       return
     }
     if (!isRecord(body)) {

@@ -163,6 +163,14 @@ describe('HTTP edges', () => {
     expect(res.status).toBe(400)
   })
 
+  it('reads a control body over 1 MB to its end, answers 413 and applies nothing', async () => {
+    const body = JSON.stringify({ baseDelayMs: 5, padding: 'x'.repeat(4 * 1024 * 1024) })
+    const res = await api('/sim/settings', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ error: 'request_too_large', message: `Body over ${1024 * 1024} bytes` })
+    expect((await control<SimStateSummary>(sim, 'state')).settings.baseDelayMs).toBe(10)
+  })
+
   it('refuses a control write without a JSON body', async () => {
     const res = await api('/sim/reset', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' })
     expect(res.status).toBe(415)

@@ -9,7 +9,7 @@ import { createAppServer } from './appServer.ts'
 import { createBases } from './base.ts'
 import { startBroker, type Broker } from './broker.ts'
 import type { SimConfig } from './config.ts'
-import { appOrigin, apiOrigin, brokerUrl, ssoBase } from './config.ts'
+import { PORT_SETTINGS, appOrigin, apiOrigin, brokerUrl, ssoBase } from './config.ts'
 import { registerControl } from './control.ts'
 import { createForcing, createRouter } from './http.ts'
 import { createLogger, createReceivedLog } from './log.ts'
@@ -21,10 +21,17 @@ import { createTokenStore } from './tokens.ts'
 import { orderTopicUnique } from './topics.ts'
 import { registerWeather } from './weather.ts'
 
-function listen(server: Server, host: string, port: number, what: string): Promise<number> {
+type PortName = keyof typeof PORT_SETTINGS
+
+/** A failure to listen, told with the setting that moves the port when the port is taken. */
+function listenError(err: NodeJS.ErrnoException, what: string, port: number, name: PortName): Error {
+  if (err.code !== 'EADDRINUSE') return err
+  return new Error(`${what} port ${port} is in use (set ${PORT_SETTINGS[name]} to another port)`)
+}
+
+function listen(server: Server, host: string, port: number, what: string, name: PortName): Promise<number> {
   return new Promise((resolve, reject) => {
-    server.once('error', (err: NodeJS.ErrnoException) =>
-      reject(new Error(err.code === 'EADDRINUSE' ? `${what} port ${port} is in use (set another in the environment)` : err.message)))
+    server.once('error', (err: NodeJS.ErrnoException) => reject(listenError(err, what, port, name)))
     server.listen(port, host, () => resolve((server.address() as AddressInfo).port))
   })
 }
@@ -59,9 +66,9 @@ export async function startSim(input: SimConfig) {
   }
 
   try {
-    cfg.apiPort = await listen(api, cfg.host, cfg.apiPort, 'API')
+    cfg.apiPort = await listen(api, cfg.host, cfg.apiPort, 'API', 'apiPort')
     started.push(api)
-    cfg.appPort = await listen(app, cfg.host, cfg.appPort, 'App')
+    cfg.appPort = await listen(app, cfg.host, cfg.appPort, 'App', 'appPort')
     started.push(app)
 
     const state = createCloudState(cfg)
@@ -93,6 +100,8 @@ export async function startSim(input: SimConfig) {
           log.info(`broker: ${what} of ${who.email} on "${topic}" refused`)
         },
       },
+    }).catch((err: NodeJS.ErrnoException) => {
+      throw listenError(err, 'Broker', cfg.brokerPort, 'brokerPort')
     })
     cfg.brokerPort = broker.port
     const br = broker
