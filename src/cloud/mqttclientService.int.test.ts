@@ -51,9 +51,9 @@ async function until<T>(what: string, probe: () => T | undefined | false | Promi
 
 async function startApp() {
   const { access_token } = await signOn(sim.config, owner)
-  const { accounts } = (await control(sim, 'state')) as SimState
+  const { accounts } = await control<SimState>(sim, 'state')
   const unique = accounts.find((a) => a.email === owner)!.installs[0]
-  const install = (await control(sim, `install/${unique}`)) as Install
+  const install = await control<Install>(sim, `install/${unique}`)
 
   const state = initialState()
   state.user = { username: owner, email: owner, token: access_token }
@@ -124,7 +124,7 @@ async function startApp() {
     mqttclient: client,
     installService,
     channelService: createChannelService({ store, bus, installService }),
-    userService: { isLogged: () => true, askUserStateViaHttp: () => {} },
+    userService: { isLogged: () => true, isDemo: () => false, askUserStateViaHttp: () => {} },
     notifications,
     log: () => {},
   })
@@ -208,7 +208,7 @@ describe('broker link against the stand-in', () => {
     await new Promise((r) => setTimeout(r, 150))
     expect(app.client.send(`client/${app.unique}`, order(700))).toBe(true)
     await until('the base’s answer', () => app.updates.length > 0)
-    const orders = (await control(sim, 'received?kind=order')) as { topic: string; decoded: { data?: { setpoint_used?: number } } }[]
+    const orders = await control<{ topic: string; decoded: { data?: { setpoint_used?: number } } }[]>(sim, 'received?kind=order')
     expect(orders.map((o) => o.decoded.data?.setpoint_used)).toEqual([700])
   })
 })

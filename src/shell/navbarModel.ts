@@ -8,8 +8,9 @@
 // bar's release cannot take the new bar's listeners, whichever comes first.
 import { EVENTS, RESPONSES } from '../core/constants'
 import { unpackUTF16 } from '../cloud/keyShortening'
+import { entriesOfForm, isControllerMessage } from '../cloud/answerEntries'
 import { setErrorMessages, setErrorMessagesSettingsSearch } from '../store/actions'
-import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, MessageSettingsAnswer, TopicCallback } from '../store/types'
+import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, TopicCallback } from '../store/types'
 import type { Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
 import type { InjectionKey, Ref } from 'vue'
@@ -111,7 +112,7 @@ export function createNavbar(deps: NavbarDeps, path: string) {
   const currentInstall = deps.getCurrentInstallId()
   const installsStartup = deps.getDefaultInstalls()
   const storedInstalls = deps.getInstalls()
-  const installs: Install[] = Array.isArray(storedInstalls) ? storedInstalls.filter(isRecord) as Install[] : []
+  const installs: Install[] = Array.isArray(storedInstalls) ? storedInstalls.filter((i) => isRecord(i)) : []
   const multiInstall = installs.length > 1
   const marks = tabMarks(path)
 
@@ -177,7 +178,8 @@ export function createNavbar(deps: NavbarDeps, path: string) {
       list = unpacked.value
     }
     if (!Array.isArray(list)) throw new Error('the message list is not a list')
-    const record = { ...answer, hash: data.hash, installUnique: data.installUnique, data: list as ControllerMessage[] }
+    const messages = entriesOfForm<ControllerMessage>(list, isControllerMessage, 'navigation bar: message list', log)
+    const record = { ...answer, hash: data.hash, installUnique: data.installUnique, data: messages }
     const current = currentInstallObject()
     const stored = deps.storedMessages()
     const storedHash = isRecord(stored) ? stored.hash : undefined
@@ -186,7 +188,7 @@ export function createNavbar(deps: NavbarDeps, path: string) {
   })
 
   const refreshSettingsSearch = guarded(NAVBAR_ANSWERS.refreshSettingsSearch, (message) => {
-    deps.dispatch(setErrorMessagesSettingsSearch(parse(message) as MessageSettingsAnswer))
+    deps.dispatch(setErrorMessagesSettingsSearch(parse(message)))
   })
 
   const refreshSettingsSubmit = guarded(NAVBAR_ANSWERS.refreshSettingsSubmit, () => {
