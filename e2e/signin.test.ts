@@ -215,6 +215,8 @@ describe('logout', () => {
     // The sign-on service ends the session and sends the browser back to the login screen.
     await page.waitForURL((u) => u.href.includes('#!/login') && u.href.includes('state=loggedOut'), { timeout: 20_000 })
     await onScreen('login')
+    // The session-end return is taken out of the address at once: only the hash route stays.
+    expect(page.url()).toBe(sim.urls.app + '/#!/login')
     expect(await pushTokensOf(FIXTURE_EMAILS.neighbour)).toEqual([])
     expect(await stored('token')).toBeNull()
     expect(await stored('username')).toBeNull()

@@ -89,6 +89,20 @@ describe('topic rights', () => {
     expect((await answer).success).toBe(true)
   })
 
+  it('records every topic of every SUBSCRIBE packet, a repeated one each time', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    await c.subscribeAsync(`client/${owner}`)
+    await c.subscribeAsync(`client/${owner}`)
+    await c.subscribeAsync(`client/${neighbour}`).catch(() => undefined)
+    const subscriptions = await control<Received[]>(sim, 'received?kind=subscribe')
+    expect(subscriptions.map((e) => [e.topic, e.from, e.outcome])).toEqual([
+      [`client/${owner}`, owner, 'granted'],
+      [`client/${owner}`, owner, 'granted'],
+      [`client/${neighbour}`, owner, 'refused'],
+    ])
+  })
+
   it('never delivers a refused publication and keeps the connection', async () => {
     const mine = await signOn(sim.config, owner)
     const theirs = await signOn(sim.config, neighbour)

@@ -25,6 +25,8 @@ export interface BrokerHooks {
   /** An authorised publication of a connected client. */
   onPublish(who: Identity, topic: string, payload: Buffer): void
   onRefused(who: Identity, what: 'subscribe' | 'publish', topic: string): void
+  /** One SUBSCRIBE packet of a connected client: its topics, each granted or refused. */
+  onSubscribe?(who: Identity, subscriptions: { topic: string; granted: boolean }[]): void
 }
 
 export interface BrokerOptions {
@@ -141,6 +143,11 @@ export async function startBroker(opts: BrokerOptions) {
       } catch (err) {
         log.warn(`broker: handling a message on ${packet.topic} failed: ${(err as Error).message}`)
       }
+    })
+    // aedes writes the granted code into each subscription's qos: 128 for a refusal.
+    aedes.on('subscribe', (subscriptions, client) => {
+      const who = identities.get(client)
+      if (who) hooks.onSubscribe?.(who, subscriptions.map((sub) => ({ topic: sub.topic, granted: (sub.qos as number) !== 128 })))
     })
     aedes.on('clientError', (client, err) => log.info(`broker: client ${client?.id ?? '?'} error: ${err.message}`))
     aedes.on('connectionError', (_client, err) => log.info(`broker: connection error: ${err.message}`))

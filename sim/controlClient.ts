@@ -1,7 +1,7 @@
 // Client of the stand-in's control API ("/sim/"), for the browser tests and the
 // benchmarks: look at what the cloud received and steer it.
 import type { CodePlacement } from './config.ts'
-import type { Received } from './log.ts'
+import type { Received, ReceivedKind } from './log.ts'
 
 export interface SimStateSummary {
   addresses: { app: string; api: string; sso: string; broker: string }
@@ -36,8 +36,8 @@ export function createControlClient(controlBase: string) {
     state: () => get<SimStateSummary>('state'),
     /** The full installation record, as the cloud keeps it. */
     install: (unique: string) => get<Record<string, unknown>>(`install/${encodeURIComponent(unique)}`),
-    /** What arrived: orders (with keys turned into field names), requests and refused topics. */
-    received: (filter: { since?: number; kind?: 'order' | 'request' | 'refused' } = {}) => {
+    /** What arrived: orders (with keys turned into field names), requests, refused topics and subscriptions (one entry per topic of each SUBSCRIBE packet). */
+    received: (filter: { since?: number; kind?: ReceivedKind } = {}) => {
       const q = new URLSearchParams()
       if (filter.since !== undefined) q.set('since', String(filter.since))
       if (filter.kind) q.set('kind', filter.kind)

@@ -1,6 +1,7 @@
 // Console output of the stand-in, and the record of what it received (orders,
-// requests, refused subscriptions and publications) that the control API
-// lists. Neither ever holds a token or a password.
+// requests, refused subscriptions and publications, and every topic of every
+// SUBSCRIBE packet) that the control API lists. Neither ever holds a token or
+// a password.
 
 export interface Logger {
   info(msg: string): void
@@ -30,7 +31,7 @@ export function createLogger(quiet: boolean): Logger {
   }
 }
 
-export type ReceivedKind = 'order' | 'request' | 'refused'
+export type ReceivedKind = 'order' | 'request' | 'refused' | 'subscribe'
 
 export interface Received {
   seq: number
@@ -45,7 +46,7 @@ export interface Received {
   decoded?: unknown
   /** Requests: the request's key in the topic table (such as "userReferential"). */
   key?: string
-  /** What the stand-in did: "applied", "answered", "refused: …", "not simulated", … */
+  /** What the stand-in did: "applied", "answered", "refused: …", "not simulated", "granted" (a subscription), … */
   outcome: string
   /**
    * Set when the message, as text (JSON for a parsed one), was over 64 kB:

@@ -8,9 +8,9 @@ import { s256 } from './tokens.ts'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 
-/** 21 URL-safe characters from a cryptographic source, as the app makes its verifier. */
-export function makeVerifier(): string {
-  return [...randomBytes(21)].map((b) => ALPHABET[b % 64]).join('')
+/** `length` URL-safe characters from a cryptographic source; 64, as the app makes its verifier, unless told. */
+export function makeVerifier(length = 64): string {
+  return [...randomBytes(length)].map((b) => ALPHABET[b % 64]).join('')
 }
 
 export interface TokenAnswer {
@@ -24,7 +24,7 @@ export function authorisationUrl(cfg: SimConfig, challenge: string, extra: Recor
   const redirect = redirectUris(cfg)[0].replace('#', '%23')
   const pairs = [
     `client_id=${cfg.clientId}`, 'scope=email%20roles%20profile%20offline_access%20groups', 'response_type=code',
-    `redirect_uri=${redirect}`, `nonce=${makeVerifier()}`, 'code_challenge_method=S256', `code_challenge=${challenge}`,
+    `redirect_uri=${redirect}`, `nonce=${makeVerifier(21)}`, 'code_challenge_method=S256', `code_challenge=${challenge}`,
     ...Object.entries(extra).map(([k, v]) => `${k}=${encodeURIComponent(v)}`),
   ]
   return `${ssoBase(cfg)}/authz-srv/authz?${pairs.join('&')}`

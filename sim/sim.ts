@@ -95,6 +95,11 @@ export async function startSim(input: SimConfig) {
           const unique = orderTopicUnique(topic)
           if (unique !== undefined) b.receiveOrder(who, unique, topic, payload)
         },
+        onSubscribe(who, subscriptions) {
+          for (const { topic, granted } of subscriptions) {
+            received.add({ kind: 'subscribe', topic, from: who.email, payload: null, outcome: granted ? 'granted' : 'refused' })
+          }
+        },
         onRefused(who, what, topic) {
           received.add({ kind: 'refused', topic, from: who.email, payload: null, outcome: `refused ${what}` })
           log.info(`broker: ${what} of ${who.email} on "${topic}" refused`)

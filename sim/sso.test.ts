@@ -36,7 +36,7 @@ beforeEach(async () => {
 describe('code exchange with PKCE', () => {
   it('refuses a wrong verifier, uses a code once, and succeeds with the right verifier', async () => {
     const verifier = makeVerifier()
-    expect(verifier).toMatch(/^[A-Za-z0-9_-]{21}$/)
+    expect(verifier).toMatch(/^[A-Za-z0-9_-]{64}$/)
     const first = codeOf(await signInForReturn(sim.config, owner, sim.config.fixturePassword, s256(verifier)))!
     const wrong = await exchangeCode(sim.config, first, makeVerifier())
     expect(wrong.status).toBe(400)
@@ -53,6 +53,20 @@ describe('code exchange with PKCE', () => {
     expect(await info.json()).toMatchObject({ email: owner })
     const asBearer = await fetch(sso() + '/users-srv/userinfo', { headers: { Authorization: 'Bearer ' + tokens.access_token } })
     expect(asBearer.status).toBe(401)
+  })
+
+  it.each([
+    [42, 400],
+    [43, 200],
+    [64, 200],
+    [128, 200],
+    [129, 400],
+  ])('takes a verifier of %i characters with status %i (RFC 7636: 43 to 128)', async (length, status) => {
+    const verifier = makeVerifier(length)
+    const code = codeOf(await signInForReturn(sim.config, owner, sim.config.fixturePassword, s256(verifier)))!
+    const res = await exchangeCode(sim.config, code, verifier)
+    expect(res.status).toBe(status)
+    if (status === 400) expect(await res.json()).toMatchObject({ error: 'invalid_request' })
   })
 
   it('returns the code before the hash, or behind it on request, with the state echoed', async () => {

@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http'
 import { SSO_PATH, appOrigin, postLogoutRedirectUris, redirectUris, ssoBase } from './config.ts'
 import { account as makeAccount } from './fixtures/build.ts'
 import { answerForced, esc, HttpError, redirect, sendHtml, sendJson, type CloudRouteDeps } from './http.ts'
+import { VERIFIER } from './tokens.ts'
 
 export const SCOPES_OFFERED = ['email', 'roles', 'profile', 'offline_access', 'groups']
 
@@ -170,6 +171,7 @@ ${register ? '' : `<h2>Fixture accounts</h2><ul>${list}</ul><datalist id="accoun
       const verifier = str(body.code_verifier)
       const uri = str(body.redirect_uri)
       if (!code || !verifier || !uri) return sendJson(res, 400, { error: 'invalid_request', error_description: 'code, code_verifier and redirect_uri are required' })
+      if (!VERIFIER.test(verifier)) return sendJson(res, 400, { error: 'invalid_request', error_description: 'code_verifier must be 43 to 128 unreserved characters' })
       result = tokens.exchangeCode(code, verifier, uri, cfg.clientId)
     } else if (grant === 'refresh_token') {
       if (cfg.clientSecret !== '' && body.client_secret !== cfg.clientSecret) {

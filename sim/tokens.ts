@@ -42,8 +42,8 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-// The app's verifier is 21 URL-safe characters; RFC 7636 would ask for 43.
-const VERIFIER = /^[A-Za-z0-9._~-]{21,128}$/
+/** A PKCE code verifier: 43 to 128 unreserved characters (RFC 7636 section 4.1). */
+export const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/
 
 export function createTokenStore() {
   const tokens = new Map<string, TokenRecord>()

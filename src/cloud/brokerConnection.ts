@@ -101,6 +101,8 @@ export interface BrokerConnectionDeps {
   log: (...args: unknown[]) => void
   /** Every message that arrives on the current connection. */
   onMessage(topic: string, payload: Uint8Array | string): void
+  /** Subscribes a topic on the current connection, unless the connection holds it already. */
+  subscribe(topic: string): void
   /** Subscribes the registered topics (after each connect, and at a reconnect). */
   loadTopics(): void
   /** Empties the listener registry (at a reconnect). */
@@ -282,9 +284,7 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
   function onConnected(own: Slot) {
     connectionRetryCount = 0
     answerTopic = 'client/' + own.username
-    own.client.subscribe(answerTopic, { qos: 0 }, (error) => {
-      if (error) log('broker client: subscription refused', answerTopic, error)
-    })
+    deps.subscribe(answerTopic)
     if (own.authorised || own.demo) {
       configService.setMqttUser('app-' + ownUuid, own.username)
       configService.setClientListen('client/' + own.username)

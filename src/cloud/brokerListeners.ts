@@ -4,12 +4,16 @@
 // only that registration (and the broker subscription once none is left), and
 // every arriving message goes to the listeners of its exact topic that take
 // its answer type, in registration order.
+//
+// A topic is subscribed once per connection: the registrations that follow on
+// a topic the connection holds (every listener of the user's answer topic, the
+// re-registrations at each connection and on a timer) send nothing more.
 import { EVENTS } from '../core/constants'
 import { asList, filled, isRecord, parseJson } from '../core/guards'
 import type { Bus } from '../core/bus'
 import type { StoreState, TopicCallback, UserRecord } from '../store/types'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
-import type { BrokerConnectionPart } from './brokerConnection'
+import type { BrokerClient, BrokerConnectionPart } from './brokerConnection'
 import type { ReleaseHandle } from '../store/types'
 
 /** The release handle of a registration; callers pass an empty record or nothing. */
@@ -38,16 +42,37 @@ export function createBrokerListeners(deps: BrokerListenersDeps) {
     return topic === connection.answerTopic() || (filled(username) && topic === 'client/' + username) || topic === listen
   }
 
+  // The topics subscribed on the client of the current connection (a new
+  // connection is a new client, which starts with none).
+  let subscribedOn: BrokerClient | undefined
+  const subscribed = new Set<string>()
+  function held(client: BrokerClient): Set<string> {
+    if (client !== subscribedOn) {
+      subscribedOn = client
+      subscribed.clear()
+    }
+    return subscribed
+  }
+
   function brokerSubscribe(topic: string) {
     if (!connection.getConnexionState()) return
-    connection.client().subscribe(topic, { qos: 0 }, (error) => {
-      if (error) log('broker client: subscription refused', topic, error)
+    const client = connection.client()
+    const topics = held(client)
+    if (topics.has(topic)) return
+    topics.add(topic)
+    client.subscribe(topic, { qos: 0 }, (error) => {
+      if (!error) return
+      log('broker client: subscription refused', topic, error)
+      // Tried again by the next registration on this connection.
+      if (subscribedOn === client) subscribed.delete(topic)
     })
   }
 
   function brokerUnsubscribe(topic: string) {
     if (!connection.getConnexionState() || isAnswerTopic(topic)) return
-    connection.client().unsubscribe(topic, (error) => {
+    const client = connection.client()
+    held(client).delete(topic)
+    client.unsubscribe(topic, (error) => {
       if (error) log('broker client: unsubscription failed', topic, error)
     })
   }

@@ -500,6 +500,54 @@ describe('release handles', () => {
   })
 })
 
+describe('subscriptions at the broker', () => {
+  const NAV = 'client/' + USER
+  const R = 'client/abc/realtime'
+  const perTopic = (c: FakeClient) => c.subscribed.reduce<Record<string, number>>((n, topic) => ({ ...n, [topic]: (n[topic] ?? 0) + 1 }), {})
+  /** What the services register at every connection: five listeners on the answer topic, the realtime one twice. */
+  const registerAll = (t: ReturnType<typeof setup>) => {
+    for (const issuer of ['referential', 'realtime', 'userread', 'navbar', 'login']) t.service.listen(NAV, {}, vi.fn(), ['x'], issuer)
+    t.service.listen(R, {}, vi.fn(), ['channel_update'], 'realtime')
+    t.service.listen(R, {}, vi.fn(), ['channel_update'], 'realtime')
+  }
+
+  it('go out once per topic and connection, however many listeners register, and again on the next connection', async () => {
+    const t = setup()
+    const first = await t.up()
+    registerAll(t)
+    expect(perTopic(first)).toEqual({ [NAV]: 1, [R]: 1 })
+
+    first.drop()
+    await flush()
+    const second = t.last()
+    expect(second).not.toBe(first)
+    second.accept()
+    registerAll(t)
+    expect(perTopic(second)).toEqual({ [NAV]: 1, [R]: 1 })
+  })
+
+  it('go out again for a topic its last listener released, or whose subscription the broker refused', async () => {
+    const t = setup()
+    const c = await t.up()
+    t.service.listen(R, {}, vi.fn(), ['channel_update'], 'realtime')!()
+    expect(c.unsubscribed).toEqual([R])
+    t.service.listen(R, {}, vi.fn(), ['channel_update'], 'realtime')
+    const refusing = 'client/refused/realtime'
+    c.subscribe = (topic: string, _o: unknown, cb?: (e?: Error | null) => void) => {
+      c.subscribed.push(topic)
+      cb?.(topic === refusing ? new Error('Not authorized') : null)
+    }
+    t.service.listen(refusing, {}, vi.fn(), ['channel_update'], 'realtime')
+    t.service.listen(refusing, {}, vi.fn(), ['channel_update'], 'realtime')
+    expect(perTopic(c)).toEqual({ [NAV]: 1, [R]: 2, [refusing]: 2 })
+    // The answer topic stays subscribed through a release, so the next listener sends nothing.
+    t.service.listen(NAV, {}, vi.fn(), ['auth_user'], 'login')!()
+    t.service.listen(NAV, {}, vi.fn(), ['auth_user'], 'login')
+    expect(perTopic(c)[NAV]).toBe(1)
+    expect(c.unsubscribed).toEqual([R])
+  })
+})
+
 describe('send', () => {
   const ORDER_TOPIC = 'client/base-1'
   const REQUEST_TOPIC = 'server/base-1/v1/install/amend'

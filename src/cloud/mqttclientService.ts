@@ -127,6 +127,7 @@ export function createMqttclientService(deps: MqttclientDeps): MqttclientService
     timers,
     log,
     onMessage: (topic, payload) => service.on(topic, payload),
+    subscribe: (topic) => service.subscribe(topic),
     loadTopics: () => service.loadTopics(),
     cleanTopics: () => service.cleanTopics(),
   })

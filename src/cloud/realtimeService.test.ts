@@ -47,7 +47,12 @@ function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopi
   const listen = vi.fn((topic: string, _o: unknown, _cb: unknown, types: readonly string[], issuer: string) => {
     return () => void releases.push(`${topic}:${issuer}:${types.length}`)
   })
-  const userService = { isLogged: vi.fn(() => Boolean(store.getState().user?.token)), askUserStateViaHttp: vi.fn() }
+  const userService = {
+    isLogged: vi.fn(() => Boolean(store.getState().user?.token)),
+    isDemo: vi.fn(() => store.getState().user?.username === DEMO),
+    askUserStateViaHttp: vi.fn(),
+  }
+  const log = vi.fn()
   const service = createRealtimeService({
     store,
     bus,
@@ -56,17 +61,19 @@ function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopi
     channelService,
     userService,
     notifications,
-    log: vi.fn(),
+    log,
   })
   const channel = (id: string) => store.getState().installs[0].groups![0].zones[0].channels.find((c) => c._id === id)!
   const deliver = async (answer: unknown) => {
     service.update(JSON.stringify(answer))
     await vi.advanceTimersByTimeAsync(0)
   }
-  return { service, store, bus, emitted, listen, releases, userService, notifications, channel, deliver }
+  return { service, store, bus, emitted, listen, releases, userService, notifications, channel, deliver, log }
 }
 
 const SIGNED_IN: UserRecord = { username: 'anna@example.com', token: 't' }
+const DEMO = 'demo@example.com'
+
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -165,8 +172,8 @@ describe('applying updates', () => {
 
   it('applies open-window lists, low batteries and software versions', async () => {
     const t = setup({ user: SIGNED_IN })
-    await t.deliver({ type: 'install_windows_open_update', data: { _id: 'i1', openWindows: [{ date: 'd' }] } })
-    expect(t.store.getState().installs[0].openWindows).toEqual([{ date: 'd' }])
+    await t.deliver({ type: 'install_windows_open_update', data: { _id: 'i1', openWindows: [{ date: '2024-03-05T20:15:00Z' }] } })
+    expect(t.store.getState().installs[0].openWindows).toEqual([{ date: '2024-03-05T20:15:00Z' }])
     await t.deliver({ type: 'channel_low_battery_update', data: { install: { unique: 'u1' }, channel: { _id: 'c1', lowBattery: true } } })
     expect(t.channel('c1').lowBattery).toBe(true)
     expect(t.emitted.find(([e]) => e === EVENTS.installs.lowbattery)?.[1]).toEqual({
@@ -185,11 +192,29 @@ describe('applying updates', () => {
     expect(t.store.getState().errorMessages).toMatchObject({ data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 4 }] })
   })
 
-  it('shows the demo refusal and hides the loader', async () => {
+  it('shows the demo refusal to the demo account alone, and hides the loader', async () => {
+    const demo = setup({ user: { username: DEMO, token: 't' } })
+    await demo.deliver({ type: 'error_demo_mode' })
+    expect(demo.notifications.setNotif).toHaveBeenCalledWith('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+    expect(demo.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+
+    const owner = setup({ user: SIGNED_IN })
+    await owner.deliver({ type: 'error_demo_mode' })
+    expect(owner.notifications.setNotif).not.toHaveBeenCalled()
+    expect(owner.log).toHaveBeenCalledWith(expect.stringContaining('demo-mode refusal'))
+    expect(owner.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+  })
+
+  it('drops open-window entries and a changed message of another form, with a logged reason', async () => {
     const t = setup({ user: SIGNED_IN })
-    await t.deliver({ type: 'error_demo_mode' })
-    expect(t.notifications.setNotif).toHaveBeenCalledWith('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
-    expect(t.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+    const event = { date: '2024-03-05T20:15:00Z' }
+    await t.deliver({ type: 'install_windows_open_update', data: { _id: 'i1', openWindows: [event, { date: '<img src=x>' }, 'x', {}] } })
+    expect(t.store.getState().installs[0].openWindows).toEqual([event])
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining('3 of 4 entries are of another form'))
+    const before = JSON.stringify(t.store.getState().errorMessages)
+    await t.deliver({ type: 'errorMessages', data: { error: { _id: 'm2', installUnique: 'u1', status: '<b>4</b>' } } })
+    expect(JSON.stringify(t.store.getState().errorMessages)).toBe(before)
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining('changed message of another form'))
   })
 
   it('ignores updates for installations it does not hold, and answers it cannot read', async () => {

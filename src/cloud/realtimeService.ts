@@ -16,6 +16,7 @@ import type { MqttclientService, ReleaseHandle } from './mqttclientService'
 import type { ControllerMessage, StoreState, UserRecord } from '../store/types'
 import { filled, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
+import { entriesOfForm, isControllerMessage, isOpenWindowEntry } from './answerEntries'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100
@@ -61,7 +62,7 @@ export interface RealtimeServiceDeps {
     | 'updateInstallInfos'
   >
   channelService: ChannelService
-  userService: Pick<UserService, 'isLogged' | 'askUserStateViaHttp'>
+  userService: Pick<UserService, 'isLogged' | 'isDemo' | 'askUserStateViaHttp'>
   notifications: Pick<NotificationService, 'setNotif'>
   timers?: AppTimers
   log?: (...args: unknown[]) => void
@@ -124,7 +125,8 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
   function installWindowsOpen(data: Rec) {
     if (!filled(data._id) || !installService.getInstall(data._id)) return
     if (!Array.isArray(data.openWindows)) return log('realtime: open-window list is not a list', data)
-    installService.updateWindowOpen({ _id: data._id, openWindows: data.openWindows })
+    const openWindows = entriesOfForm(data.openWindows, isOpenWindowEntry, 'realtime: open-window list', log)
+    installService.updateWindowOpen({ _id: data._id, openWindows })
   }
 
   function lowBattery(data: Rec) {
@@ -143,7 +145,8 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
   }
 
   function messageUpdate(data: Rec) {
-    const error = isRecord(data.error) ? (data.error as ControllerMessage) : undefined
+    const error = data.error
+    if (error !== undefined && !isControllerMessage(error)) return log('realtime: a changed message of another form was dropped')
     const stored = store.getState().errorMessages
     const current = installService.getInstall(installService.getCurrentInstallId())
     if (!error || !filled(error._id) || !current || !isRecord(stored) || !Array.isArray(stored.data)) return
@@ -172,7 +175,9 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
       case RESPONSES.errorMessages.success:
         return messageUpdate(data)
       case RESPONSES.realtime.demoModeError:
-        notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+        // Only the demo account's orders are refused so; any other account is shown nothing.
+        if (deps.userService.isDemo()) notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+        else log('realtime: a demo-mode refusal while the demo account is not signed in was dropped')
         bus.emit(EVENTS.loader.hide)
         return
     }

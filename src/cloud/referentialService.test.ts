@@ -5,7 +5,7 @@ import { initialState } from '../store/persistence'
 import { createAppStore } from '../store/store'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
 import { packUTF16 } from './keyShortening'
-import { createReferentialService } from './referentialService'
+import { createReferentialService, isDictionaryEntry, MAX_DICTIONARY_ENTRIES, readDictionary } from './referentialService'
 import { REFERENTIAL_TABLE } from './referentialTable'
 
 function setup(options: { persisted?: Partial<StoreState>; logged?: boolean; storage?: Record<string, string>; listenTopic?: string } = {}) {
@@ -148,6 +148,68 @@ describe('the "referential" answer', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     listeners[0].cb('{not json')
     expect(store.getState().referential).toEqual(REFERENTIAL_TABLE)
+    log.mockRestore()
+  })
+})
+
+describe('the dictionary rule', () => {
+  const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ index: String(i), value: `field_${i}` }))
+
+  it('takes the built-in dictionary as it stands, with its repeated index and value', () => {
+    expect(MAX_DICTIONARY_ENTRIES).toBeGreaterThan(REFERENTIAL_TABLE.length * 10)
+    expect(readDictionary(REFERENTIAL_TABLE)).toEqual({ list: REFERENTIAL_TABLE })
+  })
+
+  it.each([
+    ['a number as index', { index: 11, value: 'type' }],
+    ['an empty index', { index: '', value: 'type' }],
+    ['markup as index', { index: '<b>', value: 'type' }],
+    ['an index that begins with an underscore', { index: '__proto__', value: 'type' }],
+    ['an index of 33 characters', { index: 'A'.repeat(33), value: 'type' }],
+    ['markup as value', { index: '11', value: '<img src=x onerror=alert(1)>' }],
+    ['a value with a blank', { index: '11', value: 'set point' }],
+    ['a value of 101 characters', { index: '11', value: 'a'.repeat(101) }],
+    ['markup as alias', { index: '16', value: 'setpoint_h_normal', alias: '"><script>' }],
+    ['a number as alias', { index: '16', value: 'setpoint_h_normal', alias: 0 }],
+    ['no record', 'type'],
+  ])('refuses an entry with %s', (_label, entry) => {
+    expect(isDictionaryEntry(entry)).toBe(false)
+    const result = readDictionary([...cloudList, entry])
+    expect(result).toEqual({ reason: expect.stringContaining(`entry ${cloudList.length}`) as unknown })
+  })
+
+  it.each([
+    ['at most the limit of entries', MAX_DICTIONARY_ENTRIES, true],
+    ['more entries than the limit', MAX_DICTIONARY_ENTRIES + 1, false],
+  ])('takes %s', (_label, n, taken) => {
+    expect('list' in readDictionary(entries(n))).toBe(taken)
+  })
+
+  it('keeps of each entry its index, value and alias alone', () => {
+    expect(readDictionary([{ index: '16', value: 'setpoint_h_normal', alias: '0', note: '<b>x</b>' }, { index: 'HG1', value: 'heatingLimitNormalMode', _id: 'a' }])).toEqual({
+      list: [
+        { index: '16', value: 'setpoint_h_normal', alias: '0' },
+        { index: 'HG1', value: 'heatingLimitNormalMode' },
+      ],
+    })
+  })
+
+  it('a hostile packed answer leaves the dictionary in use and stores nothing', () => {
+    const { store, answer } = setup()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const dispatch = vi.spyOn(store, 'dispatch')
+    answer(packUTF16(Array.from({ length: 15000 }, (_, i) => ({ index: String(i), value: `<img src=x onerror="alert(${i})">` }))))
+    expect(dispatch).not.toHaveBeenCalled()
+    expect(store.getState().referential).toEqual(REFERENTIAL_TABLE)
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('15000 entries, more than 5000'))
+    log.mockRestore()
+  })
+
+  it('replaces a saved dictionary of another form by the built-in one at start', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { store } = setup({ persisted: { referential: [{ index: '11', value: '<script>' }] as ReferentialEntry[] } })
+    expect(store.getState().referential).toEqual(REFERENTIAL_TABLE)
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('the saved dictionary is not used'))
     log.mockRestore()
   })
 })

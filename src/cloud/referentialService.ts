@@ -46,15 +46,50 @@ export interface ReferentialServiceDeps {
   builtIn?: readonly TableEntry[]
 }
 
-function isEntry(v: unknown): v is ReferentialEntry {
+/**
+ * At most this many entries in a dictionary: the built-in one holds 358, and a
+ * cloud list many times that size is no key dictionary.
+ */
+export const MAX_DICTIONARY_ENTRIES = 5000
+
+/**
+ * A short key: letters and digits, with underscores after the first character
+ * ("11", "HG1", "BKTa", "NUMBER_CC"). An order carries it as a field name, so
+ * it never begins with an underscore ("__proto__" would change the record).
+ */
+const SHORT_KEY = /^[A-Za-z0-9][A-Za-z0-9_]{0,31}$/
+/** A field name: letters, digits and underscores. */
+const FIELD_NAME = /^[A-Za-z0-9_]{1,100}$/
+
+/** Whether the value is a dictionary entry of the built-in form (an alias, when present, is a short key too). */
+export function isDictionaryEntry(v: unknown): v is ReferentialEntry {
   return (
     isRecord(v) &&
     typeof v.index === 'string' &&
-    v.index !== '' &&
+    SHORT_KEY.test(v.index) &&
     typeof v.value === 'string' &&
-    v.value !== '' &&
-    (v.alias === undefined || typeof v.alias === 'string')
+    FIELD_NAME.test(v.value) &&
+    (v.alias === undefined || (typeof v.alias === 'string' && SHORT_KEY.test(v.alias)))
   )
+}
+
+/**
+ * The list as a dictionary to use, or the reason it is none: a list of 1 to
+ * `MAX_DICTIONARY_ENTRIES` entries of the built-in form. An index or a value
+ * may occur twice (the earlier entry wins at lookup). Each entry is copied with
+ * its index, value and alias alone, so nothing else of the answer is stored.
+ */
+export function readDictionary(data: unknown): { list: ReferentialEntry[] } | { reason: string } {
+  if (!Array.isArray(data)) return { reason: 'data is not a list' }
+  // A list with no entries, or with an entry lacking its index or field name,
+  // would silently drop fields from every order: the dictionary in use stays.
+  if (data.length === 0) return { reason: 'the list is empty' }
+  if (data.length > MAX_DICTIONARY_ENTRIES) return { reason: `${data.length} entries, more than ${MAX_DICTIONARY_ENTRIES}` }
+  const bad = data.findIndex((e) => !isDictionaryEntry(e))
+  if (bad >= 0) return { reason: `entry ${bad} is not a short key with a field name` }
+  return {
+    list: (data as ReferentialEntry[]).map(({ index, value, alias }) => (alias === undefined ? { index, value } : { index, value, alias })),
+  }
 }
 
 /** The dictionary carried by a "referential" answer, or the reason it cannot be used. */
@@ -67,13 +102,7 @@ export function readReferentialAnswer(message: string): { list: ReferentialEntry
     if (!unpacked.ok) return { reason: unpacked.reason }
     data = unpacked.value
   }
-  if (!Array.isArray(data)) return { reason: 'data is not a list' }
-  // A list with no entries, or with an entry lacking its index or field name,
-  // would silently drop fields from every order: the dictionary in use stays.
-  if (data.length === 0) return { reason: 'the list is empty' }
-  const bad = data.findIndex((e) => !isEntry(e))
-  if (bad >= 0) return { reason: `entry ${bad} has no text index and value` }
-  return { list: data as ReferentialEntry[] }
+  return readDictionary(data)
 }
 
 export function createReferentialService(deps: ReferentialServiceDeps): ReferentialService {
@@ -127,9 +156,13 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
     })
   }
 
-  // Start: the built-in list when the slice is empty, the listener, and a
+  // Start: the built-in list when the slice is empty or holds no dictionary of
+  // the built-in form (saved by an earlier version), the listener, and a
   // request at every connection with a user signed in.
-  if (dictionary().length === 0) store.dispatch(setReferential((deps.builtIn ?? REFERENTIAL_TABLE).map((entry) => ({ ...entry }))))
+  const restored = store.getState().referential
+  const usable = Array.isArray(restored) && restored.length > 0 ? readDictionary(restored) : undefined
+  if (usable && 'reason' in usable) console.log(`key dictionary: the saved dictionary is not used (${usable.reason}); the built-in one is`)
+  if (!usable || 'reason' in usable) store.dispatch(setReferential((deps.builtIn ?? REFERENTIAL_TABLE).map((entry) => ({ ...entry }))))
   // Nobody signed in: the guest's topic is nobody's answer topic (the broker
   // refuses it to every user), so the listener waits for `askReferential`.
   if (answerTopic() !== TOPICS.client.listen) register()

@@ -101,7 +101,8 @@ describe('PKCE and the authorisation request', () => {
     expect(t.replaced[0].startsWith('https://sso.test/base/authz-srv/authz?')).toBe(true)
     expect(login.map(([k]) => k)).toEqual(['client_id', 'scope', 'response_type', 'redirect_uri', 'nonce', 'code_challenge_method', 'code_challenge', 'state'])
     const verifier = t.storage.map.get('challenge')!
-    expect(verifier).toMatch(/^[A-Za-z0-9_-]{21}$/)
+    // RFC 7636 section 4.1: 43 to 128 unreserved characters; this one is 64 of the URL-safe ones.
+    expect(verifier).toMatch(/^[A-Za-z0-9_-]{64}$/)
     expect(t.storage.map.get('nonce')).toMatch(/^[A-Za-z0-9_-]{21}$/)
     const values = Object.fromEntries(login)
     expect(values).toMatchObject({

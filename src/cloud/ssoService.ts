@@ -22,6 +22,8 @@ import type { InjectionKey } from 'vue'
 export const SCOPES = 'email%20roles%20profile%20offline_access%20groups'
 export const STATE_KEY = 'oauth_state'
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+/** Characters of the PKCE code verifier (RFC 7636 section 4.1 asks for 43 to 128). */
+export const VERIFIER_LENGTH = 64
 
 /** The answer of the code exchange as `verifyCode` hands it on. */
 export interface TokenExchangeAnswer {
@@ -179,7 +181,8 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
   /** New nonce, verifier and state for one view; the authorisation address that carries them. */
   async function newAttempt(register: boolean): Promise<string> {
     nonce = urlSafeRandom(21, deps.randomBytes)
-    challenge = urlSafeRandom(21, deps.randomBytes)
+    // The verifier is kept under "challenge"; the request carries its S256 digest.
+    challenge = urlSafeRandom(VERIFIER_LENGTH, deps.randomBytes)
     const state = urlSafeRandom(32, deps.randomBytes)
     write('nonce', nonce)
     write('challenge', challenge)

@@ -13,6 +13,7 @@ import type { LocalStorageService } from '../core/localStorageService'
 import type { CrashReporter } from '../app/crashReporting'
 import type { Install, StoreState, UserRecord } from '../store/types'
 import { lowBatteryInstalls, mergeInstalls } from './installsMerge'
+import { installsOfForm } from './answerEntries'
 
 /** A user is signed in when the stored user record has an access token. */
 export function isLoggedUser(user: UserRecord | null | undefined): boolean {
@@ -75,8 +76,9 @@ export function createUserRecord(deps: UserRecordDeps) {
     }
     deps.crashReporter.setUser({ _id: answer._id })
     if (Array.isArray(answer.installs)) {
-      checkInstallsBattery(answer.installs)
-      const next = replace ? (answer.installs.filter(isRecord) as Install[]) : mergeInstalls(installs(), answer.installs)
+      const incoming = installsOfForm(answer.installs, log)
+      checkInstallsBattery(incoming)
+      const next = replace ? (incoming.filter(isRecord) as Install[]) : mergeInstalls(installs(), incoming)
       store.dispatch(setInstalls(next))
     }
     const record: UserRecord = { ...answer }

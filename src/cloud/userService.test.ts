@@ -385,6 +385,35 @@ describe('dispatchUser', () => {
     t.service.dispatchUser('nonsense' as never, 'a')
     expect(t.store.getState().user).toEqual(anna())
   })
+
+  it('stores the open-window and low-battery lists of the installations without entries of another form', () => {
+    const t = setup()
+    const opened = { date: '2024-03-05T20:15:00Z', zone: 2 }
+    const low = { controllerNumber: 0, channel: '3', date: '2024-03-05T20:15:00Z' }
+    t.service.dispatchUser(
+      { ...anna(), installs: [{ _id: 'i2', unique: 'u2', openWindows: [opened, { date: '<script>' }, null], lowBattery: [low, { controllerNumber: 'x', channel: 1 }] }, { _id: 'i1', unique: 'u1', lowBattery: '<b>' }] },
+      'access-1',
+      undefined,
+      true,
+    )
+    const [cottage, home] = t.store.getState().installs
+    expect(cottage.openWindows).toEqual([opened])
+    expect(cottage.lowBattery).toEqual([low])
+    expect(home).not.toHaveProperty('lowBattery')
+    expect(home._id).toBe('i1')
+    expect(t.deps.log).toHaveBeenCalledWith(expect.stringContaining('openWindows of installation i2: 2 of 3 entries are of another form'))
+  })
+})
+
+describe('isDemo', () => {
+  it.each([
+    ['the demo account signed in', { user: { username: DEMO, email: DEMO, token: 't' }, plain: { username: DEMO } }, true],
+    ['the demo record without a stored user name', { user: { email: DEMO, token: 't' }, plain: { username: '' } }, true],
+    ['an owner signed in', {}, false],
+    ['the demo name stored with nobody signed in', { user: {}, plain: { username: DEMO } }, false],
+  ])('is %s: %s', (_label, opts: Options, demo) => {
+    expect(setup(opts).service.isDemo()).toBe(demo)
+  })
 })
 
 describe('navigation read', () => {

@@ -14,6 +14,7 @@
 // Answers of requests made for an earlier sign-in (or before a logout) are
 // dropped: every change of the signed-in account starts a new generation.
 import { EVENTS } from '../core/constants'
+import { filled } from '../core/guards'
 import { createGuardedStorage } from '../core/guardedStorage'
 import type { Bus } from '../core/bus'
 import type { ConfigService } from '../app/configService'
@@ -65,6 +66,8 @@ export interface UserService {
   /** The `UserRecord` (store slice `user`). */
   getDatas(): UserRecord
   isLogged(): boolean
+  /** Whether the demo account is the one signed in (its e-mail is the build setting `demoEmail`). */
+  isDemo(): boolean
   /** The access token stored under "token". */
   getToken(): string | null
   getInstall(installId: unknown): Install | undefined
@@ -252,6 +255,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
   const service: UserService = {
     getDatas: record.getDatas,
     isLogged: record.isLogged,
+    isDemo: () => record.isLogged() && filled(deps.demoEmail) && (stored.read('username') || record.user().email) === deps.demoEmail,
     getToken: record.getToken,
     getInstall: record.findInstall,
     save: record.save,

@@ -8,6 +8,7 @@
 // bar's release cannot take the new bar's listeners, whichever comes first.
 import { EVENTS, RESPONSES } from '../core/constants'
 import { unpackUTF16 } from '../cloud/keyShortening'
+import { entriesOfForm, isControllerMessage } from '../cloud/answerEntries'
 import { setErrorMessages, setErrorMessagesSettingsSearch } from '../store/actions'
 import type { ControllerMessage, ErrorMessagesRecord, ErrorMessagesState, TopicCallback } from '../store/types'
 import type { Install } from '../store/installTypes'
@@ -172,7 +173,8 @@ export function createNavbar(deps: NavbarDeps, path: string) {
       list = unpacked.value
     }
     if (!Array.isArray(list)) throw new Error('the message list is not a list')
-    const record = { ...answer, hash: data.hash, installUnique: data.installUnique, data: list as ControllerMessage[] }
+    const messages = entriesOfForm<ControllerMessage>(list, isControllerMessage, 'navigation bar: message list', log)
+    const record = { ...answer, hash: data.hash, installUnique: data.installUnique, data: messages }
     const current = currentInstallObject()
     const stored = deps.storedMessages()
     const storedHash = isRecord(stored) ? stored.hash : undefined
