@@ -82,6 +82,32 @@ describe('app served by the stand-in', () => {
     expect(violated).toBe('connect-src')
   })
 
+  it('shows an icon of its own on a first open, and no request goes unanswered', async () => {
+    const fresh = await phoneContext(browser)
+    const first = await fresh.newPage()
+    const failed: string[] = []
+    first.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+    })
+    first.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`))
+    await first.goto(sim.urls.app + '/#!/', { waitUntil: 'load' })
+    await first.waitForSelector('#app[data-v-app]', { state: 'attached' })
+    // Headless Chromium leaves the page's icon out, so the page loads it as a
+    // browser does: the icon its head declares, or else "/favicon.ico".
+    const icon = await first.evaluate(() => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? new URL('/favicon.ico', location.href).href
+      return new Promise<string>((resolve) => {
+        const img = new Image()
+        img.onload = () => resolve('shown')
+        img.onerror = () => resolve(`not shown: ${href}`)
+        img.src = href
+      })
+    })
+    expect(icon).toBe('shown')
+    expect(failed).toEqual([])
+    await fresh.close()
+  })
+
   it('reaches the broker from the page with a valid token only', async () => {
     const email = FIXTURE_EMAILS.owner
     const { access_token } = await signOn(sim.config, email)

@@ -217,6 +217,29 @@ describe('widgets page', () => {
     await page.close()
   })
 
+  it('a high notice keeps its words out of its popup\'s classes, whatever classes of the app they name', async () => {
+    const title = 'no-scroll app'
+    const msg = 'Words like no-scroll app alert-box open check or uk-hidden are only text'
+    const errors = await openPage(`&notice=${encodeURIComponent(msg)}&noticeTitle=${encodeURIComponent(title)}`)
+    const popup = page.locator('.notification-popup')
+    await popup.waitFor({ state: 'attached' })
+    expect(await popup.locator('.alert-title-text').textContent()).toBe(title)
+    const classes = ((await popup.getAttribute('class')) ?? '').split(/\s+/)
+    const words = `${title} ${msg}`.split(' ')
+    expect(words).toContain('no-scroll')
+    expect(classes.filter((c) => words.includes(c))).toEqual([])
+    expect(classes.sort()).toEqual(['alert', 'notification-popup', 'popup-frame'])
+    // Such classes would hide the popup ("uk-hidden") or restyle it ("no-scroll").
+    expect(await popup.isVisible()).toBe(true)
+    expect(await popup.evaluate((el) => getComputedStyle(el).overflow)).toBe('visible')
+    // The popup is named by a short mark of its notice instead.
+    expect(await popup.getAttribute('data-popup')).toMatch(/^notice-[0-9a-z]{1,7}$/)
+    await popup.locator('.notification-ok').tap()
+    await popup.waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
   it('the camera takes a picture from a file input, previews it and uploads it with a safe key', async () => {
     await openPage()
     const chooser = page.waitForEvent('filechooser')

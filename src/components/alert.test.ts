@@ -33,6 +33,18 @@ describe('alert frame', () => {
     off()
   })
 
+  it('with a mark, carries the mark in place of the id\'s classes and still raises the id on an overlay tap', async () => {
+    const closed: unknown[] = []
+    const off = bus.on(EVENTS.alert.close, (id) => closed.push(id))
+    const id = '{"title":"no-scroll app","type":"high","msg":"m"}'
+    const frame = mount(alert, { props: { specific: id, mark: 'notice-1x' } })
+    expect(frame.classes().sort()).toEqual(['alert', 'popup-frame'])
+    expect(frame.attributes('data-popup')).toBe('notice-1x')
+    await frame.find('.alert-overlay').trigger('click')
+    expect(closed).toEqual([id])
+    off()
+  })
+
   it.each([
     [{ icon: '2' }, 'vornel-on-off'],
     [{ icon: '4' }, 'vornel-timing-programs'],

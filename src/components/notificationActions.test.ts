@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNotificationActions, isAbsoluteAddress, noticeKeyFromPopupId, noticePopupId } from './notificationActions'
+import { createNotificationActions, isAbsoluteAddress, noticeKeyFromPopupId, noticePopupId, noticePopupMark } from './notificationActions'
 import type { Notice } from '../store/types'
 
 function setup(allowed = (a: string) => a.startsWith('https://shop.example/')) {
@@ -21,6 +21,20 @@ describe('notice popup ids', () => {
   it('is the JSON of title, type and msg in this order, leaving out a member without a value', () => {
     expect(noticePopupId({ type: 'high', msg: 'm', title: 't' })).toBe('{"title":"t","type":"high","msg":"m"}')
     expect(noticePopupId({ type: 'high', msg: 'm', title: undefined })).toBe('{"type":"high","msg":"m"}')
+  })
+
+  it('marks a popup with one short word per notice, the same for the same notice, another for any other', () => {
+    const notice: Notice = { type: 'high', title: 'no-scroll app', msg: 'Words like no-scroll are only text', action: 'dashboard' }
+    const marks = [
+      notice,
+      { ...notice, title: undefined },
+      { ...notice, type: 'medium' },
+      { ...notice, msg: 'Words like no-scroll are only text.' },
+    ].map(noticePopupMark)
+    marks.forEach((mark) => expect(mark).toMatch(/^notice-[0-9a-z]{1,7}$/))
+    expect(new Set(marks).size).toBe(marks.length)
+    // Only title, type and msg name the notice, as its popup id does.
+    expect(noticePopupMark({ type: 'high', title: 'no-scroll app', msg: 'Words like no-scroll are only text' })).toBe(marks[0])
   })
 
   it.each([

@@ -27,6 +27,21 @@ export function noticePopupId(notice: NoticeKey): string {
   return JSON.stringify({ title: notice.title, type: notice.type, msg: notice.msg })
 }
 
+/**
+ * A popup's short mark, "notice-" and a hash of its id (FNV-1a, 32 bits, in
+ * base 36): the same notice always gives the same mark. The popup carries it
+ * as an attribute, so that the notice's text never reaches the page's markup.
+ */
+export function noticePopupMark(notice: NoticeKey): string {
+  const id = noticePopupId(notice)
+  let hash = 0x811c9dc5
+  for (let i = 0; i < id.length; i++) {
+    hash ^= id.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193)
+  }
+  return 'notice-' + (hash >>> 0).toString(36)
+}
+
 /** The notice named by a "closeAlert" payload, or undefined for the plain ids of other popups. */
 export function noticeKeyFromPopupId(payload: unknown): NoticeKey | undefined {
   if (typeof payload !== 'string' || !payload.startsWith('{')) return undefined

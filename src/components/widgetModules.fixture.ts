@@ -77,7 +77,7 @@ export const WIDGET_MODULES: readonly WidgetModule[] = [
   widget(
     'alert',
     'components',
-    ['type:text', 'specific:text', 'title:text', 'infoicon:text?', 'oninfo:in?', 'icon:text'],
+    ['type:text', 'specific:text', 'mark:text?', 'title:text', 'infoicon:text?', 'oninfo:in?', 'icon:text'],
     { alsoRegisters: ['alertService'], content: true },
   ),
   widget('notification', 'components', ['type:text', 'specific:text', 'show:in', 'validate:twoWay?', 'cancel:twoWay?'], {
