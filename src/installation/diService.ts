@@ -68,7 +68,7 @@ export interface IoServiceDeps {
 
 type Log = (...args: unknown[]) => void
 
-const CONTROLLER_FIELD = /^di_do_controller_(\d{1,3})$/
+const CONTROLLER_FIELD = /^di_do_controller_(0|[1-9]\d{0,2})$/
 
 /** The first name in the table whose code equals the given one. */
 export function getKeyByValue<T extends FunctionTable>(table: T, code: unknown): keyof T | undefined {
