@@ -1,5 +1,7 @@
 // The user's default installation: the stored installations whose base is the
-// one the user record names as `defaultInstall`.
+// one the user record names as `defaultInstall`, read from the store at every
+// call, so the answer follows the store's `user` and `installs`.
+import type { InjectionKey } from 'vue'
 import type { UserRecord } from '../store/types'
 import type { Install } from '../store/installTypes'
 
@@ -22,3 +24,5 @@ export function createDefaultInstallService(deps: DefaultInstallServiceDeps): De
     },
   }
 }
+
+export const DEFAULT_INSTALL_SERVICE: InjectionKey<DefaultInstallService> = Symbol('defaultInstallService')

@@ -36,6 +36,10 @@ import { createInstallService, type InstallService } from '../installation/insta
 import { createRoomzoneService, type RoomzoneService } from '../installation/roomzoneService'
 import { createDefaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
 import { createChannelService, type ChannelService } from '../installation/channelService'
+import { createDiService, type DiService } from '../installation/diService'
+import { createDoService, type DoService } from '../installation/doService'
+import { createInstallUserService, type InstallUserService } from '../installation/installUserService'
+import { createControllerService, type ControllerService } from '../installation/controllerService'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createMqttclientTopicManagerService, type MqttclientTopicManagerService } from '../cloud/mqttclientTopicManagerService'
@@ -91,6 +95,10 @@ export function createAppServices(env: AppEnvironment) {
     network: { isOnline: () => platform.network.isOnline() },
     upgradeGuideUrl: UPGRADE_GUIDE_URL,
   })
+  const diService: DiService = createDiService({ installService })
+  const doService: DoService = createDoService({ installService })
+  const installUserService: InstallUserService = createInstallUserService({ store })
+  const controllerService: ControllerService = createControllerService({ store })
   const roomzoneService: RoomzoneService = createRoomzoneService({ store })
   const configService: ConfigService = createConfigService({ store })
   const crashReporter: CrashReporting = createCrashReporter()
@@ -300,6 +308,10 @@ export function createAppServices(env: AppEnvironment) {
     notificationService,
     platform,
     installService,
+    diService,
+    doService,
+    installUserService,
+    controllerService,
     roomzoneService,
     configService,
     crashReporter,
