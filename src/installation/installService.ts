@@ -14,12 +14,9 @@ import type { NotificationService } from '../components/notificationService'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import { asList, isRecord } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
-
-export const OPEN_WINDOW_ALERT = {
-  title: 'alert open window',
-  type: 'high' as const,
-  msg: 'Your install is set to absence mode. We detected a temperature drop that could be caused by an open window. Please check your windows',
-}
+import { phoneTimeZone, type PhoneTimeZone } from '../core/phoneTimeZone'
+import { createRoomPrograms, type RoomPrograms } from './roomPrograms'
+import { createInstallModes, type InstallModes } from './installModes'
 
 export const NO_ORDER_SEND = 'No order send'
 export const NOT_CONNECTED_DEVICE = 'Your device is not connected. <br> <br> Your data might not reflect the most recent changes.'
@@ -43,9 +40,13 @@ export interface InstallServiceDeps {
   timers?: InstallTimers
   /** Period of the disconnected-installations reminder (ms). */
   reminderPeriodMs?: number
+  /** Clock and phone zone of the rooms' program state (roomPrograms.ts). */
+  now?: () => number
+  phoneTimeZone?: PhoneTimeZone
 }
 
-export interface InstallService {
+/** Room numbering and program state (roomPrograms.ts), modes and absence (installModes.ts), and the rest below. */
+export interface InstallService extends RoomPrograms, InstallModes {
   /** The current installation's `_id` as the service holds it; undefined when none is current. */
   readonly currentInstallId: string | undefined
   /** The installation with that `_id`, or undefined; marks a current installation as defined. */
@@ -71,8 +72,6 @@ export interface InstallService {
   getInstallByUnique(unique: unknown): Install | undefined
   /** The `_id` of the installation of that base; nothing when none is stored. */
   getInstallIdByUnique(unique: unknown): string | undefined
-  checkInstallAbsence(id: unknown): boolean
-  notifyOpenWindowAbsence(): void
   updateWindowOpen(arg: { _id: string; openWindows: Install['openWindows'] }): void
   updateInstallInfos(arg: { installId: string; data: Partial<Install> }): void
   /** Whether an order may go to the current installation now; adds a notice when not. */
@@ -122,7 +121,17 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
   let currentInstallId: string | undefined = typeof stored === 'string' && stored !== '' ? stored : undefined
   let currentDefined = currentInstallId !== undefined
 
+  // Room numbering and program state, modes and absence: their own modules, one service.
+  const roomPrograms = createRoomPrograms({
+    store: deps.store,
+    now: deps.now ?? (() => Date.now()),
+    phoneTimeZone: deps.phoneTimeZone ?? phoneTimeZone,
+  })
+  const installModes = createInstallModes({ store: deps.store, bus: deps.bus, notifications, roomPrograms })
+
   const service: InstallService = {
+    ...roomPrograms,
+    ...installModes,
     get currentInstallId() {
       return currentInstallId
     },
@@ -176,13 +185,6 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
     hasInstall: () => installs().length > 0,
     getInstallByUnique: byUnique,
     getInstallIdByUnique: (unique) => byUnique(unique)?._id,
-
-    checkInstallAbsence: (id) => Boolean(find(id)?.absenceMode?.value),
-
-    notifyOpenWindowAbsence() {
-      deps.bus.emit(EVENTS.alert.open, JSON.stringify(OPEN_WINDOW_ALERT))
-      notifications.setNotif('high', OPEN_WINDOW_ALERT.msg, OPEN_WINDOW_ALERT.title)
-    },
 
     updateWindowOpen: ({ _id, openWindows }) => void deps.store.dispatch(updateInstallWindowOpen({ installId: _id, openWindows })),
 
