@@ -235,19 +235,19 @@ describe('installation update checks', () => {
 
   it('after a logout tells at once again and drops the reminder of the user who left', () => {
     const t = setupChecks([{ connectionState: false }])
-    t.service.checkConnections()
+    t.service.checkInstallsConnection()
     t.bus.emit(EVENTS.user.LOGOUT)
     vi.advanceTimersByTime(3 * HOUR)
     expect(t.disconnected).toHaveLength(1)
-    t.service.checkConnections()
+    t.service.checkInstallsConnection()
     expect(t.disconnected).toHaveLength(2)
   })
 
   it('skips entries that are no installation record', () => {
     const t = setupChecks([])
     ;(t.list as unknown[]).push(null, 'x', { _id: 'ok', certificate_renewal_process: 1 })
-    t.service.checkConnections()
-    t.service.checkCertificates()
+    t.service.checkInstallsConnection()
+    t.service.checkInstallsCertificates()
     expect(t.disconnected).toEqual([['ok']])
     expect(t.certificates).toEqual([['ok']])
   })

@@ -36,6 +36,7 @@ import { createInstallService, type InstallService } from '../installation/insta
 import { createRoomzoneService, type RoomzoneService } from '../installation/roomzoneService'
 import { createDefaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
 import { createChannelService, type ChannelService } from '../installation/channelService'
+import { createSendBaseOrder, type SendBaseOrder } from '../installation/sendBaseOrder'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createMqttclientTopicManagerService, type MqttclientTopicManagerService } from '../cloud/mqttclientTopicManagerService'
@@ -90,6 +91,10 @@ export function createAppServices(env: AppEnvironment) {
     notifications: notificationService,
     network: { isOnline: () => platform.network.isOnline() },
     upgradeGuideUrl: UPGRADE_GUIDE_URL,
+    // Created further down; the service calls them only after start.
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    navigation: { openRoute: (name, params) => appRouter.openRoute(name, params), back: () => appRouter.back() },
+    user: { getDatas: () => userService.getDatas(), save: (fields) => userService.save(fields) },
   })
   const roomzoneService: RoomzoneService = createRoomzoneService({ store })
   const configService: ConfigService = createConfigService({ store })
@@ -208,7 +213,7 @@ export function createAppServices(env: AppEnvironment) {
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
   const statsService: StatsService = createStatsService({ store, bus, storage: localStorageService })
 
-  // Installer orders, and through them the key dictionary, which asks the cloud for its list.
+  // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.
   const referentialService: ReferentialService = createReferentialService({
     store,
     bus,
@@ -216,6 +221,12 @@ export function createAppServices(env: AppEnvironment) {
     send: (topic, payload) => mqttclientService.send(topic, payload),
     storage: plainLocalStorage,
     isLogged: () => userService.isLogged(),
+  })
+  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
+    referential: referentialService,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    notifications: notificationService,
+    bus,
   })
   const installerService: InstallerService = createInstallerService({
     store,
@@ -326,6 +337,7 @@ export function createAppServices(env: AppEnvironment) {
     backgroundGeolocationService,
     statsService,
     referentialService,
+    sendBaseOrder,
     installerService,
     oauthService,
     logoutService,
