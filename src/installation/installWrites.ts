@@ -127,10 +127,10 @@ export function createInstallWrites(ctx: InstallContext): InstallWrites {
       if (installId !== undefined) dispatch(addZonesToUnassigned({ zones, installId }))
     },
     deleteGroup(group) {
-      const installId = currentId('deleting a group')
       const groupId = isRecord(group) ? group._id : undefined
-      if (typeof groupId !== 'string') ctx.log('installService: deleting a group needs the group record; nothing changed', group)
-      else if (installId !== undefined) dispatch(deleteGroup({ installId, groupId }))
+      if (typeof groupId !== 'string') return ctx.log('installService: deleting a group needs the group record; nothing changed', group)
+      const installId = currentId('deleting a group')
+      if (installId !== undefined) dispatch(deleteGroup({ installId, groupId }))
     },
     deleteZonesToGroup: (installId, groupId, zones) => dispatch(deleteZoneToGroup({ installId, groupId, zones })),
     moveZoneToGroup: (installId, groupId, zone) => dispatch(moveZoneToGroup({ installId, groupId, zone })),
