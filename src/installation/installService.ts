@@ -41,6 +41,8 @@ export interface InstallService extends InstallQueries, InstallWrites, InstallGr
   readonly currentInstallId: string | undefined
   /** Slice `installs` as the store mapping gives it. */
   readonly installs: Install[]
+  /** The store mapping: the fields the service follows, from the store's state. */
+  mapState: typeof mapState
   /** Releases the service's root-event listeners and ends its reminder. */
   destroy(): void
   /** Opens the room screen of the current installation (the first argument is not read). */
@@ -99,6 +101,7 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
     get installs() {
       return installs()
     },
+    mapState,
     destroy() {
       for (const off of listeners.splice(0)) if (typeof off === 'function') off()
       alertsPart.stopReminder()
