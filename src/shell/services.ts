@@ -40,6 +40,7 @@ import { createDiService, type DiService } from '../installation/diService'
 import { createDoService, type DoService } from '../installation/doService'
 import { createInstallUserService, type InstallUserService } from '../installation/installUserService'
 import { createControllerService, type ControllerService } from '../installation/controllerService'
+import { createSendBaseOrder, type SendBaseOrder } from '../installation/sendBaseOrder'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createMqttclientTopicManagerService, type MqttclientTopicManagerService } from '../cloud/mqttclientTopicManagerService'
@@ -94,6 +95,10 @@ export function createAppServices(env: AppEnvironment) {
     notifications: notificationService,
     network: { isOnline: () => platform.network.isOnline() },
     upgradeGuideUrl: UPGRADE_GUIDE_URL,
+    // Created further down; the service calls them only after start.
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    navigation: { openRoute: (name, params) => appRouter.openRoute(name, params), back: () => appRouter.back() },
+    user: { getDatas: () => userService.getDatas(), save: (fields) => userService.save(fields) },
   })
   const diService: DiService = createDiService({ installService })
   const doService: DoService = createDoService({ installService })
@@ -216,7 +221,7 @@ export function createAppServices(env: AppEnvironment) {
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
   const statsService: StatsService = createStatsService({ store, bus, storage: localStorageService })
 
-  // Installer orders, and through them the key dictionary, which asks the cloud for its list.
+  // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.
   const referentialService: ReferentialService = createReferentialService({
     store,
     bus,
@@ -224,6 +229,12 @@ export function createAppServices(env: AppEnvironment) {
     send: (topic, payload) => mqttclientService.send(topic, payload),
     storage: plainLocalStorage,
     isLogged: () => userService.isLogged(),
+  })
+  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
+    referential: referentialService,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    notifications: notificationService,
+    bus,
   })
   const installerService: InstallerService = createInstallerService({
     store,
@@ -338,6 +349,7 @@ export function createAppServices(env: AppEnvironment) {
     backgroundGeolocationService,
     statsService,
     referentialService,
+    sendBaseOrder,
     installerService,
     oauthService,
     logoutService,
