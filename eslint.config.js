@@ -26,6 +26,14 @@ function zone(files, patterns, { ignores = [], services = false } = {}) {
   }
 }
 
+/** What a slice reducer may import: core, the store's types and actions, the pure frame rules; never a service, screen or widget. */
+const REDUCER = [
+  { regex: into(...except('core', 'store', 'programs')), message: 'a reducer imports only core and the store\u2019s types and actions' },
+  { regex: up + String.raw`store/(?!(types|installTypes|statisticsTypes|actions)$)`, message: 'a reducer imports only the store\u2019s types and actions' },
+  { regex: up + String.raw`programs/(?!frameRules$)`, message: 'of the programs, a reducer imports only the pure frame rules' },
+  { regex: String.raw`(^|/)\w+Service$|\.vue$`, message: 'a reducer imports no service, screen or widget' },
+]
+
 const zones = [
   zone(['src/core/**/*.ts'], [{ regex: into(...except('core')), message: 'core imports nothing of the app outside itself' }]),
   zone(['src/platform/**/*.ts', 'src/texts/**/*.ts'], [
@@ -47,11 +55,16 @@ const zones = [
   ], { services: true }),
   ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.{ts,vue}`], [NO_SHELL])),
   ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.ts`], [NO_SHELL], { services: true })),
-  // Last, so that it holds over the zone of the folder a reducer lives in.
-  zone(['src/**/*Reducer.ts', 'src/store/reducers.ts', 'src/installation/installsHandlers/**/*.ts'], [
-    { regex: into(...except('core', 'store')), message: 'a reducer imports only core and the store\u2019s types and actions' },
-    { regex: up + String.raw`store/(?!(types|installTypes|statisticsTypes|actions)$)`, message: 'a reducer imports only the store\u2019s types and actions' },
-    { regex: String.raw`(^|/)\w+Service$|\.vue$`, message: 'a reducer imports no service, screen or widget' },
+  // Last, so that they hold over the zone of the folder a reducer lives in.
+  zone(['src/**/*Reducer.ts', 'src/store/reducers.ts', 'src/installation/roomKeys.ts', 'src/programs/frameRules.ts'], REDUCER),
+  // The installs reducer imports only its handlers; they, only the pure room keys beside it.
+  zone(['src/installation/installsReducer.ts'], [
+    ...REDUCER,
+    { regex: String.raw`^\./(?!installsHandlers/)`, message: 'the installs reducer imports only its handlers' },
+  ]),
+  zone(['src/installation/installsHandlers/**/*.ts'], [
+    ...REDUCER,
+    { regex: String.raw`^\.\./(?!\.\./|roomKeys$)`, message: 'the installs reducer\u2019s handlers import only the room keys beside it' },
   ]),
   zone(['sim/**/*.ts'], [
     {

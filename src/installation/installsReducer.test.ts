@@ -107,26 +107,9 @@ describe('installsReducer: result forms', () => {
     expect(after[1]).toBe(i2)
   })
 
-  it.each<[string, AppAction]>([
-    ['SET_INSTALL_PROGRAM_DAY', a.setInstallProgramDay({ installId: 'i1', planIndex: 0, day: 'monday', indexProgram: 1 })],
-    ['UPDATE_INSTALL_PROGRAM', a.updateInstallProgramDay({ installId: 'i1', planIndex: 0, data: {} })],
-    ['UPDATE_NAME_INSTALL_DAY_PROGRAM', a.updateNameInstallDayProgram({ installId: 'i1', planIndex: 0, name: 'n' })],
-    ['RESET_INSTALL_PLAN', a.resetInstallPlan({ installId: 'i1', indexProgram: 0 })],
-    ['ADD_INSTALL_PROGRAM_FRAME', a.addInstallProgramFrame({ installId: 'i1', indexProgram: 0, timeFrom: '06:00', timeTo: '07:00' })],
-    ['EDIT_INSTALL_PROGRAM_FRAME', a.editInstallProgramFrame({ installId: 'i1', indexProgram: 0, originTimeStart: '06:00', originTimeEnd: '07:00', timeFrom: '06:00', timeTo: '08:00' })],
-    ['DELETE_INSTALL_PROGRAM_FRAME', a.deleteInstallProgramFrame({ installId: 'i1', indexProgram: 0, timeFrom: '06:00', timeTo: '07:00' })],
-    ['SET_INSTALL_ZONES_PROGRAM', a.setInstallZoneProgram({ installId: 'i1', programIndex: 1, zones: ['1-3'] })],
-    ['UPDATE_PERSONNAL_PROGRAM_ROOM', a.updatePersonnalProgramRoom({ installId: 'i1', roomId: 'z1', programWeek: {} })],
-    ['DEACTIVATE_PERSONNAL_PROGRAM_ROOM', a.deactivatePersonnalProgramRoom({ installId: 'i1', roomId: 'z1' })],
-    ['SET_INSTALL_HOLIDAY', a.setInstallHoliday({ installId: 'i1', startDate: 'a', endDate: 'b' })],
-    ['DELETE_INSTALL_HOLIDAY', a.deleteInstallHoliday({ installId: 'i1' })],
-    ['SET_INSTALL_PARTY_MODE', a.setInstallPartyMode({ installId: 'i1', minutes: 60, date: 'd' })],
-    ['DELETE_INSTALL_PARTY_MODE', a.deleteInstallPartyMode({ installId: 'i1' })],
-    ['SET_INSTALL_ROOMS_PARTY_MODE', a.setInstallRoomsPartyMode({ installId: 'i1', rooms: ['1-3'], global: false })],
-    ['DELETE_INSTALL_ROOMS_PARTY_MODE', a.deleteInstallRoomsPartyMode({ installId: 'i1' })],
-    ['TOGGLE_FAN_COIL_ACTIVATION', { type: 'TOGGLE_FAN_COIL_ACTIVATION' } as unknown as AppAction],
-  ])('%s leaves the slice as it is', (_type, action) => {
-    const { before, after } = run(action)
+  // The day-program, week-program, holiday and party cases: installsReducer.programs.test.ts.
+  it('an action of a type with no case (TOGGLE_FAN_COIL_ACTIVATION) leaves the slice as it is', () => {
+    const { before, after } = run({ type: 'TOGGLE_FAN_COIL_ACTIVATION' } as unknown as AppAction)
     expect(after).toBe(before)
     expect(after).toEqual(fixture())
   })

@@ -1,11 +1,12 @@
 // Reducer of slice `installs`: looks up the handler of the action's type in one
-// map joined from the three concerns' maps (installsHandlers/); the map's type
+// map joined from the concerns' maps (installsHandlers/); the map's type
 // requires exactly one handler for each type the slice answers. Any other
 // action leaves the slice as it is. Which form of the list each handler
 // returns is set out in installsHandlers/types.ts.
 import type { ActionOf, AppAction } from '../store/actions'
 import type { Install } from '../store/installTypes'
 import { installationHandlers } from './installsHandlers/installations'
+import { periodHandlers } from './installsHandlers/periods'
 import { programHandlers } from './installsHandlers/programs'
 import { roomHandlers } from './installsHandlers/rooms'
 import type { InstallsActionType, InstallsHandler, InstallsHandlers } from './installsHandlers/types'
@@ -14,6 +15,7 @@ const handlers: InstallsHandlers<InstallsActionType> = {
   ...installationHandlers,
   ...roomHandlers,
   ...programHandlers,
+  ...periodHandlers,
 }
 
 /** Only the map's own keys count: an action type such as "constructor" is not answered. */

@@ -117,7 +117,8 @@ export const deleteInstallHoliday = (arg: { installId: Id }) => pick('DELETE_INS
 export const setInstallPartyMode = (arg: { installId: Id; minutes: number; date: DateValue }) =>
   pick('SET_INSTALL_PARTY_MODE', arg, ['installId', 'minutes', 'date'])
 export const deleteInstallPartyMode = (arg: { installId: Id }) => pick('DELETE_INSTALL_PARTY_MODE', arg, ['installId'])
-export const setInstallRoomsPartyMode = (arg: { installId: Id; rooms: RoomKey[]; global: boolean }) =>
+/** `global` is 1 when the party covers every room of the installation, else 0. */
+export const setInstallRoomsPartyMode = (arg: { installId: Id; rooms: RoomKey[]; global: 0 | 1 }) =>
   pick('SET_INSTALL_ROOMS_PARTY_MODE', arg, ['installId', 'rooms', 'global'])
 export const deleteInstallRoomsPartyMode = (arg: { installId: Id }) =>
   pick('DELETE_INSTALL_ROOMS_PARTY_MODE', arg, ['installId'])

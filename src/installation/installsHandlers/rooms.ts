@@ -2,21 +2,9 @@
 // into them, window and battery reports, the light ring, and the absence and
 // general modes of the rooms. Result forms: see ./types.ts.
 import { asList, isRecord } from '../../core/guards'
-import type { Channel, Install, Zone, ZoneGroup } from '../../store/installTypes'
-import { find, mapInstall, merge } from './records'
+import type { Channel, Install, Zone } from '../../store/installTypes'
+import { channelsByRoomKey, find, mapInstall, merge, roomsOf } from './records'
 import type { InstallsHandlers, RoomActionType } from './types'
-
-function rooms(install: Install): Zone[] {
-  return asList<ZoneGroup>(install.groups).flatMap((g) => asList<Zone>(g?.zones))
-}
-
-/** Channels of the rooms whose key "controllerNumber-room number" is listed. */
-function channelsByRoomNumber(install: Install, keys: unknown): Channel[] {
-  const wanted = new Set(asList<unknown>(keys))
-  return rooms(install).flatMap((room) =>
-    asList<Channel>(room?.channels).filter((c) => c && wanted.has(`${c.controllerNumber}-${room.number}`)),
-  )
-}
 
 function holdsChannel(zone: Zone, channelId: unknown): boolean {
   return asList<Channel>(zone?.channels).some((c) => c?._id === channelId)
@@ -51,7 +39,7 @@ export const roomHandlers: InstallsHandlers<RoomActionType> = {
   /** New list; every channel of the room that holds the named channel takes the fields in place. */
   UPDATE_CHANNEL: (state, action) =>
     mapInstall(state, action.installId, (install) => {
-      for (const room of rooms(install)) {
+      for (const room of roomsOf(install)) {
         if (holdsChannel(room, action.channelId)) for (const c of room.channels) if (c) merge(c, action.data)
       }
       return install
@@ -60,7 +48,7 @@ export const roomHandlers: InstallsHandlers<RoomActionType> = {
   /** New list; the room changed in place. */
   UPDATE_GENERAL_SETTINGS_ZONES: (state, action) =>
     mapInstall(state, action.installId, (install) => {
-      for (const room of rooms(install)) if (room?._id === action.zoneId) merge(room, action.data)
+      for (const room of roomsOf(install)) if (room?._id === action.zoneId) merge(room, action.data)
       return install
     }),
 
@@ -119,7 +107,7 @@ export const roomHandlers: InstallsHandlers<RoomActionType> = {
   SET_INSTALL_MODE_ABSENT: (state, action) => {
     const install = find(state, action.installId)
     if (!install) return state
-    for (const c of channelsByRoomNumber(install, action.zones)) {
+    for (const c of channelsByRoomKey(install, action.zones)) {
       // A room already in absence keeps the mode it had before the first absence.
       if (c.presentMode === undefined || c.presentMode === null) c.presentMode = c.mode_permanent
       c.mode_permanent = 1
@@ -131,7 +119,7 @@ export const roomHandlers: InstallsHandlers<RoomActionType> = {
   UNSET_INSTALL_MODE_ABSENT: (state, action) => {
     const install = find(state, action.installId)
     if (!install) return state
-    for (const room of rooms(install)) {
+    for (const room of roomsOf(install)) {
       for (const c of asList<Channel>(room?.channels)) {
         if (!c) continue
         if (c.presentMode !== undefined && c.presentMode !== null) c.mode_permanent = c.presentMode
@@ -149,7 +137,7 @@ export const roomHandlers: InstallsHandlers<RoomActionType> = {
       if (!isRecord(install.installer)) install.installer = {}
       install.installer.GeneralMode = action.mode
     }
-    for (const c of channelsByRoomNumber(install, action.zones)) c.mode_permanent = action.mode
+    for (const c of channelsByRoomKey(install, action.zones)) c.mode_permanent = action.mode
     return state
   },
 }

@@ -1,6 +1,6 @@
 // The action types slice `installs` answers, by concern, and the shape of the
 // handler map that answers them. Each concern's file exports a map with exactly
-// its own types as keys; the reducer joins the three into one map of every type.
+// its own types as keys; the reducer joins them into one map of every type.
 //
 // Every handler takes the slice and its own action record and returns the slice
 // in one of two forms, named in the comment above each handler:
@@ -10,7 +10,8 @@
 //                only the records on the way to the change inside them are new).
 // Screens and services hold references to these records, so a handler keeps the
 // form it is known by. An action naming a record the slice does not hold changes
-// no record (the form stays the same).
+// no record (the form stays the same); one whose payload cannot be applied (an
+// unreadable index, time or date) returns the slice itself and is logged.
 import type { ActionOf } from '../../store/actions'
 import type { Install } from '../../store/installTypes'
 
@@ -51,7 +52,7 @@ export type RoomActionType =
   | 'UNSET_INSTALL_MODE_ABSENT'
   | 'SET_INSTALL_MODE_GLOBAL'
 
-/** Day and week programs, the rooms' own weeks, holiday and party periods. */
+/** Day and week programs, the rooms' assignment to them and the rooms' own weeks. */
 export type ProgramActionType =
   | 'SET_INSTALL_PROGRAM_DAY'
   | 'UPDATE_INSTALL_PROGRAM'
@@ -63,6 +64,9 @@ export type ProgramActionType =
   | 'SET_INSTALL_ZONES_PROGRAM'
   | 'UPDATE_PERSONNAL_PROGRAM_ROOM'
   | 'DEACTIVATE_PERSONNAL_PROGRAM_ROOM'
+
+/** Holiday and party periods and the rooms in a party. */
+export type PeriodActionType =
   | 'SET_INSTALL_HOLIDAY'
   | 'DELETE_INSTALL_HOLIDAY'
   | 'SET_INSTALL_PARTY_MODE'
@@ -71,14 +75,17 @@ export type ProgramActionType =
   | 'DELETE_INSTALL_ROOMS_PARTY_MODE'
 
 /** Every action type the slice answers; any other leaves it as it is. */
-export type InstallsActionType = InstallationActionType | RoomActionType | ProgramActionType
+export type InstallsActionType = InstallationActionType | RoomActionType | ProgramActionType | PeriodActionType
 
 // A type listed under two concerns would get two handlers, one of them never used.
 type NoType<T extends never> = T
 type _OneConcernEach = [
   NoType<InstallationActionType & RoomActionType>,
   NoType<InstallationActionType & ProgramActionType>,
+  NoType<InstallationActionType & PeriodActionType>,
   NoType<RoomActionType & ProgramActionType>,
+  NoType<RoomActionType & PeriodActionType>,
+  NoType<ProgramActionType & PeriodActionType>,
 ]
 
 /** Answers one action type: takes the slice and that type's action record, returns the slice. */
