@@ -12,8 +12,9 @@
 import type { App } from 'vue'
 import { createWebHistory } from 'vue-router'
 import { createBus, type Bus } from '../core/bus'
-import { BROKER_PATH, MQTT, randomUuid } from '../core/constants'
-import { textOf } from '../core/guards'
+import { BROKER_PATH, EVENTS, MQTT, TOPICS, randomUuid } from '../core/constants'
+import { isRecord, textOf } from '../core/guards'
+import { phoneTimeZone } from '../core/phoneTimeZone'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { createLocalStorageService, type LocalStorageService } from '../core/localStorageService'
 import type { Navigation } from '../core/navigation'
@@ -51,6 +52,8 @@ import { appRootAddress, createOauthService, type OauthService } from '../cloud/
 import { createLogoutService, type LogoutService } from '../cloud/logoutService'
 import { createTokenCheckService, type TokenCheckService } from '../cloud/tokenCheckService'
 import { routeOpener } from '../cloud/navigation'
+import { createVacationService, type VacationService } from '../programs/vacationService'
+import { createPartyModeService, type PartyModeService } from '../programs/partyModeService'
 import { createAppRouter, type AppRouter } from './router'
 
 /** What the services are built on: the page's window and the build settings. */
@@ -227,6 +230,38 @@ export function createAppServices(env: AppEnvironment) {
     bus,
   })
 
+  // The holiday and the party of the current installation.
+  // COORDINATOR: `sendBaseOrder` and `convertRoomsNumber` are stand-ins until the installation
+  // model's own (src/installation/sendBaseOrder.ts, installService.convertRoomsNumber) are merged;
+  // then pass those and drop the stand-ins.
+  const sendBaseOrder = (unique: string, order: { type: string; data: object }): boolean => {
+    const type = order.type
+    const short = referentialService.replaceKeys(order) as Record<string, unknown>
+    if (!isRecord(short['12']) || Object.keys(short['12']).length === 0) {
+      console.log(`order ${type}: none of its fields is in the key dictionary, nothing sent`)
+      notificationService.setNotif('high', 'An error happened, please retry', 'No order send')
+      return false
+    }
+    const published = mqttclientService.send(TOPICS.client.base + unique, short)
+    bus.emit(EVENTS.loader.hide)
+    return published
+  }
+  const periodInstalls = {
+    getCurrentInstallId: () => installService.getCurrentInstallId(),
+    convertRoomsNumber: (keys: string[]) =>
+      keys.map((key) => key.split('-').map(Number)).map(([c, n]) => (c === 0 ? n : 12 * c + n)),
+  }
+  const periodDeps = {
+    store,
+    installs: periodInstalls,
+    sendBaseOrder,
+    send: (topic: string, payload: unknown) => mqttclientService.send(topic, payload),
+    bus,
+    storage: plainLocalStorage,
+  }
+  const vacationService: VacationService = createVacationService(periodDeps)
+  const partyModeService: PartyModeService = createPartyModeService({ ...periodDeps, notifications: notificationService, phoneTimeZone })
+
   // The sign-on, the logout and the token check; then the user service's session link to them.
   const root = appRootAddress(win.location)
   const oauthService: OauthService = createOauthService({
@@ -327,6 +362,8 @@ export function createAppServices(env: AppEnvironment) {
     statsService,
     referentialService,
     installerService,
+    vacationService,
+    partyModeService,
     oauthService,
     logoutService,
     tokenCheckService,

@@ -1,0 +1,3 @@
+export function phoneTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone
+}
