@@ -32,7 +32,8 @@ export type HolidayOrder = {
   data: { holiday_start: string; holiday_end: string; zone_impacted?: number[] }
 }
 
-type DateInput = Date | string | number
+/** A day as a date or a time value; texts are refused, their day order being ambiguous. */
+type DateInput = Date | number
 
 export interface VacationServiceDeps {
   store: {
@@ -93,9 +94,9 @@ export function readHolidayDay(text: unknown): dayjs.Dayjs | undefined {
   return day.isValid() ? day : undefined
 }
 
-/** A day of the order: a date, or a text or number the date library reads; undefined when it is none. */
+/** A day given as a date or a time value; undefined for anything else or an invalid date. */
 function dayOf(value: unknown): dayjs.Dayjs | undefined {
-  if (!(value instanceof Date) && typeof value !== 'string' && typeof value !== 'number') return undefined
+  if (!(value instanceof Date) && typeof value !== 'number') return undefined
   const day = dayjs(value)
   return day.isValid() ? day : undefined
 }
@@ -168,14 +169,13 @@ export function createVacationService(deps: VacationServiceDeps): VacationServic
       if (!isRecord(variables) || blank(variables.hols) || blank(variables.hole)) return false
       const start = readHolidayDay(variables.hols)
       const end = readHolidayDay(variables.hole)
-      if (!start || !end) return false
+      // A start in 2000 or earlier is no holiday: the cleared days are never in force.
+      if (!start || !end || start.year() <= 2000) return false
       const at = now()
       return at >= start.valueOf() && at <= end.valueOf()
     },
 
-    getVacation() {
-      return vacation.startDate && vacation.endDate ? vacation : {}
-    },
+    getVacation: () => vacation,
 
     setVacation({ installId, startDate, endDate }) {
       const start = dayOf(startDate)

@@ -249,7 +249,7 @@ export function createAppServices(env: AppEnvironment) {
   const periodInstalls = {
     getCurrentInstallId: () => installService.getCurrentInstallId(),
     convertRoomsNumber: (keys: string[]) =>
-      keys.map((key) => key.split('-').map(Number)).map(([c, n]) => (c === 0 ? n : 12 * c + n)),
+      keys.map((key) => key.split('-').map(Number)).map(([c, n]) => 12 * c + n),
   }
   const periodDeps = {
     store,
