@@ -18,7 +18,7 @@ describe('date patterns', () => {
     ['dayTime', 'DD/MM/YYYY HH:mm:ss', '31/01/2024 00:05:09'],
     ['isoDay', 'YYYY-MM-DD', '2024-01-31'],
     ['isoDayTime', 'YYYY-MM-DD HH:mm:ss', '2024-01-31 00:05:09'],
-    ['isoDayMinuteSecond', 'YYYY-MM-DD mm:ss', '2024-01-31 05:09'],
+    ['isoDayHourMinute', 'YYYY-MM-DD HH:mm', '2024-01-31 00:05'],
     ['time', 'HH:mm', '00:05'],
     ['timeSeconds', 'HH:mm:ss', '00:05:09'],
     ['monthYear', 'MMMM YYYY', 'January 2024'],

@@ -137,8 +137,8 @@ export const DATE_FORMATS = Object.freeze({
   isoDay: toDayjsPattern('YYYY-MM-DD', 'dayjs'),
   /** 2024-01-31 00:05:09 */
   isoDayTime: toDayjsPattern('YYYY-MM-DD HH:mm:ss', 'dayjs'),
-  /** 2024-01-31 05:09: the day, then minutes and seconds (a stored format of holidays) */
-  isoDayMinuteSecond: toDayjsPattern('YYYY-MM-DD mm:ss', 'dayjs'),
+  /** 2024-01-31 00:05: the day, hours and minutes (the holiday's cloud copy) */
+  isoDayHourMinute: toDayjsPattern('YYYY-MM-DD HH:mm', 'dayjs'),
   /** 00:05 */
   time: toDayjsPattern('HH:mm', 'dayjs'),
   /** 00:05:09 */

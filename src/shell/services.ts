@@ -14,6 +14,7 @@ import { createWebHistory } from 'vue-router'
 import { createBus, type Bus } from '../core/bus'
 import { BROKER_PATH, MQTT, randomUuid } from '../core/constants'
 import { textOf } from '../core/guards'
+import { phoneTimeZone } from '../core/phoneTimeZone'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { createLocalStorageService, type LocalStorageService } from '../core/localStorageService'
 import type { Navigation } from '../core/navigation'
@@ -56,6 +57,8 @@ import { appRootAddress, createOauthService, type OauthService } from '../cloud/
 import { createLogoutService, type LogoutService } from '../cloud/logoutService'
 import { createTokenCheckService, type TokenCheckService } from '../cloud/tokenCheckService'
 import { routeOpener } from '../cloud/navigation'
+import { createVacationService, type VacationService } from '../programs/vacationService'
+import { createPartyModeService, type PartyModeService } from '../programs/partyModeService'
 import { createAppRouter, type AppRouter } from './router'
 
 /** What the services are built on: the page's window and the build settings. */
@@ -246,6 +249,19 @@ export function createAppServices(env: AppEnvironment) {
     bus,
   })
 
+  // The holiday and the party of the current installation.
+  // Holiday and party: their orders go through the one base-order sender.
+  const periodDeps = {
+    store,
+    installs: installService,
+    sendBaseOrder,
+    send: (topic: string, payload: unknown) => mqttclientService.send(topic, payload),
+    bus,
+    storage: plainLocalStorage,
+  }
+  const vacationService: VacationService = createVacationService(periodDeps)
+  const partyModeService: PartyModeService = createPartyModeService({ ...periodDeps, notifications: notificationService, phoneTimeZone })
+
   // The sign-on, the logout and the token check; then the user service's session link to them.
   const root = appRootAddress(win.location)
   const oauthService: OauthService = createOauthService({
@@ -351,6 +367,8 @@ export function createAppServices(env: AppEnvironment) {
     referentialService,
     sendBaseOrder,
     installerService,
+    vacationService,
+    partyModeService,
     oauthService,
     logoutService,
     tokenCheckService,
