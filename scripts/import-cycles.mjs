@@ -1,6 +1,8 @@
 // Import cycles in src/: none between files (a lazy `import()` is no edge: it
-// loads later, on demand), and none between folders apart from the store's
-// edges to the slices' reducers, which live with the subsystems that own them.
+// loads later, on demand), and none between folders apart from the edges of
+// the store's reducers to code the subsystems own: the store combines the
+// slices' reducers, which live with their subsystems, and the installs
+// reducer applies the programs' pure frame rules.
 // Type-only imports count: they tie the folders together just the same.
 // Exits with 1 and lists every cycle found.
 import fs from 'node:fs'
@@ -9,8 +11,10 @@ import path from 'node:path'
 const root = path.resolve(import.meta.dirname, '..')
 const src = path.join(root, 'src')
 
-/** Folder edges allowed although they close a cycle: the store combines the slices' reducers. */
-const ALLOWED_FOLDER_EDGE = (from, to, file, target) => from === 'store' && /Reducer\.ts$/.test(target)
+/** Folder edges allowed although they close a cycle: the store to the slices' reducers, the installs reducer to the frame rules. */
+const ALLOWED_FOLDER_EDGE = (from, to, file, target) =>
+  (from === 'store' && /Reducer\.ts$/.test(target)) ||
+  (/src\/installation\/installsHandlers\//.test(file) && /src\/programs\/frameRules\.ts$/.test(target))
 
 function walk(dir, out = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
