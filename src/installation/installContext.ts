@@ -59,6 +59,8 @@ export interface CurrentInstall {
   id: string | undefined
   /** True once an installation was looked up or an id was stored. */
   defined: boolean
+  /** The record the last `getInstallIdByUnique` found (the service's field `install`). */
+  byUnique?: Install
 }
 
 export interface InstallContext {

@@ -101,7 +101,11 @@ export function createInstallQueries(ctx: InstallContext): InstallQueries {
       return ctx.find(installId)
     },
     getInstallByUnique: byUnique,
-    getInstallIdByUnique: (unique) => byUnique(unique)?._id,
+    getInstallIdByUnique(unique) {
+      const found = byUnique(unique)
+      if (found) current.byUnique = found
+      return found?._id
+    },
     isCurrentInstallDefined: () => current.defined,
     currentInstallFalse() {
       current.defined = false

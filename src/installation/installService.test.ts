@@ -52,6 +52,14 @@ describe('installService look-ups', () => {
     expect(service.getInstalls()).toBe(installs)
   })
 
+  it('finds an installation by its base and keeps the record found in its field `install`', () => {
+    const { service, installs } = setup()
+    expect(service.getInstallIdByUnique('u3')).toBe('i3')
+    expect(service.install).toBe(installs[2])
+    expect(service.getInstallIdByUnique('no-such-base')).toBeUndefined()
+    expect(service.install).toBe(installs[2])
+  })
+
   it('finds a group in any installation', () => {
     const { service, installs } = setup()
     expect(service.getGroup('g3')).toBe(installs[2].groups![0])

@@ -11,7 +11,7 @@ import type { Off } from '../core/bus'
 import type { Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
 import { appTimers } from '../core/timers'
-import { CURRENT_INSTALL_KEY, mapState, type InstallContext, type InstallServiceDeps } from './installContext'
+import { CURRENT_INSTALL_KEY, mapState, type CurrentInstall, type InstallContext, type InstallServiceDeps } from './installContext'
 import { createInstallQueries, type InstallQueries } from './installQueries'
 import { createInstallWrites, type InstallWrites } from './installWrites'
 import { createInstallGroups, type InstallGroups } from './installGroups'
@@ -39,6 +39,8 @@ export { OPEN_WINDOW_ALERT }
 export interface InstallService extends InstallQueries, InstallWrites, InstallGroups, InstallAlerts, RoomPrograms, InstallModes {
   /** The current installation's `_id` as the service holds it; undefined when none is current. */
   readonly currentInstallId: string | undefined
+  /** The installation the last `getInstallIdByUnique` found. */
+  readonly install: Install | undefined
   /** Slice `installs` as the store mapping gives it. */
   readonly installs: Install[]
   /** The store mapping: the fields the service follows, from the store's state. */
@@ -62,7 +64,7 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
 
   // Set-up, step 1: no current installation, then the stored one, if any.
   const stored = deps.storage.get<unknown>(CURRENT_INSTALL_KEY)
-  const current = { id: undefined as string | undefined, defined: false }
+  const current: CurrentInstall = { id: undefined, defined: false }
   if (typeof stored === 'string' && stored !== '') {
     current.id = stored
     current.defined = true
@@ -106,6 +108,9 @@ export function createInstallService(deps: InstallServiceDeps): InstallService {
     ...alertsPart.alerts,
     get currentInstallId() {
       return current.id
+    },
+    get install() {
+      return current.byUnique
     },
     get installs() {
       return installs()
