@@ -233,7 +233,8 @@ export interface InstallUserVariables {
   /** Holiday start and end, "DD/MM/YYYY". */
   hols?: string
   hole?: string
-  partyTimePeriod?: number
+  /** Minutes of the party; "" once a party is cleared. */
+  partyTimePeriod?: number | ''
   partyTimeStart?: unknown
   [key: string]: unknown
 }

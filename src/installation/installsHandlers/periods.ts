@@ -104,9 +104,8 @@ export const periodHandlers: InstallsHandlers<PeriodActionType> = {
   /** New list; the installation copied, sharing its user variables, whose party fields stay, empty. */
   DELETE_INSTALL_PARTY_MODE: (state, action) =>
     withUser(state, action.installId, (user) => {
-      const fields: Record<string, unknown> = user
-      fields.partyTimePeriod = ''
-      fields.partyTimeStart = ''
+      user.partyTimePeriod = ''
+      user.partyTimeStart = ''
     }),
 
   /** New list; the installation, its groups and rooms copied, the listed channels changed in place. */
