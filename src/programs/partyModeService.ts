@@ -5,17 +5,16 @@
 // the base (REQ_PARTY_G, then REQ_USER), the cloud copy of its length, start and
 // rooms, and the notice raised when the installation has no time zone.
 import type { InjectionKey } from 'vue'
-import { EVENTS, TOPICS } from '../core/constants'
+import { EVENTS } from '../core/constants'
 import { DATE_FORMATS, dayjs } from '../core/dateFormats'
 import { PermanentMode } from '../core/enums'
-import { readStored } from '../core/guardedStorage'
 import { asList, isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
-import { replaceClientId } from '../app/helperFunctionService'
 import type { NotificationService } from '../components/notificationService'
 import { deleteInstallPartyMode, setInstallPartyMode, updateInstallInfos } from '../store/actions'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import type { StoreState, UserRecord } from '../store/types'
+import { sendInstallCopy } from './installCopy'
 
 export const PARTY_MODE_SERVICE: InjectionKey<PartyModeService> = Symbol('partyModeService')
 
@@ -299,15 +298,8 @@ export function createPartyModeService(deps: PartyModeServiceDeps): PartyModeSer
       }
       const zones = asList<unknown>(zoneImpacted).filter((k): k is RoomKey => typeof k === 'string')
       const copy = { time, date, zones }
-      const template = store.getState().config?.topics?.server?.installUpdate ?? TOPICS.server.installUpdate
-      const email = readStored(deps.storage, 'username') ?? ''
-      const published = deps.send(replaceClientId(template, install.unique, email), {
-        email,
-        ID: install.unique,
-        token: user.token,
-        sso: true,
-        data: { _id: install._id, partymode: copy },
-      })
+      const copyDeps = { topics: store.getState().config?.topics, storage: deps.storage, token: user.token, send: (topic: string, payload: unknown) => deps.send(topic, payload) }
+      const published = sendInstallCopy(copyDeps, install, 'partymode', copy)
       store.dispatch(updateInstallInfos({ installId: install._id, data: { partymode: copy } }))
       deps.bus.emit(EVENTS.loader.hide)
       return published

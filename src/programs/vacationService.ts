@@ -5,18 +5,17 @@
 // copy of its dates and rooms, after which rooms of a holiday already in force
 // take holiday standby in the store one turn later, before the base reports it.
 import type { InjectionKey } from 'vue'
-import { EVENTS, TOPICS } from '../core/constants'
+import { EVENTS } from '../core/constants'
 import { PermanentMode } from '../core/enums'
 import { DATE_FORMATS, dayjs } from '../core/dateFormats'
-import { readStored } from '../core/guardedStorage'
 import { asList, isRecord } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import { isTopicSafe } from '../core/topics'
-import { replaceClientId } from '../app/helperFunctionService'
 import { deleteInstallHoliday, setInstallHoliday, updateInstallInfos } from '../store/actions'
 import type { Channel, Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import type { StoreState, UserRecord } from '../store/types'
 import { channelKey } from '../installation/roomKeys'
+import { sendInstallCopy } from './installCopy'
 
 export const VACATION_SERVICE: InjectionKey<VacationService> = Symbol('vacationService')
 
@@ -217,15 +216,8 @@ export function createVacationService(deps: VacationServiceDeps): VacationServic
       }
       const zones = asList<unknown>(zoneImpacted).filter((k): k is RoomKey => typeof k === 'string')
       const copy = { startDate, endDate, zones }
-      const template = store.getState().config?.topics?.server?.installUpdate ?? TOPICS.server.installUpdate
-      const email = readStored(deps.storage, 'username') ?? ''
-      const published = deps.send(replaceClientId(template, install.unique, email), {
-        email,
-        ID: install.unique,
-        token: user.token,
-        sso: true,
-        data: { _id: install._id, vacation: copy },
-      })
+      const copyDeps = { topics: store.getState().config?.topics, storage: deps.storage, token: user.token, send: (topic: string, payload: unknown) => deps.send(topic, payload) }
+      const published = sendInstallCopy(copyDeps, install, 'vacation', copy)
       store.dispatch(updateInstallInfos({ installId: install._id, data: { vacation: copy } }))
       deps.bus.emit(EVENTS.loader.hide)
       const installId = install._id

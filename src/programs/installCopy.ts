@@ -1,0 +1,31 @@
+// The cloud's copy of an installation's holiday or party: one "installUpdate"
+// request ("server/<unique>/v1/install/amend") whose data names the
+// installation and carries the copy under its field.
+import { TOPICS } from '../core/constants'
+import type { TopicTable } from '../store/types'
+import { readStored } from '../core/guardedStorage'
+import { replaceClientId } from '../app/helperFunctionService'
+import type { Install } from '../store/installTypes'
+
+export interface InstallCopyDeps {
+  /** The stored topic table, when there is one. */
+  topics: Partial<TopicTable> | undefined
+  /** Plain local storage ("username"). */
+  storage: Pick<Storage, 'getItem'>
+  /** The signed-in user's access token, as the user record holds it. */
+  token: unknown
+  send(topic: string, payload: unknown): boolean
+}
+
+/** Publishes the copy of `field` for the installation; whether it was published. */
+export function sendInstallCopy(deps: InstallCopyDeps, install: Pick<Install, '_id' | 'unique'>, field: string, copy: unknown): boolean {
+  const template = deps.topics?.server?.installUpdate ?? TOPICS.server.installUpdate
+  const email = readStored(deps.storage, 'username') ?? ''
+  return deps.send(replaceClientId(template, install.unique, email), {
+    email,
+    ID: install.unique,
+    token: deps.token,
+    sso: true,
+    data: { _id: install._id, [field]: copy },
+  })
+}
