@@ -13,6 +13,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Fonts stay files of their own, never data addresses in the stylesheet: the
+    // browser fetches a face only when a page draws text in its range, while a
+    // data address weighs on the stylesheet the first screen waits for.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
     ...(testPages ? { rolldownOptions: { input: { main: 'index.html', widgets: 'widgets.html' } } } : {}),
   },
 })
