@@ -1,8 +1,11 @@
-// `npm run bench`: what a user feels on a mid-range phone (Chromium with CPU
-// slowdown x4) against the local cloud stand-in, plus the initial JavaScript
-// size and the cost of a store save with a large account. One line per figure
-// with its budget; budgets are goals here (only the size budget fails CI, see
-// bench/size.ts).
+// `npm run bench`: what a user of a mid-range phone feels (Chromium with CPU
+// slowdown x4 against the local cloud stand-in), side by side with the
+// physical limit where there is one, and the costs the app pays in its own
+// code. Each figure is taken several times: the median, with min and max, on
+// one line with its budget and "ok" or "over". Budgets are goals here; only
+// the byte budgets fail CI (bench/size.ts).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { chromium } from 'playwright-core'
 import { buildAppFor } from '../sim/appBuild.ts'
@@ -11,47 +14,103 @@ import { startSim } from '../sim/sim.ts'
 import { loadFixtures } from '../sim/fixtures/index.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 import { freePort } from '../e2e/freePort.ts'
-import { INITIAL_JS_BUDGET_KB, initialJavaScript } from './size.ts'
+import { initialState, loadPersistedState, persistState } from '../src/store/persistence.ts'
+import { packUTF16, unpackUTF16 } from '../src/cloud/keyShortening.ts'
+import { measureFirstScreen, openPhonePage } from './firstScreen.ts'
+import { staticCopy } from './staticCopy.ts'
+import { CHECKED_KB, GOAL_KB, LOGIN_READY, firstScreenBytes, wholeBuild } from './size.ts'
 
 const RUNS = 5
 const OUT = 'dist-bench'
+/** Where the static copy of the login screen is served from: beside the built stylesheet. */
+const STATIC_PAGE = 'assets/bench-login-static.html'
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-function line(name: string, value: number, unit: string, budget: number) {
-  console.log(`${name}: ${value.toFixed(1)} ${unit} (budget ${budget} ${unit}) ${value <= budget ? 'ok' : 'over'}`)
+interface Spread { median: number; min: number; max: number }
+function spread(xs: number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b)
+  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] }
 }
+const fmt = (n: number, d = 1) => n.toFixed(d)
+const ranged = (s: Spread, unit: string, d = 1) => `${fmt(s.median, d)} ${unit} (min ${fmt(s.min, d)}, max ${fmt(s.max, d)})`
+const verdict = (ok: boolean) => (ok ? 'ok' : 'over')
+function timed(runs: number, f: () => void): Spread {
+  const xs: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now()
+    f()
+    xs.push(performance.now() - t)
+  }
+  return spread(xs)
+}
+const notYet = (n: number, what: string) => console.log(`${n}. ${what}: not measured yet: needs the dashboard`)
 
 const cfg = loadConfig({}, { appPort: await freePort(), apiPort: await freePort(), brokerPort: await freePort(), appDir: OUT, quiet: true })
 await buildAppFor(cfg, OUT, { quiet: true })
-line('initial JavaScript (gzip)', initialJavaScript(OUT).gzipKb, 'kB', INITIAL_JS_BUDGET_KB)
-
-// A store save with the 60-room account: the throttled save serialises the whole store.
+const whole = wholeBuild(OUT)
 const fixtures = loadFixtures(cfg)
-const state = { installs: fixtures.installs, user: {}, config: {}, referential: [] }
-const saves: number[] = []
-for (let i = 0; i < 20; i++) {
-  const t = performance.now()
-  JSON.stringify(state)
-  saves.push(performance.now() - t)
-}
-line('store save, all fixture installations', median(saves), 'ms', 10)
+const benchHouse = fixtures.installs.find((i) => i.name === 'Sixty rooms')
+if (!benchHouse) throw new Error('the fixtures hold no "Sixty rooms" installation')
 
 const sim = await startSim(cfg)
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
 try {
-  const firstScreen: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`${sim.urls.app}/`, { waitUntil: 'load' })
-    // The first screen is on when the routed view has replaced the start-up spinner.
-    await page.waitForFunction(() => !document.querySelector('#app .app-spinner') && (document.querySelector('#app')?.children.length ?? 0) > 0)
-    firstScreen.push(await page.evaluate(() => performance.now()))
-    await ctx.close()
+  // 1. The login screen from a cold load, and its static copy served the same way.
+  const login = []
+  for (let i = 0; i < RUNS; i++) login.push(await measureFirstScreen(browser, `${sim.urls.app}/`, LOGIN_READY))
+  {
+    const { page, close } = await openPhonePage(browser)
+    await page.goto(`${sim.urls.app}/`)
+    await page.waitForSelector(LOGIN_READY, { state: 'visible' })
+    await page.waitForTimeout(500)
+    mkdirSync(join(OUT, 'assets'), { recursive: true })
+    writeFileSync(join(OUT, STATIC_PAGE), await staticCopy(page))
+    await close()
   }
-  line('start-up to the first screen (CPU x4)', median(firstScreen), 'ms', 1500)
+  const copies = []
+  for (let i = 0; i < RUNS; i++) copies.push(await measureFirstScreen(browser, `${sim.urls.app}/${STATIC_PAGE}`, LOGIN_READY, 0))
+  const fcp = spread(login.map((l) => l.contentfulPaint))
+  const copyFcp = spread(copies.map((c) => c.contentfulPaint))
+  const ratio = fcp.median / copyFcp.median
+  console.log(`1. login screen contentful paint, cold: ${ranged(fcp, 'ms', 0)}; static copy ${ranged(copyFcp, 'ms', 0)}; ratio ${fmt(ratio, 2)} (budget 500 ms and 1.5) ${verdict(fcp.median <= 500 && ratio <= 1.5)}`)
+  console.log(`   (first paint ${ranged(spread(login.map((l) => l.firstPaint)), 'ms', 0)})`)
+
+  notYet(2, 'signed-in start to the 60-room dashboard, and its static snapshot (budget 800 ms and 1.5)')
+  notYet(3, 'tap on a room\u2019s plus to the new set point painted (budget 120 ms)')
+  notYet(4, 'realtime "channel_update" to the room\u2019s new value painted (budget 150 ms)')
+
+  // 5. A store save of the whole state with five installations of sixty rooms, and its restore.
+  const installs = [0, 1, 2, 3, 4].map((n) => ({ ...benchHouse, _id: `${benchHouse._id}-${n}`, unique: `${benchHouse.unique}-${n}` }))
+  const bench = fixtures.accounts.find((a) => a.user.email === 'bench@vornel.test')
+  const state = initialState({ installs, user: bench?.user ?? {}, config: {}, referential: [] })
+  let kept = ''
+  const storage = { setItem: (_k: string, v: string) => { kept = v }, getItem: () => kept }
+  const save = timed(20, () => persistState(storage, state))
+  const restore = timed(20, () => initialState(loadPersistedState(storage)))
+  console.log(`5. store save, 5 installations x 60 rooms (${fmt(kept.length / 1e6, 2)} MB): ${ranged(save, 'ms', 2)} (budget 8 ms) ${verdict(save.median <= 8)}`)
+  console.log(`   persisted-state restore of the same: ${ranged(restore, 'ms', 2)}`)
+
+  // 6. LZ-String unpacking of a packed user read of 1 MB.
+  const read = { ...(bench?.user ?? {}), installs: [] as unknown[] }
+  while (JSON.stringify(read).length < 1_000_000) read.installs.push({ ...benchHouse, unique: `${benchHouse.unique}-${read.installs.length}` })
+  const mb = JSON.stringify(read).length / 1e6
+  const packed = packUTF16(read)
+  const unpack = timed(RUNS, () => {
+    if (!unpackUTF16(packed).ok) throw new Error('the packed read does not unpack')
+  })
+  const perMb = { median: unpack.median / mb, min: unpack.min / mb, max: unpack.max / mb }
+  console.log(`6. LZ-String unpacking of a packed user read (${fmt(mb, 2)} MB): ${ranged(perMb, 'ms per MB')}`)
+
+  // 7. Bytes: what the first screen fetches before it paints, and the whole build.
+  const bytes = await firstScreenBytes(OUT, browser)
+  console.log(`7. JavaScript before the first screen: ${fmt(bytes.js)} kB gzip in ${bytes.scripts} file(s) (budget ${GOAL_KB.js} kB; CI holds ${CHECKED_KB.js} kB) ${verdict(bytes.js <= GOAL_KB.js)}`)
+  console.log(`   CSS before the first screen: ${fmt(bytes.css)} kB gzip in ${bytes.stylesheets} file(s) (budget ${GOAL_KB.css} kB; CI holds ${CHECKED_KB.css} kB) ${verdict(bytes.css <= GOAL_KB.css)}`)
+  console.log('   JavaScript for the signed-in dashboard: not measured yet: needs the dashboard')
+  console.log(`   whole build: ${fmt(whole.js)} kB JavaScript, ${fmt(whole.css)} kB CSS, ${fmt(whole.all)} kB in all (gzip)`)
+
+  // 8. The longest main-thread task after the first paint, during start (tasks under 50 ms are not reported by the browser).
+  const longest = spread(login.map((l) => l.longestTask))
+  console.log(`8. longest task after first paint, during start: ${ranged(longest, 'ms', 0)} (budget 50 ms; 0 is none of 50 ms or more) ${verdict(longest.median <= 50)}`)
+  console.log('   during a 60-room realtime burst of 60 updates: not measured yet: needs the dashboard')
 } finally {
   await browser.close()
   await sim.stop()

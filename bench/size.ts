@@ -1,34 +1,93 @@
-// The JavaScript a phone must fetch and parse before the first screen: the
-// entry script of the built page and the chunks it preloads, gzipped.
-// `tsx bench/size.ts [dist] --check` fails when the budget is exceeded (CI runs it).
-import { readFileSync, readdirSync } from 'node:fs'
+// The bytes a phone must fetch before the first screen paints: the scripts
+// and stylesheets the page really requests before its first contentful paint
+// (measured in Chromium against the built app served by the stand-in's app
+// server), each counted gzipped from the build; and the whole build.
+// `tsx bench/size.ts [dist] --check` fails when a checked budget is exceeded (CI runs it).
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser } from 'playwright-core'
+import { createAppServer } from '../sim/appServer.ts'
+import { loadConfig } from '../sim/config.ts'
+import { createLogger } from '../sim/log.ts'
+import { chromiumPath } from '../e2e/harness.ts'
+import { measureFirstScreen } from './firstScreen.ts'
 
-/** Budget of the initial JavaScript, gzipped (kB). */
-export const INITIAL_JS_BUDGET_KB = 200
+/** The budgets a mid-range phone calls for (kB gzipped before the first screen). */
+export const GOAL_KB = { js: 100, css: 30 }
+/**
+ * The budgets CI holds the build to: the goals once the app meets them; until
+ * then the figures the app meets now, so that a growth still fails.
+ */
+export const CHECKED_KB = { js: 150, css: GOAL_KB.css }
 
-export function initialJavaScript(dist: string): { files: string[]; gzipKb: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = new Set<string>()
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1])
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1])
-  let bytes = 0
-  for (const f of files) bytes += gzipSync(readFileSync(join(dist, f.replace(/^\.?\//, '')))).length
-  return { files: [...files], gzipKb: bytes / 1024 }
+/** What the login screen waits for. */
+export const LOGIN_READY = '[data-action="login"]'
+
+const gz = (file: string) => gzipSync(readFileSync(file)).length / 1024
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f)
+    return statSync(p).isDirectory() ? filesUnder(p) : [p]
+  })
 }
 
-export function allJavaScript(dist: string): number {
-  const dir = join(dist, 'assets')
-  return readdirSync(dir).filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0) / 1024
+/** The whole build, gzipped file by file (kB): its scripts, its stylesheets and everything. */
+export function wholeBuild(dist: string): { js: number; css: number; all: number } {
+  const files = filesUnder(dist)
+  const sum = (f: (p: string) => boolean) => files.filter(f).reduce((n, p) => n + gz(p), 0)
+  return { js: sum((p) => p.endsWith('.js')), css: sum((p) => p.endsWith('.css')), all: sum(() => true) }
+}
+
+export interface FirstScreenBytes {
+  js: number
+  css: number
+  scripts: number
+  stylesheets: number
+}
+
+/** Serves `dist` as the stand-in does and counts what the login screen fetches before it paints. */
+export async function firstScreenBytes(dist: string, browser: Browser): Promise<FirstScreenBytes> {
+  const cfg = loadConfig({}, { appDir: dist, appPort: 0, quiet: true })
+  const server = createAppServer(cfg, createLogger(true))
+  await new Promise<void>((resolve) => server.listen(0, cfg.host, resolve))
+  const origin = `http://${cfg.host}:${(server.address() as AddressInfo).port}`
+  try {
+    const seen = await measureFirstScreen(browser, `${origin}/`, LOGIN_READY, 0)
+    const paths = [...new Set(seen.fetchedBefore.map((u) => new URL(u).pathname))]
+    const js = paths.filter((p) => p.endsWith('.js'))
+    const css = paths.filter((p) => p.endsWith('.css'))
+    const sum = (ps: string[]) => ps.reduce((n, p) => n + gz(join(dist, decodeURIComponent(p))), 0)
+    return { js: sum(js), css: sum(css), scripts: js.length, stylesheets: css.length }
+  } finally {
+    await new Promise((resolve) => server.close(resolve))
+  }
+}
+
+export function budgetLine(name: string, value: number, unit: string, budget: number, decimals = 1): string {
+  return `${name}: ${value.toFixed(decimals)} ${unit} (budget ${budget} ${unit}) ${value <= budget ? 'ok' : 'over'}`
 }
 
 const isMain = process.argv[1]?.endsWith('size.ts')
 if (isMain) {
   const dist = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist'
-  const { files, gzipKb } = initialJavaScript(dist)
-  const ok = gzipKb <= INITIAL_JS_BUDGET_KB
-  console.log(`initial JavaScript: ${gzipKb.toFixed(1)} kB gzip in ${files.length} file(s) (budget ${INITIAL_JS_BUDGET_KB} kB) ${ok ? 'ok' : 'OVER BUDGET'}`)
-  console.log(`all JavaScript chunks: ${allJavaScript(dist).toFixed(1)} kB gzip`)
-  if (process.argv.includes('--check') && !ok) process.exit(1)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
+  let bytes: FirstScreenBytes
+  try {
+    bytes = await firstScreenBytes(dist, browser)
+  } finally {
+    await browser.close()
+  }
+  const whole = wholeBuild(dist)
+  let failed = false
+  for (const kind of ['js', 'css'] as const) {
+    const name = `${kind === 'js' ? 'JavaScript' : 'CSS'} before the first screen (gzip, ${kind === 'js' ? bytes.scripts : bytes.stylesheets} file(s))`
+    const checked = bytes[kind] <= CHECKED_KB[kind]
+    failed ||= !checked
+    console.log(`${budgetLine(name, bytes[kind], 'kB', CHECKED_KB[kind])}${CHECKED_KB[kind] > GOAL_KB[kind] ? `; goal ${GOAL_KB[kind]} kB ${bytes[kind] <= GOAL_KB[kind] ? 'ok' : 'over'}` : ''}`)
+  }
+  console.log(`whole build (gzip): ${whole.js.toFixed(1)} kB JavaScript, ${whole.css.toFixed(1)} kB CSS, ${whole.all.toFixed(1)} kB in all`)
+  if (process.argv.includes('--check') && failed) process.exit(1)
 }

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { SimConfig } from './config.ts'
 import { apiOrigin } from './config.ts'
 import type { Logger } from './log.ts'
@@ -60,8 +61,31 @@ export function contentSecurityPolicy(cfg: SimConfig, scriptHashes: string[] = [
   ].join('; ')
 }
 
+/** Types worth compressing: text. */
+const COMPRESSED = /^(text\/|application\/json|image\/svg\+xml)/
+
+/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : header ?? ''
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';').map((p) => p.trim())
+    if (name !== 'gzip' && name !== '*') return false
+    const q = params.find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
 export function createAppServer(cfg: SimConfig, log: Logger) {
   const root = resolve(cfg.appDir)
+  /** Gzipped bodies by file, kept while the file's modification time stays. */
+  const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>()
+  const gzipOf = (file: string, mtimeMs: number, body: Buffer) => {
+    const kept = gzipped.get(file)
+    if (kept?.mtimeMs === mtimeMs) return kept.body
+    const packed = gzipSync(body)
+    gzipped.set(file, { mtimeMs, body: packed })
+    return packed
+  }
   /** Answers one request; a failure on the way rejects, and the server answers it with a 500. */
   async function serve(req: IncomingMessage, res: ServerResponse) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -102,8 +126,17 @@ export function createAppServer(cfg: SimConfig, log: Logger) {
       headers['Content-Security-Policy'] = contentSecurityPolicy(cfg, inlineScriptHashes(body.toString('utf8')))
       headers['Referrer-Policy'] = 'no-referrer'
     }
+    let sent: Buffer = body
+    if (COMPRESSED.test(type)) {
+      headers.Vary = 'Accept-Encoding'
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        sent = gzipOf(file, info.mtimeMs, body)
+        headers['Content-Encoding'] = 'gzip'
+      }
+    }
+    headers['Content-Length'] = String(sent.length)
     res.writeHead(200, headers)
-    res.end(req.method === 'HEAD' ? undefined : body)
+    res.end(req.method === 'HEAD' ? undefined : sent)
   }
 
   return createServer((req, res) => {

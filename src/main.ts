@@ -23,7 +23,7 @@ import { createAppStartup } from './shell/appStartup'
 import { appRunBlock, brokerClientHooks } from './shell/runBlock'
 import { createAppServices, provideAppServices } from './shell/services'
 import { isLoggedUser } from './cloud/userService'
-import { loadScreenTextTables } from './texts/screenTextService'
+import { loadRemainingTables } from './texts/screenTextService'
 import { installTheme } from './components/theme/theme'
 
 // The page: the theme, kept after the kit's and the components' stylesheets.
@@ -56,17 +56,24 @@ void services.crashReporter.start({
 const plainStorage = window.localStorage
 const save = createThrottledSave(() => persistState(plainStorage, store.getState()))
 
-// The 22 tables besides English are chunks of their own, and so is the
-// provide of the services; their loading starts now, beside everything else,
-// and the first screen waits for them.
-const screenTextsLoaded = loadScreenTextTables(services.screenTextService)
+// The provide of the services is a chunk of its own; its loading starts now,
+// beside everything else, and the first screen waits for it. The 22 tables
+// besides English are chunks too: the first screen waits only for the start
+// language's (the device start-up switches to it once it has loaded); the
+// others load in idle time after the first screen.
 const servicesProvided = provideAppServices(app, services)
+let startLanguage: Promise<void> = Promise.resolve()
+const deviceService = {
+  init: () => (startLanguage = services.deviceService.init()),
+}
+const whenIdle = (run: () => void) =>
+  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run) : window.setTimeout(run, 1)
 
 function bootstrap() {
   const outcome = appRunBlock({
     store,
     configService: services.configService,
-    deviceService: services.deviceService,
+    deviceService,
     backgroundGeolocationService: services.backgroundGeolocationService,
     brokerClient: brokerClientHooks(services.mqttclientService),
     platform,
@@ -82,8 +89,9 @@ function bootstrap() {
   if (outcome === 'reloaded') return
   app.use(services.screenTexts)
   app.use(appRouter.router)
-  void Promise.all([screenTextsLoaded, servicesProvided]).then(() => {
+  void Promise.all([startLanguage.catch(() => undefined), servicesProvided]).then(() => {
     app.mount('#app')
+    whenIdle(() => void loadRemainingTables(services.screenTextService))
     // The user service's start-up work: its handlers, then the routing of a
     // signed-in (or signed-out) user. The router is handed over here, since it
     // reads the user service for its route inputs.

@@ -31,6 +31,7 @@ export interface DeviceService {
   readonly language: string | undefined
   /** The code of the screen-text table in use ("fr_FR"). */
   readonly langCode: string | undefined
+  /** Starts the device environment; resolves once the start language is on screen (its table loaded). */
   init(): Promise<void>
   updateDeviceSize(): void
   getLanguageCode(lang: string): string
@@ -44,6 +45,7 @@ export interface DeviceServiceDeps {
   store: { dispatch(action: { type: string }): unknown }
   bus: Pick<Bus, 'emit'>
   storage: Pick<LocalStorageService, 'get' | 'set'>
+  /** Switches the screen language; a promise it returns resolves once the switch took effect. */
   useScreenLanguage: (code: string) => unknown
   win: Pick<Window, 'innerHeight' | 'innerWidth' | 'addEventListener'>
   timers?: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
@@ -69,7 +71,7 @@ export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
     async init() {
       const stored = storage.get<unknown>('staticLang')
       if (typeof stored === 'string' && stored !== '') {
-        start(stored)
+        await start(stored)
         return
       }
       if (stored !== null) console.log('device: stored language unreadable, asking the platform', stored)
@@ -80,7 +82,7 @@ export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
         console.log(`device: language unreadable, "${FALLBACK_LANGUAGE}" used`, e)
         lang = FALLBACK_LANGUAGE
       }
-      start(lang)
+      await start(lang)
     },
 
     updateDeviceSize() {
@@ -116,13 +118,19 @@ export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
     },
   }
 
-  function start(lang: string) {
+  /** Resolves once the screen language has switched (its table loaded). */
+  function start(lang: string): Promise<void> {
     service.language = lang
     service.langCode = getLanguageCode(lang)
+    let switched: Promise<void>
     try {
-      deps.useScreenLanguage(service.langCode)
+      switched = Promise.resolve(deps.useScreenLanguage(service.langCode)).then(
+        () => undefined,
+        (e: unknown) => console.log('device: screen language not switched', e),
+      )
     } catch (e) {
       console.log('device: screen language not switched', e)
+      switched = Promise.resolve()
     }
     service.listenNetwork()
     service.updateDeviceSize()
@@ -136,6 +144,7 @@ export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
         }, RESIZE_DEBOUNCE_MS)
       })
     }
+    return switched
   }
 
   if (!service.online) store.dispatch(addNotif({ ...OFFLINE_NOTICE }))

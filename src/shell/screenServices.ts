@@ -72,7 +72,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
   })
   const goTo = routeOpener(s.appRouter.openRoute)
   const screenLanguageRules = createScreenLanguageRules({
-    useScreenLanguage: s.screenTextService.useScreenLanguage,
+    useScreenLanguage: s.screenTextService.switchScreenLanguage,
     ...staticLangStorage(s.localStorageService),
     // The phone's language as the start reads it (in a browser, the browser's).
     getLang: () => s.deviceService.getLang(),

@@ -217,7 +217,7 @@ export function createAppServices(env: AppEnvironment) {
     store,
     bus,
     storage: localStorageService,
-    useScreenLanguage: screenTextService.useScreenLanguage,
+    useScreenLanguage: screenTextService.switchScreenLanguage,
     win,
   })
   const codepushService: CodepushService = createCodepushService({ storage: localStorageService })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createScreenLanguageRules, getLanguageCode, staticLangStorage } from './screenLanguageRules'
+import { createScreenLanguageRules, getLanguageCode, staticLangStorage, type ScreenLanguageRules } from './screenLanguageRules'
 import { createAppScreenTextService } from './screenTextService'
 import { createLocalStorageService } from '../core/localStorageService'
 
@@ -119,7 +119,7 @@ describe('the app\'s "staticLang"', () => {
     // Built as the composition root builds them.
     const screenTextService = createAppScreenTextService()
     const screenLanguageRules = createScreenLanguageRules({
-      useScreenLanguage: screenTextService.useScreenLanguage,
+      useScreenLanguage: screenTextService.switchScreenLanguage,
       ...staticLangStorage(createLocalStorageService({ storage: window.localStorage })),
       getLang: () => Promise.reject(new Error('no phone')),
     })
@@ -135,5 +135,42 @@ describe('the app\'s "staticLang"', () => {
     expect(screenTextService.currentScreenLanguage()).toBe('fr_FR')
     screenTextService.useScreenLanguage('en_GB')
     localStorage.clear()
+  })
+})
+
+describe('a switch whose table is not loaded yet', () => {
+  // Built as the composition root builds them: English alone in memory.
+  function appRules(phone = 'fr') {
+    const screenTextService = createAppScreenTextService()
+    const rules = createScreenLanguageRules({
+      useScreenLanguage: screenTextService.switchScreenLanguage,
+      getStaticLang: () => undefined,
+      setStaticLang: () => {},
+      getLang: () => Promise.resolve(phone),
+    })
+    return { screenTextService, rules }
+  }
+
+  it.each([
+    ['a sign-in', (r: ScreenLanguageRules) => r.signInLanguage({ language: 'fr' })],
+    ['the demo sign-in, following the phone', (r: ScreenLanguageRules) => r.signInLanguage({ language: 'de' }, { demo: true })],
+    ['the start, following the phone', (r: ScreenLanguageRules) => r.startLanguage()],
+  ])('after %s, takes effect once the table is in, and the rule resolves then', async (_name, run) => {
+    const { screenTextService, rules } = appRules()
+    const done = run(rules)
+    expect(screenTextService.currentScreenLanguage()).toBe('en_GB')
+    await done
+    expect(screenTextService.currentScreenLanguage()).toBe('fr_FR')
+    expect(screenTextService.translateScreenText('Translation key')).toBe('fr')
+  })
+
+  it('after the general settings, takes effect once the table is in', async () => {
+    const { screenTextService, rules } = appRules()
+    rules.settingsLanguage({ language: 'nl' })
+    expect(screenTextService.currentScreenLanguage()).toBe('en_GB')
+    await screenTextService.ensureTable('nl_NL')
+    await Promise.resolve()
+    expect(screenTextService.currentScreenLanguage()).toBe('nl_NL')
+    expect(screenTextService.translateScreenText('Translation key')).toBe('nl')
   })
 })

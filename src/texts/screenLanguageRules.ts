@@ -13,7 +13,8 @@ export function getLanguageCode(shorthand: string): string {
 }
 
 export interface ScreenLanguageDeps {
-  useScreenLanguage: (code: string) => void
+  /** Switches the screen language; a promise it returns resolves once the switch took effect. */
+  useScreenLanguage: (code: string) => unknown
   /** The shorthand kept under "staticLang", or nothing. */
   getStaticLang: () => unknown
   setStaticLang: (shorthand: string) => void
@@ -27,6 +28,11 @@ export interface RecordWithLanguage {
   language?: unknown
 }
 
+/** The switch to `code`, as a promise that resolves once it took effect. */
+function switched(deps: ScreenLanguageDeps, code: string): Promise<void> {
+  return Promise.resolve(deps.useScreenLanguage(code)).then(() => undefined)
+}
+
 function isShorthand(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value === value.trim()
 }
@@ -38,8 +44,8 @@ export function createScreenLanguageRules(deps: ScreenLanguageDeps) {
   function followPhone(): Promise<void> {
     return deps.getLang().then(
       (shorthand) => {
-        if (isShorthand(shorthand)) deps.useScreenLanguage(getLanguageCode(shorthand))
-        else log(`the phone reported no usable language (${JSON.stringify(shorthand)})`)
+        if (isShorthand(shorthand)) return switched(deps, getLanguageCode(shorthand))
+        log(`the phone reported no usable language (${JSON.stringify(shorthand)})`)
       },
       () => log('the phone cannot report its language'),
     )
@@ -56,10 +62,7 @@ export function createScreenLanguageRules(deps: ScreenLanguageDeps) {
     } catch {
       stored = undefined
     }
-    if (isShorthand(stored)) {
-      deps.useScreenLanguage(getLanguageCode(stored))
-      return Promise.resolve()
-    }
+    if (isShorthand(stored)) return switched(deps, getLanguageCode(stored))
     if (stored !== undefined && stored !== null) log(`ignored the stored language ${JSON.stringify(stored)}`)
     return followPhone()
   }
@@ -69,26 +72,28 @@ export function createScreenLanguageRules(deps: ScreenLanguageDeps) {
    * (for the demo account the phone's, when the phone answers) becomes the screen
    * language, and the record's language is kept under "staticLang", the demo
    * record's too. A record without a language switches nothing and keeps nothing.
+   * Resolves once the switch took effect (after its table has loaded).
    */
   function signInLanguage(record: RecordWithLanguage | null | undefined, options: { demo?: boolean } = {}): Promise<void> {
     const shorthand = record?.language
     if (options.demo) {
-      const switched = followPhone()
+      const followed = followPhone()
       if (isShorthand(shorthand)) deps.setStaticLang(shorthand)
-      return switched
+      return followed
     }
     if (!isShorthand(shorthand)) {
       log('the signed-in user record holds no language')
       return Promise.resolve()
     }
-    deps.useScreenLanguage(getLanguageCode(shorthand))
+    const done = switched(deps, getLanguageCode(shorthand))
     deps.setStaticLang(shorthand)
-    return Promise.resolve()
+    return done
   }
 
   /**
    * After the general settings' successful "update_user" answer: the language of
    * the record the cloud returned (not the one sent) becomes current and is kept.
+   * The switch takes effect once its table is in memory.
    */
   function settingsLanguage(record: RecordWithLanguage | null | undefined): void {
     const shorthand = record?.language
@@ -96,7 +101,7 @@ export function createScreenLanguageRules(deps: ScreenLanguageDeps) {
       log('the updated user record holds no language')
       return
     }
-    deps.useScreenLanguage(getLanguageCode(shorthand))
+    void switched(deps, getLanguageCode(shorthand))
     deps.setStaticLang(shorthand)
   }
 

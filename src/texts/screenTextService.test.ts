@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createAppScreenTextService, createScreenTextService, loadScreenTextTables } from './screenTextService'
+import { createAppScreenTextService, createScreenTextService, loadRemainingTables, loadScreenTextTables } from './screenTextService'
 import { createScreenTextsPlugin } from './plugin'
 import { buildScreenTextTable, SCREEN_TEXT_CODES } from './tables/index'
 import { SCREEN_TEXT_FILES } from './tables/files'
@@ -144,5 +144,78 @@ describe('web-address tokens', () => {
     expect(resolveUrlToken('@url/mainSite')).toBe(MAIN_SITE_URL)
     expect(resolveUrlToken('@url/mainSite/../x')).toBeUndefined()
     expect(resolveUrlToken('Help')).toBeUndefined()
+  })
+})
+
+describe('a switch to a table not in memory yet', () => {
+  function deferredLoads() {
+    const pending = new Map<string, { resolve: (t: Map<string, string>) => void; reject: (e: Error) => void }>()
+    const load = vi.fn((code: string) =>
+      code === 'xx_XX' ? undefined : new Promise<Map<string, string>>((resolve, reject) => pending.set(code, { resolve, reject })),
+    )
+    const s = createScreenTextService({ tables: [['en_GB', new Map([['Close', 'Close']])]], preferred: 'en_GB', load })
+    const arrive = async (code: string) => {
+      pending.get(code)!.resolve(new Map([['Close', `Close ${code}`]]))
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    return { s, load, pending, arrive }
+  }
+
+  it('takes effect only once the table has loaded, loading it once for every ask', async () => {
+    const { s, load, arrive } = deferredLoads()
+    const switched = s.switchScreenLanguage('de_DE')
+    void s.ensureTable('de_DE')
+    expect(s.currentScreenLanguage()).toBe('en_GB')
+    expect(s.translateScreenText('Close')).toBe('Close')
+    await arrive('de_DE')
+    await switched
+    expect(s.currentScreenLanguage()).toBe('de_DE')
+    expect(s.translateScreenText('Close')).toBe('Close de_DE')
+    expect(load).toHaveBeenCalledTimes(1)
+    // In memory now: the next switch to it is at once.
+    s.useScreenLanguage('en_GB')
+    void s.switchScreenLanguage('de_DE')
+    expect(s.currentScreenLanguage()).toBe('de_DE')
+  })
+
+  it('lets the latest switch win over an earlier one whose table arrives later', async () => {
+    const { s, arrive } = deferredLoads()
+    const first = s.switchScreenLanguage('de_DE')
+    const second = s.switchScreenLanguage('fr_FR')
+    await arrive('fr_FR')
+    await second
+    expect(s.currentScreenLanguage()).toBe('fr_FR')
+    await arrive('de_DE')
+    await first
+    expect(s.currentScreenLanguage()).toBe('fr_FR')
+    // A switch to a table in memory also wins over one still loading.
+    const third = s.switchScreenLanguage('pl_PL')
+    void s.switchScreenLanguage('en_GB')
+    await arrive('pl_PL')
+    await third
+    expect(s.currentScreenLanguage()).toBe('en_GB')
+  })
+
+  it('switches at once to a code without a table, and after a failed load with English texts', async () => {
+    const { s, pending } = deferredLoads()
+    void s.switchScreenLanguage('xx_XX')
+    expect(s.currentScreenLanguage()).toBe('xx_XX')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const switched = s.switchScreenLanguage('it_IT')
+    pending.get('it_IT')!.reject(new Error('chunk failed'))
+    await switched
+    expect(s.currentScreenLanguage()).toBe('it_IT')
+    expect(s.translateScreenText('Close')).toBe('Close')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('it_IT'), expect.any(Error))
+    warn.mockRestore()
+  })
+
+  it('the app lookup holds only English until a table is asked for, and loads the rest on demand', async () => {
+    const s = createAppScreenTextService()
+    expect(s.registeredLanguages()).toEqual(['en_GB'])
+    await s.switchScreenLanguage('pl_PL')
+    expect(s.translateScreenText('Translation key')).toBe('pl')
+    await loadRemainingTables(s)
+    expect(s.registeredLanguages()).toHaveLength(23)
   })
 })

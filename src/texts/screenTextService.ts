@@ -1,8 +1,11 @@
 // The screen-text lookup: one table per screen code, keyed by the English source
 // text exactly as screens and code write it. A text the current table lacks, or
 // any text while the current code has no table, is returned as it stands; no
-// other table is consulted. Tables are registered once, at start, and stay in
-// memory, so a language switch is synchronous.
+// other table is consulted. English is built in; another table is loaded when
+// a switch first needs it (the start language's before the first screen) or in
+// idle time after the first paint, and stays in memory. A switch to a language
+// whose table is in memory is synchronous; one whose table is still loading
+// takes effect once it is in (the latest switch asked for wins).
 //
 // Two ways for screens to hold their texts:
 // - lookupOnce(): texts keep the language current when the screen was built;
@@ -25,6 +28,8 @@ export interface ScreenTextServiceDeps {
   tables: Iterable<readonly [string, ScreenTextTable]>
   /** The code current until the first switch. */
   preferred: string
+  /** The table of a code, loaded; nothing for a code that has no table. */
+  load?: (code: string) => Promise<ScreenTextTable> | undefined
 }
 
 export function createScreenTextService(deps: ScreenTextServiceDeps) {
@@ -77,6 +82,51 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
     }
   }
 
+  /** Loads of tables under way or done, by code. */
+  const loading = new Map<string, Promise<void>>()
+
+  /** The load of the table of `code` under way (started now when needed), or nothing when there is none to wait for. */
+  function loadOf(code: string): Promise<void> | undefined {
+    if (tables.has(code)) return undefined
+    const under = loading.get(code)
+    if (under) return under
+    const load = deps.load?.(code)
+    if (load === undefined) return undefined
+    const done = load.then(
+      (table) => registerTable(code, table),
+      (err: unknown) => console.warn(`screen texts: the ${code} table did not load; its texts show in English`, err),
+    )
+    loading.set(code, done)
+    return done
+  }
+
+  /**
+   * Resolves once the table of `code` is in memory, loading it the first time;
+   * a code without a table, or a table that fails to load (logged; its
+   * language shows English), resolves too.
+   */
+  function ensureTable(code: string): Promise<void> {
+    return loadOf(code) ?? Promise.resolve()
+  }
+
+  let switches = 0
+  /**
+   * Makes `code` the screen language once its table is in memory: at once when
+   * it is (or when the code has none), else when it has loaded, unless another
+   * switch was asked for since.
+   */
+  function switchScreenLanguage(code: string): Promise<void> {
+    const ticket = ++switches
+    const loaded = loadOf(code)
+    if (loaded === undefined) {
+      useScreenLanguage(code)
+      return Promise.resolve()
+    }
+    return loaded.then(() => {
+      if (ticket === switches) useScreenLanguage(code)
+    })
+  }
+
   /** A lookup bound to the table current now: for texts looked up once, when a screen is built. */
   function lookupOnce(): ScreenTextLookup {
     const table = currentTable
@@ -99,6 +149,8 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
     lookupOnce,
     lookupLive,
     registerTable,
+    ensureTable,
+    switchScreenLanguage,
     /** Read-only view of the switch counter, for callers that must redraw on a switch. */
     version: version as { readonly value: number },
   }
@@ -106,20 +158,27 @@ export function createScreenTextService(deps: ScreenTextServiceDeps) {
 
 export type ScreenTextService = ReturnType<typeof createScreenTextService>
 
-/** The app's lookup: "en_GB" preferred; the other tables come with loadScreenTextTables at start. */
+const isScreenTextCode = (code: string): code is ScreenTextCode => (SCREEN_TEXT_CODES as readonly string[]).includes(code)
+
+/** The app's lookup: "en_GB" built in and preferred; the other tables load from their chunks. */
 export function createAppScreenTextService(): ScreenTextService {
   return createScreenTextService({
     tables: [[PREFERRED_CODE, buildScreenTextTable(PREFERRED_CODE)]],
     preferred: PREFERRED_CODE,
+    load: (code) => (isScreenTextCode(code) ? loadScreenTextTable(code) : undefined),
   })
+}
+
+/** Loads every table not yet in memory (after the first paint, in idle time). */
+export function loadRemainingTables(service: Pick<ScreenTextService, 'ensureTable'>): Promise<void> {
+  return Promise.all(SCREEN_TEXT_CODES.map((code) => service.ensureTable(code))).then(() => undefined)
 }
 
 /** The screen-text lookup, as screens and widgets inject it. */
 export const SCREEN_TEXTS: InjectionKey<ScreenTextService> = Symbol('screenTexts')
 
 /**
- * Loads and registers the tables of all 23 languages; start-up awaits it before
- * the first screen is shown, so every table is in place as before. A table that
+ * Loads and registers the tables of all 23 languages with `load`. A table that
  * fails to load is logged, and its language shows English.
  */
 export async function loadScreenTextTables(

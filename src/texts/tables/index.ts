@@ -79,9 +79,9 @@ export function buildScreenTextTable(
   return table
 }
 
-// The other 22 files are chunks of their own, fetched at start-up in parallel
-// (see screenTextService's loadScreenTextTables) so that they stay out of the
-// first screen's JavaScript; English is bundled.
+// The other 22 files are chunks of their own, fetched when a switch first needs
+// one or in idle time after the first screen (see screenTextService), so that
+// they stay out of the first screen's JavaScript; English is bundled.
 const FILE_LOADERS = import.meta.glob<ScreenTextFile>(['./*.json', '!./en_GB.json'], { import: 'default' })
 
 /** The stored file of one code: English at once, the others from their chunk. */

@@ -1,0 +1,66 @@
+// The first screen as a phone meets it: a cold load of the page in a fresh
+// phone-sized context (CPU slowdown x4), read in the page itself: the first
+// paint and the first contentful paint, the scripts and stylesheets fetched
+// before that paint, and the longest main-thread task after the first paint.
+import type { Browser, Page } from 'playwright-core'
+
+export const CPU_SLOWDOWN = 4
+
+export interface FirstScreen {
+  firstPaint: number
+  contentfulPaint: number
+  /** Addresses of the scripts and stylesheets whose fetch started before the first contentful paint. */
+  fetchedBefore: string[]
+  /** The longest task after the first paint until the screen is on and quiet (0 when none reached 50 ms). */
+  longestTask: number
+}
+
+// Runs in the page before its own scripts: long tasks are kept from the start.
+const OBSERVE = `(() => {
+  const w = window
+  w.__benchTasks = []
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__benchTasks.push([e.startTime, e.duration]) })
+      .observe({ type: 'longtask', buffered: true })
+  } catch {}
+})()`
+
+// Read in the page (as text: the bench's own compiled helpers do not exist there).
+const READ = `(() => {
+      const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
+      const firstPaint = paint('first-paint')
+      const contentfulPaint = paint('first-contentful-paint')
+      const fetchedBefore = performance.getEntriesByType('resource')
+        .filter((e) => e.startTime < contentfulPaint && /[.](js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => e.name)
+      const tasks = (window.__benchTasks || [])
+        .filter(([start]) => start >= firstPaint)
+      const longestTask = tasks.reduce((n, [, d]) => Math.max(n, d), 0)
+      return { firstPaint, contentfulPaint, fetchedBefore, longestTask }
+})()`
+
+export async function openPhonePage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await ctx.newPage()
+  await page.addInitScript(OBSERVE)
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, close: () => ctx.close() }
+}
+
+/**
+ * Loads `url` cold and waits for `ready` (a selector) and the paint entries;
+ * then, after `quietMs` for the start to settle, reads the figures.
+ */
+export async function measureFirstScreen(browser: Browser, url: string, ready: string, quietMs = 1500): Promise<FirstScreen> {
+  const { page, close } = await openPhonePage(browser)
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForSelector(ready, { state: 'visible' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    await page.waitForTimeout(quietMs)
+    return await page.evaluate<FirstScreen>(READ)
+  } finally {
+    await close()
+  }
+}
