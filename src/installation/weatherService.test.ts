@@ -93,6 +93,14 @@ describe('weatherService forecast and cache', () => {
     expect(forecast[1].data.dayList).toHaveLength(requestCount ? 2 : 0)
   })
 
+  it('fetches anew when the cached forecast is unreadable', async () => {
+    const { service, requests, log } = setup({ installs: [{ ...cachedAt(0), weather: 'garbled' }] })
+    const forecast = await settle(service.getWeatherForecastFromPosition(undefined, undefined, 'i1'))
+    expect(requests).toHaveLength(1)
+    expect(forecast[1].data.dayList).toHaveLength(2)
+    expect(log).toHaveBeenCalled()
+  })
+
   it('fetches an installation without a cache right after another was served from its own', async () => {
     const { service, requests } = setup({ installs: [cachedAt(0), { _id: 'i2', lat: 48.1, long: 11.5 } as Install] })
     await settle(service.getWeatherForecastFromPosition(undefined, undefined, 'i1'))
@@ -123,6 +131,7 @@ describe('weatherService forecast and cache', () => {
     const error = await settle(failed.service.getWeatherForecastFromPosition(undefined, undefined, 'i1')).catch((e: unknown) => e)
     expect((error as { status: number }).status).toBe(401)
     expect(failed.install('i1')?.weather).toBeUndefined()
+    expect(JSON.stringify(failed.log.mock.calls)).not.toContain(KEY)
 
     const odd = setup({ answer: () => Promise.resolve({ status: 200, body: 'not a forecast' }) })
     await expect(settle(odd.service.getWeatherForecastFromPosition(undefined, undefined, 'i1'))).rejects.toThrow()

@@ -173,7 +173,13 @@ export function createWeatherService(deps: WeatherServiceDeps): WeatherService {
   function cached(install: Install): WeatherForecast | undefined {
     if (install.weather === undefined || install.weather === null || !install.weather_date) return undefined
     const until = dayjs(install.weather_date)
-    return until.isValid() && dayjs().isBefore(until) ? (install.weather as WeatherForecast) : undefined
+    if (!until.isValid() || !dayjs().isBefore(until)) return undefined
+    const weather: unknown = install.weather
+    if (!Array.isArray(weather) || weather.length !== 2 || !isRecord(weather[1]) || !isRecord(weather[1].data)) {
+      log('weatherService: the cached forecast is unreadable, fetched anew')
+      return undefined
+    }
+    return weather as WeatherForecast
   }
 
   const service: WeatherService = {
