@@ -255,6 +255,29 @@ describe('cloud requests', () => {
     expect((await refused).success).toBe(false)
   })
 
+  it.each([
+    ['a known zone for the topic\'s base', 'Chalet', 'Europe/Zurich', true],
+    ['"UTC"', 'Chalet', 'UTC', true],
+    ['an unknown zone', 'Chalet', 'Mars/Olympus', false],
+    ['an offset', 'Chalet', '+01:00', false],
+    ['no zone', 'Chalet', undefined, false],
+    ['`ID` of another base', 'Party flat', 'Europe/Zurich', false],
+  ])('answers the time-zone update for %s', async (_label, idOf, zone, success) => {
+    const special = FIXTURE_EMAILS.special
+    const { access_token } = await signOn(sim.config, special)
+    const c = await connected(special, access_token)
+    const st = await control<SimStateSummary>(sim, 'state')
+    const chalet = st.installs.find((i) => i.name === 'Chalet')!
+    const id = st.installs.find((i) => i.name === idOf)!.unique
+    await c.subscribeAsync(`client/${special}`)
+    const answer = nextMessage(c, `client/${special}`, (m) => m.type === 'timezone_updated')
+    c.publish(`server/${chalet.unique}/v1/install/updatetimezone`, JSON.stringify({ ID: id, token: access_token, sso: true, data: { timezone: zone, email: special } }))
+    expect(await answer).toEqual({ type: 'timezone_updated', success })
+    const after = await control<Install>(sim, `install/${chalet.unique}`)
+    expect(after.timezone).toBe(success ? zone : '')
+    expect(after.hash === chalet.hash).toBe(!success)
+  })
+
   it('survives a malformed packet on one connection', async () => {
     const ws = new WebSocket(sim.urls.broker, 'mqtt')
     await new Promise((r) => ws.once('open', r))

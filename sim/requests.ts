@@ -27,6 +27,17 @@ interface RequestContext {
 
 type RequestHandler = (ctx: RequestContext) => string
 
+/** A time-zone name of the IANA database ("Europe/Paris", "UTC"); offsets and abbreviations are refused. */
+function isTimeZoneName(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(value)) return false
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value })
+    return value === 'UTC' || value.includes('/')
+  } catch {
+    return false
+  }
+}
+
 /** Requests that only read: the demo account may send these. */
 const READ_ONLY = new Set(['userAuth', 'userRead', 'userReferential', 'errorSearch', 'lastVersionRead', 'mixedCircuitsSearch'])
 
@@ -76,6 +87,19 @@ export function createRequests(deps: {
       const hash = createHash('sha1').update(unique + JSON.stringify(list)).digest('hex').slice(0, 20)
       answer({ type: 'errorMessages', success: true, data: { hash, installUnique: unique, data: pack(list) } })
       return 'answered "errorMessages"'
+    },
+    updateTimeZone({ placeholders, body, answer }) {
+      const unique = placeholders[0]
+      const install = state.installByUnique(unique)
+      const data = isRecord(body.data) ? body.data : {}
+      if (!install || body.ID !== unique || !isTimeZoneName(data.timezone)) {
+        answer({ type: 'timezone_updated', success: false })
+        return 'answered "timezone_updated" without success'
+      }
+      install.timezone = data.timezone
+      state.touch(install)
+      answer({ type: 'timezone_updated', success: true })
+      return 'answered "timezone_updated"'
     },
   }
 

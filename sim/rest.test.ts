@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createRestClient } from '../src/cloud/restClient.ts'
+import { createWeatherService } from '../src/installation/weatherService.ts'
+import { appBuildEnv } from './config.ts'
 import type { SimStateSummary } from './controlClient.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
 import { signOn } from './signOnClient.ts'
@@ -187,5 +190,23 @@ describe('HTTP edges', () => {
     expect(body.list).toHaveLength(40)
     expect(body.list[0]).toMatchObject({ dt: aNumber, main: { temp: aNumber }, weather: [{ id: aNumber }], sys: { pod: dayOrNight } })
     expect(body.list[1].dt - body.list[0].dt).toBe(3 * 3600)
+  })
+
+  it('answers the app\'s weather service at the address the app is built with', async () => {
+    const env = appBuildEnv(sim.config)
+    const installs = [{ _id: 'i1', unique: 'U1', lat: 45.9, long: 6.42 }]
+    const weather = createWeatherService({
+      installs: { getInstall: (id) => installs.find((i) => i._id === id), updateInstallInfos: () => undefined },
+      user: { getDatas: () => ({ language: 'en' }) },
+      http: createRestClient({ fetch: (...args) => fetch(...args) }),
+      url: env.VITE_WEATHER_URL,
+      key: env.VITE_WEATHER_KEY,
+    })
+    const forecast = await weather.getWeatherForecastFromPosition(undefined, undefined, 'i1', 'day')
+    expect(forecast[1].data.list).toHaveLength(40)
+    expect(forecast[1].data.dayList?.length).toBeGreaterThan(1)
+    expect((await weather.getWeatherForecastFromCity('Paris')).status).toBe(200)
+    expect((await weather.getDailyWeatherForecastFromCity('Paris', 4)).body).toMatchObject({ cnt: 4 })
+    await expect(weather.getWeatherForecastFromCity('Atlantis')).rejects.toMatchObject({ status: 404 })
   })
 })

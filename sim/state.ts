@@ -29,6 +29,7 @@ export function createCloudState(cfg: SimConfig) {
     installs = f.installs
     for (const i of installs) i.hash = contentHash(i)
     pictures.clear()
+    for (const { key, ...picture } of f.pictures) pictures.set(key, { ...picture, bytes: Buffer.from(picture.bytes) })
     pushTokens.clear()
   }
   reset()

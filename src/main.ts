@@ -38,6 +38,8 @@ const services = createAppServices({
     restOrigin: import.meta.env.VITE_REST_ORIGIN,
     phoneRedirect: import.meta.env.VITE_SSO_PHONE_REDIRECT,
     demoEmail: import.meta.env.VITE_DEMO_EMAIL,
+    weatherUrl: import.meta.env.VITE_WEATHER_URL,
+    weatherKey: import.meta.env.VITE_WEATHER_KEY,
   },
 })
 const { store, platform, userService, appRouter } = services

@@ -41,6 +41,7 @@ import { createDiService, type DiService } from '../installation/diService'
 import { createDoService, type DoService } from '../installation/doService'
 import { createInstallUserService, type InstallUserService } from '../installation/installUserService'
 import { createControllerService, type ControllerService } from '../installation/controllerService'
+import { createWeatherService, type WeatherService } from '../installation/weatherService'
 import { createSendBaseOrder, type SendBaseOrder } from '../installation/sendBaseOrder'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
@@ -72,6 +73,9 @@ export interface AppEnvironment {
     phoneRedirect: unknown
     /** The demo account's e-mail (`VITE_DEMO_EMAIL`). */
     demoEmail: unknown
+    /** The weather forecast's address and key (`VITE_WEATHER_URL`, `VITE_WEATHER_KEY`). */
+    weatherUrl?: unknown
+    weatherKey?: unknown
   }
 }
 
@@ -175,6 +179,13 @@ export function createAppServices(env: AppEnvironment) {
       getGroup: (id) => installService.getGroup(id),
       getAllZones: () => installService.getAllZones(),
     },
+  })
+  const weatherService: WeatherService = createWeatherService({
+    installs: installService,
+    user: userService,
+    http: restClient,
+    url: text(settings.weatherUrl),
+    key: text(settings.weatherKey),
   })
   const navigation: Navigation = {
     openRoute: appRouter.openRoute,
@@ -351,6 +362,7 @@ export function createAppServices(env: AppEnvironment) {
     restClient,
     userService,
     appRouter,
+    weatherService,
     navigation,
     redraw,
     screenTextService,
