@@ -267,12 +267,9 @@ export function createRoomzoneService(deps: RoomzoneServiceDeps): RoomzoneServic
     getNumberRoundedInferior: (value) => rules.getNumberRoundedInferior(value),
 
     isChangeTempPossible(direction, view) {
-      return new Promise<void>((resolve, reject) => {
-        // Answered in a later turn, as a base answer would be.
-        timers.setTimeout(() => {
-          if (rules.canStep(direction, view)) resolve()
-          else reject(new Error(`set point step ${String(direction)} not allowed`))
-        }, 0)
+      // Answered later in the same turn, never at once.
+      return Promise.resolve().then(() => {
+        if (!isRecord(view) || !rules.canStep(direction, view)) throw new Error(`set point step ${String(direction)} not allowed`)
       })
     },
 
@@ -287,8 +284,8 @@ export function createRoomzoneService(deps: RoomzoneServiceDeps): RoomzoneServic
 
     setOrderTemp(fields, installId, roomId, debounced, notice, noSend = false) {
       const room = findRoom(installId, roomId)
-      if (!room) {
-        log(`room order: no room ${String(roomId)} in installation ${String(installId)}, nothing changed`)
+      if (!room || !isRecord(fields)) {
+        log(`room order: no room ${String(roomId)} in installation ${String(installId)}, or no fields; nothing changed`, fields)
         return
       }
       room.channels = channelsOf(room).map((channel) => ({ ...structuredClone<Channel>(channel), ...structuredClone(fields) }))
