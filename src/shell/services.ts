@@ -35,6 +35,8 @@ import { createNotificationService, type NotificationService } from '../componen
 import { createAlertService, type AlertService } from '../components/alertService'
 import { createInstallService, type InstallService } from '../installation/installService'
 import { createRoomzoneService, type RoomzoneService } from '../installation/roomzoneService'
+import { createRoomPictures, pictureFetcher } from '../installation/roomPictures'
+import { createSetpointSendService, type SetpointSendService } from '../installation/setpointSendService'
 import { createDefaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
 import { createChannelService, type ChannelService } from '../installation/channelService'
 import { createDiService, type DiService } from '../installation/diService'
@@ -111,7 +113,19 @@ export function createAppServices(env: AppEnvironment) {
   const doService: DoService = createDoService({ installService })
   const installUserService: InstallUserService = createInstallUserService({ store })
   const controllerService: ControllerService = createControllerService({ store })
-  const roomzoneService: RoomzoneService = createRoomzoneService({ store })
+  // Rooms: the base-order sender and the channel service come further down; called only after start.
+  const roomzoneService: RoomzoneService = createRoomzoneService({
+    store,
+    installService,
+    channelService: { updateChannel: (channelId, data) => channelService.updateChannel(channelId, data) },
+    sendBaseOrder: (unique, order) => sendBaseOrder(unique, order),
+    notifications: notificationService,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    bus,
+    storage: plainLocalStorage,
+    pictures: createRoomPictures({ fetcher: pictureFetcher(win), restOrigin: textOf(settings.restOrigin) }),
+  })
+  const setpointSendService: SetpointSendService = createSetpointSendService({ roomzone: roomzoneService, installs: installService, bus })
   const configService: ConfigService = createConfigService({ store })
   const crashReporter: CrashReporting = createCrashReporter()
   const helperFunctionService: HelperFunctionService = createHelperFunctionService({ restOrigin: textOf(settings.restOrigin) })
@@ -351,6 +365,7 @@ export function createAppServices(env: AppEnvironment) {
     installUserService,
     controllerService,
     roomzoneService,
+    setpointSendService,
     configService,
     crashReporter,
     helperFunctionService,
