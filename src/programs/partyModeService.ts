@@ -14,7 +14,7 @@ import type { NotificationService } from '../components/notificationService'
 import { deleteInstallPartyMode, setInstallPartyMode, updateInstallInfos } from '../store/actions'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import type { StoreState, UserRecord } from '../store/types'
-import { sendInstallCopy } from './installCopy'
+import { sendInstallCopy, type PeriodServiceDeps } from './installCopy'
 
 export const PARTY_MODE_SERVICE: InjectionKey<PartyModeService> = Symbol('partyModeService')
 
@@ -41,30 +41,10 @@ export type PartyOrder =
   | { type: 'REQ_PARTY_G'; data: { party_global: 0 | 1 } }
   | { type: 'REQ_USER'; data: { party_mode_time: string; zone_impacted: number[] } }
 
-export interface PartyModeServiceDeps {
-  store: {
-    getState(): Pick<StoreState, 'installs' | 'user'> & Partial<Pick<StoreState, 'config'>>
-    dispatch(action: { type: string }): unknown
-    subscribe(listener: () => void): () => void
-  }
-  /** The installation model's current id and room numbering. */
-  installs: {
-    getCurrentInstallId(): string | false | undefined
-    /** The GlobalRoomNumbers of the rooms, in the same order. */
-    convertRoomsNumber(keys: RoomKey[]): number[]
-  }
-  /** Shortens and publishes an order on the base's topic; true only when it was published. */
-  sendBaseOrder(unique: string, order: PartyOrder): boolean
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
-  bus: { emit(event: string, payload?: unknown): void }
+export interface PartyModeServiceDeps extends PeriodServiceDeps<PartyOrder> {
   notifications: Pick<NotificationService, 'setNotif'>
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
   /** The phone's IANA time-zone name. */
   phoneTimeZone: () => string
-  now?: () => number
-  log?: (...args: unknown[]) => void
 }
 
 export interface PartyModeService {

@@ -15,7 +15,7 @@ import { deleteInstallHoliday, setInstallHoliday, updateInstallInfos } from '../
 import type { Channel, Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import type { StoreState, UserRecord } from '../store/types'
 import { channelKey } from '../installation/roomKeys'
-import { sendInstallCopy } from './installCopy'
+import { sendInstallCopy, type PeriodServiceDeps } from './installCopy'
 
 export const VACATION_SERVICE: InjectionKey<VacationService> = Symbol('vacationService')
 
@@ -35,28 +35,8 @@ export type HolidayOrder = {
 /** A day as a date or a time value; texts are refused, their day order being ambiguous. */
 type DateInput = Date | number
 
-export interface VacationServiceDeps {
-  store: {
-    getState(): Pick<StoreState, 'installs' | 'user'> & Partial<Pick<StoreState, 'config'>>
-    dispatch(action: { type: string }): unknown
-    subscribe(listener: () => void): () => void
-  }
-  /** The installation model's current id and room numbering. */
-  installs: {
-    getCurrentInstallId(): string | false | undefined
-    /** The GlobalRoomNumbers of the rooms, in the same order. */
-    convertRoomsNumber(keys: RoomKey[]): number[]
-  }
-  /** Shortens and publishes an order on the base's topic; true only when it was published. */
-  sendBaseOrder(unique: string, order: HolidayOrder): boolean
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
-  bus: { emit(event: string, payload?: unknown): void }
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
-  now?: () => number
+export interface VacationServiceDeps extends PeriodServiceDeps<HolidayOrder> {
   timers?: Pick<AppTimers, 'setTimeout'>
-  log?: (...args: unknown[]) => void
 }
 
 export interface VacationService {
