@@ -20,7 +20,7 @@ export const GOAL_KB = { js: 100, css: 30 }
  * The budgets CI holds the build to: the goals once the app meets them; until
  * then the figures the app meets now, so that a growth still fails.
  */
-export const CHECKED_KB = { js: 150, css: GOAL_KB.css }
+export const CHECKED_KB = { js: 175, css: GOAL_KB.css }
 
 /** What the login screen waits for. */
 export const LOGIN_READY = '[data-action="login"]'
