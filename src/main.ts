@@ -93,7 +93,8 @@ function bootstrap() {
   app.use(appRouter.router)
   void Promise.all([startLanguage.catch(() => undefined), servicesProvided]).then(() => {
     app.mount('#app')
-    whenIdle(() => void loadRemainingTables(services.screenTextService))
+    const nextIdle = () => new Promise<void>((resolve) => void whenIdle(() => resolve()))
+    void loadRemainingTables(services.screenTextService, nextIdle)
     // The user service's start-up work: its handlers, then the routing of a
     // signed-in (or signed-out) user. The router is handed over here, since it
     // reads the user service for its route inputs.

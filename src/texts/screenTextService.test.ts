@@ -218,4 +218,19 @@ describe('a switch to a table not in memory yet', () => {
     await loadRemainingTables(s)
     expect(s.registeredLanguages()).toHaveLength(23)
   })
+
+  it('loads the remaining tables one per idle period, never all at once', async () => {
+    const loads: string[] = []
+    const s = { ensureTable: vi.fn((code: string) => (loads.push(code), Promise.resolve())) }
+    let idle = 0
+    const nextIdle = () => {
+      idle += 1
+      // Each table waits for its own idle period: no more loads than idle periods so far.
+      expect(loads.length).toBeLessThan(idle)
+      return Promise.resolve()
+    }
+    await loadRemainingTables(s, nextIdle)
+    expect(loads).toHaveLength(23)
+    expect(idle).toBe(23)
+  })
 })

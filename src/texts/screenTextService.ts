@@ -169,9 +169,20 @@ export function createAppScreenTextService(): ScreenTextService {
   })
 }
 
-/** Loads every table not yet in memory (after the first paint, in idle time). */
-export function loadRemainingTables(service: Pick<ScreenTextService, 'ensureTable'>): Promise<void> {
-  return Promise.all(SCREEN_TEXT_CODES.map((code) => service.ensureTable(code))).then(() => undefined)
+/**
+ * Loads every table not yet in memory, one after the other, each after
+ * `nextIdle` resolves (after the first paint, in idle time): a table's chunk
+ * takes a while to evaluate on a slow phone, and loading all of them at once
+ * blocked the page for a quarter of a second right after it first painted.
+ */
+export async function loadRemainingTables(
+  service: Pick<ScreenTextService, 'ensureTable'>,
+  nextIdle: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  for (const code of SCREEN_TEXT_CODES) {
+    await nextIdle()
+    await service.ensureTable(code)
+  }
 }
 
 /** The screen-text lookup, as screens and widgets inject it. */
