@@ -3,12 +3,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import type { AppAction } from '../store/actions'
 import type { Channel, HeatCoolFlags, Install, Zone } from '../store/installTypes'
 import { createInstallModes, OPEN_WINDOW_ALERT } from './installModes'
 import { createInstallService } from './installService'
-import { installsReducer } from './installsReducer'
 import { createRoomPrograms } from './roomPrograms'
+import { recordingInstallsStore } from '../testing/installsStore'
 
 const rooms = (...modes: number[][]): Zone[] =>
   modes.map((channels, r) => ({
@@ -18,20 +17,12 @@ const rooms = (...modes: number[][]): Zone[] =>
   }))
 
 function setup(install: Partial<Install> = {}, at = 0) {
-  let installs: Install[] = [{ _id: 'i1', unique: 'u1', ...install }]
-  const actions: { type: string }[] = []
-  const store = {
-    getState: () => ({ installs }),
-    dispatch: (action: { type: string }) => {
-      actions.push(action)
-      installs = installsReducer(installs, action as AppAction)
-    },
-  }
+  const { store, actions, install: current } = recordingInstallsStore(install)
   const bus = { emit: vi.fn() }
   const notifications = { setNotif: vi.fn() }
   const roomPrograms = createRoomPrograms({ store, now: () => at, phoneTimeZone: () => 'UTC' })
   const modes = createInstallModes({ store, bus, notifications, roomPrograms })
-  return { modes, actions, bus, notifications, install: () => installs[0] }
+  return { modes, actions, bus, notifications, install: current }
 }
 
 const withFlags = (flags: HeatCoolFlags | undefined, heatCoolPossible?: string): Partial<Install> => ({

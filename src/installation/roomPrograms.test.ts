@@ -1,10 +1,9 @@
 // Rooms by week program, the day program of today and the program state at
 // fixed instants and zones, and the refresh of the rooms in a timing-program mode.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AppAction } from '../store/actions'
 import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
-import { installsReducer } from './installsReducer'
 import { createRoomPrograms } from './roomPrograms'
+import { recordingInstallsStore } from '../testing/installsStore'
 
 const frame = (startDate: string, endDate: string, value: 'activity' | 'absent') => ({ startDate, endDate, value })
 const week = (day: number, extra: Record<string, number> = {}) => ({
@@ -37,17 +36,9 @@ const room = (_id: string, number: number, channels: Channel[], extra: Partial<Z
 const mondayUtc = (time: string) => Date.parse(`2024-01-01T${time}Z`)
 
 function setup(install: Partial<Install>, at: number, phoneZone = 'UTC') {
-  let installs: Install[] = [{ _id: 'i1', unique: 'u1', ...install }]
-  const actions: { type: string }[] = []
-  const store = {
-    getState: () => ({ installs }),
-    dispatch: (action: { type: string }) => {
-      actions.push(action)
-      installs = installsReducer(installs, action as AppAction)
-    },
-  }
+  const { store, actions, install: current } = recordingInstallsStore(install)
   const programs = createRoomPrograms({ store, now: () => at, phoneTimeZone: () => phoneZone })
-  return { programs, actions, install: () => installs[0] }
+  return { programs, actions, install: current }
 }
 
 describe('program state now', () => {

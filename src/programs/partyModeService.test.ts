@@ -6,6 +6,7 @@ import {
   partyCopyDate,
   type PartyModeServiceDeps,
 } from './partyModeService'
+import { periodDeps } from '../testing/periodDeps'
 
 /** Rooms 1-3 and 0-5 (first channels in the given modes) and 0-6 outside the party. */
 const installWith = (user?: InstallUserVariables, more: Partial<Install> = {}, modes = [6, 6]): Install => ({
@@ -29,35 +30,19 @@ const installWith = (user?: InstallUserVariables, more: Partial<Install> = {}, m
 function setup(
   options: { installs?: Install[]; current?: string | false; published?: boolean[]; phoneTimeZone?: () => string } = {},
 ) {
-  const state = { installs: options.installs ?? [installWith()], user: { token: 'tok' }, config: {} }
-  let listener = () => {}
   const published = [...(options.published ?? [])]
+  const base = periodDeps({
+    installs: options.installs ?? [installWith()],
+    current: 'current' in options ? options.current : 'i1',
+    published: () => published.shift() ?? true,
+  })
   const deps = {
-    store: {
-      getState: () => state,
-      dispatch: vi.fn(),
-      subscribe: (l: () => void) => {
-        listener = l
-        return () => {}
-      },
-    },
-    installs: {
-      getCurrentInstallId: () => ('current' in options ? options.current : 'i1'),
-      convertRoomsNumber: (keys: string[]) => keys.map((k) => k.split('-').map(Number)).map(([c, n]) => 12 * c + n),
-    },
-    sendBaseOrder: vi.fn((_unique: string, _order: unknown) => published.shift() ?? true),
-    send: vi.fn((_topic: string, _payload: unknown) => true),
-    bus: { emit: vi.fn() },
+    ...base.deps,
     notifications: { setNotif: vi.fn() },
-    storage: { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) },
     phoneTimeZone: options.phoneTimeZone ?? (() => 'Europe/Berlin'),
-    log: vi.fn(),
   } satisfies PartyModeServiceDeps
   const service = createPartyModeService(deps)
-  const change = (installs: Install[]) => {
-    state.installs = installs
-    listener()
-  }
+  const change = base.change
   return { ...deps, service, change }
 }
 

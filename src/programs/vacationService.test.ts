@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Channel, Install, InstallUserVariables } from '../store/installTypes'
 import { createVacationService, type VacationServiceDeps } from './vacationService'
+import { periodDeps } from '../testing/periodDeps'
 
 const channel = (controllerNumber: number, channel_zone: number, mode_permanent = 3): Channel => ({
   _id: `c${controllerNumber}-${channel_zone}`,
@@ -27,36 +28,13 @@ const installWith = (user?: InstallUserVariables): Install => ({
 })
 
 function setup(options: { installs?: Install[]; current?: string | false; published?: boolean } = {}) {
-  const state = {
+  const { state, deps, change } = periodDeps({
     installs: options.installs ?? [installWith()],
-    user: { token: 'tok' },
-    config: {},
-  }
-  let listener = () => {}
-  const deps = {
-    store: {
-      getState: () => state,
-      dispatch: vi.fn(),
-      subscribe: (l: () => void) => {
-        listener = l
-        return () => {}
-      },
-    },
-    installs: {
-      getCurrentInstallId: () => ('current' in options ? options.current : 'i1'),
-      convertRoomsNumber: (keys: string[]) => keys.map((k) => k.split('-').map(Number)).map(([c, n]) => 12 * c + n),
-    },
-    sendBaseOrder: vi.fn((_unique: string, _order: unknown) => options.published ?? true),
-    send: vi.fn((_topic: string, _payload: unknown) => true),
-    bus: { emit: vi.fn() },
-    storage: { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) },
-    log: vi.fn(),
-  } satisfies VacationServiceDeps
+    current: 'current' in options ? options.current : 'i1',
+    published: () => options.published ?? true,
+  })
+  deps satisfies VacationServiceDeps
   const service = createVacationService(deps)
-  const change = (installs: Install[]) => {
-    state.installs = installs
-    listener()
-  }
   return { ...deps, service, state, change }
 }
 
