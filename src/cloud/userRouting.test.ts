@@ -19,6 +19,7 @@ describe('user routing', () => {
       record: { installs: () => list, findInstall: (id) => list.find((i) => i._id === id) },
       isLogged: () => false,
       startUserRefresh: vi.fn(),
+      realtimeTopic: () => undefined,
       loader: { hide: vi.fn() },
       nextTurn: (fn) => void turns.push(fn),
       log,
@@ -36,5 +37,41 @@ describe('user routing', () => {
     expect(openRoute).toHaveBeenCalledTimes(1)
     expect(openRoute).toHaveBeenCalledWith('dashboard', { install: 'i2' })
     expect(routing.switchAfterLoad()).toBeUndefined()
+  })
+
+  it('points the realtime topic at an installation a screen made current, once', () => {
+    let topic: string | undefined = 'client/u1/realtime'
+    const list: Install[] = [
+      { _id: 'i1', unique: 'u1' },
+      { _id: 'i2', unique: 'u2' },
+      { _id: 'i3', unique: '' },
+    ]
+    const emit = vi.fn()
+    const switchSubscribtion = vi.fn()
+    const routing = createUserRouting({
+      bus: { emit },
+      mqttclient: { switchSubscribtion },
+      configService: { setClientListenToController: (t) => void (topic = t) },
+      installService: { getCurrentInstallId: () => 'i1' },
+      defaultInstallService: { getDefaultInstalls: () => [] },
+      notifications: { setNotif: vi.fn() },
+      stored: { read: () => null, write: vi.fn() },
+      currentHash: () => '#!/',
+      record: { installs: () => list, findInstall: (id) => list.find((i) => i._id === id) },
+      isLogged: () => true,
+      startUserRefresh: vi.fn(),
+      realtimeTopic: () => topic,
+      loader: { hide: vi.fn() },
+      nextTurn: (fn) => fn(),
+      log: vi.fn(),
+    })
+    // Already listening, unknown, or without a base: nothing changes.
+    for (const id of ['i1', 'nope', 'i3']) routing.listenToInstallation(id)
+    expect(switchSubscribtion).not.toHaveBeenCalled()
+    routing.listenToInstallation('i2')
+    routing.listenToInstallation('i2')
+    expect(topic).toBe('client/u2/realtime')
+    expect(switchSubscribtion).toHaveBeenCalledTimes(1)
+    expect(emit).toHaveBeenCalledWith('LISTEN_TO_REALTIME_UPDATES')
   })
 })

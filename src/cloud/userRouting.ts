@@ -45,6 +45,8 @@ export interface UserRoutingDeps {
   isLogged(): boolean
   /** Starts the state refresh timer. */
   startUserRefresh(): void
+  /** The realtime topic the app listens to now, if any. */
+  realtimeTopic(): string | undefined
   loader: { hide(): void }
   /** Runs the function on the next turn. */
   nextTurn: (fn: () => void) => void
@@ -109,6 +111,19 @@ export function createUserRouting(deps: UserRoutingDeps) {
     if (installs().length > 0 && currentInstall) pointRealtime(currentInstall)
   }
 
+  /**
+   * Points the realtime topic at this installation unless it already is, and
+   * says so as a switch does. A screen that makes an installation current
+   * (opened by address or from home) calls it, so its updates arrive.
+   */
+  function listenToInstallation(installId: string): void {
+    const install = findInstall(installId)
+    if (!install || !filled(install.unique)) return
+    if (deps.realtimeTopic() === 'client/' + install.unique + '/realtime') return
+    pointRealtime(install)
+    bus.emit(EVENTS.install.listenToRealtimeUpdates)
+  }
+
   function switchInstallation(installId: string): void {
     const install = findInstall(installId)
     pointRealtime(install)
@@ -140,6 +155,7 @@ export function createUserRouting(deps: UserRoutingDeps) {
     },
     redirectIfIsLogged,
     switchInstallation,
+    listenToInstallation,
     switchAnswered,
     /** The `_id` of an installation switch waiting for its state answer. */
     switchAfterLoad: (): string | undefined => switchAfterLoad,

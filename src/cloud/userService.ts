@@ -97,6 +97,8 @@ export interface UserService {
   // ---- routing after sign-in, switch, push
   redirectIfIsLogged(force?: boolean): void
   switchInstallation(installId: string): void
+  /** Points the realtime topic at the installation when it is not already (a screen made it current). */
+  listenToInstallation(installId: string): void
   addFirebaseToken(user: UserRecord | null | undefined, pushToken: string | null | undefined, accessToken: string | null | undefined): Promise<void>
   getFirebaseToken(): Promise<void>
 
@@ -247,6 +249,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
     record,
     isLogged: () => service.isLogged(),
     startUserRefresh: () => service.startUserRefresh(),
+    realtimeTopic: () => deps.store.getState().config?.topics?.client?.listenToController,
     loader,
     nextTurn,
     log,
@@ -277,6 +280,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
 
     redirectIfIsLogged: routing.redirectIfIsLogged,
     switchInstallation: routing.switchInstallation,
+    listenToInstallation: routing.listenToInstallation,
 
     addFirebaseToken: (u, pushToken, accessToken) => push.addFirebaseToken(u, pushToken, accessToken),
     getFirebaseToken: () => push.getFirebaseToken(),

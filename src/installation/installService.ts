@@ -7,6 +7,7 @@
 // notice, and the set-up: the current installation read from local storage,
 // the store mapping, and three root-event listeners that `destroy` releases.
 import { EVENTS, INSTALLDISCONNECTALRETINTERVAL } from '../core/constants'
+import type { InjectionKey } from 'vue'
 import type { Off } from '../core/bus'
 import type { Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
@@ -56,6 +57,8 @@ export interface InstallService extends InstallQueries, InstallWrites, InstallGr
   /** One step back in the history. */
   goBack(): void
 }
+
+export const INSTALL_SERVICE: InjectionKey<InstallService> = Symbol('installService')
 
 export function createInstallService(deps: InstallServiceDeps): InstallService {
   const timers = deps.timers ?? appTimers

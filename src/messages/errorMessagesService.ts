@@ -5,6 +5,7 @@
 // confirmation order. Until the message catalogues exist, a message's texts are
 // its codes. The confirm orders ("REQ_ERR") are written with their short keys
 // and pass the order validator untested.
+import type { InjectionKey } from 'vue'
 import { TOPICS } from '../core/constants'
 import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
@@ -13,6 +14,8 @@ import type { ControllerMessage, TranslatedMessage, ErrorMessagesState, StoreSta
 export type { TranslatedMessage }
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
+
+export const ERROR_MESSAGES_SERVICE: InjectionKey<ErrorMessagesService> = Symbol('errorMessagesService')
 
 export interface ErrorMessagesService {
   /** The stored message answer, read from the store at every access. */

@@ -29,13 +29,25 @@ import { LOGOUT_SERVICE } from '../cloud/logoutService'
 import { USER_SERVICE } from '../cloud/userService'
 import { MQTTCLIENT_SERVICE } from '../cloud/mqttclientService'
 import { APP_ROUTER } from './router'
+import { INSTALL_SERVICE } from '../installation/installService'
+import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
+import { SETPOINT_SEND_SERVICE } from '../installation/setpointSendService'
+import { WEATHER_SERVICE } from '../installation/weatherService'
+import { CHANNEL_SERVICE } from '../installation/channelService'
+import { DI_SERVICE } from '../installation/diService'
+import { DO_SERVICE } from '../installation/doService'
+import { INSTALL_USER_SERVICE } from '../installation/installUserService'
+import { CONTROLLER_SERVICE } from '../installation/controllerService'
+import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
+import { VACATION_SERVICE } from '../programs/vacationService'
+import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { MAIN_SITE_URL, PRODUCT_PAGE_URL } from '../texts/keys'
 import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
 import { detectCamera, type CameraFacility } from '../platform/camera'
-import { createErrorMessagesService, type ErrorMessagesService } from '../messages/errorMessagesService'
+import { createErrorMessagesService, ERROR_MESSAGES_SERVICE, type ErrorMessagesService } from '../messages/errorMessagesService'
 import { createIconSelectorService, ICON_SELECTOR_SERVICE, type IconSelectorService } from '../components/iconSelectorService'
 import { ssoSettings } from '../cloud/tokenService'
 import { createSignInService, SIGN_IN_SERVICE, type SignInService } from '../cloud/signInService'
@@ -215,4 +227,18 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
+  app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
+  // The installation model and its subsystems' services.
+  app.provide(INSTALL_SERVICE, s.installService)
+  app.provide(ROOMZONE_SERVICE, s.roomzoneService)
+  app.provide(SETPOINT_SEND_SERVICE, s.setpointSendService)
+  app.provide(WEATHER_SERVICE, s.weatherService)
+  app.provide(CHANNEL_SERVICE, s.channelService)
+  app.provide(DI_SERVICE, s.diService)
+  app.provide(DO_SERVICE, s.doService)
+  app.provide(INSTALL_USER_SERVICE, s.installUserService)
+  app.provide(CONTROLLER_SERVICE, s.controllerService)
+  app.provide(DEFAULT_INSTALL_SERVICE, s.defaultInstallService)
+  app.provide(VACATION_SERVICE, s.vacationService)
+  app.provide(PARTY_MODE_SERVICE, s.partyModeService)
 }
