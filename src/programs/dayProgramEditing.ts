@@ -236,7 +236,15 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
         log('day programs: no installation for the rename')
         return
       }
-      if (deps.dayPlans.isInCompatibilityMode({ installId: install._id })) {
+      let compatibility: boolean
+      try {
+        compatibility = deps.dayPlans.isInCompatibilityMode({ installId: install._id })
+      } catch (error) {
+        // The installation lost its day programs since the popup opened.
+        log('day programs: the installation holds no day programs any more; the name is not changed', error)
+        return
+      }
+      if (compatibility) {
         deps.notifications.setNotif('medium', RENAME_TEXTS.compatibility, RENAME_TEXTS.refusedTitle)
         return
       }
