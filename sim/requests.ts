@@ -13,6 +13,7 @@ import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, matchRequestTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
+import { programNameRequest } from './programs.ts'
 
 type Answer = Record<string, unknown> & { type: string }
 type Body = Record<string, unknown>
@@ -102,6 +103,22 @@ export function createRequests(deps: {
       return 'answered "timezone_updated"'
     },
   }
+
+  /** "programName" ("server/{email}/{id}/…"): sets or removes a program's name. */
+  function programName({ who, placeholders, body, answer }: RequestContext): string {
+    const result = programNameRequest({
+      body,
+      topicUnique: placeholders[1],
+      account: state.accountByEmail(who.email),
+      installById: state.installById,
+      isMember: state.isMember,
+    })
+    if (result.changed) state.touch(result.changed)
+    answer(result.answer)
+    const message = typeof result.answer.message === 'string' ? `: ${result.answer.message}` : ''
+    return `answered "${result.answer.type}"${result.answer.success === true ? '' : ' without success'}${message}`
+  }
+  handlers.programName = programName
 
   function handle(who: Identity, topic: string, payload: Buffer) {
     const match = matchRequestTopic(topic)

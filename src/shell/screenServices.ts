@@ -58,6 +58,9 @@ import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
 import navbar from './navbar.vue'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
 import type { AppServices } from './services'
+import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramConverterService } from '../programs/programConverterService'
+import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
+import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
 
 export interface ScreenServices {
   camera: CameraFacility
@@ -66,6 +69,8 @@ export interface ScreenServices {
   screenLanguageRules: ScreenLanguageRules
   signInService: SignInService
   iconSelectorService: IconSelectorService
+  programConverterService: ProgramConverterService
+  dayPlansService: DayPlansService
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -105,7 +110,38 @@ export function createScreenServices(s: AppServices): ScreenServices {
     uuid: randomUuid,
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
-  return { camera, cameraService, errorMessagesService, screenLanguageRules, signInService, iconSelectorService }
+  // The program screens' encoding and day-plan view.
+  const programConverterService: ProgramConverterService = createProgramConverterService()
+  const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
+  return {
+    camera,
+    cameraService,
+    errorMessagesService,
+    screenLanguageRules,
+    signInService,
+    iconSelectorService,
+    programConverterService,
+    dayPlansService,
+  }
+}
+
+/** The day-program handling of the timing programs screen, for one opening of it. */
+export function dayProgramEditing(s: AppServices, dayPlansService: DayPlansService): DayProgramEditingStarter {
+  return (install) =>
+    createDayProgramEditing({
+      install,
+      installs: s.installService,
+      dayPlans: dayPlansService,
+      sendBaseOrder: s.sendBaseOrder,
+      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
+      answerTopic: () => s.store.getState().config?.topics?.client?.listen,
+      topics: () => s.store.getState().config?.topics,
+      token: () => s.store.getState().user?.token,
+      storage: plainLocalStorage,
+      bus: s.bus,
+      notifications: s.notificationService,
+    })
 }
 
 /** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
@@ -244,4 +280,8 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DEFAULT_INSTALL_SERVICE, s.defaultInstallService)
   app.provide(VACATION_SERVICE, s.vacationService)
   app.provide(PARTY_MODE_SERVICE, s.partyModeService)
+  // The day programs: encoding, the day-plan view and the screen's editing.
+  app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)
+  app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)
+  app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
 }

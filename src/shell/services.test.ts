@@ -27,15 +27,22 @@ import * as authCodeSignIn from '../cloud/authCodeSignIn'
 import * as router from './router'
 import * as navbarModel from './navbarModel'
 import * as shellScreensModel from './shellScreensModel'
+import * as installService from '../installation/installService'
+import * as programConverterService from '../programs/programConverterService'
+import * as dayPlansService from '../programs/dayPlansService'
+import * as dayProgramEditing from '../programs/dayProgramEditing'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
 ]
 
+/** The keys of the installation model and the day programs. */
+const PROGRAM_KEY_MODULES = [installService, programConverterService, dayPlansService, dayProgramEditing]
+
 /** Every exported key, by its exported name. */
 const keysByName = new Map<string, symbol>(
-  KEY_MODULES.flatMap((m) => Object.entries(m).filter((e): e is [string, symbol] => typeof e[1] === 'symbol')),
+  [...KEY_MODULES, ...PROGRAM_KEY_MODULES].flatMap((m) => Object.entries(m).filter((e): e is [string, symbol] => typeof e[1] === 'symbol')),
 )
 
 /** The names passed to `useService` in the app's screens, widgets and root component. */
