@@ -19,6 +19,7 @@ import {
   CURRENT_INSTALL,
   INSTALL_LIST,
   INSTALL_POPUP_DEPS,
+  NAVBAR_COMPONENT,
   NOTIFICATION_DEPS,
   USER_READER,
   type InstallPopupDeps,
@@ -54,6 +55,7 @@ import { createSignInService, SIGN_IN_SERVICE, type SignInService } from '../clo
 import { AUTH_CODE_SIGN_IN, createAuthCodeSignIn, type AuthCodeSignInStarter } from '../cloud/authCodeSignIn'
 import { routeOpener } from '../cloud/navigation'
 import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
+import navbar from './navbar.vue'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
 import type { AppServices } from './services'
 
@@ -226,6 +228,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(SIGN_IN_SERVICE, screens.signInService)
   app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
+  app.provide(NAVBAR_COMPONENT, navbar)
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The installation model and its subsystems' services.
