@@ -102,6 +102,20 @@ export function createRequests(deps: {
       answer({ type: 'timezone_updated', success: true })
       return 'answered "timezone_updated"'
     },
+    updateOwner({ who, placeholders, body }) {
+      const unique = placeholders[0]
+      const data = isRecord(body.data) ? body.data : {}
+      const account = state.accountByEmail(who.email)
+      const install = typeof data.installId === 'string' ? state.installById(data.installId) : undefined
+      if (!account || !install || body.ID !== unique || install.unique !== unique || !state.installsOf(account).includes(install)) {
+        return 'refused: not the topic base or not an installation of the sender'
+      }
+      const mode = data.GeneralMode
+      if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0) return 'refused: GeneralMode is not a whole number'
+      install.installer = { ...(isRecord(install.installer) ? install.installer : {}), GeneralMode: mode }
+      state.touch(install)
+      return `stored GeneralMode ${mode}`
+    },
   }
 
   /** "programName" ("server/{email}/{id}/…"): sets or removes a program's name. */

@@ -31,18 +31,23 @@ import * as installService from '../installation/installService'
 import * as programConverterService from '../programs/programConverterService'
 import * as dayPlansService from '../programs/dayPlansService'
 import * as dayProgramEditing from '../programs/dayProgramEditing'
+import * as roomzoneService from '../installation/roomzoneService'
+import * as setpointSendService from '../installation/setpointSendService'
+import * as weatherService from '../installation/weatherService'
+import * as vacationService from '../programs/vacationService'
+import * as partyModeService from '../programs/partyModeService'
+import * as errorMessagesService from '../messages/errorMessagesService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
+  installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
+  programConverterService, dayPlansService, dayProgramEditing,
 ]
-
-/** The keys of the installation model and the day programs. */
-const PROGRAM_KEY_MODULES = [installService, programConverterService, dayPlansService, dayProgramEditing]
 
 /** Every exported key, by its exported name. */
 const keysByName = new Map<string, symbol>(
-  [...KEY_MODULES, ...PROGRAM_KEY_MODULES].flatMap((m) => Object.entries(m).filter((e): e is [string, symbol] => typeof e[1] === 'symbol')),
+  KEY_MODULES.flatMap((m) => Object.entries(m).filter((e): e is [string, symbol] => typeof e[1] === 'symbol')),
 )
 
 /** The names passed to `useService` in the app's screens, widgets and root component. */
