@@ -4,7 +4,7 @@
 // loaded at start beside the first screen (as the sign-in services' own code
 // was, with the screens that use it), built from the services the first part
 // created; nothing here does anything at creation.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { BUS } from '../core/bus'
 import { NAVIGATION } from '../core/navigation'
 import { STORE } from '../store'
@@ -20,6 +20,7 @@ import {
   INSTALL_LIST,
   INSTALL_POPUP_DEPS,
   NOTIFICATION_DEPS,
+  SCREEN_NAVBAR,
   USER_READER,
   type InstallPopupDeps,
   type NotificationDeps,
@@ -41,6 +42,7 @@ import { CONTROLLER_SERVICE } from '../installation/controllerService'
 import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
+import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -155,6 +157,25 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
   }
 }
 
+/** The dashboard's view of the user and broker services, the key dictionary, the holiday and the party. */
+export function dashboardDeps(s: AppServices): DashboardDeps {
+  const { userService, mqttclientService, partyModeService } = s
+  return {
+    isLogged: () => userService.isLogged(),
+    getToken: () => userService.getToken(),
+    askUserStateViaHttp: () => void userService.askUserStateViaHttp(),
+    startUserRefresh: () => userService.startUserRefresh(),
+    listenToInstallation: (installId) => userService.listenToInstallation(installId),
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    askReferential: () => s.referentialService.askReferential(),
+    isVacationActive: () => s.vacationService.isVacationActive(),
+    isPartyModeActive: () => partyModeService.isPartyModeActive(),
+    checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
+    defaultTimeZone: () => partyModeService.defaultTimeZone,
+  }
+}
+
 /** The view of the shell's own screens (`home`, `menu`). */
 export function shellScreenDeps(s: AppServices): ShellScreenDeps {
   const { installService } = s
@@ -226,7 +247,10 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(SIGN_IN_SERVICE, screens.signInService)
   app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
+  // Loaded with the first screen that draws it.
+  app.provide(SCREEN_NAVBAR, defineAsyncComponent(() => import('./navbar.vue')))
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
+  app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The installation model and its subsystems' services.
   app.provide(INSTALL_SERVICE, s.installService)
