@@ -68,7 +68,7 @@ function house(over: Partial<Install> = {}): Install {
       },
     ],
     ...over,
-  } as Install
+  }
 }
 
 function setup(opts: { installs?: Install[]; current?: string; message?: string; route?: string } = {}) {
@@ -111,24 +111,31 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     send: () => true,
     bus,
     storage: localStorage,
-    pictures: createRoomPictures({ fetcher: () => Promise.reject(new Error('no pictures here')), restOrigin: 'https://rest.example.invalid' }),
+    pictures: createRoomPictures({ fetcher: {
+        fetch: () => Promise.reject(new Error('no pictures here')),
+        createObjectURL: () => 'blob:none',
+        revokeObjectURL: () => undefined,
+      }, restOrigin: 'https://rest.example.invalid' }),
     log: () => undefined,
   })
   const sender = createSetpointSendService({ roomzone, installs: installService, bus, log: () => undefined })
   const answers: TopicCallback[] = []
   const releaseAnswer = vi.fn()
-  const deps: DashboardDeps = {
-    isLogged: () => true,
-    getToken: () => 'the-token',
+  const spies = {
     askUserStateViaHttp: vi.fn(),
     startUserRefresh: vi.fn(),
     listenToInstallation: vi.fn(),
-    send: vi.fn(() => true),
+    send: vi.fn((_topic: string, _payload: unknown) => true),
+    askReferential: vi.fn(),
+  }
+  const deps: DashboardDeps = {
+    ...spies,
+    isLogged: () => true,
+    getToken: () => 'the-token',
     listen: vi.fn((_topic: string, _options: unknown, cb: TopicCallback) => {
       answers.push(cb)
       return releaseAnswer
     }),
-    askReferential: vi.fn(),
     isVacationActive: () => false,
     isPartyModeActive: () => false,
     checkTimeZoneExists: () => false,
@@ -165,7 +172,7 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     vi.advanceTimersByTime(100)
     await nextTick()
   }
-  return { view, store, bus, events, opened, installService, roomzone, sendBaseOrder, deps, answers, releaseAnswer, setNotif, closeAllNotif, redraw, notificationService }
+  return { view, store, bus, events, opened, installService, roomzone, sendBaseOrder, spies, answers, releaseAnswer, setNotif, closeAllNotif, redraw, notificationService }
 }
 
 const views: VueWrapper[] = []
@@ -181,8 +188,8 @@ describe('dashboard opening', () => {
     const first = setup({ installs: [house(), other], current: 'i2' })
     expect(first.events.filter(([e]) => e === EVENTS.install.change)).toHaveLength(1)
     expect(first.installService.getCurrentInstallId()).toBe('i1')
-    expect(first.deps.listenToInstallation).toHaveBeenCalledWith('i1')
-    expect(first.deps.askReferential).toHaveBeenCalled()
+    expect(first.spies.listenToInstallation).toHaveBeenCalledWith('i1')
+    expect(first.spies.askReferential).toHaveBeenCalled()
     expect(first.view.find('.dashboard-switch').exists()).toBe(true)
 
     const again = setup({ installs: [house(), other], current: 'i1' })
@@ -246,15 +253,15 @@ describe('dashboard set points', () => {
 })
 
 describe('dashboard time zone', () => {
-  it('takes a "timezone_updated" answer only while its own request is outstanding', async () => {
-    const { bus, deps, answers, setNotif, installService } = setup()
+  it('takes a "timezone_updated" answer only while its own request is outstanding', () => {
+    const { bus, spies, answers, setNotif, installService } = setup()
     const answer = JSON.stringify({ type: 'timezone_updated', success: true })
     answers.forEach((cb) => cb(answer))
     vi.advanceTimersByTime(1)
     expect(installService.getInstall('i1')?.timezone).toBe('Europe/Paris')
 
     bus.emit(EVENTS.notif.action, { action: 'SET DEFAULT' })
-    expect(deps.send).toHaveBeenCalledWith('server/U1/v1/install/updatetimezone', {
+    expect(spies.send).toHaveBeenCalledWith('server/U1/v1/install/updatetimezone', {
       ID: 'U1',
       token: 'the-token',
       sso: true,
@@ -274,14 +281,14 @@ describe('dashboard time zone', () => {
   })
 
   it('releases every listener when it closes', () => {
-    const { view, bus, deps, releaseAnswer } = setup()
+    const { view, bus, spies, releaseAnswer } = setup()
     view.unmount()
     views.splice(0)
     expect(releaseAnswer).toHaveBeenCalled()
     bus.emit(EVENTS.notif.action, { action: 'SET DEFAULT' })
     bus.emit(EVENTS.user.REFRESH_ACCESS_TOKEN)
-    expect(deps.send).not.toHaveBeenCalled()
-    expect(deps.askUserStateViaHttp).not.toHaveBeenCalled()
+    expect(spies.send).not.toHaveBeenCalled()
+    expect(spies.askUserStateViaHttp).not.toHaveBeenCalled()
   })
 })
 

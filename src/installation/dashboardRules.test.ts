@@ -11,7 +11,7 @@ describe('title and connection', () => {
     [{ name: '', unique: 'u1' }, 'u1'],
     [{ unique: 'u1' }, 'u1'],
   ])('%o is titled %s', (install, title) => {
-    expect(rules.installTitle(install as Install)).toBe(title)
+    expect(rules.installTitle(install)).toBe(title)
   })
 
   it.each([
@@ -34,7 +34,7 @@ describe('title and connection', () => {
 describe('outside temperature', () => {
   const place = { lat: 48.8, long: 2.4, address: '12 Rue des Lilas' }
   const flags = (over: Partial<Install>, user: Record<string, unknown> = {}, sendNotif = true) =>
-    rules.outsideTemperatureFlags({ _id: 'i', unique: 'u', ...place, user, ...over } as Install, { ...rules.NO_OUTSIDE_FLAGS }, sendNotif)
+    rules.outsideTemperatureFlags({ _id: 'i', unique: 'u', ...place, user, ...over }, { ...rules.NO_OUTSIDE_FLAGS }, sendNotif)
   const on = (result: ReturnType<typeof flags>) =>
     Object.entries(result.flags)
       .filter(([, v]) => v)
@@ -62,7 +62,7 @@ describe('outside temperature', () => {
 
   it('keeps flags set before (only the opening clears them)', () => {
     const before = { ...rules.NO_OUTSIDE_FLAGS, showErrorIcon: true }
-    const after = rules.outsideTemperatureFlags({ _id: 'i', unique: 'u', ...place, outside_temp: 700 } as Install, before, false)
+    const after = rules.outsideTemperatureFlags({ _id: 'i', unique: 'u', ...place, outside_temp: 700 }, before, false)
     expect(after.flags).toMatchObject({ showErrorIcon: true, showOutsideTemperature: true })
   })
 
@@ -111,7 +111,7 @@ describe('pull to refresh', () => {
     ['a movement without direction', [{ direction: undefined, distance: 70, atTop: true }], false],
     ['a pan longer than 90 px from its start', [down(95)], false],
   ])('%s asks for nothing and closes the strip', (_label, moves, refresh) => {
-    const end = rules.panEnd(run(moves as rules.PanMove[]))
+    const end = rules.panEnd(run(moves))
     expect(end.refresh).toBe(refresh)
     expect(end.state).toMatchObject({ isPulling: false, panDistance: 0 })
     expect(rules.pullLook(end.state)).toBeUndefined()
