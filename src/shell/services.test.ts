@@ -27,10 +27,17 @@ import * as authCodeSignIn from '../cloud/authCodeSignIn'
 import * as router from './router'
 import * as navbarModel from './navbarModel'
 import * as shellScreensModel from './shellScreensModel'
+import * as errorMessagesService from '../messages/errorMessagesService'
+import * as installService from '../installation/installService'
+import * as roomzoneService from '../installation/roomzoneService'
+import * as setpointSendService from '../installation/setpointSendService'
+import * as weatherService from '../installation/weatherService'
+import * as dashboardPorts from '../installation/dashboardPorts'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
+  errorMessagesService, installService, roomzoneService, setpointSendService, weatherService, dashboardPorts,
 ]
 
 /** Every exported key, by its exported name. */
