@@ -221,6 +221,21 @@ describe('dashboard opening', () => {
   })
 })
 
+describe('dashboard absence flag', () => {
+  it('is set at opening while a room is in reduced presence, and follows an update of a room mode', () => {
+    const reduced = house()
+    reduced.groups![0].zones[0].channels![0].mode_permanent = 1
+    const { store, bus, installService } = setup({ installs: [reduced] })
+    const flag = () => installService.getInstall('i1')?.absenceMode?.value
+    expect(flag()).toBe(true)
+    store.dispatch(setInstalls([house()]))
+    bus.emit(EVENTS.realtime.UPDATE, { type: 'channel_update', data: { channel: 'c1', data: { temp_zone: 690 } } })
+    expect(flag()).toBeUndefined()
+    bus.emit(EVENTS.realtime.UPDATE, { type: 'channel_update', data: { channel: 'c1', data: { mode_permanent: 0 } } })
+    expect(flag()).toBe(false)
+  })
+})
+
 describe('dashboard set points', () => {
   it('raises BLOCK_REFRESH for a refused step and marks nothing pending', async () => {
     const { view, events, roomzone, sendBaseOrder, redraw } = setup()
