@@ -224,7 +224,7 @@ describe('dashboard opening', () => {
 describe('dashboard absence flag', () => {
   it('is set at opening while a room is in reduced presence, and follows an update of a room mode', () => {
     const reduced = house()
-    reduced.groups![0].zones[0].channels![0].mode_permanent = 1
+    reduced.groups![0].zones[0].channels[0].mode_permanent = 1
     const { store, bus, installService } = setup({ installs: [reduced] })
     const flag = () => installService.getInstall('i1')?.absenceMode?.value
     expect(flag()).toBe(true)
