@@ -122,7 +122,8 @@ describe('module registry', () => {
 })
 
 describe('screen loading', () => {
-  const dashboard = findRoute('dashboard')!
+  // A route whose screen is not built yet.
+  const dashboard = findRoute('weather')!
 
   it('shows the placeholder while the route has no screen', async () => {
     expect(await loadScreen(dashboard)).toBe(placeholder)
@@ -134,5 +135,6 @@ describe('screen loading', () => {
     expect(await loadScreen({ ...dashboard, screen })).toBe(own)
     expect(screen).toHaveBeenCalledTimes(1)
     expect(await loadScreen(findRoute('roomZone')!)).toBe(placeholder)
+    expect(await loadScreen(findRoute('dashboard')!)).not.toBe(placeholder)
   })
 })

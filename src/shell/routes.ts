@@ -112,6 +112,7 @@ const ROWS: RouteRow[] = [
     name: 'dashboard',
     address: '/dashboard/{install}/{message}',
     area: 'installation',
+    screen: () => import('../installation/dashboard.vue'),
     optional: { install: none, message: none },
     inputs: ['install', 'message'],
   },

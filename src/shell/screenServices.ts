@@ -4,7 +4,7 @@
 // loaded at start beside the first screen (as the sign-in services' own code
 // was, with the screens that use it), built from the services the first part
 // created; nothing here does anything at creation.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { BUS } from '../core/bus'
 import { NAVIGATION } from '../core/navigation'
 import { STORE } from '../store'
@@ -42,6 +42,7 @@ import { CONTROLLER_SERVICE } from '../installation/controllerService'
 import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
+import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -55,7 +56,6 @@ import { createSignInService, SIGN_IN_SERVICE, type SignInService } from '../clo
 import { AUTH_CODE_SIGN_IN, createAuthCodeSignIn, type AuthCodeSignInStarter } from '../cloud/authCodeSignIn'
 import { routeOpener } from '../cloud/navigation'
 import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
-import navbar from './navbar.vue'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
 import type { AppServices } from './services'
 import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramConverterService } from '../programs/programConverterService'
@@ -193,6 +193,25 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
   }
 }
 
+/** The dashboard's view of the user and broker services, the key dictionary, the holiday and the party. */
+export function dashboardDeps(s: AppServices): DashboardDeps {
+  const { userService, mqttclientService, partyModeService } = s
+  return {
+    isLogged: () => userService.isLogged(),
+    getToken: () => userService.getToken(),
+    askUserStateViaHttp: () => void userService.askUserStateViaHttp(),
+    startUserRefresh: () => userService.startUserRefresh(),
+    listenToInstallation: (installId) => userService.listenToInstallation(installId),
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    askReferential: () => s.referentialService.askReferential(),
+    isVacationActive: () => s.vacationService.isVacationActive(),
+    isPartyModeActive: () => partyModeService.isPartyModeActive(),
+    checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
+    defaultTimeZone: () => partyModeService.defaultTimeZone,
+  }
+}
+
 /** The view of the shell's own screens (`home`, `menu`). */
 export function shellScreenDeps(s: AppServices): ShellScreenDeps {
   const { installService } = s
@@ -264,8 +283,10 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(SIGN_IN_SERVICE, screens.signInService)
   app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
-  app.provide(NAVBAR_COMPONENT, navbar)
+  // Loaded with the first screen that draws it.
+  app.provide(NAVBAR_COMPONENT, defineAsyncComponent(() => import('./navbar.vue')))
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
+  app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The installation model and its subsystems' services.
   app.provide(INSTALL_SERVICE, s.installService)

@@ -37,12 +37,13 @@ import * as weatherService from '../installation/weatherService'
 import * as vacationService from '../programs/vacationService'
 import * as partyModeService from '../programs/partyModeService'
 import * as errorMessagesService from '../messages/errorMessagesService'
+import * as dashboardPorts from '../installation/dashboardPorts'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
   installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
-  programConverterService, dayPlansService, dayProgramEditing,
+  programConverterService, dayPlansService, dayProgramEditing, dashboardPorts,
 ]
 
 /** Every exported key, by its exported name. */
