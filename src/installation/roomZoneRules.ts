@@ -5,7 +5,6 @@
 import { PermanentMode, SET_POINT_TYPE } from '../core/enums'
 import { isRecord } from '../core/guards'
 import type { Channel } from '../store/installTypes'
-import { PARTY_EXPLANATION } from '../programs/partyCountdown'
 import { CONST_MODE } from './installModes'
 import type { ZoneDetails } from './roomDetails'
 
@@ -138,6 +137,10 @@ export function statusSymbols(
   ]
   return shown.filter(([, on]) => on).map(([symbol]) => symbol)
 }
+
+/** What the party does, as the party symbol and the party panel explain it (two blanks after the first two full stops). */
+export const PARTY_EXPLANATION =
+  'The Party Mode extends the time that a setpoint is maintained in selected rooms to be heated.  This function is useful to override the temperture schedule for the selected room(s).  When the Party Mode time expires, the selected rooms will go back to the previous Temperature Schedule.'
 
 export type PopupId = 'AutoStartInformation' | 'OpenWindowInformation' | 'DewPointInformation'
 

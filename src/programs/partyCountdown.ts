@@ -1,10 +1,6 @@
 // The party panel's countdown and the lengths a party is created with.
 import { PARTY_UNTIL_DEACTIVATION } from './partyModeService'
 
-/** What the party does, as the panel and the party symbol explain it (two blanks after the first two full stops). */
-export const PARTY_EXPLANATION =
-  'The Party Mode extends the time that a setpoint is maintained in selected rooms to be heated.  This function is useful to override the temperture schedule for the selected room(s).  When the Party Mode time expires, the selected rooms will go back to the previous Temperature Schedule.'
-
 /** Parties longer than this many minutes are shown as lasting until manual deactivation. */
 export const LONGEST_COUNTED_PARTY = 240
 

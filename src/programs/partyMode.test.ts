@@ -12,7 +12,7 @@ const NOW = new Date(2027, 0, 1, 12, 0, 0)
 const SETTLE_MS = 2000
 
 function channel(zone: number, mode: number, cache?: number): Channel {
-  return { _id: `ch${zone}`, controllerNumber: 0, channel_zone: zone, mode_permanent: mode, installUnique: 'BASE1', ...(cache === undefined ? {} : { party_mode_cache: cache }) } as Channel
+  return { _id: `ch${zone}`, controllerNumber: 0, channel_zone: zone, mode_permanent: mode, installUnique: 'BASE1', ...(cache === undefined ? {} : { party_mode_cache: cache }) }
 }
 
 /** Three rooms; a party of `minutes` from `start` for the first two, or none. */

@@ -4,7 +4,7 @@
 // loaded at start beside the first screen (as the sign-in services' own code
 // was, with the screens that use it), built from the services the first part
 // created; nothing here does anything at creation.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { BUS } from '../core/bus'
 import { NAVIGATION } from '../core/navigation'
 import { STORE } from '../store'
@@ -19,6 +19,7 @@ import {
   CURRENT_INSTALL,
   INSTALL_LIST,
   INSTALL_POPUP_DEPS,
+  NAVBAR,
   NOTIFICATION_DEPS,
   USER_READER,
   type InstallPopupDeps,
@@ -41,12 +42,16 @@ import { CONTROLLER_SERVICE } from '../installation/controllerService'
 import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
+import { createParty } from '../programs/partyActions'
+import { phoneTimeZone } from '../core/phoneTimeZone'
+import { ROOM_ZONE_DEPS, type RoomZoneScreenDeps } from '../installation/roomZonePorts'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { MAIN_SITE_URL, PRODUCT_PAGE_URL } from '../texts/keys'
 import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
 import { detectCamera, type CameraFacility } from '../platform/camera'
+import { NETWORK } from '../platform/types'
 import { createErrorMessagesService, ERROR_MESSAGES_SERVICE, type ErrorMessagesService } from '../messages/errorMessagesService'
 import { createIconSelectorService, ICON_SELECTOR_SERVICE, type IconSelectorService } from '../components/iconSelectorService'
 import { ssoSettings } from '../cloud/tokenService'
@@ -155,6 +160,34 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
   }
 }
 
+/** What the room screen takes of the user, the broker, the holiday and the party. */
+export function roomZoneDeps(s: AppServices): RoomZoneScreenDeps {
+  const { userService, mqttclientService, partyModeService, vacationService, store } = s
+  return {
+    user: {
+      isLogged: () => userService.isLogged(),
+      temperatureUnit: () => userService.getDatas()?.temperature,
+      getToken: () => userService.getToken(),
+      listenToInstallation: (installId) => userService.listenToInstallation(installId),
+    },
+    broker: {
+      send: (topic, payload) => mqttclientService.send(topic, payload),
+      listen: (topic, cb, types, issuer) => mqttclientService.listen(topic, {}, cb, types, issuer),
+    },
+    party: {
+      follow: () => partyModeService.mapState(store.getState()),
+      getPartyModeDuration: () => partyModeService.getPartyModeDuration(),
+      isPartyModeActive: () => partyModeService.isPartyModeActive(),
+      checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
+      create: (party) => createParty({ party: partyModeService, installs: s.installService, phoneTimeZone }, party),
+    },
+    holiday: {
+      follow: () => vacationService.mapState(store.getState()),
+      isVacationActive: () => vacationService.isVacationActive(),
+    },
+  }
+}
+
 /** The view of the shell's own screens (`home`, `menu`). */
 export function shellScreenDeps(s: AppServices): ShellScreenDeps {
   const { installService } = s
@@ -226,6 +259,9 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(SIGN_IN_SERVICE, screens.signInService)
   app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
+  // The bottom bar for the subsystems' screens, loaded with the first of them.
+  app.provide(NAVBAR, defineAsyncComponent(() => import('./navbar.vue')))
+  app.provide(NETWORK, s.platform.network)
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The installation model and its subsystems' services.
@@ -241,4 +277,5 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DEFAULT_INSTALL_SERVICE, s.defaultInstallService)
   app.provide(VACATION_SERVICE, s.vacationService)
   app.provide(PARTY_MODE_SERVICE, s.partyModeService)
+  app.provide(ROOM_ZONE_DEPS, roomZoneDeps(s))
 }

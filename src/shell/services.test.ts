@@ -27,10 +27,18 @@ import * as authCodeSignIn from '../cloud/authCodeSignIn'
 import * as router from './router'
 import * as navbarModel from './navbarModel'
 import * as shellScreensModel from './shellScreensModel'
+import * as platform from '../platform/types'
+import * as installService from '../installation/installService'
+import * as roomzoneService from '../installation/roomzoneService'
+import * as setpointSendService from '../installation/setpointSendService'
+import * as partyModeService from '../programs/partyModeService'
+import * as vacationService from '../programs/vacationService'
+import * as roomZonePorts from '../installation/roomZonePorts'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
+  platform, installService, roomzoneService, setpointSendService, partyModeService, vacationService, roomZonePorts,
 ]
 
 /** Every exported key, by its exported name. */
