@@ -133,6 +133,6 @@ describe('screen loading', () => {
     const screen = vi.fn(() => Promise.resolve({ default: own }))
     expect(await loadScreen({ ...dashboard, screen })).toBe(own)
     expect(screen).toHaveBeenCalledTimes(1)
-    expect(await loadScreen(findRoute('roomZone')!)).toBe(placeholder)
+    expect(await loadScreen(findRoute('roomZoneManagement')!)).toBe(placeholder)
   })
 })
