@@ -24,7 +24,7 @@ function channel(zone: number, fields: Partial<Channel> = {}): Channel {
     channel_config: { heating: true, cooling: true },
     cc_config_bits: { lock: false },
     ...fields,
-  } as Channel
+  }
 }
 
 function house(fields: Partial<Install> = {}, first: Partial<Channel> = {}): Install {
@@ -48,7 +48,7 @@ function house(fields: Partial<Install> = {}, first: Partial<Channel> = {}): Ins
       },
     ],
     ...fields,
-  } as unknown as Install
+  }
 }
 
 async function openRoom(install: Install, options: { published?: () => boolean } = {}) {
@@ -136,7 +136,6 @@ describe('room screen', () => {
 
   it('shows the lock at once; with the broker down the order is not confirmed', async () => {
     const { wrapper, orders, notices } = await openRoom(house(), { published: () => false })
-    await wrapper.find('[data-menu]').exists()
     await wrapper.find('.top-bar-toggle').trigger('click')
     await wrapper.find('[data-menu="lock"]').trigger('click')
     await turn()
