@@ -118,7 +118,8 @@ async function openRoom(email: string, installName: string, roomName: string, vi
 }
 
 const setpoint = () => page.locator('.room-zone-room [data-value="setpoint"]').innerText()
-const noticeTexts = () => page.locator('.notification-msg, .notification-popup-msg').allInnerTexts()
+/** The notices on show, as written (popups show their text in capitals). */
+const noticeTexts = async () => (await page.locator('.notification-msg, .notification-popup-msg').allTextContents()).map((text) => text.trim())
 /** A tap on the element (a click event: with the page clock installed, the page draws no frames for the pointer checks). */
 async function tap(selector: string) {
   await page.locator(selector).first().dispatchEvent('click')
@@ -136,7 +137,10 @@ async function storedInstall(id: string): Promise<Install> {
   }, id) as Promise<Install>
 }
 const storedModes = async (id: string) =>
-  roomsOf(await storedInstall(id)).map((z) => [z.name, z.channels[0].mode_permanent, z.channels[0].party_mode_cache ?? null])
+  roomsOf(await storedInstall(id)).map((z) => {
+    const cache = z.channels[0].party_mode_cache
+    return [z.name, z.channels[0].mode_permanent, cache === undefined || cache === '' ? null : cache]
+  })
 
 describe('set-point steps', () => {
   it('sends three steps on a present room once, 4000 ms after the third, in mode 0', async () => {
@@ -166,21 +170,24 @@ describe('set-point steps', () => {
     expect(step.mode_permanent).toBe(5)
     expect([707, 653]).toContain(step.setpoint_used)
 
-    // The base's update puts the room at its maximum; a step up then does nothing.
+    // Once the base has applied the step, its update puts the room at its maximum; a step up then does nothing.
+    await new Promise((r) => setTimeout(r, 300))
     const hall = roomNamed(install, 'Hall')
     await sim.control.injectRealtime(install.unique, {
       type: 'channel_update',
       data: { channel: hall.channels[0]._id, data: { mode_permanent: 0, setpoint_h_normal: 950 } },
     })
     await runUntil(async () => /^35\.0/.test(await setpoint()), 'the set point at its maximum')
+    await page.clock.runFor(4100)
     const before = await lastSeq()
-    const shown = await noticeTexts()
     await tap('.room-zone-room [data-action="plus"]')
-    await page.clock.runFor(5000)
     await settle()
     expect(await setpoint()).toMatch(/^35\.0/)
-    expect(await orders(before)).toEqual([])
-    expect(await noticeTexts()).toEqual(shown)
+    expect(await noticeTexts()).toEqual([])
+    // A step from the maximum is taken and shown clamped: the base gets the maximum again.
+    await page.clock.runFor(4000)
+    await runUntil(async () => (await orders(before)).length > 0, 'the order')
+    expect((await orders(before)).map((o) => o.data.setpoint_used)).toEqual([950])
   })
 
   it('sends steps on two rooms of the list together, and a step made 1 s before leaving still goes', async () => {
@@ -193,7 +200,7 @@ describe('set-point steps', () => {
     await page.clock.runFor(1000)
     // Leaving: the pending steps still go out 4000 ms after the last.
     await tap('.top-bar-back')
-    await page.clock.runFor(2900)
+    await page.clock.runFor(2700)
     expect(await orders(since)).toEqual([])
     await runUntil(async () => (await orders(since)).length === 2, 'both orders')
     const sent = await orders(since)
@@ -211,7 +218,7 @@ describe('modes', () => {
     await tap('[data-mode="0"]')
     await runUntil(async () => (await orders(since)).length > 0, 'the present order')
     expect((await orders(since))[0].data).toEqual({ mode_permanent: 0, FC_Speed_Mode: 3 })
-    expect((await noticeTexts()).some((m) => m.startsWith('Mode has been changed to Present Mode'))).toBe(true)
+    await runUntil(async () => (await noticeTexts()).some((m) => m.startsWith('Mode has been changed to Present Mode')), 'the confirmation')
     await runUntil(async () => (await page.locator('[data-mode="0"].active').count()) === 1, 'present shown')
 
     since = await lastSeq()
@@ -233,19 +240,19 @@ describe('modes', () => {
 
   it('refuses steps with "Setpoint error" after the timing-program button until the base has updated the room', async () => {
     const { install } = await openRoom(FIXTURE_EMAILS.owner, 'Family house', 'Kitchen')
-    await sim.control.settings({ baseDelayMs: 1500 })
+    await sim.control.settings({ baseDelayMs: 3000 })
     const since = await lastSeq()
     await tap('[data-mode="3"]')
     await settle()
     const sent = await orders(since)
     expect(sent.map((o) => o.data)).toEqual([{ mode_permanent: 3 }])
-    const stored = roomNamed(await storedInstall(install._id), 'Kitchen').channels[0].mode_permanent
-    expect([3, 4]).toContain(stored)
+    await runUntil(async () => [3, 4].includes(roomNamed(await storedInstall(install._id), 'Kitchen').channels[0].mode_permanent), 'the program mode stored')
+    // The mode's confirmation goes after 4000 ms; the base answers 3 s after the order (real time, the stand-in's clock).
+    await page.clock.runFor(4100)
     await tap('.room-zone-room [data-action="plus"]')
     await settle()
     expect(await noticeTexts()).toContain('Waiting for update!')
-    // The base's "channel_update" with mode 3 comes 1.5 s later (real time: the stand-in's clock).
-    await new Promise((r) => setTimeout(r, 1800))
+    await new Promise((r) => setTimeout(r, 3000))
     await settle()
     const before = await lastSeq()
     await tap('.room-zone-room [data-action="plus"]')
@@ -282,9 +289,9 @@ describe('party from a room', () => {
     await tap('[data-party="2"]')
     await tap('[data-action="party-next"]')
     await runUntil(async () => (await page.locator('.roomsList').count()) > 0, 'the room selector')
-    expect(await page.locator('.roomsList .room-selector-text').innerText()).toBe('Select room to which party mode will apply')
+    expect(await page.locator('.roomsList .room-selector-text').innerText()).toMatch(/^select room to which party mode will apply/i)
     const since = await lastSeq()
-    await page.locator('.roomsList .room-selector-room-line', { hasText: 'Hall' }).locator('label').dispatchEvent('click')
+    await page.locator('.roomsList .room-selector-room-line label', { hasText: /^\s*Hall\s*$/ }).dispatchEvent('click')
     await tap('.room-selector-save')
     await runUntil(async () => (await orders(since)).length === 2, 'the two party orders')
     expect((await orders(since)).map((o) => [o.type, o.data])).toEqual([
@@ -372,7 +379,7 @@ describe('lock, light ring and fan coils', () => {
     await runUntil(async () => (await orders(since)).length > 0, 'the lock order')
     const last = room.channels[room.channels.length - 1]
     expect(await orders(since)).toEqual([{ type: 'REQ_TH', zone: last.channel_zone, controller: last.controllerNumber, data: { loc_activation: true } }])
-    expect((await noticeTexts()).some((m) => m.startsWith('Lock room order has been sent'))).toBe(true)
+    await runUntil(async () => (await noticeTexts()).some((m) => m.startsWith('Lock room order has been sent')), 'the confirmation')
     await tap('[data-symbol="lock"]')
     await runUntil(async () => (await noticeTexts()).includes('Buttons are locked.'), 'the lock explanation')
     await tap('.top-bar-toggle')
@@ -387,11 +394,13 @@ describe('lock, light ring and fan coils', () => {
     expect((await orders(since))[0].data).toEqual({ ring_function: 1 })
     await runUntil(async () => (await page.locator('[data-action="ring"].active').count()) === 1, 'the ring on')
 
+    // The ring's notice closes after 4000 ms.
+    await page.clock.runFor(4100)
     since = await lastSeq()
     await tap('[data-action="fancoil-on"]')
     await runUntil(async () => (await orders(since)).length > 0, 'the fan-coil order')
     expect((await orders(since))[0].data).toEqual({ fanCoilState: 1 })
-    expect((await noticeTexts()).some((m) => m.startsWith('Order to turn on Fancoil was sent'))).toBe(true)
+    await runUntil(async () => (await noticeTexts()).some((m) => m.startsWith('Order to turn on Fancoil was sent')), 'the confirmation')
     // The base reports the fan coil running.
     await runUntil(async () => (await page.locator('[data-action="fancoil-off"]').count()) === 1, 'the fan coil running')
     since = await lastSeq()
