@@ -13,6 +13,7 @@ import type { CloudState } from './state.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { applyProgramOrder } from './programs.ts'
+import { applyUserOrder, roomModeFields } from './specialModes.ts'
 
 type Rec = Record<string, unknown>
 
@@ -69,11 +70,22 @@ export function applyRoomFields(install: Install, room: Zone, data: Rec): { chan
         const bits = isRecord(ch.cc_config_bits) ? ch.cc_config_bits : {}
         bits[CONFIG_BITS[field]] = value === true || value === 1 || value === '1'
         set('cc_config_bits', bits)
+      } else if (field === 'fanCoilStop') {
+        // The fan coil allowed (0) or stopped (1) lives in its configuration.
+        const config = isRecord(ch.fancoil_config) ? ch.fancoil_config : {}
+        config.stopped = value === true || value === 1 || value === '1'
+        set('fancoil_config', config)
       } else if (NOT_CHANNEL_FIELDS.has(field) || isRecord(value) || Array.isArray(value)) {
         ignored.push(field)
       } else {
         set(field, value)
         if (field === 'FC_Speed_Mode') set('FC_Active', toNumber(value) ? 1 : 0)
+        if (field === 'fanCoilState') {
+          // A simple fan coil reports whether it runs in the room's status.
+          const status = isRecord(ch.status_cc_zone) ? ch.status_cc_zone : {}
+          status.fc_switched = toNumber(value) === 1
+          set('status_cc_zone', status)
+        }
       }
     }
     // A set point given in a program, present, reduced or standby mode is that mode's own set point.
@@ -103,6 +115,8 @@ export function createBases(deps: {
 }) {
   const { cfg, state, log, received } = deps
   const pending = new Set<ReturnType<typeof setTimeout>>()
+  /** The `party_global` of each base's last REQ_PARTY_G, for its next party length. */
+  const partyGlobal = new Map<string, 0 | 1>()
 
   function channelUpdate(install: Install, room: Zone, changed: Rec) {
     const answer = { type: 'channel_update', data: { channel: room.channels[0]._id, data: changed } }
@@ -168,6 +182,18 @@ export function createBases(deps: {
     install.lastConnection = new Date().toISOString()
     if (order.type === 'REQ_TH') return applyTh(install, order)
     if (order.type === 'REQ_PROG') return applyProg(install, order)
+    if (order.type === 'REQ_PARTY_G') {
+      const global = isRecord(order.data) ? toNumber(order.data.party_global) : undefined
+      if (global !== 0 && global !== 1) return 'party_global is neither 0 nor 1'
+      partyGlobal.set(install.unique, global)
+      return 'applied'
+    }
+    if (order.type === 'REQ_USER') {
+      const result = applyUserOrder(install, isRecord(order.data) ? order.data : {}, partyGlobal.get(install.unique) ?? 0)
+      for (const room of result.rooms) channelUpdate(install, room, roomModeFields(room))
+      state.touch(install)
+      return result.outcome.startsWith('not simulated') || result.outcome.endsWith('unreadable') ? result.outcome : `applied: ${result.outcome}`
+    }
     return `not simulated: ${String(order.type)}`
   }
 

@@ -89,6 +89,24 @@ export function createRequests(deps: {
       answer({ type: 'errorMessages', success: true, data: { hash, installUnique: unique, data: pack(list) } })
       return 'answered "errorMessages"'
     },
+    // The installation record's holiday or party copy; the cloud gives no answer.
+    installUpdate({ who, placeholders, body }) {
+      const install = state.installByUnique(placeholders[0])
+      const account = state.accountByEmail(who.email)
+      const data = isRecord(body.data) ? body.data : {}
+      if (!install || data._id !== install._id || !account || !state.isMember(install, account)) {
+        return 'ignored: not the topic\u2019s installation or not the sender\u2019s'
+      }
+      const stored: string[] = []
+      for (const field of ['vacation', 'partymode'] as const) {
+        if (!isRecord(data[field])) continue
+        install[field] = structuredClone(data[field])
+        stored.push(field)
+      }
+      if (stored.length === 0) return 'ignored: neither vacation nor partymode'
+      state.touch(install)
+      return `stored ${stored.join(' and ')}`
+    },
     updateTimeZone({ placeholders, body, answer }) {
       const unique = placeholders[0]
       const install = state.installByUnique(unique)

@@ -2,6 +2,7 @@
 // implementation (browserPlatform.ts) does what a plain browser can and skips
 // the rest; the phone-shell implementation (phoneShellPlatform.ts) calls the
 // shell's bridge objects when they are present.
+import type { InjectionKey } from 'vue'
 
 export type Unsubscribe = () => void
 
@@ -26,6 +27,9 @@ export interface NetworkFacility {
   onOnline(handler: () => void): Unsubscribe
   onOffline(handler: () => void): Unsubscribe
 }
+
+/** The phone's network state, as screens inject it. */
+export const NETWORK: InjectionKey<NetworkFacility> = Symbol('network')
 
 /** The user's preferred language ("de-DE", "fr", ...); rejects when it cannot be read. */
 export interface GlobalizationFacility {

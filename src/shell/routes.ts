@@ -126,7 +126,13 @@ const ROWS: RouteRow[] = [
     outside: ['message'],
     inputs: ['install'],
   },
-  { name: 'roomZone', address: '/install/{install}/{roomZone}', area: 'installation', inputs: ['install', 'roomZone'] },
+  {
+    name: 'roomZone',
+    address: '/install/{install}/{roomZone}',
+    area: 'installation',
+    inputs: ['install', 'roomZone'],
+    screen: () => import('../installation/roomZone.vue'),
+  },
   {
     name: 'roomZoneGeneralSettings',
     address: '/install/{install}/edit/{roomZone}/general-settings/',

@@ -43,12 +43,16 @@ import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
 import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
+import { createParty } from '../programs/partyActions'
+import { phoneTimeZone } from '../core/phoneTimeZone'
+import { ROOM_ZONE_DEPS, type RoomZoneScreenDeps } from '../installation/roomZonePorts'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { MAIN_SITE_URL, PRODUCT_PAGE_URL } from '../texts/keys'
 import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
 import { detectCamera, type CameraFacility } from '../platform/camera'
+import { NETWORK } from '../platform/types'
 import { createErrorMessagesService, ERROR_MESSAGES_SERVICE, type ErrorMessagesService } from '../messages/errorMessagesService'
 import { createIconSelectorService, ICON_SELECTOR_SERVICE, type IconSelectorService } from '../components/iconSelectorService'
 import { ssoSettings } from '../cloud/tokenService'
@@ -215,6 +219,34 @@ export function dashboardDeps(s: AppServices): DashboardDeps {
   }
 }
 
+/** What the room screen takes of the user, the broker, the holiday and the party. */
+export function roomZoneDeps(s: AppServices): RoomZoneScreenDeps {
+  const { userService, mqttclientService, partyModeService, vacationService, store } = s
+  return {
+    user: {
+      isLogged: () => userService.isLogged(),
+      temperatureUnit: () => userService.getDatas()?.temperature,
+      getToken: () => userService.getToken(),
+      listenToInstallation: (installId) => userService.listenToInstallation(installId),
+    },
+    broker: {
+      send: (topic, payload) => mqttclientService.send(topic, payload),
+      listen: (topic, cb, types, issuer) => mqttclientService.listen(topic, {}, cb, types, issuer),
+    },
+    party: {
+      follow: () => partyModeService.mapState(store.getState()),
+      getPartyModeDuration: () => partyModeService.getPartyModeDuration(),
+      isPartyModeActive: () => partyModeService.isPartyModeActive(),
+      checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
+      create: (party) => createParty({ party: partyModeService, installs: s.installService, phoneTimeZone }, party),
+    },
+    holiday: {
+      follow: () => vacationService.mapState(store.getState()),
+      isVacationActive: () => vacationService.isVacationActive(),
+    },
+  }
+}
+
 /** The view of the shell's own screens (`home`, `menu`). */
 export function shellScreenDeps(s: AppServices): ShellScreenDeps {
   const { installService } = s
@@ -288,6 +320,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
   // Loaded with the first screen that draws it.
   app.provide(NAVBAR_COMPONENT, defineAsyncComponent(() => import('./navbar.vue')))
+  app.provide(NETWORK, s.platform.network)
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
   app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
@@ -308,4 +341,5 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)
   app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)
   app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
+  app.provide(ROOM_ZONE_DEPS, roomZoneDeps(s))
 }

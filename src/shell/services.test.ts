@@ -38,12 +38,14 @@ import * as vacationService from '../programs/vacationService'
 import * as partyModeService from '../programs/partyModeService'
 import * as errorMessagesService from '../messages/errorMessagesService'
 import * as dashboardPorts from '../installation/dashboardPorts'
+import * as platform from '../platform/types'
+import * as roomZonePorts from '../installation/roomZonePorts'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
   installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
-  programConverterService, dayPlansService, dayProgramEditing, dashboardPorts,
+  programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts,
 ]
 
 /** Every exported key, by its exported name. */
