@@ -41,6 +41,7 @@ import { CONTROLLER_SERVICE } from '../installation/controllerService'
 import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
+import { STATS_SERVICE } from '../statistics/statsService'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -241,4 +242,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DEFAULT_INSTALL_SERVICE, s.defaultInstallService)
   app.provide(VACATION_SERVICE, s.vacationService)
   app.provide(PARTY_MODE_SERVICE, s.partyModeService)
+  // Statistics.
+  app.provide(STATS_SERVICE, s.statsService)
 }
