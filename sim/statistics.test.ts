@@ -37,7 +37,8 @@ describe('statistics of the stand-in', () => {
       expect(Object.keys(stats.actuator[period]).filter((k) => k !== '0-00')).toEqual(keys)
     }
     expect(stats.pband.month['0-00']).toEqual(expect.any(Number))
-    expect(stats.actuator.month['0-00']).toEqual({ normal: expect.any(Number), reduced: expect.any(Number) })
+    const valve = stats.actuator.month['0-00']
+    expect([typeof valve.normal, typeof valve.reduced]).toEqual(['number', 'number'])
     const values = ['week', 'month', 'year'].flatMap((p) => Object.values(stats.pband[p]))
     expect(values.every((v) => Number.isInteger(v) && v >= -130 && v <= 150)).toBe(true)
   })
