@@ -2,7 +2,7 @@
 // composition root provides those under. A widget imports nothing of the
 // subsystems (cloud, installation, messages, statistics, settings) or of the
 // shell: it names here the few calls it makes, on the store's record types.
-import type { InjectionKey, Ref } from 'vue'
+import type { Component, InjectionKey, Ref } from 'vue'
 import type { Bus } from '../core/bus'
 import type { StoreLike } from '../app/redraw'
 import type { TranslatedMessage, StoreState, UserRecord } from '../store/types'
@@ -62,3 +62,6 @@ export interface InstallPopupDeps {
 }
 
 export const INSTALL_POPUP_DEPS: InjectionKey<InstallPopupDeps> = Symbol('installPopupDeps')
+
+/** The shell's bottom bar, for the subsystems' screens (they import nothing of the shell). */
+export const NAVBAR: InjectionKey<Component> = Symbol('navbar')

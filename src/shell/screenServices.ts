@@ -4,7 +4,7 @@
 // loaded at start beside the first screen (as the sign-in services' own code
 // was, with the screens that use it), built from the services the first part
 // created; nothing here does anything at creation.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { BUS } from '../core/bus'
 import { NAVIGATION } from '../core/navigation'
 import { STORE } from '../store'
@@ -19,6 +19,7 @@ import {
   CURRENT_INSTALL,
   INSTALL_LIST,
   INSTALL_POPUP_DEPS,
+  NAVBAR,
   NOTIFICATION_DEPS,
   USER_READER,
   type InstallPopupDeps,
@@ -42,6 +43,8 @@ import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
 import { STATS_SERVICE } from '../statistics/statsService'
+import { createOpenWindowsService, OPEN_WINDOWS_SERVICE, type OpenWindowsService } from '../statistics/openWindowsService'
+import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } from '../statistics/lowBatteryService'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -65,6 +68,8 @@ export interface ScreenServices {
   screenLanguageRules: ScreenLanguageRules
   signInService: SignInService
   iconSelectorService: IconSelectorService
+  openWindowsService: OpenWindowsService
+  lowBatteryService: LowBatteryService
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -104,7 +109,19 @@ export function createScreenServices(s: AppServices): ScreenServices {
     uuid: randomUuid,
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
-  return { camera, cameraService, errorMessagesService, screenLanguageRules, signInService, iconSelectorService }
+  // The statistics' summaries of the installation record.
+  const openWindowsService: OpenWindowsService = createOpenWindowsService({ installs: s.installService })
+  const lowBatteryService: LowBatteryService = createLowBatteryService({ installs: s.installService })
+  return {
+    camera,
+    cameraService,
+    errorMessagesService,
+    screenLanguageRules,
+    signInService,
+    iconSelectorService,
+    openWindowsService,
+    lowBatteryService,
+  }
 }
 
 /** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
@@ -244,4 +261,8 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(PARTY_MODE_SERVICE, s.partyModeService)
   // Statistics.
   app.provide(STATS_SERVICE, s.statsService)
+  app.provide(OPEN_WINDOWS_SERVICE, screens.openWindowsService)
+  app.provide(LOW_BATTERY_SERVICE, screens.lowBatteryService)
+  // The bottom bar for the subsystems' screens, loaded with the first of them.
+  app.provide(NAVBAR, defineAsyncComponent(() => import('./navbar.vue')))
 }

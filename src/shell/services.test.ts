@@ -27,10 +27,17 @@ import * as authCodeSignIn from '../cloud/authCodeSignIn'
 import * as router from './router'
 import * as navbarModel from './navbarModel'
 import * as shellScreensModel from './shellScreensModel'
+import * as installService from '../installation/installService'
+import * as roomzoneService from '../installation/roomzoneService'
+import * as statsService from '../statistics/statsService'
+import * as openWindowsService from '../statistics/openWindowsService'
+import * as lowBatteryService from '../statistics/lowBatteryService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
+  // The installation model and the statistics.
+  installService, roomzoneService, statsService, openWindowsService, lowBatteryService,
 ]
 
 /** Every exported key, by its exported name. */
