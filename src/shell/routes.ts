@@ -174,7 +174,12 @@ const ROWS: RouteRow[] = [
 
   // Statistics (no inputs; `statSelectedRoom` reads `roomId` itself)
   { name: 'statistics', address: '/statistics', area: 'statistics' },
-  { name: 'statTemperatureOutside', address: '/statistics/temperature-outside', area: 'statistics' },
+  {
+    name: 'statTemperatureOutside',
+    address: '/statistics/temperature-outside',
+    area: 'statistics',
+    screen: () => import('../statistics/statTemperatureOutside.vue'),
+  },
   { name: 'statRoomList', address: '/statistics/statRoomList', area: 'statistics' },
   { name: 'statSelectedRoom', address: '/statistics/statRoomList/statSelectedRoom/{roomId}', area: 'statistics' },
   {
