@@ -173,7 +173,7 @@ const ROWS: RouteRow[] = [
   },
 
   // Statistics (no inputs; `statSelectedRoom` reads `roomId` itself)
-  { name: 'statistics', address: '/statistics', area: 'statistics' },
+  { name: 'statistics', address: '/statistics', area: 'statistics', screen: () => import('../statistics/statistics.vue') },
   {
     name: 'statTemperatureOutside',
     address: '/statistics/temperature-outside',

@@ -45,6 +45,9 @@ import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
 import { STATS_SERVICE } from '../statistics/statsService'
 import { createOpenWindowsService, OPEN_WINDOWS_SERVICE, type OpenWindowsService } from '../statistics/openWindowsService'
 import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } from '../statistics/lowBatteryService'
+import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/statsGate'
+import { RADAR_RANDOM } from '../statistics/radarRules'
+import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -70,6 +73,7 @@ export interface ScreenServices {
   iconSelectorService: IconSelectorService
   openWindowsService: OpenWindowsService
   lowBatteryService: LowBatteryService
+  statsGate: StatsGate
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -112,6 +116,12 @@ export function createScreenServices(s: AppServices): ScreenServices {
   // The statistics' summaries of the installation record.
   const openWindowsService: OpenWindowsService = createOpenWindowsService({ installs: s.installService })
   const lowBatteryService: LowBatteryService = createLowBatteryService({ installs: s.installService })
+  const statsGate: StatsGate = createStatsGate({
+    stats: s.statsService,
+    isOnline: () => s.platform.network.isOnline(),
+    notifications: s.notificationService,
+    translate: s.screenTextService.translateScreenText,
+  })
   return {
     camera,
     cameraService,
@@ -121,6 +131,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     iconSelectorService,
     openWindowsService,
     lowBatteryService,
+    statsGate,
   }
 }
 
@@ -263,6 +274,9 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(STATS_SERVICE, s.statsService)
   app.provide(OPEN_WINDOWS_SERVICE, screens.openWindowsService)
   app.provide(LOW_BATTERY_SERVICE, screens.lowBatteryService)
+  app.provide(STATS_GATE, screens.statsGate)
+  app.provide(RADAR_RANDOM, Math.random)
+  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   // The bottom bar for the subsystems' screens, loaded with the first of them.
   app.provide(NAVBAR, defineAsyncComponent(() => import('./navbar.vue')))
 }
