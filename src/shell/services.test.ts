@@ -33,14 +33,14 @@ import * as statsService from '../statistics/statsService'
 import * as openWindowsService from '../statistics/openWindowsService'
 import * as lowBatteryService from '../statistics/lowBatteryService'
 import * as statsGate from '../statistics/statsGate'
-import * as radarRules from '../statistics/radarRules'
+import * as radarRandom from '../statistics/radarRandom'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
   // The installation model and the statistics.
-  installService, roomzoneService, statsService, openWindowsService, lowBatteryService, statsGate, radarRules, backgroundGeolocationService,
+  installService, roomzoneService, statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
 ]
 
 /** Every exported key, by its exported name. */

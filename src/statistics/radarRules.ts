@@ -1,6 +1,5 @@
 // The geofencing radar's rules: distance bands, the radar input built from
 // the installation's association lists, and one radar series per point.
-import type { InjectionKey } from 'vue'
 import type { AssociatedUser, Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
 import { COMPASS_POINTS } from '../settings/backgroundGeolocationService'
@@ -45,9 +44,6 @@ export interface RadarSources {
   random: () => number
   randomDirection: (install: Install) => string
 }
-
-/** The radar's random numbers; the composition root gives `Math.random`. */
-export const RADAR_RANDOM: InjectionKey<() => number> = Symbol('radarRandom')
 
 export const emptyRadarState = (): RadarState => ({ users: [], points: [], installerOwner: false })
 
