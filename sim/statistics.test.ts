@@ -43,12 +43,12 @@ describe('statistics of the stand-in', () => {
     expect(values.every((v) => Number.isInteger(v) && v >= -130 && v <= 150)).toBe(true)
   })
 
-  it('has outside averages for up to 400 days before today, a few missing, none today', () => {
+  it('has outside averages for the 400 days up to today, a few missing, today never', () => {
     const days = Object.keys(answer('Family house').stats.outsidetemp)
-    expect(days).not.toContain(day(now.getTime()))
+    expect(days).toContain(day(now.getTime()))
     expect(days.length).toBeGreaterThan(360)
     expect(days.length).toBeLessThan(400)
-    expect(days.every((d) => d >= day(now.getTime() - 400 * 86_400_000) && d < day(now.getTime()))).toBe(true)
+    expect(days.every((d) => d > day(now.getTime() - 400 * 86_400_000) && d <= day(now.getTime()))).toBe(true)
   })
 
   it('reports the flow temperature of two days ago: advice in normal mode, none in reduced', () => {

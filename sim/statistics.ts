@@ -3,7 +3,7 @@
 // same answer. P-band and valve values per room (the room's first channel's
 // controller number, "-" and its number) for week, month and year, plus the
 // installation-wide "0-00" in `month`; daily outside averages (tenths of °F)
-// for the 400 UTC days up to yesterday with a few gaps; a flow-temperature
+// for the 400 UTC days up to today with a few gaps (none today); a flow-temperature
 // report made two days ago whose normal-mode deviations call for advice and
 // whose reduced-mode ones do not.
 //
@@ -61,11 +61,11 @@ export function statisticsAnswer(install: Install, now: Date): Record<string, un
     actuator.month['0-00'] = { normal: whole(20, 95), reduced: whole(5, 60) }
   }
 
-  // Up to yesterday: today's average is never there. About one day in twenty-five is missing.
+  // The 400 UTC days up to today; about one day in twenty-five is missing, never today.
   const outsidetemp: Record<string, { avg: number }> = {}
-  for (let k = 1; k <= 400; k++) {
+  for (let k = 0; k < 400; k++) {
     const avg = whole(140, 860)
-    if (rand() < 0.04 || (flat && k <= 7)) continue
+    if ((rand() < 0.04 && k > 0) || (flat && k <= 7)) continue
     outsidetemp[utcDay(now.getTime() - k * DAY_MS)] = { avg }
   }
   const answer: Record<string, unknown> = {
