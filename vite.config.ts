@@ -2,13 +2,14 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cspPlugin } from './build/csp.ts'
 import { kitSubsetPlugin } from './build/kitSubset.ts'
+import { englishStartPlugin } from './build/englishStart.ts'
 
 // VITE_TEST_PAGES=1 adds the test-only page of the widgets (widgets.html) to
 // the build (from the environment or a .env file); the production build leaves it out.
 const testPages = loadEnv('', process.cwd(), 'VITE_').VITE_TEST_PAGES === '1'
 
 export default defineConfig({
-  plugins: [kitSubsetPlugin(), vue(), cspPlugin()],
+  plugins: [kitSubsetPlugin(), englishStartPlugin(), vue(), cspPlugin()],
   // Relative asset addresses: the phone shell loads the app from file://.
   base: './',
   build: {

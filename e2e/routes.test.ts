@@ -34,7 +34,8 @@ describe('routes in the browser', () => {
     ['#!/settings/', 'settingsManagement', { user: 'record' }, '#!/settings/'],
     ['#!/auth-code?code=abc', 'authCode', {}, '#!/auth-code?code=abc'],
     ['?code=xyz&state=1#!/auth-code', 'authCode', {}, '#!/auth-code?code=xyz&state=1'],
-    ['#!/dashboard/nope/hi', 'dashboard', { install: 'none', message: 'hi' }, '#!/dashboard/nope/hi'],
+    // The dashboard of an installation the account does not hold sends on to the installation chooser.
+    ['#!/dashboard/nope/hi', 'installationsNav', { message: 'none' }, '#!/installations-navigation/'],
     ['#!/statistics/open-windows', 'statOpenWindows', {}, '#!/statistics/open-windows'],
     ['#!/tutorial/certificate/true', 'certificateTutorialArg', { fromPairing: 'true' }, '#!/tutorial/certificate/true'],
     [

@@ -12,6 +12,7 @@ import { withoutToken, type Logger, type ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
+import { applyProgramOrder } from './programs.ts'
 
 type Rec = Record<string, unknown>
 
@@ -152,12 +153,21 @@ export function createBases(deps: {
     return 'applied'
   }
 
+  /** The program order: day and week programs, and rooms moved to a week program (each reported by "channel_update"). */
+  function applyProg(install: Install, order: Rec): string {
+    const result = applyProgramOrder(install, isRecord(order.data) ? order.data : {})
+    for (const { room, pgr_week } of result.rooms) channelUpdate(install, room, { pgr_week })
+    if (result.applied) state.touch(install)
+    return result.outcome
+  }
+
   function apply(unique: string, order: Rec): string {
     const install = state.installByUnique(unique)
     const why = refusal(install)
     if (why || !install) return `not applied: ${why}`
     install.lastConnection = new Date().toISOString()
     if (order.type === 'REQ_TH') return applyTh(install, order)
+    if (order.type === 'REQ_PROG') return applyProg(install, order)
     return `not simulated: ${String(order.type)}`
   }
 

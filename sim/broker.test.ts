@@ -278,6 +278,27 @@ describe('cloud requests', () => {
     expect(after.hash === chalet.hash).toBe(!success)
   })
 
+  it.each([
+    ['its own installation on the topic\'s base', 'Chalet', 'Chalet', 2, 2],
+    ['another base in `ID`', 'Chalet', 'Party flat', 2, undefined],
+    ['a general mode that is no level', 'Chalet', 'Chalet', 'x', undefined],
+  ])('stores the general mode of an owner update for %s', async (_label, installName, idOf, mode, stored) => {
+    const special = FIXTURE_EMAILS.special
+    const { access_token } = await signOn(sim.config, special)
+    const c = await connected(special, access_token)
+    const st = await control<SimStateSummary>(sim, 'state')
+    const target = st.installs.find((i) => i.name === installName)!
+    const id = st.installs.find((i) => i.name === idOf)!.unique
+    const before = (await control<Install>(sim, `install/${target.unique}`)).installer?.GeneralMode
+    c.publish(
+      `server/${target.unique}/v1/install/installer/updateowner`,
+      JSON.stringify({ email: special, ID: id, token: access_token, sso: true, data: { GeneralMode: mode, installId: target._id } }),
+    )
+    await expect.poll(async () => (await control<Received[]>(sim, 'received?kind=request')).some((r) => r.key === 'updateOwner')).toBe(true)
+    const after = await control<Install>(sim, `install/${target.unique}`)
+    expect(after.installer?.GeneralMode).toBe(stored ?? before)
+  })
+
   it('survives a malformed packet on one connection', async () => {
     const ws = new WebSocket(sim.urls.broker, 'mqtt')
     await new Promise((r) => ws.once('open', r))

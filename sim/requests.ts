@@ -13,6 +13,7 @@ import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, matchRequestTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
+import { programNameRequest } from './programs.ts'
 
 type Answer = Record<string, unknown> & { type: string }
 type Body = Record<string, unknown>
@@ -101,7 +102,37 @@ export function createRequests(deps: {
       answer({ type: 'timezone_updated', success: true })
       return 'answered "timezone_updated"'
     },
+    updateOwner({ who, placeholders, body }) {
+      const unique = placeholders[0]
+      const data = isRecord(body.data) ? body.data : {}
+      const account = state.accountByEmail(who.email)
+      const install = typeof data.installId === 'string' ? state.installById(data.installId) : undefined
+      if (!account || !install || body.ID !== unique || install.unique !== unique || !state.installsOf(account).includes(install)) {
+        return 'refused: not the topic base or not an installation of the sender'
+      }
+      const mode = data.GeneralMode
+      if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0) return 'refused: GeneralMode is not a whole number'
+      install.installer = { ...(isRecord(install.installer) ? install.installer : {}), GeneralMode: mode }
+      state.touch(install)
+      return `stored GeneralMode ${mode}`
+    },
   }
+
+  /** "programName" ("server/{email}/{id}/…"): sets or removes a program's name. */
+  function programName({ who, placeholders, body, answer }: RequestContext): string {
+    const result = programNameRequest({
+      body,
+      topicUnique: placeholders[1],
+      account: state.accountByEmail(who.email),
+      installById: state.installById,
+      isMember: state.isMember,
+    })
+    if (result.changed) state.touch(result.changed)
+    answer(result.answer)
+    const message = typeof result.answer.message === 'string' ? `: ${result.answer.message}` : ''
+    return `answered "${result.answer.type}"${result.answer.success === true ? '' : ' without success'}${message}`
+  }
+  handlers.programName = programName
 
   function handle(who: Identity, topic: string, payload: Buffer) {
     const match = matchRequestTopic(topic)

@@ -12,7 +12,7 @@ import type { CrashReporter } from '../app/crashReporting'
 import type { NotificationService } from '../components/notificationService'
 import type { BrokerConnectionPart } from './brokerConnection'
 
-const NOT_SENT = {
+export const NOT_SENT = {
   title: 'could not send query',
   msg: "Your request couldn't be fulfilled. Please check your connection and try again.",
 }

@@ -170,4 +170,11 @@ describe('notification', () => {
     expect(cardText(view)).toBe('<img src=x onerror="alert(1)">')
     expect(view.find('.notification-card img').exists()).toBe(false)
   })
+
+  it('breaks a card text where the table writes "\\r\\n"', async () => {
+    const { service, view, settle } = setup()
+    service.setNotif('low', String.raw`Operating mode has been updated.\r\n Warning - wait.`, 'Operating mode update')
+    await settle()
+    expect(view.find('.notification-card .notification-msg').element.textContent).toBe('Operating mode has been updated.\n Warning - wait.')
+  })
 })

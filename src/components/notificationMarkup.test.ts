@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// happy-dom does not parse markup the way browsers do, so DOMPurify is checked on jsdom.
+// happy-dom does not parse markup the way browsers do, so the sanitizer is checked on jsdom.
 import { describe, expect, it } from 'vitest'
 import { config, mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'

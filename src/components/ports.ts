@@ -63,5 +63,9 @@ export interface InstallPopupDeps {
 
 export const INSTALL_POPUP_DEPS: InjectionKey<InstallPopupDeps> = Symbol('installPopupDeps')
 
-/** The shell's bottom bar, for the subsystems' screens (they import nothing of the shell). */
-export const NAVBAR: InjectionKey<Component> = Symbol('navbar')
+/**
+ * The bottom navigation bar, a component of the shell: the screens of the
+ * subsystems sit below the shell, so they take it by this key
+ * (`<component :is="navbar" />`) rather than by import.
+ */
+export const NAVBAR_COMPONENT: InjectionKey<Component> = Symbol('navbarComponent')

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// happy-dom does not parse markup the way browsers do, so DOMPurify is checked on jsdom.
+// happy-dom does not parse markup the way browsers do, so the sanitizer is checked on jsdom.
 import { describe, expect, it } from 'vitest'
 import { sanitizeTextMarkup } from './safeHtml'
 
@@ -14,6 +14,20 @@ describe('sanitizeTextMarkup', () => {
     ['neutralises markup hidden in comments and styles', '<!--<img src=x onerror=alert(1)>--><style>*{}</style>w', 'w'],
   ])('%s', (_case, input, output) => {
     expect(sanitizeTextMarkup(input)).toBe(output)
+  })
+
+  it.each([
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '<p><style><img src=x onerror=alert(1)></style></p>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<span>&lt;img src=x onerror=alert(1)&gt;</span>',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+  ])('leaves no element but the three, whatever the parser makes of %s', (input) => {
+    const out = sanitizeTextMarkup(input)
+    const probe = document.createElement('div')
+    probe.innerHTML = out
+    expect([...probe.querySelectorAll('*')].map((e) => e.tagName).filter((t) => !['SPAN', 'P', 'BR'].includes(t))).toEqual([])
+    expect([...probe.querySelectorAll('*')].some((e) => e.attributes.length > 0)).toBe(false)
   })
 
   it('gives "" for missing or non-text input and leaves text without markup as it is', () => {

@@ -1,17 +1,72 @@
 // Markup in looked-up texts (a high notice's message): only line breaks,
 // paragraphs and spans survive, none of them with attributes. Everything else
-// is dropped, keeping the text of harmless elements.
-import DOMPurify from 'dompurify'
+// is dropped, keeping the text of harmless elements; scripts, styles, embedded
+// documents and the like go with their content.
+//
+// The text is parsed in an inert document (nothing in it loads or runs) and
+// the result is built anew from its text nodes and the three kept elements,
+// so no attribute, comment or unknown element of the input can reach the
+// page. This small walker does what a general sanitizer would do for this
+// one allow-list, without weighing on the first screen.
 
-const TEXT_MARKUP = {
-  ALLOWED_TAGS: ['span', 'p', 'br'],
-  ALLOWED_ATTR: [] as string[],
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  KEEP_CONTENT: true,
+const KEPT = new Set(['span', 'p', 'br'])
+
+/** Elements whose content is no text to show. */
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'svg',
+  'math',
+  'textarea',
+  'title',
+  'xmp',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'select',
+  'head',
+  'audio',
+  'video',
+  'canvas',
+])
+
+const TEXT_NODE = 3
+const ELEMENT_NODE = 1
+
+function copyInto(from: Node, into: Node, doc: Document): void {
+  for (const child of Array.from(from.childNodes)) {
+    if (child.nodeType === TEXT_NODE) {
+      into.appendChild(doc.createTextNode(child.textContent ?? ''))
+    } else if (child.nodeType === ELEMENT_NODE) {
+      const name = child.nodeName.toLowerCase()
+      if (DROPPED_WITH_CONTENT.has(name)) continue
+      if (KEPT.has(name)) {
+        const element = doc.createElement(name)
+        copyInto(child, element, doc)
+        into.appendChild(element)
+      } else {
+        copyInto(child, into, doc)
+      }
+    }
+    // Comments, processing instructions and the like are left out.
+  }
 }
 
 export function sanitizeTextMarkup(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, TEXT_MARKUP)
+  // Text without markup stays as it is.
+  if (!html.includes('<')) return html
+  const parsed = new DOMParser().parseFromString(html, 'text/html')
+  const out = document.implementation.createHTMLDocument('')
+  const holder = out.createElement('div')
+  copyInto(parsed.body, holder, out)
+  return holder.innerHTML
 }

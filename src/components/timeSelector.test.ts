@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { EVENTS } from '../core/constants'
-import { currentDateLocale, setDateLocale } from '../core/dateLocale'
+import { currentDateLocale, dateLocaleSettled, setDateLocale } from '../core/dateLocale'
 import timeSelector from './timeSelector.vue'
 import { buildWheel, minuteOfDay, swipeSteps, WHEEL_FIELDS } from './timeSelectorRules'
 import { createWidgetServices } from '../testing/widgetServices'
@@ -194,9 +194,10 @@ describe('timeSelector', () => {
     expect(spans()).toEqual(['08:15-11:00'])
   })
 
-  it('sets the app date locale from the signed-in user language', () => {
+  it('sets the app date locale from the signed-in user language', async () => {
     vi.spyOn(user, 'getDatas').mockReturnValue({ language: 'de' })
     open(at('08:00'), at('09:00'))
+    await dateLocaleSettled()
     expect(currentDateLocale()).toBe('de')
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DATE_FORMATS, dayjs, formatDate, toDayjsPattern } from './dateFormats'
-import { currentDateLocale, dateLocaleOf, setDateLocale } from './dateLocale'
+import { currentDateLocale, dateLocaleOf, dateLocaleSettled, setDateLocale } from './dateLocale'
 import { languages } from './constants'
 
 // Wednesday 31 January 2024, 00:05:09.042 local time
@@ -47,9 +47,10 @@ describe('date patterns', () => {
 describe('date locale', () => {
   afterEach(() => void setDateLocale('en'))
 
-  it('has a locale for every screen language, and English for anything else', () => {
+  it('has a locale for every screen language, and English for anything else', async () => {
     for (const { shorthand } of languages) {
       expect(setDateLocale(shorthand)).toBe(shorthand)
+      await dateLocaleSettled()
       expect(currentDateLocale()).toBe(shorthand)
     }
     expect(dateLocaleOf('de_DE')).toBe('de')
@@ -59,10 +60,19 @@ describe('date locale', () => {
     expect(dateLocaleOf(42)).toBe('en')
   })
 
-  it('names the weekday in the app locale', () => {
+  it('names the weekday in the app locale', async () => {
     setDateLocale('de')
+    await dateLocaleSettled()
     expect(formatDate(AT, 'weekday')).toBe('Mittwoch')
     setDateLocale('fr')
+    await dateLocaleSettled()
     expect(formatDate(AT, 'weekday')).toBe('mercredi')
+  })
+
+  it('keeps the last choice when an earlier locale arrives after it', async () => {
+    setDateLocale('sk')
+    setDateLocale('en')
+    await dateLocaleSettled()
+    expect(currentDateLocale()).toBe('en')
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dayjs } from '../core/dateFormats'
-import { currentDateLocale, setDateLocale } from '../core/dateLocale'
+import { currentDateLocale, dateLocaleSettled, setDateLocale } from '../core/dateLocale'
 import type { Install } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
 import { createWeatherService, NO_POSITION, type WeatherAnswer, type WeatherForecast } from './weatherService'
@@ -202,8 +202,9 @@ describe('weatherService dates', () => {
     expect(service.getDateOnFormat(value, format)).toBe(text)
   })
 
-  it('with the date flag shows a date in its own zone; the weekday comes in the language set at creation', () => {
+  it('with the date flag shows a date in its own zone; the weekday comes in the language set at creation', async () => {
     const { service } = setup({ user: { language: 'de_DE', time: '24' } })
+    await dateLocaleSettled()
     expect(currentDateLocale()).toBe('de')
     expect(service.getDateOnFormat(dayjs(new Date(2026, 4, 3, 8, 30)), 'day', true)).toBe('Sonntag')
     expect(service.getDateOnFormat(dayjs(new Date(2026, 4, 3, 8, 30)), undefined, true)).toBe('03/05/2026 - 08:30:00')

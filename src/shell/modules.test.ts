@@ -122,7 +122,8 @@ describe('module registry', () => {
 })
 
 describe('screen loading', () => {
-  const dashboard = findRoute('dashboard')!
+  // A row without its screen yet, whichever route that is now.
+  const dashboard = { ...findRoute('weather')!, screen: undefined }
 
   it('shows the placeholder while the route has no screen', async () => {
     expect(await loadScreen(dashboard)).toBe(placeholder)
@@ -133,6 +134,7 @@ describe('screen loading', () => {
     const screen = vi.fn(() => Promise.resolve({ default: own }))
     expect(await loadScreen({ ...dashboard, screen })).toBe(own)
     expect(screen).toHaveBeenCalledTimes(1)
-    expect(await loadScreen(findRoute('roomZone')!)).toBe(placeholder)
+    expect(await loadScreen({ ...findRoute('roomZone')!, screen: undefined })).toBe(placeholder)
+    expect(await loadScreen(findRoute('dashboard')!)).not.toBe(placeholder)
   })
 })

@@ -19,7 +19,7 @@ import {
   CURRENT_INSTALL,
   INSTALL_LIST,
   INSTALL_POPUP_DEPS,
-  NAVBAR,
+  NAVBAR_COMPONENT,
   NOTIFICATION_DEPS,
   USER_READER,
   type InstallPopupDeps,
@@ -48,6 +48,7 @@ import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } 
 import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/statsGate'
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
+import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { APP, MQTT, randomUuid } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -63,6 +64,9 @@ import { routeOpener } from '../cloud/navigation'
 import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
 import type { AppServices } from './services'
+import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramConverterService } from '../programs/programConverterService'
+import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
+import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
 
 export interface ScreenServices {
   camera: CameraFacility
@@ -74,6 +78,8 @@ export interface ScreenServices {
   openWindowsService: OpenWindowsService
   lowBatteryService: LowBatteryService
   statsGate: StatsGate
+  programConverterService: ProgramConverterService
+  dayPlansService: DayPlansService
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -122,6 +128,9 @@ export function createScreenServices(s: AppServices): ScreenServices {
     notifications: s.notificationService,
     translate: s.screenTextService.translateScreenText,
   })
+  // The program screens' encoding and day-plan view.
+  const programConverterService: ProgramConverterService = createProgramConverterService()
+  const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
   return {
     camera,
     cameraService,
@@ -132,7 +141,28 @@ export function createScreenServices(s: AppServices): ScreenServices {
     openWindowsService,
     lowBatteryService,
     statsGate,
+    programConverterService,
+    dayPlansService,
   }
+}
+
+/** The day-program handling of the timing programs screen, for one opening of it. */
+export function dayProgramEditing(s: AppServices, dayPlansService: DayPlansService): DayProgramEditingStarter {
+  return (install) =>
+    createDayProgramEditing({
+      install,
+      installs: s.installService,
+      dayPlans: dayPlansService,
+      sendBaseOrder: s.sendBaseOrder,
+      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
+      answerTopic: () => s.store.getState().config?.topics?.client?.listen,
+      topics: () => s.store.getState().config?.topics,
+      token: () => s.store.getState().user?.token,
+      storage: plainLocalStorage,
+      bus: s.bus,
+      notifications: s.notificationService,
+    })
 }
 
 /** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
@@ -181,6 +211,25 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
     dispatch: (action) => store.dispatch(action as never),
     storedMessages: () => errorMessagesService.errorMessages,
     doSearch: (installId, unique) => errorMessagesService.doSearch(installId, unique),
+  }
+}
+
+/** The dashboard's view of the user and broker services, the key dictionary, the holiday and the party. */
+export function dashboardDeps(s: AppServices): DashboardDeps {
+  const { userService, mqttclientService, partyModeService } = s
+  return {
+    isLogged: () => userService.isLogged(),
+    getToken: () => userService.getToken(),
+    askUserStateViaHttp: () => void userService.askUserStateViaHttp(),
+    startUserRefresh: () => userService.startUserRefresh(),
+    listenToInstallation: (installId) => userService.listenToInstallation(installId),
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    askReferential: () => s.referentialService.askReferential(),
+    isVacationActive: () => s.vacationService.isVacationActive(),
+    isPartyModeActive: () => partyModeService.isPartyModeActive(),
+    checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
+    defaultTimeZone: () => partyModeService.defaultTimeZone,
   }
 }
 
@@ -255,7 +304,10 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(SIGN_IN_SERVICE, screens.signInService)
   app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
+  // Loaded with the first screen that draws it.
+  app.provide(NAVBAR_COMPONENT, defineAsyncComponent(() => import('./navbar.vue')))
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
+  app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The installation model and its subsystems' services.
   app.provide(INSTALL_SERVICE, s.installService)
@@ -277,6 +329,8 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(STATS_GATE, screens.statsGate)
   app.provide(RADAR_RANDOM, Math.random)
   app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
-  // The bottom bar for the subsystems' screens, loaded with the first of them.
-  app.provide(NAVBAR, defineAsyncComponent(() => import('./navbar.vue')))
+  // The day programs: encoding, the day-plan view and the screen's editing.
+  app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)
+  app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)
+  app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
 }

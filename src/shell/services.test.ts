@@ -28,7 +28,16 @@ import * as router from './router'
 import * as navbarModel from './navbarModel'
 import * as shellScreensModel from './shellScreensModel'
 import * as installService from '../installation/installService'
+import * as programConverterService from '../programs/programConverterService'
+import * as dayPlansService from '../programs/dayPlansService'
+import * as dayProgramEditing from '../programs/dayProgramEditing'
 import * as roomzoneService from '../installation/roomzoneService'
+import * as setpointSendService from '../installation/setpointSendService'
+import * as weatherService from '../installation/weatherService'
+import * as vacationService from '../programs/vacationService'
+import * as partyModeService from '../programs/partyModeService'
+import * as errorMessagesService from '../messages/errorMessagesService'
+import * as dashboardPorts from '../installation/dashboardPorts'
 import * as statsService from '../statistics/statsService'
 import * as openWindowsService from '../statistics/openWindowsService'
 import * as lowBatteryService from '../statistics/lowBatteryService'
@@ -39,8 +48,10 @@ import * as backgroundGeolocationService from '../settings/backgroundGeolocation
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
-  // The installation model and the statistics.
-  installService, roomzoneService, statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
+  installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
+  programConverterService, dayPlansService, dayProgramEditing, dashboardPorts,
+  // The statistics.
+  statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
 ]
 
 /** Every exported key, by its exported name. */

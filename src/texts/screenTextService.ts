@@ -13,7 +13,7 @@
 //   settings screen, the popup of a high notice).
 import { shallowRef, type InjectionKey } from 'vue'
 import {
-  buildScreenTextTable,
+  startEnglishTable,
   loadScreenTextTable,
   PREFERRED_CODE,
   SCREEN_TEXT_CODES,
@@ -160,10 +160,10 @@ export type ScreenTextService = ReturnType<typeof createScreenTextService>
 
 const isScreenTextCode = (code: string): code is ScreenTextCode => (SCREEN_TEXT_CODES as readonly string[]).includes(code)
 
-/** The app's lookup: "en_GB" built in and preferred; the other tables load from their chunks. */
+/** The app's lookup: English built in (the entries that show other than their key) and preferred; the other tables load from their chunks. */
 export function createAppScreenTextService(): ScreenTextService {
   return createScreenTextService({
-    tables: [[PREFERRED_CODE, buildScreenTextTable(PREFERRED_CODE)]],
+    tables: [[PREFERRED_CODE, startEnglishTable()]],
     preferred: PREFERRED_CODE,
     load: (code) => (isScreenTextCode(code) ? loadScreenTextTable(code) : undefined),
   })

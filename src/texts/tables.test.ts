@@ -1,14 +1,8 @@
 // Form of the 23 screen-text tables: the English table exactly, the form of every
 // translator's file, and the key set of every built table.
 import { describe, expect, it, vi } from 'vitest'
-import {
-  buildScreenTextTable,
-  LACKING_KEYS,
-  PREFERRED_CODE,
-  SCREEN_TEXT_CODES,
-  type ScreenTextCode,
-  type ScreenTextFile,
-} from './tables/index'
+import { PREFERRED_CODE, SCREEN_TEXT_CODES, startEnglishTable, type ScreenTextCode, type ScreenTextFile } from './tables/index'
+import { buildScreenTextTable, LACKING_KEYS } from './tables/build'
 import * as keys from './keys'
 import { SCREEN_TEXT_FILES } from './tables/files'
 
@@ -45,6 +39,17 @@ const MARKUP_KEYS = [
   keys.BACKGROUND_LOCATION_NOTICE,
 ]
 const BACKSLASH_NOTICES = [keys.OPERATING_MODE_UPDATED_NOTICE, keys.OPERATING_MODE_NOT_AVAILABLE_NOTICE]
+
+describe('the English table the app starts with', () => {
+  it('shows every English key as the whole English table does, holding only the entries that differ from their key', () => {
+    const whole = buildScreenTextTable(PREFERRED_CODE)
+    const start = startEnglishTable()
+    const shown = (table: ReadonlyMap<string, string>, key: string) => table.get(key) ?? key
+    for (const key of whole.keys()) expect(shown(start, key), key).toBe(shown(whole, key))
+    expect([...start].every(([key, text]) => key !== text)).toBe(true)
+    expect(start.size).toBeLessThan(whole.size / 3)
+  })
+})
 
 describe('the English table', () => {
   it('holds 1254 distinct keys: 948 map to themselves, 306 to a display text', () => {

@@ -25,7 +25,7 @@ import skSK from './sk_SK.json'
 import slSL from './sl_SL.json'
 import ukUK from './uk_UK.json'
 import ptPT from './pt_PT.json'
-import type { ScreenTextCode, ScreenTextFile } from './index'
+import type { ScreenTextCode, ScreenTextFile } from './codes'
 
 /** The stored files, as written (web-address keys still as tokens). */
 export const SCREEN_TEXT_FILES: Readonly<Record<ScreenTextCode, ScreenTextFile>> = {

@@ -1,0 +1,29 @@
+// What the dashboard needs of the services above the installation model (the
+// user and broker services, the key dictionary, the holiday and the party),
+// and the key the composition root provides it under: those services build on
+// the installation model, so its screens name the few calls they make here.
+import type { InjectionKey } from 'vue'
+import type { Listen } from '../store/types'
+
+export interface DashboardDeps {
+  isLogged(): boolean
+  /** The access token stored under "token". */
+  getToken(): string | null
+  askUserStateViaHttp(): void
+  startUserRefresh(): void
+  /** Points the realtime topic at the installation unless it already is. */
+  listenToInstallation(installId: string): void
+  /** The broker client's `send`: whether the message was published. */
+  send(topic: string, payload: unknown): boolean
+  /** The broker client's `listen`. */
+  listen: Listen
+  askReferential(): void
+  isVacationActive(): boolean
+  isPartyModeActive(): boolean
+  /** Shows the time-zone notice when the current installation has none; whether it did. */
+  checkTimeZoneExists(): boolean
+  /** The phone's time-zone name, as the last check found it. */
+  defaultTimeZone(): string
+}
+
+export const DASHBOARD_DEPS: InjectionKey<DashboardDeps> = Symbol('dashboardDeps')
