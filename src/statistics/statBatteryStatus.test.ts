@@ -60,7 +60,7 @@ describe('battery status screen', () => {
     const t = setup(['user'])
     expect(t.openRoute).not.toHaveBeenCalled()
     t.signOut()
-    t.services.store.dispatch({ type: 'ANY' })
+    t.services.store.dispatch({ type: 'ANY' } as never)
     await flushPromises()
     expect(t.openRoute).toHaveBeenCalledWith('login')
   })
