@@ -457,3 +457,155 @@ describe('banners and the time zone', () => {
     expect(await bodyText()).toContain('Installation has been removed!')
   })
 })
+
+describe('the mode popups', () => {
+  const popup = (id: string) => page.locator(`.popup-frame.${id}, .${id} .alert-content`).first()
+  const requestsSince = async (since: number, key: string) => (await sim.control.received({ kind: 'request', since })).filter((r) => r.seq > since && r.key === key)
+  const keyOf = (room: Room) => 12 * room.channels[0].controllerNumber + Number(room.channels[0].channel_zone)
+
+  it('sets the energy level of the chosen rooms: one order, the notice, the store and the general mode in the cloud', async () => {
+    const { target } = await openDashboard(FIXTURE_EMAILS.owner, 'Family house')
+    await roomsShown('Kitchen')
+    await closeLowBattery()
+    await pauseClock()
+    await page.locator('.dashboard-mode.energy-level').tap()
+    await run(100)
+    await popup('EnergyLevel').waitFor()
+    expect(await page.locator('.mode-picker-choice.marked').getAttribute('data-level')).toBe('3')
+    await page.locator('.mode-picker-next').tap()
+    await run(200)
+    await page.locator('.room-selector').waitFor()
+    const since = await lastSeq()
+    // The rooms already following their programs are ticked and locked: Save waits for one more.
+    await page.locator('.room-selector-save').tap()
+    await run(200)
+    expect(await page.locator('.room-selector').count()).toBe(1)
+    await page.locator('.room-selector-room-line', { hasText: 'Kitchen' }).locator('label').tap()
+    await run(200)
+    await page.locator('.room-selector-save').tap()
+    await run(200)
+    await expect.poll(async () => (await ordersSince(since)).length).toBe(1)
+    const [order] = await ordersSince(since)
+    const rooms = target.groups!.flatMap((g) => g.zones)
+    const expected = rooms.filter((r) => [3, 4].includes(r.channels[0].mode_permanent) || r.name === 'Kitchen').map(keyOf)
+    expect(order.decoded).toEqual({ type: 'REQ_TH', data: { mode_used: 3, zone_impacted: expected } })
+    expect(await bodyText()).toContain('Modes have been changed depending timing programs for selected rooms.')
+    const owner = (await requestsSince(since, 'updateOwner'))[0]
+    expect(owner.payload).toMatchObject({ email: FIXTURE_EMAILS.owner, ID: target.unique, sso: true, data: { GeneralMode: 3, installId: target._id } })
+    await expect
+      .poll(async () => {
+        await run(1100)
+        return [3, 4].includes(roomOf((await savedInstall(target._id))!, 'Kitchen').channels[0].mode_permanent)
+      })
+      .toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['7', 3],
+    ['11', 2],
+  ])('sends nothing for level %s and opens the timing programs tab %s', async (level, redirect) => {
+    const { target } = await openDashboard(FIXTURE_EMAILS.owner, 'Family house')
+    await roomsShown('Kitchen')
+    await closeLowBattery()
+    const since = await lastSeq()
+    await page.locator('.dashboard-mode.energy-level').tap()
+    await page.locator(`.mode-picker-choice[data-level="${level}"]`).tap()
+    await page.locator('.mode-picker-next').tap()
+    await onScreen(page, 'timingPrograms')
+    expect(await page.evaluate(() => window.location.hash)).toBe(`#!/timingPrograms/${target._id}/?redirect=${redirect}`)
+    expect(await ordersSince(since)).toEqual([])
+  })
+
+  it('opens the holiday editor in place of the picker while a holiday is in force', async () => {
+    const { target } = await openDashboard(FIXTURE_EMAILS.special, 'Chalet')
+    await roomsShown('Living room')
+    // Chalet has no time zone: its notice comes first.
+    await page.getByRole('button', { name: 'SKIP', exact: true }).tap()
+    await page.locator('.dashboard-mode.energy-level').tap()
+    await onScreen(page, 'timingPrograms')
+    expect(await page.evaluate(() => window.location.hash)).toBe(`#!/timingPrograms/${target._id}/?redirect=2&openEdit=1&source=dashboard`)
+  })
+
+  it('sends AUTO as "03" and stores heating and cooling; a mode not possible now gives its notice and is sent all the same', async () => {
+    const { target } = await openDashboard(FIXTURE_EMAILS.owner, 'Family house')
+    await roomsShown('Kitchen')
+    await closeLowBattery()
+    await pauseClock()
+    let since = await lastSeq()
+    await page.locator('.dashboard-mode.operating-mode').tap()
+    await run(100)
+    await page.locator('.mode-picker-choice[data-mode="3"]').tap()
+    await page.locator('.mode-picker-save').tap()
+    await expect.poll(async () => (await ordersSince(since)).map((o) => o.decoded)).toEqual([{ type: 'REQ_TH', data: { heat_cool: '03' } }])
+    await run(1100)
+    expect((await savedInstall(target._id)) as unknown).toMatchObject({ user: { heatcool_auto_01: { heating: true, cooling: true, manual: false } } })
+
+    // The cottage may not run manual heating now (its "0101"): the notice, and the order goes.
+    await page.evaluate((id) => (window.location.hash = `#!/dashboard/${id}/`), named((await account(FIXTURE_EMAILS.owner)).installs, 'Holiday cottage')._id)
+    await run(300)
+    await roomsShown('Bedroom')
+    since = await lastSeq()
+    const refreshes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/getDataofInstall?')) refreshes.push(r.url())
+    })
+    await page.locator('.dashboard-mode.operating-mode').tap()
+    await run(100)
+    await page.locator('.mode-picker-choice[data-mode="5"]').tap()
+    await page.locator('.mode-picker-save').tap()
+    await expect.poll(async () => (await ordersSince(since)).map((o) => o.decoded)).toEqual([{ type: 'REQ_TH', data: { heat_cool: '05' } }])
+    await run(100)
+    expect(await bodyText()).toContain('The chosen operating mode is not available at this time.')
+    expect(refreshes).toEqual([])
+    await run(2000)
+    await expect.poll(() => refreshes.length).toBeGreaterThan(0)
+  })
+
+  it('takes the absence answers for the installation they name; a failure gives the medium notice', async () => {
+    const { target, installs } = await openDashboard(FIXTURE_EMAILS.owner, 'Family house')
+    await roomsShown('Living room')
+    await closeLowBattery()
+    await pauseClock()
+    const living = roomOf(target, 'Living room').channels[0]
+    const key = `${living.controllerNumber}-${living.channel_zone}`
+    const cottage = named(installs, 'Holiday cottage')
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, {
+      type: 'install_update_mode_absent',
+      success: true,
+      data: { zones: [key], install: { _id: target._id, absenceMode: true } },
+    })
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, {
+      type: 'install_update_mode_absent',
+      success: true,
+      data: { zones: ['0-1'], install: { _id: cottage._id, absenceMode: true } },
+    })
+    await expect
+      .poll(async () => {
+        await run(1100)
+        const saved = (await savedInstall(target._id)) as unknown as { absenceMode?: unknown; groups: { zones: Room[] }[] }
+        return [saved.absenceMode, roomOf(saved as Install, 'Living room').channels[0].mode_permanent]
+      })
+      .toEqual([{ value: true, zones: [key] }, 1])
+    const otherSaved = (await savedInstall(cottage._id)) as unknown as { absenceMode?: unknown }
+    expect(otherSaved.absenceMode).toEqual({ value: true, zones: ['0-1'] })
+    expect(roomOf((await savedInstall(cottage._id))!, 'Living room').channels[0].mode_permanent).not.toBe(1)
+
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_update_mode_present', success: true, data: { _id: target._id, absenceMode: false } })
+    await expect
+      .poll(async () => {
+        await run(1100)
+        return roomOf((await savedInstall(target._id))!, 'Living room').channels[0].mode_permanent
+      })
+      .toBe(living.mode_permanent)
+
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_not_associated_to_user_mode_absent', success: false })
+    await expect
+      .poll(async () => {
+        await run(100)
+        return bodyText()
+      })
+      .toContain('An error occured, please try later.')
+    expect(errors).toEqual([])
+  })
+})

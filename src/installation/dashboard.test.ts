@@ -12,7 +12,7 @@ import { EVENTS } from '../core/constants'
 import { setConfig, setInstalls, setUser } from '../store/actions'
 import type { Install } from '../store/installTypes'
 import type { BrokerConfig, TopicCallback } from '../store/types'
-import { NAVBAR_COMPONENT } from '../components/ports'
+import { CURRENT_INSTALL, NAVBAR_COMPONENT } from '../components/ports'
 import { ERROR_MESSAGES_SERVICE } from '../messages/errorMessagesService'
 import { createWidgetServices } from '../testing/widgetServices'
 import { createInstallService, INSTALL_SERVICE } from './installService'
@@ -140,6 +140,9 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     isPartyModeActive: () => false,
     checkTimeZoneExists: () => false,
     defaultTimeZone: () => 'Europe/Berlin',
+    sendBaseOrder: vi.fn(() => true),
+    isOnlineAndConnected: () => true,
+    user: () => ({ _id: 'u', token: 'the-token' }),
   }
   store.dispatch(setUser({ _id: 'u', email: 'anna@example.com', token: 'the-token', temperature: 'C' }))
   store.dispatch(setConfig({ topics: { client: { listen: 'client/anna@example.com', id: 'anna@example.com' }, server: {} } } as BrokerConfig))
@@ -164,6 +167,7 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
         [ERROR_MESSAGES_SERVICE as symbol]: { doSearch: vi.fn() },
         [DASHBOARD_DEPS as symbol]: deps,
         [NAVBAR_COMPONENT as symbol]: { render: () => null },
+        [CURRENT_INSTALL as symbol]: () => installService.getInstall(installService.getCurrentInstallId()),
       },
     },
   })

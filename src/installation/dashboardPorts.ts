@@ -24,6 +24,12 @@ export interface DashboardDeps {
   checkTimeZoneExists(): boolean
   /** The phone's time-zone name, as the last check found it. */
   defaultTimeZone(): string
+  /** Shortens and publishes an order to a base; whether it was published. */
+  sendBaseOrder(unique: unknown, order: unknown): boolean
+  /** The phone is online and the broker connected. */
+  isOnlineAndConnected(): boolean
+  /** The signed-in user's record (`_id`, `token`). */
+  user(): { _id?: unknown; token?: unknown } | null | undefined
 }
 
 export const DASHBOARD_DEPS: InjectionKey<DashboardDeps> = Symbol('dashboardDeps')

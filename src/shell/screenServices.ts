@@ -230,6 +230,9 @@ export function dashboardDeps(s: AppServices): DashboardDeps {
     isPartyModeActive: () => partyModeService.isPartyModeActive(),
     checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
     defaultTimeZone: () => partyModeService.defaultTimeZone,
+    sendBaseOrder: (unique, order) => s.sendBaseOrder(unique, order),
+    isOnlineAndConnected: () => s.platform.network.isOnline() && mqttclientService.getConnexionState(),
+    user: () => userService.getDatas(),
   }
 }
 
