@@ -14,7 +14,7 @@ export interface SimStateSummary {
 }
 
 export type ForceableEndpoint =
-  | `rest:${'getDataofInstall' | 'getUserData' | 'getUserDataNav' | 'addFirebaseToken' | 'deleteFirebaseToken' | 'upload'}`
+  | `rest:${'getDataofInstall' | 'getUserData' | 'getUserDataNav' | 'addFirebaseToken' | 'deleteFirebaseToken' | 'upload' | 'getStatistics' | 'getRoomStatistics'}`
   | `sso:${'authz' | 'discovery' | 'token' | 'refresh' | 'userinfo' | 'introspect' | 'revoke' | 'endSession'}`
   | `weather:${'forecast' | 'daily'}`
 

@@ -109,6 +109,43 @@ describe('state refresh answer codes', () => {
   })
 })
 
+describe('statistics reads', () => {
+  const stats = (query: string, auth = 'Bearer ' + token, name = 'getStatistics') => read(`/v1/user/${name}${query}`, auth)
+  const unique = () => user.installs[0].unique
+
+  it.each([
+    ['no token', () => stats(`?ID=${unique()}`, ''), 401],
+    ['the raw token', () => stats(`?ID=${unique()}`, token), 401],
+    ['no ID', () => stats(''), 400],
+    ['another account\'s installation', async () => {
+      const flat = (await control<SimStateSummary>(sim, 'state')).installs.find((i) => i.name === 'City flat')!
+      return stats(`?ID=${encodeURIComponent(flat.unique)}`)
+    }, 403],
+    ['a room day of another account\'s installation', () => stats('?ID=nope&number=0&controllerNumber=0&date=2027-01-01', undefined, 'getRoomStatistics'), 403],
+  ])('answers %s with %i', async (_name, ask, status) => {
+    expect((await ask()).status).toBe(status)
+  })
+
+  it('answers the own installation\'s statistics, the same twice, and a room day without samples', async () => {
+    type Answer = { stats: { pband: { month: Record<string, number> }; outtempUpdate?: string } }
+    const first = await jsonOf<Answer>(await stats(`?ID=${unique()}`))
+    expect(first.stats.pband.month['0-00']).toEqual(aNumber)
+    const second = await jsonOf<Answer>(await stats(`?ID=${unique()}`))
+    // Only the time of the last outside-temperature update is now.
+    delete first.stats.outtempUpdate
+    delete second.stats.outtempUpdate
+    expect(second).toEqual(first)
+    const room = await stats(`?ID=${unique()}&number=3&controllerNumber=1&date=2027-01-01`, undefined, 'getRoomStatistics')
+    expect(await jsonOf(room)).toEqual({ installUnique: unique(), zone: '1-3', createdAt: '2027-01-01T00:00:00.000Z' })
+  })
+
+  it.each(['getStatistics', 'getRoomStatistics'])('answers %s with a forced status once', async (name) => {
+    await control(sim, 'force', { endpoint: 'rest:' + name, status: 401 })
+    expect((await stats(`?ID=${unique()}`, undefined, name)).status).toBe(401)
+    expect((await stats(`?ID=${unique()}&number=0&controllerNumber=0&date=2027-01-01`, undefined, name)).status).toBe(200)
+  })
+})
+
 describe('writes', () => {
   it('registers and removes a push token with a bearer token for the own account only', async () => {
     const post = (path: string, auth: string) => api(path, {

@@ -12,11 +12,16 @@
 //   200  otherwise: {success, data: {user: {…, switch: demand, installs: [the demanded installation]}}}
 //   250, 251 only when forced through the control API (with {success, data: {user}}: the demanded
 //        installation when the account has it, else all of them)
+//
+// The statistics reads (getStatistics, getRoomStatistics), "Bearer " and the token:
+//   401  no valid token;  400  no `ID`;  403  an installation that is not the account's;
+//   200  the installation's statistics of the day (statistics.ts); a room's day comes without samples
 // Any code can be forced for the next requests of a path through the control API.
 import type { ServerResponse } from 'node:http'
 import { apiOrigin } from './config.ts'
 import type { Account } from './fixtures/types.ts'
 import { answerForced, HttpError, sendJson, type CloudRouteDeps, type Req } from './http.ts'
+import { statisticsAnswer } from './statistics.ts'
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024
 const KEY = /^image-storage\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\.jpg$/
@@ -142,6 +147,35 @@ export function registerRest(deps: CloudRouteDeps) {
     if (forced(res, 'getUserDataNav', body)) return
     readerOf(req, email)
     sendJson(res, 200, body())
+  })
+
+  /** The installation a statistics read names in `ID`, when the token's account may read it. */
+  function statisticsInstall(req: Req) {
+    const acc = bearerOf(req)
+    const unique = req.url.searchParams.get('ID')
+    if (!unique) throw new HttpError(400, { success: false, message: 'ID is required' })
+    const install = state.installsOf(acc).find((i) => i.unique === unique)
+    if (!install) throw new HttpError(403, { success: false, message: 'install_not_associated_to_user' })
+    return install
+  }
+
+  router.add('GET', '/v1/user/getStatistics', (req, res) => {
+    if (forced(res, 'getStatistics', () => ({}))) return
+    const install = statisticsInstall(req)
+    sendJson(res, 200, statisticsAnswer(install, new Date()))
+  })
+
+  router.add('GET', '/v1/user/getRoomStatistics', (req, res) => {
+    const q = req.url.searchParams
+    const day = () => (/^\d{4}-\d{2}-\d{2}$/.test(q.get('date') ?? '') ? String(q.get('date')) : new Date().toISOString().slice(0, 10))
+    const answer = (unique: string) => ({
+      installUnique: unique,
+      zone: `${q.get('controllerNumber') ?? ''}-${q.get('number') ?? ''}`,
+      createdAt: `${day()}T00:00:00.000Z`,
+    })
+    if (forced(res, 'getRoomStatistics', () => answer(q.get('ID') ?? ''))) return
+    const install = statisticsInstall(req)
+    sendJson(res, 200, answer(install.unique))
   })
 
   async function pushToken(req: Req, res: ServerResponse, add: boolean) {

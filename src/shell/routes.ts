@@ -182,12 +182,28 @@ const ROWS: RouteRow[] = [
   },
 
   // Statistics (no inputs; `statSelectedRoom` reads `roomId` itself)
-  { name: 'statistics', address: '/statistics', area: 'statistics' },
-  { name: 'statTemperatureOutside', address: '/statistics/temperature-outside', area: 'statistics' },
+  { name: 'statistics', address: '/statistics', area: 'statistics', screen: () => import('../statistics/statistics.vue') },
+  {
+    name: 'statTemperatureOutside',
+    address: '/statistics/temperature-outside',
+    area: 'statistics',
+    screen: () => import('../statistics/statTemperatureOutside.vue'),
+  },
   { name: 'statRoomList', address: '/statistics/statRoomList', area: 'statistics' },
   { name: 'statSelectedRoom', address: '/statistics/statRoomList/statSelectedRoom/{roomId}', area: 'statistics' },
-  { name: 'statOpenWindows', address: '/statistics/open-windows', area: 'statistics', component: 'statOpenWindow' },
-  { name: 'statBatteryStatus', address: '/statistics/battery-status', area: 'statistics' },
+  {
+    name: 'statOpenWindows',
+    address: '/statistics/open-windows',
+    area: 'statistics',
+    component: 'statOpenWindow',
+    screen: () => import('../statistics/statOpenWindow.vue'),
+  },
+  {
+    name: 'statBatteryStatus',
+    address: '/statistics/battery-status',
+    area: 'statistics',
+    screen: () => import('../statistics/statBatteryStatus.vue'),
+  },
   { name: 'statPBand', address: '/statistics/pband', area: 'statistics' },
   { name: 'valveOpeningStat', address: '/statistics/valve-opening-stats', area: 'statistics' },
   { name: 'statReport', address: '/statistics/install-report', area: 'statistics' },

@@ -42,6 +42,12 @@ import { CONTROLLER_SERVICE } from '../installation/controllerService'
 import { DEFAULT_INSTALL_SERVICE } from '../installation/defaultInstallService'
 import { VACATION_SERVICE } from '../programs/vacationService'
 import { PARTY_MODE_SERVICE } from '../programs/partyModeService'
+import { STATS_SERVICE } from '../statistics/statsService'
+import { createOpenWindowsService, OPEN_WINDOWS_SERVICE, type OpenWindowsService } from '../statistics/openWindowsService'
+import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } from '../statistics/lowBatteryService'
+import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/statsGate'
+import { RADAR_RANDOM } from '../statistics/radarRandom'
+import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { createParty } from '../programs/partyActions'
 import { phoneTimeZone } from '../core/phoneTimeZone'
@@ -73,6 +79,9 @@ export interface ScreenServices {
   screenLanguageRules: ScreenLanguageRules
   signInService: SignInService
   iconSelectorService: IconSelectorService
+  openWindowsService: OpenWindowsService
+  lowBatteryService: LowBatteryService
+  statsGate: StatsGate
   programConverterService: ProgramConverterService
   dayPlansService: DayPlansService
 }
@@ -114,6 +123,15 @@ export function createScreenServices(s: AppServices): ScreenServices {
     uuid: randomUuid,
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
+  // The statistics' summaries of the installation record.
+  const openWindowsService: OpenWindowsService = createOpenWindowsService({ installs: s.installService })
+  const lowBatteryService: LowBatteryService = createLowBatteryService({ installs: s.installService })
+  const statsGate: StatsGate = createStatsGate({
+    stats: s.statsService,
+    isOnline: () => s.platform.network.isOnline(),
+    notifications: s.notificationService,
+    translate: s.screenTextService.translateScreenText,
+  })
   // The program screens' encoding and day-plan view.
   const programConverterService: ProgramConverterService = createProgramConverterService()
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
@@ -124,6 +142,9 @@ export function createScreenServices(s: AppServices): ScreenServices {
     screenLanguageRules,
     signInService,
     iconSelectorService,
+    openWindowsService,
+    lowBatteryService,
+    statsGate,
     programConverterService,
     dayPlansService,
   }
@@ -337,6 +358,13 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DEFAULT_INSTALL_SERVICE, s.defaultInstallService)
   app.provide(VACATION_SERVICE, s.vacationService)
   app.provide(PARTY_MODE_SERVICE, s.partyModeService)
+  // Statistics.
+  app.provide(STATS_SERVICE, s.statsService)
+  app.provide(OPEN_WINDOWS_SERVICE, screens.openWindowsService)
+  app.provide(LOW_BATTERY_SERVICE, screens.lowBatteryService)
+  app.provide(STATS_GATE, screens.statsGate)
+  app.provide(RADAR_RANDOM, Math.random)
+  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   // The day programs: encoding, the day-plan view and the screen's editing.
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)
   app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)

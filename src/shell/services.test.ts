@@ -40,12 +40,20 @@ import * as errorMessagesService from '../messages/errorMessagesService'
 import * as dashboardPorts from '../installation/dashboardPorts'
 import * as platform from '../platform/types'
 import * as roomZonePorts from '../installation/roomZonePorts'
+import * as statsService from '../statistics/statsService'
+import * as openWindowsService from '../statistics/openWindowsService'
+import * as lowBatteryService from '../statistics/lowBatteryService'
+import * as statsGate from '../statistics/statsGate'
+import * as radarRandom from '../statistics/radarRandom'
+import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
   installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
   programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts,
+  // The statistics.
+  statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
 ]
 
 /** Every exported key, by its exported name. */

@@ -247,7 +247,18 @@ export function createAppServices(env: AppEnvironment) {
   })
   const codepushService: CodepushService = createCodepushService({ storage: localStorageService })
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
-  const statsService: StatsService = createStatsService({ store, bus, storage: localStorageService })
+  const statsService: StatsService = createStatsService({
+    store,
+    bus,
+    storage: localStorageService,
+    http: restClient,
+    restApiUrl: helperFunctionService.getRestApiUrl(),
+    plainStorage: plainLocalStorage,
+    // Created further down; asked only after a request failed.
+    tokenCheck: () => tokenCheckService,
+    installs: installService,
+    getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
+  })
 
   // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.
   const referentialService: ReferentialService = createReferentialService({
