@@ -4,7 +4,7 @@ import { EVENTS } from '../core/constants'
 import { installsReducer } from '../installation/installsReducer'
 import { createInstallService } from '../installation/installService'
 import { roomKey } from '../installation/roomKeys'
-import type { AppAction } from '../store/actions'
+import { setInstallZoneProgram, type AppAction } from '../store/actions'
 import type { Install, Zone } from '../store/installTypes'
 import { createProgramConverterService } from './programConverterService'
 import { createDayPlansService } from './dayPlansService'
@@ -17,7 +17,7 @@ const room = (id: string, controller: number, number: number, week: number, cust
   name: id,
   number,
   custom,
-  channels: [{ controllerNumber: controller, number, pgr_week: week }],
+  channels: [{ _id: `${id}-c`, controllerNumber: controller, number, pgr_week: week }],
 })
 
 function fixture(): Install {
@@ -68,7 +68,7 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
   const notifications = { setNotif: vi.fn() }
   const service = createInstallService({
     store,
-    storage: { get: <T>() => null as T, set: () => true },
+    storage: { get: <T>() => null, set: () => true },
     bus,
     notifications,
     network: { isOnline: () => true },
@@ -79,7 +79,7 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
   const converter = createProgramConverterService({ log: () => {} })
   const rooms = {
     getZoneByControllerNumberIndex: ({ corresponding }: { installId: unknown; corresponding: unknown }) =>
-      installs[0].groups!.flatMap((g) => g.zones!).filter((z) => (corresponding as string[]).includes(roomKey(z)!)),
+      installs[0].groups!.flatMap((g) => g.zones).filter((z) => (corresponding as string[]).includes(roomKey(z)!)),
     deactivatePersonnalProgramRoom: vi.fn(),
   }
   let answer: (m: string) => void = () => {}
@@ -227,21 +227,21 @@ describe('the rooms on the week program', () => {
     const s = setup({ planIndex: '0' })
     s.editing.open()
     const [ground, first] = s.install().groups!
-    expect(ground.zones!.map((z) => [z.check, z.disable])).toEqual([[true, true], [false, false]])
+    expect(ground.zones.map((z) => [z.check, z.disable])).toEqual([[true, true], [false, false]])
     expect([ground.check, first.check, first.disable]).toEqual([false, true, true])
 
     s.editing.openRooms()
-    s.store.dispatch({ type: 'SET_INSTALL_ZONES_PROGRAM', installId: 'i1', programIndex: 1, zones: ['0-4'] })
+    s.store.dispatch(setInstallZoneProgram({ installId: 'i1', programIndex: 1, zones: ['0-4'] }))
     vi.advanceTimersByTime(0)
-    expect(ground.zones![1].check).toBe(false)
+    expect(ground.zones[1].check).toBe(false)
     s.editing.cancelRooms()
     s.store.dispatch({ type: 'UNKNOWN' })
     vi.advanceTimersByTime(0)
-    expect(ground.zones![1].check).toBe(true)
+    expect(ground.zones[1].check).toBe(true)
     expect(ground.disable).toBe(true)
 
     s.editing.release()
-    for (const record of [...s.install().groups!, ...s.install().groups!.flatMap((g) => g.zones!)]) {
+    for (const record of [...s.install().groups!, ...s.install().groups!.flatMap((g) => g.zones)]) {
       expect(record.check).toBeUndefined()
       expect(record.disable).toBeUndefined()
     }
@@ -253,7 +253,7 @@ describe('the rooms on the week program', () => {
     s.editing.openRooms()
     s.editing.saveRooms(['0-1', '0-4'])
     expect(s.editing.state.roomsOpen).toBe(false)
-    const pgr = (id: string) => s.install().groups!.flatMap((g) => g.zones!).find((z) => z._id === id)!.channels![0].pgr_week
+    const pgr = (id: string) => s.install().groups!.flatMap((g) => g.zones).find((z) => z._id === id)!.channels[0].pgr_week
     expect([pgr('Kitchen'), pgr('Office'), pgr('Bath')]).toEqual([2, 2, 1])
     expect(s.order()?.data).toMatchObject({ prog_week_num: 2, zone_impacted: [1, 4] })
     expect(s.deps.rooms.deactivatePersonnalProgramRoom.mock.calls).toEqual([['i1', 'Kitchen'], ['i1', 'Office']])

@@ -61,7 +61,7 @@ describe('the weekday choices', () => {
 })
 
 describe('the room marks', () => {
-  const room = (id: string, ...weeks: number[]) => ({ _id: id, name: id, number: 0, channels: weeks.map((w) => ({ pgr_week: w })) })
+  const room = (id: string, ...weeks: number[]) => ({ _id: id, name: id, number: 0, channels: weeks.map((w, i) => ({ _id: `${id}-${i}`, pgr_week: w })) })
   const install = (): Install => ({
     _id: 'i1',
     unique: 'u1',
@@ -76,7 +76,7 @@ describe('the room marks', () => {
     const record = install()
     const marked = markRoomsOnWeek(record, 2)
     const [g1, g2, g3] = record.groups!
-    expect(g1.zones!.map((z) => [z._id, z.check, z.disable])).toEqual([
+    expect(g1.zones.map((z) => [z._id, z.check, z.disable])).toEqual([
       ['on', true, true],
       ['off', false, false],
       ['last-decides', false, false],
@@ -88,7 +88,7 @@ describe('the room marks', () => {
     for (const group of record.groups!) {
       expect(group).not.toHaveProperty('check')
       expect(group).not.toHaveProperty('disable')
-      for (const zone of group.zones!) expect(Object.keys(zone)).toEqual(['_id', 'name', 'number', 'channels'])
+      for (const zone of group.zones) expect(Object.keys(zone)).toEqual(['_id', 'name', 'number', 'channels'])
     }
   })
 })
