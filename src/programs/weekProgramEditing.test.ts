@@ -68,7 +68,7 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
   const notifications = { setNotif: vi.fn() }
   const service = createInstallService({
     store,
-    storage: { get: <T>() => null, set: () => true },
+    storage: { get: () => null, set: () => true },
     bus,
     notifications,
     network: { isOnline: () => true },
