@@ -128,7 +128,7 @@ describe('timingProgramsPlan', () => {
     const box = wrapper.find('.room-selector-room-line input')
     expect([(box.element as HTMLInputElement).checked, (box.element as HTMLInputElement).disabled]).toEqual([true, true])
     wrapper.unmount()
-    const zone = s.store.getState().installs[0].groups![0].zones![0]
+    const zone = s.store.getState().installs[0].groups![0].zones[0]
     expect([zone.check, zone.disable]).toEqual([undefined, undefined])
   })
 
