@@ -255,6 +255,30 @@ describe('cloud requests', () => {
     expect((await refused).success).toBe(false)
   })
 
+  it('unsets the own week of a room of the topic\'s installation, and answers "error" for a room of another', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const st = await control<SimStateSummary>(sim, 'state')
+    const house = await control<Install>(sim, `install/${st.installs.find((i) => i.name === 'Family house')!.unique}`)
+    const cottage = await control<Install>(sim, `install/${st.installs.find((i) => i.name === 'Holiday cottage')!.unique}`)
+    const office = house.groups.flatMap((g) => g.zones).find((z) => z.name === 'Office')!
+    expect(office.custom).toBe(true)
+    await c.subscribeAsync(`client/${owner}`)
+    const unset = (roomId: string) =>
+      c.publish(
+        `server/${owner}/${house.unique}/v1/install/zone/program/unset`,
+        JSON.stringify({ clientid: owner, email: owner, ID: house.unique, sso: true, token: access_token, data: { _id: roomId } }),
+      )
+    const done = nextMessage(c, `client/${owner}`, (m) => m.type === 'room_unset_program')
+    unset(office._id)
+    expect(await done).toEqual({ type: 'room_unset_program', success: true })
+    const after = await control<Install>(sim, `install/${house.unique}`)
+    expect(after.groups.flatMap((g) => g.zones).find((z) => z._id === office._id)!.custom).toBe(false)
+    const refused = nextMessage(c, `client/${owner}`, (m) => m.type === 'error')
+    unset(cottage.groups[0].zones[0]._id)
+    expect((await refused).success).toBe(false)
+  })
+
   it.each([
     ['a known zone for the topic\'s base', 'Chalet', 'Europe/Zurich', true],
     ['"UTC"', 'Chalet', 'UTC', true],

@@ -152,6 +152,27 @@ export function createRequests(deps: {
   }
   handlers.programName = programName
 
+  /** "roomProgramUnset" ("server/{email}/{id}/…"): the room of the topic's installation stops running its own week. */
+  function roomProgramUnset({ who, placeholders, body, answer }: RequestContext): string {
+    const install = state.installByUnique(placeholders[1])
+    const account = state.accountByEmail(who.email)
+    const data = isRecord(body.data) ? body.data : {}
+    if (!install || !account || !state.isMember(install, account)) {
+      answer({ type: 'error', success: false, message: 'Not an installation of the sender' })
+      return 'answered "error": not an installation of the sender'
+    }
+    const room = typeof data._id === 'string' ? state.roomsOf(install).find((z) => z._id === data._id) : undefined
+    if (!room) {
+      answer({ type: 'error', success: false, message: 'No such room in the installation' })
+      return 'answered "error": no such room in the installation'
+    }
+    room.custom = false
+    state.touch(install)
+    answer({ type: 'room_unset_program', success: true })
+    return `answered "room_unset_program": room ${room.name} follows its week program`
+  }
+  handlers.roomProgramUnset = roomProgramUnset
+
   function handle(who: Identity, topic: string, payload: Buffer) {
     const match = matchRequestTopic(topic)
     if (!match) return

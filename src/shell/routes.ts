@@ -179,6 +179,7 @@ const ROWS: RouteRow[] = [
     address: '/timingPrograms/{install}/plan/{plan}',
     area: 'programs',
     inputs: ['install', 'plan', 'planIndex', 'plansDay'],
+    screen: () => import('../programs/timingProgramsPlan.vue'),
   },
 
   // Statistics (no inputs; `statSelectedRoom` reads `roomId` itself)

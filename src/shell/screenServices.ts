@@ -71,6 +71,7 @@ import type { AppServices } from './services'
 import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramConverterService } from '../programs/programConverterService'
 import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
 import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
+import { createWeekProgramEditing, WEEK_PROGRAM_EDITING, type WeekProgramEditingStarter } from '../programs/weekProgramEditing'
 
 export interface ScreenServices {
   camera: CameraFacility
@@ -166,6 +167,30 @@ export function dayProgramEditing(s: AppServices, dayPlansService: DayPlansServi
       storage: plainLocalStorage,
       bus: s.bus,
       notifications: s.notificationService,
+    })
+}
+
+/** The week program editor's handling, for one opening of it on the week program of its address. */
+export function weekProgramEditing(s: AppServices, screens: ScreenServices): WeekProgramEditingStarter {
+  return ({ installId, planIndex, translate }) =>
+    createWeekProgramEditing({
+      installId,
+      planIndex,
+      installs: s.installService,
+      rooms: s.roomzoneService,
+      dayPlans: screens.dayPlansService,
+      converter: screens.programConverterService,
+      sendBaseOrder: s.sendBaseOrder,
+      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
+      answerTopic: () => s.store.getState().config?.topics?.client?.listen,
+      topics: () => s.store.getState().config?.topics,
+      token: () => s.store.getState().user?.token,
+      storage: plainLocalStorage,
+      store: s.store,
+      bus: s.bus,
+      notifications: s.notificationService,
+      translate,
     })
 }
 
@@ -370,4 +395,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)
   app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
   app.provide(ROOM_ZONE_DEPS, roomZoneDeps(s))
+  // The week program editor.
+  app.provide(WEEK_PROGRAM_EDITING, weekProgramEditing(s, screens))
 }
