@@ -6,9 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
 import type { Received } from '../sim/log.ts'
-import { browser, onScreen, savedSignIn, sim, useStandIn } from './harness.ts'
+import { browser, onScreen, savedSignIn, sim, useStandIn, cloudAccount } from './harness.ts'
 
 useStandIn()
 
@@ -49,10 +48,7 @@ afterEach(async () => {
 
 /** The account's cloud record, as a sign-in leaves it in the app. */
 async function account(email: string) {
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const { tokens, installs, user } = await cloudAccount<Install>(email)
   return { tokens, installs, user }
 }
 

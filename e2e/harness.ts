@@ -21,6 +21,7 @@ import { createControlClient } from '../sim/controlClient.ts'
 import { startSim } from '../sim/sim.ts'
 import { freePort } from './freePort.ts'
 import { E2E_APP_DIR } from './globalSetup.ts'
+import { signOn } from '../sim/signOnClient.ts'
 
 // Stand-in and Chromium
 
@@ -173,6 +174,18 @@ export function useServedBuild(opts: { index: string; env?: (origin: string) => 
 }
 
 // Pages with a saved sign-in
+
+/**
+ * The account signed on at the stand-in and its cloud record as a sign-in
+ * leaves it in the app: the tokens, the user record and its installations in full.
+ */
+export async function cloudAccount<I = Record<string, unknown>>(email: string) {
+  const tokens = await signOn(sim.config, email)
+  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
+  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: I[] } } }
+  const { installs, ...user } = data.user
+  return { tokens, installs, user }
+}
 
 export interface SavedSignIn {
   /** The saved user record; the access token (and the refresh token) are added to it. */

@@ -5,9 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
 import type { Received } from '../sim/log.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn } from './harness.ts'
+import { onScreen, savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
 
 useStandIn()
 
@@ -87,10 +86,7 @@ const lastSeq = async () => (await sim.control.received()).at(-1)?.seq ?? 0
 
 /** Signs the account on, saves what a sign-in leaves with every installation, and opens the room screen. */
 async function openRoom(email: string, installName: string, roomName: string, viewport = { width: 390, height: 844 }) {
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs: list, ...user } = data.user
+  const { tokens, installs: list, user } = await cloudAccount<Install>(email)
   installs = list
   const install = installNamed(installName)
   const room = roomNamed(install, roomName)

@@ -6,8 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import type { Install as SimInstall } from '../sim/fixtures/types.ts'
-import { signOn } from '../sim/signOnClient.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn } from './harness.ts'
+import { onScreen, savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
 
 useStandIn()
 
@@ -30,10 +29,7 @@ afterEach(async () => {
 /** A phone page of the owner with every installation stored in full, "Family house" current. */
 async function signedIn() {
   const email = FIXTURE_EMAILS.owner
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const { tokens, installs, user } = await cloudAccount<Install>(email)
   const house = installs.find((i) => i.name === 'Family house')!
   context = await seededContext(
     savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: house._id, connect: true, realtimeOf: house.unique }),

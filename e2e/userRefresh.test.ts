@@ -5,8 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
-import { savedSignIn, seededContext, sim, useStandIn } from './harness.ts'
+import { savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
 
 useStandIn()
 
@@ -25,10 +24,7 @@ interface Install {
 
 /** What the app saves after a sign-in, for the owner with only the first installation stored. */
 async function savedSignInOf(email: string) {
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const { tokens, installs, user } = await cloudAccount<Install>(email)
   const first = installs[0]
   const items = savedSignIn({
     user,

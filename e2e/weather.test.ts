@@ -4,8 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn } from './harness.ts'
+import { onScreen, savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
 
 useStandIn()
 
@@ -25,10 +24,7 @@ afterEach(async () => {
 
 /** A phone page with the account's saved sign-in, every installation stored in full, the forecast requests counted. */
 async function signedIn(email: string, installName: string) {
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const { tokens, installs, user } = await cloudAccount<Install>(email)
   const install = installs.find((i) => i.name === installName)!
   context = await seededContext(
     savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: install._id, connect: true, realtimeOf: install.unique }),

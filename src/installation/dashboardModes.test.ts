@@ -10,17 +10,9 @@ import {
   OPERATING_MODES,
   type DashboardModesDeps,
 } from './dashboardModes'
-import type { OperatingModeAvailability } from './installModes'
+import { ALL_MODES_AVAILABLE } from './installModes'
 
-const ALL: OperatingModeAvailability = {
-  automatic: true,
-  cooling: true,
-  heating: true,
-  Heating_only: true,
-  Heating_manual: true,
-  Cooling_only: true,
-  Cooling_manual: true,
-}
+const ALL = ALL_MODES_AVAILABLE
 
 function house(): Install {
   return {

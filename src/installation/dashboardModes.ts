@@ -18,7 +18,7 @@ import type { NotificationService } from '../components/notificationService'
 import type { TopicTable } from '../store/types'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import { channelKey, roomKey } from './roomKeys'
-import { CONST_MODE, type OperatingMode, type OperatingModeAvailability } from './installModes'
+import { ALL_MODES_AVAILABLE, CONST_MODE, type OperatingMode, type OperatingModeAvailability } from './installModes'
 import type { InstallService } from './installService'
 
 /** The popup ids the mode blocks raise with "openAlert" and "closeAlert". */
@@ -178,15 +178,6 @@ export function isModeUnavailableNow(mode: OperatingMode, available: OperatingMo
   )
 }
 
-const ALL_AVAILABLE: OperatingModeAvailability = Object.freeze({
-  automatic: true,
-  cooling: true,
-  heating: true,
-  Heating_only: true,
-  Heating_manual: true,
-  Cooling_only: true,
-  Cooling_manual: true,
-})
 
 /** The dashboard's popup state. */
 export interface DashboardModesState {
@@ -260,7 +251,7 @@ export function createDashboardModes(deps: DashboardModesDeps) {
     currentEnergyLevel: undefined,
     zonesForced: [],
     selectedOperatingMode: { mode: undefined },
-    availableOperatingMode: { ...ALL_AVAILABLE },
+    availableOperatingMode: { ...ALL_MODES_AVAILABLE },
     energyLevelPopup: false,
     energyLevelInfoPopup: false,
     energyLevelRoomsPopup: false,

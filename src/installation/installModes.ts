@@ -41,6 +41,17 @@ export interface OperatingModeAvailability {
   Cooling_manual: boolean
 }
 
+/** Every choice allowed: an installation without operating-mode flags. */
+export const ALL_MODES_AVAILABLE: Readonly<OperatingModeAvailability> = Object.freeze({
+  automatic: true,
+  cooling: true,
+  heating: true,
+  Heating_only: true,
+  Heating_manual: true,
+  Cooling_only: true,
+  Cooling_manual: true,
+})
+
 /** Channels counted per mode family by the last `countZones`. */
 export interface ModeCounters {
   presentmode: number
@@ -176,17 +187,7 @@ export function createInstallModes(deps: InstallModesDeps): InstallModes {
 
     defineInstalloperatingModeAvailable(install) {
       const flags = heatCoolFlags(install)
-      if (!flags) {
-        return {
-          automatic: true,
-          cooling: true,
-          heating: true,
-          Heating_only: true,
-          Heating_manual: true,
-          Cooling_only: true,
-          Cooling_manual: true,
-        }
-      }
+      if (!flags) return { ...ALL_MODES_AVAILABLE }
       const possible = isRecord(install) && typeof install.heatCoolPossible === 'string' ? install.heatCoolPossible : ''
       // A digit other than 0 forbids the choice; "0", another character or none allows it.
       const allowed = (at: number) => {

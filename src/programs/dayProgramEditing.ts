@@ -13,21 +13,21 @@ import { EVENTS } from '../core/constants'
 import { isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { Install } from '../store/installTypes'
-import type { Listen, ReleaseHandle, TopicTable } from '../store/types'
+import type { Listen, TopicTable } from '../store/types'
 import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { SendBaseOrder } from '../installation/sendBaseOrder'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import { endOfPeriod, timeOfDay } from './frameRules'
 import type { DayPlansService, DayPlanView } from './dayPlansService'
-import { dayProgramsOrder, PROGRAM_NAME_ANSWERS, sendProgramName } from './programMessages'
+import { dayProgramsOrder, PROGRAM_NAME_ISSUER, programNameListener, sendProgramName } from './programMessages'
 
 /** Popup ids, raised with "openAlert" and "closeAlert". */
 export const TIME_FRAME_POPUP = 'cntr-timer no-margin-content'
 export const PROGRAM_INFO_POPUP = 'infoFrames'
 export const RENAME_POPUP = 'changeProgramName'
 /** The issuer of the program-name listener. */
-export const PROGRAM_NAME_ISSUER = 'programName'
+export { PROGRAM_NAME_ISSUER }
 
 export const RENAME_TEXTS = Object.freeze({
   refusedTitle: 'Name program already used',
@@ -292,18 +292,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
   }
 
   let offs: Off[] = []
-  let answerHandle: ReleaseHandle | undefined
-
-  function listenProgramNames() {
-    answerHandle?.({})
-    answerHandle = undefined
-    const topic = deps.answerTopic()
-    if (typeof topic !== 'string' || topic === '') {
-      log('day programs: no answer topic, program-name answers are not heard')
-      return
-    }
-    answerHandle = deps.listen(topic, {}, (message) => handlers.programNameAnswer(message), [...PROGRAM_NAME_ANSWERS], PROGRAM_NAME_ISSUER)
-  }
+  const programNames = programNameListener(deps, (message) => handlers.programNameAnswer(message), 'day programs', log)
 
   return {
     state,
@@ -323,15 +312,14 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
           }, 0)
         }),
         deps.bus.on(EVENTS.alert.close, () => handlers.closePopups()),
-        deps.bus.on(EVENTS.mqtt.ON_CONNECTED, listenProgramNames),
+        deps.bus.on(EVENTS.mqtt.ON_CONNECTED, () => programNames.listen()),
       ]
-      listenProgramNames()
+      programNames.listen()
     },
     /** Ends the listening; answers of renames still awaited are ignored from now on. */
     release() {
       for (const off of offs.splice(0)) off()
-      answerHandle?.({})
-      answerHandle = undefined
+      programNames.release()
       awaitedAnswers = 0
     },
   }

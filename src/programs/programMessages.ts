@@ -4,7 +4,7 @@
 import { TOPICS } from '../core/constants'
 import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
-import type { TopicTable } from '../store/types'
+import type { Listen, ReleaseHandle, TopicTable } from '../store/types'
 import type { Install } from '../store/installTypes'
 import type { ProgDayEntry } from './dayPlansService'
 
@@ -66,3 +66,37 @@ export function sendProgramName(deps: ProgramNameDeps, install: Pick<Install, '_
     data: { _id: install._id, name: data.name, index: data.index, type: data.type },
   })
 }
+
+/** The issuer under which the program screens listen for program-name answers. */
+export const PROGRAM_NAME_ISSUER = 'programName'
+
+/**
+ * A screen's registration for program-name answers on the user's answer
+ * topic: `listen` (again at each broker connection) replaces an earlier one,
+ * `release` ends it. Without an answer topic nothing is heard, and `who` says so in the log.
+ */
+export function programNameListener(
+  deps: { answerTopic(): unknown; listen: Listen },
+  onAnswer: (message: string) => void,
+  who: string,
+  log: (...args: unknown[]) => void,
+) {
+  let handle: ReleaseHandle | undefined
+  const release = () => {
+    handle?.({})
+    handle = undefined
+  }
+  return {
+    listen() {
+      release()
+      const topic = deps.answerTopic()
+      if (typeof topic !== 'string' || topic === '') {
+        log(`${who}: no answer topic, program-name answers are not heard`)
+        return
+      }
+      handle = deps.listen(topic, {}, onAnswer, [...PROGRAM_NAME_ANSWERS], PROGRAM_NAME_ISSUER)
+    },
+    release,
+  }
+}
+

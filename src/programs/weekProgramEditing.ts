@@ -16,7 +16,7 @@ import { EVENTS } from '../core/constants'
 import { asList, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
-import type { Listen, ReleaseHandle, TopicTable } from '../store/types'
+import type { Listen, TopicTable } from '../store/types'
 import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { RoomzoneService } from '../installation/roomzoneService'
@@ -27,8 +27,8 @@ import { listIndex } from '../installation/installQueries'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import type { DayPlansService, DayPlanView } from './dayPlansService'
 import type { ProgramConverterService } from './programConverterService'
-import { PROGRAM_NAME_ISSUER, RENAME_TEXTS } from './dayProgramEditing'
-import { PROGRAM_NAME_ANSWERS, sendProgramName, type ProgramOrder } from './programMessages'
+import { RENAME_TEXTS } from './dayProgramEditing'
+import { programNameListener, sendProgramName, type ProgramOrder } from './programMessages'
 import {
   clearRoomMarks,
   createAnswerGate,
@@ -376,18 +376,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
   }
 
   let offs: Off[] = []
-  let answerHandle: ReleaseHandle | undefined
-
-  function listenProgramNames() {
-    answerHandle?.({})
-    answerHandle = undefined
-    const topic = deps.answerTopic()
-    if (typeof topic !== 'string' || topic === '') {
-      log('week program: no answer topic, program-name answers are not heard')
-      return
-    }
-    answerHandle = deps.listen(topic, {}, (message) => handlers.programNameAnswer(message), [...PROGRAM_NAME_ANSWERS], PROGRAM_NAME_ISSUER)
-  }
+  const programNames = programNameListener(deps, (message) => handlers.programNameAnswer(message), 'week program', log)
 
   return {
     state,
@@ -410,9 +399,9 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
           handlers.closePopups()
           deps.bus.emit(EVENTS.alert.closeForce, DAY_CHOOSER_POPUP)
         }),
-        deps.bus.on(EVENTS.mqtt.ON_CONNECTED, listenProgramNames),
+        deps.bus.on(EVENTS.mqtt.ON_CONNECTED, () => programNames.listen()),
       ]
-      listenProgramNames()
+      programNames.listen()
       return 'open'
     },
 
@@ -420,8 +409,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
     release() {
       open = false
       for (const off of offs.splice(0)) off()
-      answerHandle?.({})
-      answerHandle = undefined
+      programNames.release()
       gate.reset()
       clearRoomMarks(marked)
       marked.clear()
