@@ -2,7 +2,7 @@
 // phone-sized context (CPU slowdown x4), read in the page itself: the first
 // paint and the first contentful paint, the scripts and stylesheets fetched
 // before that paint, and the longest main-thread task after the first paint.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 
 export const CPU_SLOWDOWN = 4
 
@@ -39,8 +39,9 @@ const READ = `(() => {
       return { firstPaint, contentfulPaint, fetchedBefore, longestTask }
 })()`
 
-export async function openPhonePage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+/** A page in a fresh phone-sized context (with `extra` context options), long tasks kept, CPU slowed down. */
+export async function openPhonePage(browser: Browser, extra: BrowserContextOptions = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...extra })
   const page = await ctx.newPage()
   await page.addInitScript(OBSERVE)
   const cdp = await ctx.newCDPSession(page)

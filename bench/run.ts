@@ -12,13 +12,14 @@ import { buildAppFor } from '../sim/appBuild.ts'
 import { loadConfig } from '../sim/config.ts'
 import { startSim } from '../sim/sim.ts'
 import { loadFixtures } from '../sim/fixtures/index.ts'
-import { chromiumPath } from '../e2e/harness.ts'
+import { chromiumPath } from './chromium.ts'
 import { freePort } from '../e2e/freePort.ts'
 import { initialState, loadPersistedState, persistState } from '../src/store/persistence.ts'
 import { packUTF16, unpackUTF16 } from '../src/cloud/keyShortening.ts'
 import { measureFirstScreen, openPhonePage } from './firstScreen.ts'
 import { staticCopy } from './staticCopy.ts'
-import { CHECKED_KB, GOAL_KB, LOGIN_READY, firstScreenBytes, wholeBuild } from './size.ts'
+import { CHECKED_KB, GOAL_KB, LOGIN_READY, firstScreenBytes, gzippedKb, wholeBuild } from './size.ts'
+import { measureDashboard } from './dashboard.ts'
 
 const RUNS = 5
 const OUT = 'dist-bench'
@@ -42,7 +43,6 @@ function timed(runs: number, f: () => void): Spread {
   }
   return spread(xs)
 }
-const notYet = (n: number, what: string) => console.log(`${n}. ${what}: not measured yet: needs the dashboard`)
 
 const cfg = loadConfig({}, { appPort: await freePort(), apiPort: await freePort(), brokerPort: await freePort(), appDir: OUT, quiet: true })
 await buildAppFor(cfg, OUT, { quiet: true })
@@ -74,9 +74,16 @@ try {
   console.log(`1. login screen contentful paint, cold: ${ranged(fcp, 'ms', 0)}; static copy ${ranged(copyFcp, 'ms', 0)}; ratio ${fmt(ratio, 2)} (budget 500 ms and 1.5) ${verdict(fcp.median <= 500 && ratio <= 1.5)}`)
   console.log(`   (first paint ${ranged(spread(login.map((l) => l.firstPaint)), 'ms', 0)})`)
 
-  notYet(2, 'signed-in start to the 60-room dashboard, and its static snapshot (budget 800 ms and 1.5)')
-  notYet(3, 'tap on a room\u2019s plus to the new set point painted (budget 120 ms)')
-  notYet(4, 'realtime "channel_update" to the room\u2019s new value painted (budget 150 ms)')
+  // 2-4. The signed-in start to the 60-room dashboard and its static snapshot; a tap; an update from the broker.
+  const dash = await measureDashboard(browser, sim.config, sim.urls, { runs: RUNS, out: OUT })
+  const start = spread(dash.start)
+  const snapshot = spread(dash.snapshot)
+  const startRatio = start.median / snapshot.median
+  console.log(`2. signed-in start to the 60 room rows painted: ${ranged(start, 'ms', 0)}; static snapshot ${ranged(snapshot, 'ms', 0)}; ratio ${fmt(startRatio, 2)} (budget 800 ms and 1.5) ${verdict(start.median <= 800 && startRatio <= 1.5)}`)
+  const tap = spread(dash.tapToPaint)
+  console.log(`3. tap on a room\u2019s plus to the new set point painted: ${ranged(tap, 'ms', 0)} (budget 120 ms) ${verdict(tap.median <= 120)}`)
+  const realtime = spread(dash.realtimeToPaint)
+  console.log(`4. realtime "channel_update" frame to the room\u2019s new value painted: ${ranged(realtime, 'ms', 0)} (budget 150 ms) ${verdict(realtime.median <= 150)}`)
 
   // 5. A store save of the whole state with five installations of sixty rooms, and its restore.
   const installs = [0, 1, 2, 3, 4].map((n) => ({ ...benchHouse, _id: `${benchHouse._id}-${n}`, unique: `${benchHouse.unique}-${n}` }))
@@ -104,13 +111,17 @@ try {
   const bytes = await firstScreenBytes(OUT, browser)
   console.log(`7. JavaScript before the first screen: ${fmt(bytes.js)} kB gzip in ${bytes.scripts} file(s) (budget ${GOAL_KB.js} kB; CI holds ${CHECKED_KB.js} kB) ${verdict(bytes.js <= GOAL_KB.js)}`)
   console.log(`   CSS before the first screen: ${fmt(bytes.css)} kB gzip in ${bytes.stylesheets} file(s) (budget ${GOAL_KB.css} kB; CI holds ${CHECKED_KB.css} kB) ${verdict(bytes.css <= GOAL_KB.css)}`)
-  console.log('   JavaScript for the signed-in dashboard: not measured yet: needs the dashboard')
+  const dashJs = dash.fetchedUntilRows.filter((p) => p.endsWith('.js'))
+  const dashCss = dash.fetchedUntilRows.filter((p) => p.endsWith('.css'))
+  console.log(`   JavaScript for the signed-in dashboard: ${fmt(gzippedKb(OUT, dashJs))} kB gzip in ${dashJs.length} file(s) (and ${fmt(gzippedKb(OUT, dashCss))} kB CSS in ${dashCss.length}), fetched until the rows are painted`)
   console.log(`   whole build: ${fmt(whole.js)} kB JavaScript, ${fmt(whole.css)} kB CSS, ${fmt(whole.all)} kB in all (gzip)`)
 
   // 8. The longest main-thread task after the first paint, during start (tasks under 50 ms are not reported by the browser).
   const longest = spread(login.map((l) => l.longestTask))
   console.log(`8. longest task after first paint, during start: ${ranged(longest, 'ms', 0)} (budget 50 ms; 0 is none of 50 ms or more) ${verdict(longest.median <= 50)}`)
-  console.log('   during a 60-room realtime burst of 60 updates: not measured yet: needs the dashboard')
+  const burst = spread(dash.burstLongestTask)
+  console.log(`   during a 60-room realtime burst of 60 updates: ${ranged(burst, 'ms', 0)} (budget 50 ms) ${verdict(burst.median <= 50)}`)
+  console.log(`   (the burst's first frame to all 60 new values painted: ${ranged(spread(dash.burstPainted), 'ms', 0)})`)
 } finally {
   await browser.close()
   await sim.stop()

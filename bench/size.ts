@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { createAppServer } from '../sim/appServer.ts'
 import { loadConfig } from '../sim/config.ts'
 import { createLogger } from '../sim/log.ts'
-import { chromiumPath } from '../e2e/harness.ts'
+import { chromiumPath } from './chromium.ts'
 import { measureFirstScreen } from './firstScreen.ts'
 
 /** The budgets a mid-range phone calls for (kB gzipped before the first screen). */
@@ -26,6 +26,11 @@ export const CHECKED_KB = { js: 175, css: GOAL_KB.css }
 export const LOGIN_READY = '[data-action="login"]'
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length / 1024
+
+/** The files at these served paths of `dist`, gzipped one by one (kB). */
+export function gzippedKb(dist: string, paths: string[]): number {
+  return paths.reduce((n, p) => n + gz(join(dist, decodeURIComponent(p))), 0)
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -59,8 +64,7 @@ export async function firstScreenBytes(dist: string, browser: Browser): Promise<
     const paths = [...new Set(seen.fetchedBefore.map((u) => new URL(u).pathname))]
     const js = paths.filter((p) => p.endsWith('.js'))
     const css = paths.filter((p) => p.endsWith('.css'))
-    const sum = (ps: string[]) => ps.reduce((n, p) => n + gz(join(dist, decodeURIComponent(p))), 0)
-    return { js: sum(js), css: sum(css), scripts: js.length, stylesheets: css.length }
+    return { js: gzippedKb(dist, js), css: gzippedKb(dist, css), scripts: js.length, stylesheets: css.length }
   } finally {
     await new Promise((resolve) => server.close(resolve))
   }

@@ -141,6 +141,22 @@ describe('the time at the installation', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
+  it('follows the clock as it moves, within a minute, into the next and across a change to summer time', () => {
+    // Berlin goes from 02:00 (UTC+1) to 03:00 (UTC+2) at 01:00 UTC on Sunday 31 March 2024;
+    // day 1 is absent from 01:59 to 02:00 and from 03:01 to 03:02, present at 03:00.
+    const r = room('z', 1, [channel('c', 'z')])
+    const days = [[frame('00:00', '00:00', 'activity')], [frame('01:59', '01:59', 'absent'), frame('03:01', '03:01', 'absent')]]
+    let at = 0
+    const { store, install } = recordingInstallsStore({ timezone: 'Europe/Berlin', programs: { days, weeks: [week(1)] }, groups: [{ _id: 'g', zones: [r] }] })
+    const programs = createRoomPrograms({ store, now: () => at, phoneTimeZone: () => 'UTC' })
+    const stateAt = (utc: string) => {
+      at = Date.parse(`2024-03-31T${utc}Z`)
+      return programs.getRoomTimingProgramModeAtm(r, install())
+    }
+    const times: [string, number][] = [['00:58:59', 3], ['00:59:00', 4], ['00:59:59', 4], ['01:00:00', 3], ['01:00:30', 3], ['01:01:00', 4], ['01:02:00', 3], ['00:59:10', 4]]
+    expect(times.map(([utc]) => [utc, stateAt(utc)])).toEqual(times)
+  })
+
   it("takes the phone's zone with a warning when the installation's zone is unknown", () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(tokyo('Mars/Olympus_Mons', 'Asia/Tokyo')).toMatchObject({ day: 1, state: 4 })

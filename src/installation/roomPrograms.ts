@@ -137,15 +137,28 @@ export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
       ? undefined
       : asList<Install>(deps.store.getState().installs).find((i) => isRecord(i) && i._id === installId)
 
+  // A zone's wall clock holds for a whole minute (zone offsets and their
+  // changes fall on whole minutes). Reading it through the time-zone
+  // formatting is slow, and the details of every room ask for it.
+  const clocks = new Map<string, { minute: number; clock: WallClock | undefined }>()
+  function clockOf(zone: string, at: number): WallClock | undefined {
+    const minute = Math.floor(at / 60_000)
+    const kept = clocks.get(zone)
+    if (kept?.minute === minute) return kept.clock
+    const clock = clockIn(zone, at)
+    clocks.set(zone, { minute, clock })
+    return clock
+  }
+
   function wallClock(install: Install | undefined): WallClock {
     const at = deps.now()
     const zone = isRecord(install) && typeof install.timezone === 'string' ? install.timezone : ''
     if (zone !== '') {
-      const there = clockIn(zone, at)
+      const there = clockOf(zone, at)
       if (there) return there
       console.warn(`roomPrograms: unknown time zone ${JSON.stringify(zone)}; the phone's time is used`)
     }
-    const phone = clockIn(deps.phoneTimeZone(), at)
+    const phone = clockOf(deps.phoneTimeZone(), at)
     if (phone) return phone
     const local = dayjs(at)
     return { weekday: WEEKDAYS[local.day()], minute: local.hour() * 60 + local.minute() }
