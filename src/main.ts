@@ -22,6 +22,7 @@ import { GUEST_USERNAME, MQTT } from './core/constants'
 import { createAppStartup } from './shell/appStartup'
 import { appRunBlock, brokerClientHooks } from './shell/runBlock'
 import { createAppServices, provideAppServices } from './shell/services'
+import { findRoute } from './shell/routes'
 import { isLoggedUser } from './cloud/userService'
 import { loadRemainingTables } from './texts/screenTextService'
 import { installTheme } from './components/theme/theme'
@@ -64,6 +65,9 @@ const save = createThrottledSave(() => persistState(plainStorage, store.getState
 // language's (the device start-up switches to it once it has loaded); the
 // others load in idle time after the first screen.
 const servicesProvided = provideAppServices(app, services)
+// A signed-in start lands on a dashboard: its screen's chunk is fetched now,
+// beside the others, rather than once the router asks for it after the start.
+if (isLoggedUser(store.getState().user)) void findRoute('dashboard')?.screen?.()
 let startLanguage: Promise<void> = Promise.resolve()
 const deviceService = {
   init: () => (startLanguage = services.deviceService.init()),
