@@ -30,7 +30,7 @@ export function initContainer(width: number, height: number, margin: Margin, ele
     .append('svg')
     .attr('id', id ?? 'leGraph')
     .attr('width', width)
-    .attr('height', height + margin.top + margin.bottom) as unknown as Surface
+    .attr('height', height + margin.top + margin.bottom)
   return responsivefy(svg)
 }
 

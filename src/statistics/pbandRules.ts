@@ -44,7 +44,7 @@ export function setGraphParams(
 ): PBandInput | undefined {
   const pband = statistics?.pband
   if (!isRecord(pband)) return undefined
-  const map = (period: string) => (isRecord(pband[period]) ? (pband[period] as Record<string, unknown>) : {})
+  const map = (period: string) => (isRecord(pband[period]) ? (pband[period]) : {})
   const [week, month, year] = [map('week'), map('month'), map('year')]
   const rooms = installRooms(install)
   const n = rooms.length
