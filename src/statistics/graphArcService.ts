@@ -68,8 +68,8 @@ export function create(
   const percent = select(element)
     .append('svg')
     .attr('class', 'circularPercent')
-    .attr('width', 2.5 * legendSize)
-    .attr('height', 2.2 * legendSize)
+    .attr('width', (25 * legendSize) / 10)
+    .attr('height', (22 * legendSize) / 10)
   reversed.forEach((value, i) => {
     percent
       .append('g')
