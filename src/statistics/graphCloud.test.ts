@@ -50,7 +50,7 @@ const settle = async () => {
 }
 let wrapper: Chart | undefined
 async function open(): Promise<Chart> {
-  wrapper = mount(graphCloud, { props: { params: params(), data: data(), hasAxis: true, hasControls: true }, attachTo: document.body }) as Chart
+  wrapper = mount(graphCloud, { props: { params: params(), data: data(), hasAxis: true, hasControls: true }, attachTo: document.body })
   await settle()
   return wrapper
 }

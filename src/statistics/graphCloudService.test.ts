@@ -54,7 +54,7 @@ describe('scatter drawing', () => {
     expect((el.querySelector('g.y-axis') as SVGGElement).style.opacity).toBe('0')
 
     selectLinesSimpleCloudGraph(drawing, ['0-2'])
-    expect([...el.querySelectorAll('circle')].map((c) => (c as SVGCircleElement).style.opacity)).toEqual(['0', '1'])
+    expect([...el.querySelectorAll('circle')].map((c) => (c).style.opacity)).toEqual(['0', '1'])
     expect(drawing.params.rooms).toEqual(['0-2'])
   })
 
