@@ -40,7 +40,17 @@ describe('statistics of the stand-in', () => {
     const valve = stats.actuator.month['0-00']
     expect([typeof valve.normal, typeof valve.reduced]).toEqual(['number', 'number'])
     const values = ['week', 'month', 'year'].flatMap((p) => Object.values(stats.pband[p]))
-    expect(values.every((v) => Number.isInteger(v) && v >= -130 && v <= 150)).toBe(true)
+    expect(values.filter((v) => v !== -250).every((v) => Number.isInteger(v) && v >= -130 && v <= 150)).toBe(true)
+  })
+
+  it('gives the living room and the kitchen fixed week values', () => {
+    const { stats } = answer('Family house')
+    const key = (name: string) => {
+      const room = house.groups.flatMap((g) => g.zones).find((z) => z.name === name)!
+      return `${room.channels[0].controllerNumber}-${room.channels[0].number}`
+    }
+    expect([stats.pband.week[key('Living room')], stats.pband.week[key('Kitchen')]]).toEqual([150, -250])
+    expect(stats.actuator.week[key('Living room')]).toEqual({ normal: 37.5, reduced: 12.4 })
   })
 
   it('has outside averages for the 400 days up to today, a few missing, today never', () => {

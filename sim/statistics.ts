@@ -56,6 +56,20 @@ export function statisticsAnswer(install: Install, now: Date): Record<string, un
     pband[period] = Object.fromEntries(keys.map((k) => [k, whole(-130, 150)]))
     actuator[period] = Object.fromEntries(keys.map((k) => [k, { normal: whole(20, 95), reduced: whole(5, 60) }]))
   }
+  // Fixed week values of two of the house's rooms, so that clamping and rounding show.
+  if (install.name === 'Family house') {
+    const key = (name: string) => {
+      const room = install.groups.flatMap((g) => g.zones).find((z) => z.name === name)
+      return room && room.channels.length > 0 ? `${room.channels[0].controllerNumber}-${room.channels[0].number}` : undefined
+    }
+    const living = key('Living room')
+    const kitchen = key('Kitchen')
+    if (living) {
+      pband.week[living] = 150
+      actuator.week[living] = { normal: 37.5, reduced: 12.4 }
+    }
+    if (kitchen) pband.week[kitchen] = -250
+  }
   if (!cottage) {
     pband.month['0-00'] = whole(-130, 150)
     actuator.month['0-00'] = { normal: whole(20, 95), reduced: whole(5, 60) }

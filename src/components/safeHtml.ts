@@ -41,32 +41,33 @@ const DROPPED_WITH_CONTENT = new Set([
 const TEXT_NODE = 3
 const ELEMENT_NODE = 1
 
-function copyInto(from: Node, into: Node, doc: Document): void {
+function copyInto(from: Node, into: Node, doc: Document, kept: ReadonlySet<string>): void {
   for (const child of Array.from(from.childNodes)) {
     if (child.nodeType === TEXT_NODE) {
       into.appendChild(doc.createTextNode(child.textContent ?? ''))
     } else if (child.nodeType === ELEMENT_NODE) {
       const name = child.nodeName.toLowerCase()
       if (DROPPED_WITH_CONTENT.has(name)) continue
-      if (KEPT.has(name)) {
+      if (kept.has(name)) {
         const element = doc.createElement(name)
-        copyInto(child, element, doc)
+        copyInto(child, element, doc, kept)
         into.appendChild(element)
       } else {
-        copyInto(child, into, doc)
+        copyInto(child, into, doc, kept)
       }
     }
     // Comments, processing instructions and the like are left out.
   }
 }
 
-export function sanitizeTextMarkup(html: unknown): string {
+/** `kept` narrows the kept elements to some of span, p and br. */
+export function sanitizeTextMarkup(html: unknown, kept?: readonly ('span' | 'p' | 'br')[]): string {
   if (typeof html !== 'string' || html === '') return ''
   // Text without markup stays as it is.
   if (!html.includes('<')) return html
   const parsed = new DOMParser().parseFromString(html, 'text/html')
   const out = document.implementation.createHTMLDocument('')
   const holder = out.createElement('div')
-  copyInto(parsed.body, holder, out)
+  copyInto(parsed.body, holder, out, kept ? new Set(kept) : KEPT)
   return holder.innerHTML
 }

@@ -205,8 +205,18 @@ const ROWS: RouteRow[] = [
     area: 'statistics',
     screen: () => import('../statistics/statBatteryStatus.vue'),
   },
-  { name: 'statPBand', address: '/statistics/pband', area: 'statistics' },
-  { name: 'valveOpeningStat', address: '/statistics/valve-opening-stats', area: 'statistics' },
+  {
+    name: 'statPBand',
+    address: '/statistics/pband',
+    area: 'statistics',
+    screen: () => import('../statistics/statPBand.vue'),
+  },
+  {
+    name: 'valveOpeningStat',
+    address: '/statistics/valve-opening-stats',
+    area: 'statistics',
+    screen: () => import('../statistics/valveOpeningStat.vue'),
+  },
   { name: 'statReport', address: '/statistics/install-report', area: 'statistics' },
 
   // Settings, account and notifications

@@ -47,6 +47,7 @@ import { createOpenWindowsService, OPEN_WINDOWS_SERVICE, type OpenWindowsService
 import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } from '../statistics/lowBatteryService'
 import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/statsGate'
 import { RADAR_RANDOM } from '../statistics/radarRandom'
+import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
 import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { createParty } from '../programs/partyActions'
@@ -83,6 +84,7 @@ export interface ScreenServices {
   openWindowsService: OpenWindowsService
   lowBatteryService: LowBatteryService
   statsGate: StatsGate
+  graphDrawerService: GraphDrawerService
   programConverterService: ProgramConverterService
   dayPlansService: DayPlansService
 }
@@ -133,6 +135,8 @@ export function createScreenServices(s: AppServices): ScreenServices {
     notifications: s.notificationService,
     translate: s.screenTextService.translateScreenText,
   })
+  // The charts' palette; its generated colours come from this random source.
+  const graphDrawerService: GraphDrawerService = createGraphDrawerService({ random: Math.random })
   // The program screens' encoding and day-plan view.
   const programConverterService: ProgramConverterService = createProgramConverterService()
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
@@ -146,6 +150,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     openWindowsService,
     lowBatteryService,
     statsGate,
+    graphDrawerService,
     programConverterService,
     dayPlansService,
   }
@@ -389,6 +394,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(LOW_BATTERY_SERVICE, screens.lowBatteryService)
   app.provide(STATS_GATE, screens.statsGate)
   app.provide(RADAR_RANDOM, Math.random)
+  app.provide(GRAPH_DRAWER_SERVICE, screens.graphDrawerService)
   app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   // The day programs: encoding, the day-plan view and the screen's editing.
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)

@@ -19,6 +19,7 @@ import { ALERT_SERVICE, createAlertService } from '../components/alertService'
 import { CAMERA_SERVICE, createCameraService } from '../components/cameraService'
 import { createIconSelectorService, ICON_SELECTOR_SERVICE } from '../components/iconSelectorService'
 import { CAMERA_DEPS, NOTIFICATION_DEPS, USER_READER } from '../components/ports'
+import { createGraphDrawerService, GRAPH_DRAWER_SERVICE } from '../statistics/graphDrawerService'
 import widgetsPage from './widgetsPage.vue'
 
 const bus = createBus()
@@ -70,4 +71,6 @@ app.provide(NOTIFICATION_DEPS, {
   openOutsidePage: () => undefined,
 })
 app.provide(USER_READER, { getDatas: () => store.getState().user })
+// The line chart's palette.
+app.provide(GRAPH_DRAWER_SERVICE, createGraphDrawerService({ random: Math.random }))
 app.mount('#app')
