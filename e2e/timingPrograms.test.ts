@@ -35,15 +35,14 @@ afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close()
 })
 
-/** A phone page of the owner with every installation stored in full (as the cloud has them now), the clock at 12:20 today. */
-async function signedIn() {
-  const email = FIXTURE_EMAILS.owner
+/** A phone page of the account (the owner unless told) with every installation stored in full, as the cloud has them now. */
+async function signedIn(email: string = FIXTURE_EMAILS.owner) {
   const tokens = await signOn(sim.config, email)
   const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
   const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
   const { installs, ...user } = data.user
-  const house = installs.find((i) => i.name === 'Family house')!
-  const cottage = installs.find((i) => i.name === 'Holiday cottage')!
+  const house = installs.find((i) => i.name === 'Family house') ?? installs[0]
+  const cottage = installs.find((i) => i.name === 'Holiday cottage')
   const context = await seededContext(
     savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: house._id, connect: true, realtimeOf: house.unique }),
   )
@@ -52,12 +51,16 @@ async function signedIn() {
   page.on('pageerror', (e) => errors.push(String(e)))
   // From the stand-in's time on: an earlier start would make the sign-in's tokens look issued in the future.
   await page.clock.install({ time: Date.now() })
-  return { page, context, house, cottage }
+  return { page, context, house, cottage, installs }
 }
 
 async function openPrograms(page: Page, install: Install, query = '') {
   await page.goto(`${sim.urls.app}/#!/timingPrograms/${install._id}/${query}`)
   await onScreen(page, 'timingPrograms')
+  await waitConnected()
+}
+
+async function waitConnected() {
   // The broker connection is up once the answers of the sign-in's listeners can come.
   await expect.poll(async () => (await sim.control.state()).connections).toBeGreaterThan(0)
   await expect.poll(async () => (await sim.control.received({ kind: 'request' })).some((r) => r.key === 'userReferential'), { timeout: 15_000 }).toBe(true)
@@ -178,7 +181,7 @@ describe('day programs', () => {
       await field.waitFor({ state: 'detached' })
     }
     // The cottage's base keeps bare day programs: no name can be given.
-    await openPrograms(page, cottage)
+    await openPrograms(page, cottage!)
     expect((await page.locator('.day-plan[data-index="0"] .day-plan-title').innerText()).trim()).toBe('Daily plan 1')
     await rename('Cosy')
     await expect.poll(() => noticeShown(page, 'Your version does not permit to do this action, please retry later')).toBe(true)
@@ -322,4 +325,36 @@ describe('slides, holiday and party', () => {
     await expect.poll(() => page.locator('[data-fab="add"]').count()).toBe(1)
     expect(errors).toEqual([])
   })
+  it('opens "Edit Holiday" at once for openEdit with the line of the room screen; "SET DEFAULT" of the party sends the phone zone', async () => {
+    const { page, installs } = await signedIn(FIXTURE_EMAILS.special)
+    const chalet = installs.find((i) => i.name === 'Chalet')!
+    await openPrograms(page, chalet, '?redirect=2&openEdit=1&source=roomZone')
+    await page.locator('.addDateVacation .holiday-source-line').waitFor()
+    expect(await page.locator('.addDateVacation .alert-title').textContent()).toContain('Edit Holiday')
+    // The English table words this line as the dashboard's.
+    expect((await page.locator('.holiday-source-line').textContent())?.trim()).toMatch(/cannot be changed when holiday is active/i)
+    const fields = await page.locator('.addDateVacation .picker-field input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+    expect(fields.every((f) => /^\d\d\/\d\d\/\d{4}$/.test(f))).toBe(true)
+    await tap(page, '.holiday-cancel')
+    await page.locator('.addDateVacation').waitFor({ state: 'detached' })
+
+    // Chalet has no time zone: the party button gives the time-zone notice, whose "SET DEFAULT" sends the phone's zone.
+    await tap(page, '[data-tab="party"]')
+    await expect.poll(() => page.locator('[data-route="timingPrograms"]').getAttribute('data-mode')).toBe('party')
+    await tap(page, '[data-fab="add"]')
+    const setDefault = page.getByRole('button', { name: 'SET DEFAULT', exact: true })
+    await setDefault.waitFor()
+    expect(await page.locator('.addPartyMode').count()).toBe(0)
+    await setDefault.dispatchEvent('click')
+    await expect.poll(async () => (await requests('updateTimeZone')).map((r) => r.payload)).toEqual([
+      expect.objectContaining({ ID: chalet.unique, sso: true, data: { timezone: await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone), email: FIXTURE_EMAILS.special } }),
+    ])
+  })
+
+  it('opens the installation list for an address whose installation is not stored', async () => {
+    const { page } = await signedIn()
+    await page.goto(`${sim.urls.app}/#!/timingPrograms/000000000000000000000000/`)
+    await onScreen(page, 'installationsNav')
+  })
 })
+
