@@ -71,8 +71,6 @@ export interface HolidayPartyState {
   /** The popup's dates. */
   startDate: Date | undefined
   endDate: Date | undefined
-  /** Bumped whenever the picker must be drawn again on the popup's dates. */
-  pickerRedraw: number
   /** The party length chosen. */
   partyChoice: PartyChoice | undefined
 }
@@ -91,7 +89,6 @@ export function createHolidayPartyEditing(deps: HolidayPartyDeps) {
     sourceLine: undefined,
     startDate: undefined,
     endDate: undefined,
-    pickerRedraw: 0,
     partyChoice: undefined,
   })
   /** The holiday whose rooms are being chosen. */
@@ -107,7 +104,6 @@ export function createHolidayPartyEditing(deps: HolidayPartyDeps) {
     state.sourceLine = line
     state.startDate = view.startDate
     state.endDate = view.endDate
-    state.pickerRedraw++
     state.dateOpen = true
     open(HOLIDAY_POPUP)
   }
