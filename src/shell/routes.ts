@@ -173,6 +173,7 @@ const ROWS: RouteRow[] = [
     area: 'programs',
     optional: { redirect: none, openEdit: none, source: none },
     inputs: ['install'],
+    screen: () => import('../programs/timingPrograms.vue'),
   },
   {
     name: 'timingProgramsPlan',

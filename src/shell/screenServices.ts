@@ -73,6 +73,7 @@ import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramC
 import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
 import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
 import { createWeekProgramEditing, WEEK_PROGRAM_EDITING, type WeekProgramEditingStarter } from '../programs/weekProgramEditing'
+import { TIMING_PROGRAMS_DEPS, type TimingProgramsDeps } from '../programs/timingProgramsPorts'
 
 export interface ScreenServices {
   camera: CameraFacility
@@ -197,6 +198,16 @@ export function weekProgramEditing(s: AppServices, screens: ScreenServices): Wee
       notifications: s.notificationService,
       translate,
     })
+}
+
+/** What the timing programs screen takes of the broker client and the signed-in user. */
+export function timingProgramsDeps(s: AppServices): TimingProgramsDeps {
+  const { mqttclientService, userService } = s
+  return {
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    getToken: () => userService.getToken(),
+  }
 }
 
 /** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
@@ -403,4 +414,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(ROOM_ZONE_DEPS, roomZoneDeps(s))
   // The week program editor.
   app.provide(WEEK_PROGRAM_EDITING, weekProgramEditing(s, screens))
+  // The timing programs screen.
+  app.provide(TIMING_PROGRAMS_DEPS, timingProgramsDeps(s))
 }
