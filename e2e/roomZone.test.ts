@@ -278,7 +278,7 @@ describe('party from a room', () => {
     const { install } = await openRoom(FIXTURE_EMAILS.owner, 'Family house', 'Kitchen')
     await menu('party')
     await runUntil(async () => (await page.locator('.addPartyMode').count()) > 0, 'the party popup')
-    expect(await page.locator('.room-zone-party-warning').count()).toBe(0)
+    expect(await page.locator('.party-warning').count()).toBe(0)
     await tap('[data-action="party-next"]')
     expect(await page.locator('.addPartyMode').count()).toBe(1)
     expect(await page.locator('.roomsList').count()).toBe(0)
@@ -331,7 +331,7 @@ describe('party from a room', () => {
   it('warns over a running party and gives its rooms their kept modes back before the new ones', async () => {
     const { install } = await openRoom(FIXTURE_EMAILS.special, 'Party flat', 'Bedroom')
     await menu('party')
-    await runUntil(async () => (await page.locator('.room-zone-party-warning').count()) > 0, 'the warning')
+    await runUntil(async () => (await page.locator('.party-warning').count()) > 0, 'the warning')
     await tap('[data-party="4"]')
     await tap('[data-action="party-next"]')
     await runUntil(async () => (await page.locator('.roomsList').count()) > 0, 'the room selector')
