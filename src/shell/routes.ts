@@ -190,8 +190,18 @@ const ROWS: RouteRow[] = [
     area: 'statistics',
     screen: () => import('../statistics/statTemperatureOutside.vue'),
   },
-  { name: 'statRoomList', address: '/statistics/statRoomList', area: 'statistics' },
-  { name: 'statSelectedRoom', address: '/statistics/statRoomList/statSelectedRoom/{roomId}', area: 'statistics' },
+  {
+    name: 'statRoomList',
+    address: '/statistics/statRoomList',
+    area: 'statistics',
+    screen: () => import('../statistics/statRoomList.vue'),
+  },
+  {
+    name: 'statSelectedRoom',
+    address: '/statistics/statRoomList/statSelectedRoom/{roomId}',
+    area: 'statistics',
+    screen: () => import('../statistics/statSelectedRoom.vue'),
+  },
   {
     name: 'statOpenWindows',
     address: '/statistics/open-windows',
@@ -207,7 +217,12 @@ const ROWS: RouteRow[] = [
   },
   { name: 'statPBand', address: '/statistics/pband', area: 'statistics' },
   { name: 'valveOpeningStat', address: '/statistics/valve-opening-stats', area: 'statistics' },
-  { name: 'statReport', address: '/statistics/install-report', area: 'statistics' },
+  {
+    name: 'statReport',
+    address: '/statistics/install-report',
+    area: 'statistics',
+    screen: () => import('../statistics/statReport.vue'),
+  },
 
   // Settings, account and notifications
   { name: 'settingsManagement', address: '/settings/', area: 'settings', inputs: ['user'] },

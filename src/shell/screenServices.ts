@@ -47,6 +47,7 @@ import { createOpenWindowsService, OPEN_WINDOWS_SERVICE, type OpenWindowsService
 import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } from '../statistics/lowBatteryService'
 import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/statsGate'
 import { RADAR_RANDOM } from '../statistics/radarRandom'
+import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
 import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { createParty } from '../programs/partyActions'
@@ -83,6 +84,7 @@ export interface ScreenServices {
   openWindowsService: OpenWindowsService
   lowBatteryService: LowBatteryService
   statsGate: StatsGate
+  reportService: ReportService
   programConverterService: ProgramConverterService
   dayPlansService: DayPlansService
 }
@@ -133,6 +135,8 @@ export function createScreenServices(s: AppServices): ScreenServices {
     notifications: s.notificationService,
     translate: s.screenTextService.translateScreenText,
   })
+  // The flow-temperature report's helpers.
+  const reportService: ReportService = createReportService()
   // The program screens' encoding and day-plan view.
   const programConverterService: ProgramConverterService = createProgramConverterService()
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
@@ -146,6 +150,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     openWindowsService,
     lowBatteryService,
     statsGate,
+    reportService,
     programConverterService,
     dayPlansService,
   }
@@ -388,6 +393,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(OPEN_WINDOWS_SERVICE, screens.openWindowsService)
   app.provide(LOW_BATTERY_SERVICE, screens.lowBatteryService)
   app.provide(STATS_GATE, screens.statsGate)
+  app.provide(REPORT_SERVICE, screens.reportService)
   app.provide(RADAR_RANDOM, Math.random)
   app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   // The day programs: encoding, the day-plan view and the screen's editing.

@@ -63,7 +63,8 @@ describe('advice', () => {
     ['average 70 at band 2: slope too high', { '-1': band(70, 30) }, 'slopeTooHigh'],
   ])('%s', (_, data, list) => {
     const advice = checkForDeviance(data, 'normal', 'C', report)
-    expect(Object.entries(advice).filter(([, l]) => l.length > 0).map(([k]) => k)).toEqual(list ? [list] : [])
+    const lists = Object.entries(advice) as [string, unknown[]][]
+    expect(lists.filter(([, l]) => l.length > 0).map(([k]) => k)).toEqual(list ? [list] : [])
   })
 
   it('lists bands 1, 3 and 4 too low in one slope paragraph, "and" before the last', () => {

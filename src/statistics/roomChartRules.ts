@@ -59,7 +59,7 @@ export function sortSamples(record: RoomDaySamples): boolean {
   record.timestampLocal = order.map((i) => times[i])
   for (const field of SERIES_FIELDS) {
     const list: unknown = record[field]
-    if (Array.isArray(list) && list.length > 0) record[field] = order.map((i): unknown => list[i])
+    if (Array.isArray(list) && list.length > 0) (record as Record<string, unknown>)[field] = order.map((i): unknown => list[i])
   }
   return true
 }

@@ -48,8 +48,8 @@ export function findRoomData(
 ): RoomDaySamples | undefined {
   if (!day || !Array.isArray(list)) return undefined
   const date = localDay(day)
-  const found = list.find(
-    (e) => isRecord(e) && e.installUnique === installUnique && e.zone === key && typeof e.createdAt === 'string' && e.createdAt.split('T')[0] === date,
+  const found: RoomDayStatistics | undefined = (list as readonly unknown[]).find(
+    (e): e is RoomDayStatistics => isRecord(e) && e.installUnique === installUnique && e.zone === key && typeof e.createdAt === 'string' && e.createdAt.split('T')[0] === date,
   )
   return found && isRecord(found.roomData) ? found.roomData : undefined
 }
