@@ -119,7 +119,7 @@ describe('advice', () => {
 })
 
 describe('e-mail request', () => {
-  const topics = { sendEmailReport: 'server/{email}/{id}/v1/install/flowtemperature/sendReport', client: { id: 'client-7' } }
+  const topics = { server: { sendEmailReport: 'server/{email}/{id}/v1/install/flowtemperature/sendReport' }, client: { id: 'client-7' } }
 
   it('names the client id and the installation, the payload in its order', () => {
     expect(reportEmailRequest(topics, { _id: 'i1', unique: 'U1' }, 'tok')).toEqual({

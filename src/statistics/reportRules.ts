@@ -154,13 +154,13 @@ export interface ReportEmail {
 }
 
 /**
- * The e-mail request: topic `sendEmailReport` with the client id and the
+ * The e-mail request: the request topic `sendEmailReport` with the client id and the
  * installation's `unique`, the JSON text {ID, email, sso, token, data}; none
  * when the topic table, the client id or the installation is missing.
  */
 export function reportEmailRequest(topics: unknown, install: unknown, token: unknown): ReportEmail | undefined {
   if (!isRecord(topics) || !isRecord(install)) return undefined
-  const template = topics.sendEmailReport
+  const template = isRecord(topics.server) ? topics.server.sendEmailReport : undefined
   const client = isRecord(topics.client) ? topics.client.id : undefined
   const unique = install.unique
   if (typeof template !== 'string' || typeof client !== 'string' || client === '' || typeof unique !== 'string' || unique === '') {
