@@ -120,6 +120,7 @@ describe('room day chart', () => {
 
   it('shows the no-data line for the laundry, without chart boxes', async () => {
     const { page, errors, current } = await openAs(FIXTURE_EMAILS.owner, 'Family house', '#!/statistics')
+    await closeLowBattery(page)
     await page.goto(`${sim.urls.app}/#!/statistics/statRoomList/statSelectedRoom/${roomId(current, 'Laundry')}`)
     await onScreen(page, 'statSelectedRoom')
     await page.getByText('No Data!! Please try with other date.').waitFor()
@@ -184,9 +185,10 @@ describe('flow report', () => {
     await page.locator('.stat-report-tab[data-mode="reduced"]').click()
     await expect.poll(() => page.locator('.stat-report-tab.active').getAttribute('data-mode')).toBe('reduced')
     const reduced = page.locator('.report[data-mode="reduced"]')
-    expect((await reduced.locator('.report-paragraph').allTextContents()).map((t) => t.trim())).toEqual([
-      'Congratulations your system is well optimised',
-    ])
+    // The English table ends the sentence with a full stop.
+    const paragraphs = await reduced.locator('.report-paragraph').allTextContents()
+    expect(paragraphs).toHaveLength(1)
+    expect(paragraphs[0].trim()).toMatch(/^Congratulations your system is well optimised\.?$/)
 
     const since = (await sim.control.received()).at(-1)?.seq ?? 0
     await reduced.locator('.report-send').click()
