@@ -46,6 +46,7 @@ import * as openWindowsService from '../statistics/openWindowsService'
 import * as lowBatteryService from '../statistics/lowBatteryService'
 import * as statsGate from '../statistics/statsGate'
 import * as radarRandom from '../statistics/radarRandom'
+import * as reportService from '../statistics/reportService'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 
 const KEY_MODULES = [
@@ -55,6 +56,7 @@ const KEY_MODULES = [
   programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts, weekProgramEditing,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
+  reportService,
 ]
 
 /** Every exported key, by its exported name. */
