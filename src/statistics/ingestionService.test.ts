@@ -28,13 +28,13 @@ describe('statistics database service', () => {
 })
 
 describe('ingestion', () => {
-  it('formats a global series, dropping 0 and 32000, keeping 31999', async () => {
+  it('formats a global series, dropping 0 and 32000, keeping 31999', () => {
     const { ingestion } = setup()
     const rows = ingestion.formatGlobal({ '2027-01-01': { avg: 0 }, '2027-01-02': { avg: 32000 }, '2027-01-03': { avg: 31999 }, '2027-01-04': {} }, 'outside_temp', false, 'U1')
     expect(rows).toEqual([{ installUnique: 'U1', zone: 'global', date: '2027-01-03', last24: 0, outside_temp: 31999 }])
   })
 
-  it('formats a series per zone, set points of a daily series from their own lists', async () => {
+  it('formats a series per zone, set points of a daily series from their own lists', () => {
     const { ingestion } = setup()
     const data = {
       install: 'U1',
