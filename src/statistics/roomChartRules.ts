@@ -154,6 +154,7 @@ export function getXSetting() {
       mirror: true,
       font: { size: 18 },
       autoSkip: false,
+      maxRotation: 0,
       callback: (value: number | string) => xTickLabel(Number(value)),
     },
     grid: { display: true },
