@@ -49,6 +49,7 @@ function datasetOf(s: DaySeries, xs: number[]): ChartDataset<'line', Point[]> {
     yAxisID: s.yAxisID,
     pointRadius: 0,
     pointHitRadius: 0,
+    pointHoverRadius: 0,
     spanGaps: false,
     // The mode bars lie over the valve area, whole on the lower bound.
     ...(s.kind === 'mode' ? { order: -1, clip: { left: 0, top: 0, right: 0, bottom: s.borderWidth / 2 } } : {}),
