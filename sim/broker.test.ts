@@ -255,6 +255,26 @@ describe('cloud requests', () => {
     expect((await refused).success).toBe(false)
   })
 
+  it('notes the report e-mail for the topic\'s installation and refuses another installation in `installUnique_id`', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    const installId = (await control<SimStateSummary>(sim, 'state')).installs.find((i) => i.unique === unique)!._id
+    await c.subscribeAsync(`client/${owner}`)
+    const report = (id: string) =>
+      c.publish(
+        `server/${owner}/${unique}/v1/install/flowtemperature/sendReport`,
+        JSON.stringify({ ID: unique, email: owner, sso: true, token: access_token, data: { installUnique_id: id } }),
+      )
+    const refused = nextMessage(c, `client/${owner}`, (m) => m.type === 'Object validation')
+    report('another-installation')
+    expect((await refused).success).toBe(false)
+    report(installId)
+    const outcomes = async () =>
+      (await control<Received[]>(sim, 'received?kind=request')).filter((r) => r.key === 'sendEmailReport').map((r) => r.outcome)
+    await expect.poll(outcomes).toEqual(['answered "Object validation"', `report e-mailed to ${owner}`])
+  })
+
   it('unsets the own week of a room of the topic\'s installation, and answers "error" for a room of another', async () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)

@@ -136,6 +136,20 @@ export function createRequests(deps: {
     },
   }
 
+  /** "sendEmailReport" ("server/{email}/{id}/…"): the flow-temperature report goes to the sender's e-mail; nothing is answered. */
+  handlers.sendEmailReport = ({ who, placeholders, body, answer }: RequestContext): string => {
+    const install = state.installByUnique(placeholders[1])
+    const data = isRecord(body.data) ? body.data : {}
+    const id = data.installUnique_id
+    if (!install || typeof id !== 'string' || id !== install._id) {
+      answer(validation('data.installUnique_id names another installation than the topic'))
+      return 'answered "Object validation"'
+    }
+    const account = state.accountByEmail(who.email)
+    if (!account || !state.isMember(install, account)) return 'ignored: not an installation of the sender'
+    return `report e-mailed to ${account.user.email}`
+  }
+
   /** "programName" ("server/{email}/{id}/…"): sets or removes a program's name. */
   function programName({ who, placeholders, body, answer }: RequestContext): string {
     const result = programNameRequest({

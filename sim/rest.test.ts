@@ -135,8 +135,21 @@ describe('statistics reads', () => {
     delete first.stats.outtempUpdate
     delete second.stats.outtempUpdate
     expect(second).toEqual(first)
-    const room = await stats(`?ID=${unique()}&number=3&controllerNumber=1&date=2027-01-01`, undefined, 'getRoomStatistics')
-    expect(await jsonOf(room)).toEqual({ installUnique: unique(), zone: '1-3', createdAt: '2027-01-01T00:00:00.000Z' })
+    const day = (q: string) => stats(`?ID=${unique()}${q}`, undefined, 'getRoomStatistics')
+    type Day = { installUnique: string; zone: string; createdAt: string; roomData?: { timestampLocal: number[] } }
+    const past = await jsonOf<Day>(await day('&number=3&controllerNumber=1&date=2024-05-02'))
+    expect([past.installUnique, past.zone, past.createdAt, past.roomData?.timestampLocal.length]).toEqual([unique(), '1-3', '2024-05-02T00:00:00.000Z', 96])
+    expect(await jsonOf<Day>(await day('&number=3&controllerNumber=1&date=2024-05-02'))).toEqual(past)
+    const early = await jsonOf<Day>(await day('&number=3&controllerNumber=1&date=2020-01-01'))
+    expect(early).toEqual({ installUnique: unique(), zone: '1-3', createdAt: '2020-01-01T00:00:00.000Z' })
+  })
+
+  it.each([
+    ['a malformed day', '&number=0&controllerNumber=0&date=2024-02-30', 400],
+    ['a missing number', '&controllerNumber=0&date=2024-02-01', 400],
+    ['no such room', '&number=11&controllerNumber=9&date=2024-02-01', 404],
+  ])('answers a room day with %s with %i', async (_name, q, status) => {
+    expect((await stats(`?ID=${unique()}${q}`, undefined, 'getRoomStatistics')).status).toBe(status)
   })
 
   it.each(['getStatistics', 'getRoomStatistics'])('answers %s with a forced status once', async (name) => {

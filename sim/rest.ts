@@ -21,7 +21,7 @@ import type { ServerResponse } from 'node:http'
 import { apiOrigin } from './config.ts'
 import type { Account } from './fixtures/types.ts'
 import { answerForced, HttpError, sendJson, type CloudRouteDeps, type Req } from './http.ts'
-import { statisticsAnswer } from './statistics.ts'
+import { roomDayAnswer, statisticsAnswer } from './statistics.ts'
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024
 const KEY = /^image-storage\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\.jpg$/
@@ -175,7 +175,23 @@ export function registerRest(deps: CloudRouteDeps) {
     })
     if (forced(res, 'getRoomStatistics', () => answer(q.get('ID') ?? ''))) return
     const install = statisticsInstall(req)
-    sendJson(res, 200, answer(install.unique))
+    const whole = (name: string) => {
+      const v = q.get(name) ?? ''
+      if (!/^\d{1,3}$/.test(v)) throw new HttpError(400, { success: false, message: `${name} must be a whole number` })
+      return Number(v)
+    }
+    const number = whole('number')
+    const controllerNumber = whole('controllerNumber')
+    const date = q.get('date') ?? ''
+    const ms = Date.parse(`${date}T00:00:00.000Z`)
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== date) {
+      throw new HttpError(400, { success: false, message: 'date must be YYYY-MM-DD' })
+    }
+    const zone = install.groups
+      .flatMap((g) => g.zones)
+      .find((z) => z.channels[0]?.controllerNumber === controllerNumber && z.channels[0]?.number === number)
+    if (!zone) throw new HttpError(404, { success: false, message: 'room not found' })
+    sendJson(res, 200, roomDayAnswer(install, zone, date, new Date()))
   })
 
   async function pushToken(req: Req, res: ServerResponse, add: boolean) {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config.ts'
 import { loadFixtures } from './fixtures/index.ts'
-import { roomKeys, statisticsAnswer } from './statistics.ts'
+import { roomDayAnswer, roomKeys, statisticsAnswer } from './statistics.ts'
 
 const now = new Date(Date.UTC(2027, 0, 10, 9, 30))
 const fixtures = loadFixtures(loadConfig({}, { quiet: true }), now)
@@ -76,5 +76,30 @@ describe('statistics of the stand-in', () => {
     const flat = Object.keys(answer('City flat').stats.outsidetemp)
     expect(flat.length).toBeGreaterThan(300)
     expect(flat.every((d) => d < day(now.getTime() - 7 * 86_400_000))).toBe(true)
+  })
+
+  it('gives a room day every 15 minutes of the wall clock, today up to now, with one gap and one bad humidity', () => {
+    type Samples = { timestampLocal: number[]; temp_zone: number[]; demand: boolean[]; humidity: number[]; mode_used: number[] }
+    const living = house.groups[0].zones[0]
+    const past = roomDayAnswer(house, living, '2027-01-09', now).roomData as Samples
+    expect(past.timestampLocal).toHaveLength(96)
+    expect(past.timestampLocal[1] - past.timestampLocal[0]).toBe(900)
+    expect(past.temp_zone.filter((t) => t === 32767)).toHaveLength(1)
+    expect(past.humidity.filter((h) => h === 126)).toHaveLength(1)
+    expect(new Set(past.mode_used)).toEqual(new Set([3, 4]))
+    expect(roomDayAnswer(house, living, '2027-01-09', now)).toEqual(roomDayAnswer(house, living, '2027-01-09', now))
+    // 09:30 UTC is 10:30 in Paris: 43 samples up to 10:30.
+    const today = roomDayAnswer(house, living, '2027-01-10', now).roomData as Samples
+    expect(today.timestampLocal).toHaveLength(43)
+    expect(today.timestampLocal.slice(0, 10)).toEqual(past.timestampLocal.slice(0, 10).map((t) => t + 86_400))
+  })
+
+  it.each([
+    ['after today', 'Living room', '2027-01-11'],
+    ['before the installation existed', 'Living room', '2023-03-13'],
+    ['for the laundry', 'Laundry', '2027-01-09'],
+  ])('has no samples %s', (_, room, date) => {
+    const zone = house.groups.flatMap((g) => g.zones).find((z) => z.name === room)!
+    expect(roomDayAnswer(house, zone, date, now)).not.toHaveProperty('roomData')
   })
 })

@@ -191,8 +191,18 @@ const ROWS: RouteRow[] = [
     area: 'statistics',
     screen: () => import('../statistics/statTemperatureOutside.vue'),
   },
-  { name: 'statRoomList', address: '/statistics/statRoomList', area: 'statistics' },
-  { name: 'statSelectedRoom', address: '/statistics/statRoomList/statSelectedRoom/{roomId}', area: 'statistics' },
+  {
+    name: 'statRoomList',
+    address: '/statistics/statRoomList',
+    area: 'statistics',
+    screen: () => import('../statistics/statRoomList.vue'),
+  },
+  {
+    name: 'statSelectedRoom',
+    address: '/statistics/statRoomList/statSelectedRoom/{roomId}',
+    area: 'statistics',
+    screen: () => import('../statistics/statSelectedRoom.vue'),
+  },
   {
     name: 'statOpenWindows',
     address: '/statistics/open-windows',
@@ -218,7 +228,12 @@ const ROWS: RouteRow[] = [
     area: 'statistics',
     screen: () => import('../statistics/valveOpeningStat.vue'),
   },
-  { name: 'statReport', address: '/statistics/install-report', area: 'statistics' },
+  {
+    name: 'statReport',
+    address: '/statistics/install-report',
+    area: 'statistics',
+    screen: () => import('../statistics/statReport.vue'),
+  },
 
   // Settings, account and notifications
   { name: 'settingsManagement', address: '/settings/', area: 'settings', inputs: ['user'] },

@@ -48,6 +48,7 @@ import { createLowBatteryService, LOW_BATTERY_SERVICE, type LowBatteryService } 
 import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/statsGate'
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
+import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
 import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { createParty } from '../programs/partyActions'
@@ -86,6 +87,7 @@ export interface ScreenServices {
   lowBatteryService: LowBatteryService
   statsGate: StatsGate
   graphDrawerService: GraphDrawerService
+  reportService: ReportService
   programConverterService: ProgramConverterService
   dayPlansService: DayPlansService
 }
@@ -138,6 +140,8 @@ export function createScreenServices(s: AppServices): ScreenServices {
   })
   // The charts' palette; its generated colours come from this random source.
   const graphDrawerService: GraphDrawerService = createGraphDrawerService({ random: Math.random })
+  // The flow-temperature report's helpers.
+  const reportService: ReportService = createReportService()
   // The program screens' encoding and day-plan view.
   const programConverterService: ProgramConverterService = createProgramConverterService()
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
@@ -152,6 +156,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     lowBatteryService,
     statsGate,
     graphDrawerService,
+    reportService,
     programConverterService,
     dayPlansService,
   }
@@ -404,6 +409,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(OPEN_WINDOWS_SERVICE, screens.openWindowsService)
   app.provide(LOW_BATTERY_SERVICE, screens.lowBatteryService)
   app.provide(STATS_GATE, screens.statsGate)
+  app.provide(REPORT_SERVICE, screens.reportService)
   app.provide(RADAR_RANDOM, Math.random)
   app.provide(GRAPH_DRAWER_SERVICE, screens.graphDrawerService)
   app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)

@@ -48,6 +48,7 @@ import * as lowBatteryService from '../statistics/lowBatteryService'
 import * as statsGate from '../statistics/statsGate'
 import * as radarRandom from '../statistics/radarRandom'
 import * as graphDrawerService from '../statistics/graphDrawerService'
+import * as reportService from '../statistics/reportService'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 
 const KEY_MODULES = [
@@ -58,6 +59,7 @@ const KEY_MODULES = [
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService,
+  reportService,
 ]
 
 /** Every exported key, by its exported name. */

@@ -46,6 +46,9 @@ import { createControllerService, type ControllerService } from '../installation
 import { createWeatherService, type WeatherService } from '../installation/weatherService'
 import { createSendBaseOrder, type SendBaseOrder } from '../installation/sendBaseOrder'
 import { createStatsService, type StatsService } from '../statistics/statsService'
+import { createDatabaseService, type DatabaseService } from '../statistics/databaseService'
+import { createIngestionService, type IngestionService } from '../statistics/ingestionService'
+import { openStatisticsDatabase } from '../platform/statisticsDatabase'
 import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createMqttclientTopicManagerService, type MqttclientTopicManagerService } from '../cloud/mqttclientTopicManagerService'
 import { createTokenService, ssoSettings, type TokenRequests } from '../cloud/tokenService'
@@ -247,6 +250,9 @@ export function createAppServices(env: AppEnvironment) {
   })
   const codepushService: CodepushService = createCodepushService({ storage: localStorageService })
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
+  // The local statistics database and its ingestion: created with the statistics, opening nothing.
+  const databaseService: DatabaseService = createDatabaseService({ open: () => openStatisticsDatabase(win) })
+  const ingestionService: IngestionService = createIngestionService({ database: databaseService })
   const statsService: StatsService = createStatsService({
     store,
     bus,
@@ -258,6 +264,8 @@ export function createAppServices(env: AppEnvironment) {
     tokenCheck: () => tokenCheckService,
     installs: installService,
     getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
+    database: databaseService,
+    ingestion: ingestionService,
   })
 
   // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.

@@ -26,6 +26,8 @@ import type { RestAnswer, RestClient } from '../cloud/restClient'
 import { failureStatus } from '../cloud/restClient'
 import type { TokenCheckService } from '../cloud/tokenCheckService'
 import { displayTemp, onmessage } from './statsSeries'
+import type { DatabaseService } from './databaseService'
+import type { IngestionService } from './ingestionService'
 
 export const DATE_STAT_CALL = 'dateStatCall'
 export const DATE_ROOM_STAT_CALL = 'dateRoomStatCall'
@@ -43,6 +45,10 @@ export interface StatsService {
   setDateRoomStatCall(key: StatisticsZoneKey): void
   getDateRoomStatCall(key: StatisticsZoneKey): string | undefined | Record<string, never>
   removeDateRoomStatCall(): void
+  /** The last daily outside temperature of the local statistics database as the slice's `outside_temp`. */
+  updateLastAvailableStats(): Promise<void>
+  /** The local statistics database's ingestion (nothing calls it). */
+  readonly ingestion: IngestionService | undefined
   onmessage: typeof onmessage
   displayTemp: typeof displayTemp
 }
@@ -63,6 +69,9 @@ export interface StatsServiceDeps {
     getInstall(installId: unknown): Install | undefined
   }
   getRoomZone(installId: unknown, zoneId: unknown): Zone | undefined
+  /** The local statistics database, opened only by its own `create`. */
+  database?: Pick<DatabaseService, 'getLastDateNot24'>
+  ingestion?: IngestionService
   now?: () => Date
   log?: (...args: unknown[]) => void
 }
@@ -217,6 +226,21 @@ export function createStatsService(deps: StatsServiceDeps): StatsService {
     removeDateRoomStatCall() {
       storage.remove(DATE_ROOM_STAT_CALL)
     },
+
+    async updateLastAvailableStats() {
+      const install = deps.installs.getInstall(currentId())
+      if (!deps.database || !install || !filled(install.unique)) return
+      let row
+      try {
+        row = await deps.database.getLastDateNot24('outside_temp', install.unique)
+      } catch (e) {
+        log('local statistics database unreadable: outside temperature left as it is', e)
+        return
+      }
+      const value = row?.outside_temp
+      store.dispatch(setStatsInstallOutsideTemp(typeof value === 'number' ? value : undefined))
+    },
+    ingestion: deps.ingestion,
 
     onmessage,
     displayTemp,
