@@ -1,5 +1,7 @@
-// Debian's Chromium for the benchmarks: CHROMIUM_PATH when set, else the
-// first `chromium` or `chromium-browser` on the path (never a download).
+// Debian's Chromium for the benchmarks and the browser tests: CHROMIUM_PATH
+// when set, else the first `chromium` or `chromium-browser` on the path
+// (never a download). It has no side effects, so the benchmarks can use it
+// without the browser tests' set-up.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -16,5 +18,5 @@ export function chromiumPath(): string {
       // not under this name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH (the browser tests never download one)')
 }

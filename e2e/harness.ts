@@ -8,8 +8,8 @@
 // A test file calls `useStandIn()` (or `useBrowser()`) once at its top; the
 // hooks it registers start `sim` and `browser` before the file's tests and stop
 // them after. Each test file loads this module afresh, so the two are its own.
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -22,6 +22,7 @@ import { startSim } from '../sim/sim.ts'
 import { freePort } from './freePort.ts'
 import { E2E_APP_DIR } from './globalSetup.ts'
 import { signOn } from '../sim/signOnClient.ts'
+import { chromiumPath } from '../bench/chromium.ts'
 
 // Stand-in and Chromium
 
@@ -33,21 +34,7 @@ export async function startStandIn(overrides: Partial<SimConfig> = {}) {
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`)
-    return fromEnv
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH (the browser tests never download one)')
-}
+export { chromiumPath }
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
