@@ -1,20 +1,9 @@
-// Start-up of the main script, in order: the page (fonts and theme), the
-// composition root (every service, in start order, the store restored from
-// local storage, the router bound to its routes), crash reporting, the root
-// component, then the start-up object, which starts the screen framework at
-// once in a browser or after "deviceready" in the phone shell.
-import '@fontsource/roboto/100.css'
-import '@fontsource/roboto/100-italic.css'
-import '@fontsource/roboto/300.css'
-import '@fontsource/roboto/300-italic.css'
-import '@fontsource/roboto/400.css'
-import '@fontsource/roboto/400-italic.css'
-import '@fontsource/roboto/500.css'
-import '@fontsource/roboto/500-italic.css'
-import '@fontsource/roboto/700.css'
-import '@fontsource/roboto/700-italic.css'
-import '@fontsource/roboto/900.css'
-import '@fontsource/roboto/900-italic.css'
+// Start-up of the main script, in order: the page (the theme, with the text
+// faces of theme/fonts.css), the composition root (every service, in start
+// order, the store restored from local storage, the router bound to its
+// routes), crash reporting, the root component, then the start-up object,
+// which starts the screen framework at once in a browser or after
+// "deviceready" in the phone shell.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createThrottledSave, persistState } from './store/persistence'
