@@ -31,3 +31,5 @@ export function useChartPopups(bus: { emit(event: string, payload?: unknown): vo
     },
   }
 }
+
+export type ChartPopups = ReturnType<typeof useChartPopups>
