@@ -162,6 +162,23 @@ export function useServedBuild(opts: { index: string; env?: (origin: string) => 
 
 // Pages with a saved sign-in
 
+/** What a sign-in of the account leaves, with `current` the current installation, listened to in real time. */
+export function accountSignIn(
+  account: { tokens: { access_token: string; refresh_token?: string }; installs: unknown[]; user: Record<string, unknown> },
+  current: { _id: string; unique: string },
+): Record<string, string> {
+  const { tokens, installs, user } = account
+  return savedSignIn({
+    user,
+    token: tokens.access_token,
+    refreshToken: tokens.refresh_token ?? '',
+    installs,
+    current: current._id,
+    connect: true,
+    realtimeOf: current.unique,
+  })
+}
+
 /**
  * The account signed on at the stand-in and its cloud record as a sign-in
  * leaves it in the app: the tokens, the user record and its installations in full.

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import type { Received } from '../sim/log.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
+import { onScreen, seededContext, sim, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 
@@ -86,19 +86,12 @@ const lastSeq = async () => (await sim.control.received()).at(-1)?.seq ?? 0
 
 /** Signs the account on, saves what a sign-in leaves with every installation, and opens the room screen. */
 async function openRoom(email: string, installName: string, roomName: string, viewport = { width: 390, height: 844 }) {
-  const { tokens, installs: list, user } = await cloudAccount<Install>(email)
+  const account = await cloudAccount<Install>(email)
+  const { installs: list } = account
   installs = list
   const install = installNamed(installName)
   const room = roomNamed(install, roomName)
-  const items = savedSignIn({
-    user,
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token ?? '',
-    installs: list,
-    current: install._id,
-    connect: true,
-    realtimeOf: install.unique,
-  })
+  const items = accountSignIn(account, install)
   context = await seededContext(items)
   page = await context.newPage()
   await page.setViewportSize(viewport)

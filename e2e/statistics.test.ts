@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { onScreen, openSeededApp, savedSignIn, sim, useStandIn, cloudAccount } from './harness.ts'
+import { onScreen, openSeededApp, sim, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 
@@ -33,17 +33,10 @@ afterEach(async () => {
 
 /** The app signed in as `email` (as a sign-in leaves it), with `installName` current, opened at `hash`. */
 async function openAs(email: string, installName: string, hash: string) {
-  const { tokens, installs, user } = await cloudAccount<Install>(email)
+  const account = await cloudAccount<Install>(email)
+  const { tokens, installs, user } = account
   const current = installs.find((i) => i.name === installName)!
-  const items = savedSignIn({
-    user,
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token ?? '',
-    installs,
-    current: current._id,
-    connect: true,
-    realtimeOf: current.unique,
-  })
+  const items = accountSignIn(account, current)
   const opened = await openSeededApp(hash, items)
   context = opened.context
   return { ...opened, user, current, token: tokens.access_token }

@@ -6,8 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
-import { onScreen, openPage, openSeededApp, phoneContext, savedSignIn, sim, useServedBuild, useStandIn } from './harness.ts'
+import { onScreen, openPage, openSeededApp, phoneContext, sim, useServedBuild, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 const testPages = useServedBuild({ index: 'widgets.html', env: (origin) => ({ VITE_TEST_PAGES: '1', VITE_REST_ORIGIN: origin }) })
@@ -46,20 +45,10 @@ const heightOf = (v: number) => (280 * (105 - Math.max(-100, Math.min(100, v))))
 /** The house's statistics screen hub, signed in as its owner, with the stand-in's answer of today. */
 async function openHouse() {
   const email = FIXTURE_EMAILS.owner
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const account = await cloudAccount<Install>(email)
+  const { tokens, installs } = account
   const house = installs.find((i) => i.name === 'Family house')!
-  const items = savedSignIn({
-    user,
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token ?? '',
-    installs,
-    current: house._id,
-    connect: true,
-    realtimeOf: house.unique,
-  })
+  const items = accountSignIn(account, house)
   const answered = await fetch(`${sim.urls.api}/v1/user/getStatistics?ID=${house.unique}`, { headers: { Authorization: `Bearer ${tokens.access_token}` } })
   const answer = (await answered.json()) as Answer
   const opened = await openSeededApp('#!/statistics', items)

@@ -6,8 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { signOn } from '../sim/signOnClient.ts'
-import { onScreen, openSeededApp, savedSignIn, sim, useStandIn } from './harness.ts'
+import { onScreen, openSeededApp, sim, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 
@@ -26,20 +25,10 @@ afterEach(async () => {
 
 /** The app signed in as `email` (as a sign-in leaves it), with `installName` current, opened at `hash`. */
 async function openAs(email: string, installName: string, hash: string) {
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const account = await cloudAccount<Install>(email)
+  const { installs } = account
   const current = installs.find((i) => i.name === installName)!
-  const items = savedSignIn({
-    user,
-    token: tokens.access_token,
-    refreshToken: tokens.refresh_token ?? '',
-    installs,
-    current: current._id,
-    connect: true,
-    realtimeOf: current.unique,
-  })
+  const items = accountSignIn(account, current)
   const opened = await openSeededApp(hash, items)
   context = opened.context
   return { ...opened, current }

@@ -8,8 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import type { Install as SimInstall } from '../sim/fixtures/types.ts'
-import { signOn } from '../sim/signOnClient.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn } from './harness.ts'
+import { onScreen, seededContext, sim, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 
@@ -37,14 +36,12 @@ afterEach(async () => {
 
 /** A phone page of the account (the owner unless told) with every installation stored in full, as the cloud has them now. */
 async function signedIn(email: string = FIXTURE_EMAILS.owner) {
-  const tokens = await signOn(sim.config, email)
-  const res = await fetch(`${sim.urls.api}/v1/users/${encodeURIComponent(email)}/getUserData`, { headers: { Authorization: tokens.access_token } })
-  const { data } = (await res.json()) as { data: { user: Record<string, unknown> & { installs: Install[] } } }
-  const { installs, ...user } = data.user
+  const account = await cloudAccount<Install>(email)
+  const { installs } = account
   const house = installs.find((i) => i.name === 'Family house') ?? installs[0]
   const cottage = installs.find((i) => i.name === 'Holiday cottage')
   const context = await seededContext(
-    savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: house._id, connect: true, realtimeOf: house.unique }),
+    accountSignIn(account, house),
   )
   contexts.push(context)
   const page = await context.newPage()

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import type { Install as SimInstall } from '../sim/fixtures/types.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
+import { onScreen, seededContext, sim, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 
@@ -29,10 +29,11 @@ afterEach(async () => {
 /** A phone page of the owner with every installation stored in full, "Family house" current. */
 async function signedIn() {
   const email = FIXTURE_EMAILS.owner
-  const { tokens, installs, user } = await cloudAccount<Install>(email)
+  const account = await cloudAccount<Install>(email)
+  const { installs } = account
   const house = installs.find((i) => i.name === 'Family house')!
   context = await seededContext(
-    savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: house._id, connect: true, realtimeOf: house.unique }),
+    accountSignIn(account, house),
   )
   const page = await context.newPage()
   await page.clock.install()

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { onScreen, savedSignIn, seededContext, sim, useStandIn, cloudAccount } from './harness.ts'
+import { onScreen, seededContext, sim, useStandIn, cloudAccount, accountSignIn } from './harness.ts'
 
 useStandIn()
 
@@ -24,10 +24,11 @@ afterEach(async () => {
 
 /** A phone page with the account's saved sign-in, every installation stored in full, the forecast requests counted. */
 async function signedIn(email: string, installName: string) {
-  const { tokens, installs, user } = await cloudAccount<Install>(email)
+  const account = await cloudAccount<Install>(email)
+  const { installs } = account
   const install = installs.find((i) => i.name === installName)!
   context = await seededContext(
-    savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: install._id, connect: true, realtimeOf: install.unique }),
+    accountSignIn(account, install),
   )
   const page = await context.newPage()
   const forecasts: string[] = []
