@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { SimConfig } from '../sim/config.ts'
 import { createControlClient } from '../sim/controlClient.ts'
 import { signOn } from '../sim/signOnClient.ts'
-import { openPhonePage } from './firstScreen.ts'
+import { openPhonePage, pageSignal } from './firstScreen.ts'
 import { staticCopy } from './staticCopy.ts'
 
 export const BENCH_EMAIL = 'bench@vornel.test'
@@ -67,7 +67,10 @@ const OBSERVE = `(() => {
     if (w.__benchRowsSeen !== undefined || !rowsComplete()) return
     w.__benchRowsSeen = performance.now()
     rows.disconnect()
-    afterNextPaint((t) => (w.__benchRowsPainted = t))
+    afterNextPaint((t) => {
+      w.__benchRowsPainted = t
+      w.__benchSignal('rows')
+    })
   })
   rows.observe(document, { childList: true, subtree: true, characterData: true })
 
@@ -162,8 +165,8 @@ async function openSeeded(browser: Browser, items: Record<string, string>) {
   return opened
 }
 
-const rowsPainted = async (page: Page) => {
-  await page.waitForFunction(() => (window as unknown as { __benchRowsPainted?: number }).__benchRowsPainted !== undefined, undefined, { timeout: 30_000 })
+const rowsPainted = async (page: Page, signalled: Promise<unknown>) => {
+  await signalled
   return page.evaluate(() => (window as unknown as { __benchRowsPainted: number }).__benchRowsPainted)
 }
 
@@ -195,8 +198,9 @@ export async function measureDashboard(browser: Browser, cfg: SimConfig, urls: S
   for (let i = 0; i < opts.runs; i++) {
     const { page, close } = await openSeeded(browser, items())
     try {
-      await page.goto(`${urls.app}/`)
-      const painted = await rowsPainted(page)
+      const rows = pageSignal(page, 'rows')
+      await page.goto(`${urls.app}/`, { waitUntil: 'commit' })
+      const painted = await rowsPainted(page, rows)
       figures.start.push(painted)
       if (i === 0) {
         figures.fetchedUntilRows = await page.evaluate((until) =>
@@ -214,8 +218,9 @@ export async function measureDashboard(browser: Browser, cfg: SimConfig, urls: S
   const { page, close } = await openSeeded(browser, items())
   try {
     const since = (await control.received()).at(-1)?.seq ?? 0
-    await page.goto(`${urls.app}/`)
-    await rowsPainted(page)
+    const rows = pageSignal(page, 'rows')
+    await page.goto(`${urls.app}/`, { waitUntil: 'commit' })
+    await rowsPainted(page, rows)
     for (let t = Date.now(); ; ) {
       const asked = (await control.received({ kind: 'request', since })).some((r) => r.seq > since && r.from === BENCH_EMAIL && r.key === 'userReferential')
       if (asked) break
@@ -230,8 +235,9 @@ export async function measureDashboard(browser: Browser, cfg: SimConfig, urls: S
       const copy = await openPhonePage(browser, { timezoneId: TIME_ZONE })
       try {
         await copy.page.addInitScript(OBSERVE)
-        await copy.page.goto(`${urls.app}/${STATIC_PAGE}`)
-        figures.snapshot.push(await rowsPainted(copy.page))
+        const rows = pageSignal(copy.page, 'rows')
+        await copy.page.goto(`${urls.app}/${STATIC_PAGE}`, { waitUntil: 'commit' })
+        figures.snapshot.push(await rowsPainted(copy.page, rows))
       } finally {
         await copy.close()
       }

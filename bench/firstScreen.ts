@@ -15,7 +15,11 @@ export interface FirstScreen {
   longestTask: number
 }
 
-// Runs in the page before its own scripts: long tasks are kept from the start.
+// Runs in the page before its own scripts: long tasks are kept from the start,
+// and \`__benchSignal(name)\` tells the bench that something happened by a console
+// message, so that the bench never has to look into the page while it starts
+// (a selector wait injects and runs the driver's own script there, a long task
+// of its own in the middle of the start).
 const OBSERVE = `(() => {
   const w = window
   w.__benchTasks = []
@@ -23,6 +27,29 @@ const OBSERVE = `(() => {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__benchTasks.push([e.startTime, e.duration]) })
       .observe({ type: 'longtask', buffered: true })
   } catch {}
+  w.__benchSignal = (name) => console.debug('__bench:' + name)
+})()`
+
+/** Waits for \`__benchSignal(name)\` in the page. */
+export function pageSignal(page: Page, name: string, timeout = 30_000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === '__bench:' + name, timeout })
+}
+
+// Signals "ready" once an element matching the selector is on the page and drawn, and the first contentful paint is in.
+const readyWatch = (selector: string) => `(() => {
+  const w = window
+  let painted = false, shown = false, told = false
+  const tell = () => { if (painted && shown && !told) { told = true; w.__benchSignal('ready') } }
+  try {
+    new PerformanceObserver((list) => { if (list.getEntriesByName('first-contentful-paint').length) { painted = true; tell() } })
+      .observe({ type: 'paint', buffered: true })
+  } catch {}
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    if (el && el.getClientRects().length > 0) { shown = true; mo.disconnect(); tell() }
+  }
+  const mo = new MutationObserver(look)
+  mo.observe(document, { childList: true, subtree: true, attributes: true })
 })()`
 
 // Read in the page (as text: the bench's own compiled helpers do not exist there).
@@ -56,9 +83,10 @@ export async function openPhonePage(browser: Browser, extra: BrowserContextOptio
 export async function measureFirstScreen(browser: Browser, url: string, ready: string, quietMs = 1500): Promise<FirstScreen> {
   const { page, close } = await openPhonePage(browser)
   try {
-    await page.goto(url, { waitUntil: 'load' })
-    await page.waitForSelector(ready, { state: 'visible' })
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    await page.addInitScript(readyWatch(ready))
+    const shown = pageSignal(page, 'ready')
+    await page.goto(url, { waitUntil: 'commit' })
+    await shown
     await page.waitForTimeout(quietMs)
     return await page.evaluate<FirstScreen>(READ)
   } finally {

@@ -16,11 +16,8 @@ import { measureFirstScreen } from './firstScreen.ts'
 
 /** The budgets a mid-range phone calls for (kB gzipped before the first screen). */
 export const GOAL_KB = { js: 100, css: 30 }
-/**
- * The budgets CI holds the build to: the goals once the app meets them; until
- * then the figures the app meets now, so that a growth still fails.
- */
-export const CHECKED_KB = { js: 175, css: GOAL_KB.css }
+/** The budgets CI holds the build to: the goals, which the app meets. */
+export const CHECKED_KB = GOAL_KB
 
 /** What the login screen waits for. */
 export const LOGIN_READY = '[data-action="login"]'

@@ -71,7 +71,11 @@ describe('home', () => {
     ],
     ['pairing with no installation', (): Seed => ({ user: owner(), installs: [] }), 'pairCentral', () => '#!/pairCentral'],
   ])('leads to %s', async (_label, seed, route, hash) => {
-    const { page, context, errors } = await openApp('#!/', seed())
+    // A signed-in user's own access token: the broker takes it, so that no
+    // refused connection signs the user out while the screen is read.
+    const seeded = seed()
+    if (seeded.user) seeded.token = (await signOn(sim.config, FIXTURE_EMAILS.owner)).access_token
+    const { page, context, errors } = await openApp('#!/', seeded)
     expect(await shownRoute(page, route)).toBe(hash())
     // Home leaves no entry of its own: the screen it opened has nothing behind it.
     expect(await page.evaluate(() => (window.history.state as { back?: unknown } | null)?.back ?? null)).toBeNull()

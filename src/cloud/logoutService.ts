@@ -32,14 +32,15 @@ import type { UserService } from './userService'
 import { filled, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
+import { PENDING_TOKEN_KEY, PENDING_USER_KEY } from './pendingLogout'
+
+export { PENDING_TOKEN_KEY, PENDING_USER_KEY }
 
 /** After an online logout, the sign-on session is ended this much later. */
 export const SESSION_END_DELAY_MS = 2000
 /** After a return online or a resume, the pending session end waits this long. */
 export const PENDING_SESSION_DELAY_MS = 1000
 
-export const PENDING_TOKEN_KEY = 'token_to_end_session'
-export const PENDING_USER_KEY = 'user_id_for_firebase_token_deletion'
 
 export type PendingTrigger = 'online' | 'resume'
 

@@ -1,35 +1,13 @@
-// The composition root's part for the screens: the services only screens use
-// (the sign-in services, the room-icon table), the views the screens and
-// overlays work with, and the provide of every key. It is a chunk of its own,
-// loaded at start beside the first screen (as the sign-in services' own code
-// was, with the screens that use it), built from the services the first part
-// created; nothing here does anything at creation.
+// The composition root's part for the screens on the signed-in services: the
+// services only screens use (the room-icon table, the statistics' and the
+// programs' helpers), the views the screens and overlays work with, and the
+// provide of their keys. It comes with the signed-in services' chunk, built
+// from the services both parts created; nothing here does anything at creation.
 import { defineAsyncComponent, type App } from 'vue'
-import { BUS } from '../core/bus'
-import { NAVIGATION } from '../core/navigation'
-import { STORE } from '../store'
-import { onNextRedraw, REDRAW } from '../app/redraw'
-import { EXTERNAL_LINKS } from '../app/externalLinks'
-import { SCREEN_TEXTS } from '../texts/screenTextService'
-import { NOTIFICATION_SERVICE } from '../components/notificationService'
-import { ALERT_SERVICE } from '../components/alertService'
-import { CAMERA_SERVICE, createCameraService, type CameraService } from '../components/cameraService'
-import {
-  CAMERA_DEPS,
-  CURRENT_INSTALL,
-  INSTALL_LIST,
-  INSTALL_POPUP_DEPS,
-  NAVBAR_COMPONENT,
-  NOTIFICATION_DEPS,
-  USER_READER,
-  type InstallPopupDeps,
-  type NotificationDeps,
-} from '../components/ports'
-import { OAUTH_SERVICE } from '../cloud/ssoService'
+import { CURRENT_INSTALL, INSTALL_LIST, INSTALL_POPUP_DEPS, NAVBAR_COMPONENT, USER_READER, type InstallPopupDeps } from '../components/ports'
 import { LOGOUT_SERVICE } from '../cloud/logoutService'
 import { USER_SERVICE } from '../cloud/userService'
 import { MQTTCLIENT_SERVICE } from '../cloud/mqttclientService'
-import { APP_ROUTER } from './router'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
 import { SETPOINT_SEND_SERVICE } from '../installation/setpointSendService'
@@ -49,27 +27,21 @@ import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/stats
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
-import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
 import { createParty } from '../programs/partyActions'
 import { phoneTimeZone } from '../core/phoneTimeZone'
 import { ROOM_ZONE_DEPS, type RoomZoneScreenDeps } from '../installation/roomZonePorts'
-import { APP, MQTT, randomUuid } from '../core/constants'
+import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { MAIN_SITE_URL, PRODUCT_PAGE_URL } from '../texts/keys'
-import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
-import { detectCamera, type CameraFacility } from '../platform/camera'
-import { NETWORK } from '../platform/types'
 import { createErrorMessagesService, ERROR_MESSAGES_SERVICE, type ErrorMessagesService } from '../messages/errorMessagesService'
 import { createIconSelectorService, ICON_SELECTOR_SERVICE, type IconSelectorService } from '../components/iconSelectorService'
-import { ssoSettings } from '../cloud/tokenService'
-import { createSignInService, SIGN_IN_SERVICE, type SignInService } from '../cloud/signInService'
+import { type SignInService } from '../cloud/signInService'
 import { AUTH_CODE_SIGN_IN, createAuthCodeSignIn, type AuthCodeSignInStarter } from '../cloud/authCodeSignIn'
-import { routeOpener } from '../cloud/navigation'
 import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
-import type { AppServices } from './services'
+import type { AppServices } from './sessionServices'
 import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramConverterService } from '../programs/programConverterService'
 import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
 import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
@@ -77,11 +49,7 @@ import { createWeekProgramEditing, WEEK_PROGRAM_EDITING, type WeekProgramEditing
 import { TIMING_PROGRAMS_DEPS, type TimingProgramsDeps } from '../programs/timingProgramsPorts'
 
 export interface ScreenServices {
-  camera: CameraFacility
-  cameraService: CameraService
   errorMessagesService: ErrorMessagesService
-  screenLanguageRules: ScreenLanguageRules
-  signInService: SignInService
   iconSelectorService: IconSelectorService
   openWindowsService: OpenWindowsService
   lowBatteryService: LowBatteryService
@@ -94,39 +62,10 @@ export interface ScreenServices {
 
 /** The screens' services, in start order, after every service of the first part. */
 export function createScreenServices(s: AppServices): ScreenServices {
-  const camera: CameraFacility = detectCamera(s.win)
-  const cameraService: CameraService = createCameraService({
-    bus: s.bus,
-    store: s.store,
-    camera,
-    restApiUrl: () => s.helperFunctionService.getRestApiUrl(),
-    fetch: (url, init) => globalThis.fetch(url, init),
-    notifications: s.notificationService,
-  })
   const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
     store: s.store,
     send: (topic, payload) => s.mqttclientService.send(topic, payload),
     storage: plainLocalStorage,
-  })
-  const goTo = routeOpener(s.appRouter.openRoute)
-  const screenLanguageRules = createScreenLanguageRules({
-    useScreenLanguage: s.screenTextService.switchScreenLanguage,
-    ...staticLangStorage(s.localStorageService),
-    // The phone's language as the start reads it (in a browser, the browser's).
-    getLang: () => s.deviceService.getLang(),
-  })
-  const signInService: SignInService = createSignInService({
-    storage: plainLocalStorage,
-    builtInHost: MQTT.ip,
-    config: s.configService,
-    broker: s.mqttclientService,
-    user: s.userService,
-    signInLanguage: (record, options) => screenLanguageRules.signInLanguage(record, options),
-    notifications: s.notificationService,
-    openRoute: (name) => goTo(name),
-    demoEmail: ssoSettings.demoEmail,
-    demoToken: ssoSettings.demoToken,
-    uuid: randomUuid,
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
   // The statistics' summaries of the installation record.
@@ -146,11 +85,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
   const programConverterService: ProgramConverterService = createProgramConverterService()
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
   return {
-    camera,
-    cameraService,
     errorMessagesService,
-    screenLanguageRules,
-    signInService,
     iconSelectorService,
     openWindowsService,
     lowBatteryService,
@@ -212,20 +147,6 @@ export function timingProgramsDeps(s: AppServices): TimingProgramsDeps {
     send: (topic, payload) => mqttclientService.send(topic, payload),
     listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
     getToken: () => userService.getToken(),
-  }
-}
-
-/** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
-export function notificationDeps(s: AppServices): NotificationDeps {
-  return {
-    store: s.store,
-    bus: s.bus,
-    notifications: s.notificationService,
-    version: s.redraw.version,
-    openRoute: (name, params) => void s.appRouter.openRoute(name, params),
-    nextRedraw: onNextRedraw(s.redraw.version),
-    isAllowedOutsidePage: s.externalLinks.isAllowedOutsidePage,
-    openOutsidePage: (address) => void s.externalLinks.openOutsidePage(address),
   }
 }
 
@@ -357,22 +278,10 @@ export function authCodeSignIn(s: AppServices, signInService: SignInService): Au
     })
 }
 
-/** Provides every service and view the screens and widgets inject, each under its key. */
+/** Provides the signed-in services and the views the screens and widgets inject on them, each under its key. */
 export function provideServices(app: App, s: AppServices, screens: ScreenServices): void {
-  app.provide(BUS, s.bus)
-  app.provide(STORE, s.store)
-  app.provide(REDRAW, s.redraw)
-  app.provide(SCREEN_TEXTS, s.screenTextService)
-  app.provide(NAVIGATION, s.navigation)
-  app.provide(APP_ROUTER, s.appRouter)
-  app.provide(EXTERNAL_LINKS, s.externalLinks)
   // The component kit's services and the widgets' ports.
-  app.provide(NOTIFICATION_SERVICE, s.notificationService)
-  app.provide(ALERT_SERVICE, s.alertService)
-  app.provide(CAMERA_SERVICE, screens.cameraService)
   app.provide(ICON_SELECTOR_SERVICE, screens.iconSelectorService)
-  app.provide(NOTIFICATION_DEPS, notificationDeps(s))
-  app.provide(CAMERA_DEPS, { bus: s.bus, camera: screens.cameraService })
   app.provide(CURRENT_INSTALL, () => s.installService.getInstall(s.installService.getCurrentInstallId()))
   app.provide(INSTALL_LIST, s.installService)
   app.provide(USER_READER, s.userService)
@@ -380,14 +289,11 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   // The screens' services and views.
   app.provide(USER_SERVICE, s.userService)
   app.provide(MQTTCLIENT_SERVICE, s.mqttclientService)
-  app.provide(OAUTH_SERVICE, s.oauthService)
   app.provide(LOGOUT_SERVICE, s.logoutService)
-  app.provide(SIGN_IN_SERVICE, screens.signInService)
-  app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, screens.signInService))
+  app.provide(AUTH_CODE_SIGN_IN, authCodeSignIn(s, s.signInService))
   app.provide(NAVBAR_DEPS, navbarDeps(s, screens.errorMessagesService))
   // Loaded with the first screen that draws it.
   app.provide(NAVBAR_COMPONENT, defineAsyncComponent(() => import('./navbar.vue')))
-  app.provide(NETWORK, s.platform.network)
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
   app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
@@ -412,7 +318,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(REPORT_SERVICE, screens.reportService)
   app.provide(RADAR_RANDOM, Math.random)
   app.provide(GRAPH_DRAWER_SERVICE, screens.graphDrawerService)
-  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   // The day programs: encoding, the day-plan view and the screen's editing.
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)
   app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type App, type InjectionKey } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useService } from '../core/inject'
-import { createAppServices, provideAppServices } from './services'
+import { createAppServices, provideAppServices } from './sessionChunk'
 import * as bus from '../core/bus'
 import * as navigation from '../core/navigation'
 import * as store from '../store'
@@ -25,6 +25,7 @@ import * as logoutService from '../cloud/logoutService'
 import * as signInService from '../cloud/signInService'
 import * as authCodeSignIn from '../cloud/authCodeSignIn'
 import * as router from './router'
+import * as session from './session'
 import * as navbarModel from './navbarModel'
 import * as shellScreensModel from './shellScreensModel'
 import * as installService from '../installation/installService'
@@ -53,7 +54,7 @@ import * as backgroundGeolocationService from '../settings/backgroundGeolocation
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
-  ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, navbarModel, shellScreensModel,
+  ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, session, navbarModel, shellScreensModel,
   installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
   programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts, weekProgramEditing, timingProgramsPorts,
   // The statistics.

@@ -1,71 +1,61 @@
-// The composition root: every service of the app, created once from its
-// factory, in start order, and handed to the screens and widgets through
-// `provide`. Creating a service may already start work of its own (listeners
-// on the bus, subscriptions to the store, a network watch), and handlers run
-// in the order they were registered, so the order below is the start order.
+// The composition root's first part: the services a first screen needs, in
+// start order, and the provide of their keys. Creating a service may already
+// start work of its own (listeners on the bus, subscriptions to the store, a
+// network watch), and handlers run in the order they were registered, so the
+// order below is the start order.
 //
-// The services only screens and overlays use (the sign-in services, the
-// camera, the base messages, the room-icon table; none of them does anything
-// at creation), the views of the screens and the provides come in
-// `screenServices.ts`, a chunk of its own that loads beside the first screen:
-// see `provideAppServices`.
-import type { App } from 'vue'
+// The signed-in services (the installation model, the broker client, the user
+// service and every subsystem built on them) are the second part,
+// `sessionServices.ts`, a chunk of its own: a signed-out start paints the login
+// screen without them and loads them once it is up (see `session.ts`). The few
+// places here that reach them do so through the session slot, and only the
+// login screen is ever shown before they are there.
+import { shallowRef, type App, type Component } from 'vue'
 import { createWebHistory } from 'vue-router'
-import { createBus, type Bus } from '../core/bus'
-import { BROKER_PATH, MQTT, randomUuid } from '../core/constants'
+import { createBus, BUS, type Bus } from '../core/bus'
+import { MQTT, randomUuid } from '../core/constants'
 import { textOf } from '../core/guards'
-import { phoneTimeZone } from '../core/phoneTimeZone'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { createLocalStorageService, type LocalStorageService } from '../core/localStorageService'
-import type { Navigation } from '../core/navigation'
-import { createRestoredStore, browserStorage } from '../store'
+import { NAVIGATION, type Navigation } from '../core/navigation'
+import { createRestoredStore, browserStorage, STORE } from '../store'
 import { detectPlatform, type Platform } from '../platform'
+import { NETWORK } from '../platform/types'
+import { detectCamera, type CameraFacility } from '../platform/camera'
 import { createConfigService, type ConfigService } from '../app/configService'
 import { createCrashReporter, type CrashReporting } from '../app/crashReporting'
 import { createHelperFunctionService, type HelperFunctionService } from '../app/helperFunctionService'
-import { createValidationService, type ValidationService } from '../app/validationService'
-import { createRedraw, type Redraw } from '../app/redraw'
-import { createExternalLinks, OUTSIDE_PAGE_ORIGINS, type ExternalLinks } from '../app/externalLinks'
+import { createRedraw, onNextRedraw, REDRAW, type Redraw } from '../app/redraw'
+import { createExternalLinks, EXTERNAL_LINKS, OUTSIDE_PAGE_ORIGINS, type ExternalLinks } from '../app/externalLinks'
 import { createDeviceService, type DeviceService } from '../app/deviceService'
 import { createCodepushService, type CodepushService } from '../app/codepushService'
-import { createAppScreenTextService } from '../texts/screenTextService'
-import { UPGRADE_GUIDE_URL } from '../texts/keys'
+import { createAppScreenTextService, SCREEN_TEXTS } from '../texts/screenTextService'
 import { createScreenTextsPlugin } from '../texts/plugin'
-import { createNotificationService, type NotificationService } from '../components/notificationService'
-import { createAlertService, type AlertService } from '../components/alertService'
-import { createInstallService, type InstallService } from '../installation/installService'
-import { createRoomzoneService, type RoomzoneService } from '../installation/roomzoneService'
-import { createRoomPictures, pictureFetcher } from '../installation/roomPictures'
-import { createSetpointSendService, type SetpointSendService } from '../installation/setpointSendService'
-import { createDefaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
-import { createChannelService, type ChannelService } from '../installation/channelService'
-import { createDiService, type DiService } from '../installation/diService'
-import { createDoService, type DoService } from '../installation/doService'
-import { createInstallUserService, type InstallUserService } from '../installation/installUserService'
-import { createControllerService, type ControllerService } from '../installation/controllerService'
-import { createWeatherService, type WeatherService } from '../installation/weatherService'
-import { createSendBaseOrder, type SendBaseOrder } from '../installation/sendBaseOrder'
-import { createStatsService, type StatsService } from '../statistics/statsService'
-import { createDatabaseService, type DatabaseService } from '../statistics/databaseService'
-import { createIngestionService, type IngestionService } from '../statistics/ingestionService'
-import { openStatisticsDatabase } from '../platform/statisticsDatabase'
-import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
-import { createMqttclientTopicManagerService, type MqttclientTopicManagerService } from '../cloud/mqttclientTopicManagerService'
+import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
+import { createNotificationService, NOTIFICATION_SERVICE, type NotificationService } from '../components/notificationService'
+import { createAlertService, ALERT_SERVICE, type AlertService } from '../components/alertService'
+import { CAMERA_SERVICE, createCameraService, type CameraService } from '../components/cameraService'
+import { CAMERA_DEPS, NOTIFICATION_DEPS, type NotificationDeps } from '../components/ports'
+import { createBackgroundGeolocationService, BACKGROUND_GEOLOCATION_SERVICE, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createTokenService, ssoSettings, type TokenRequests } from '../cloud/tokenService'
-import { createMqttclientService, type BrokerConnect, type MqttclientService } from '../cloud/mqttclientService'
-import { createRestClient, type RestClient } from '../cloud/restClient'
-import { createUserService, type UserService } from '../cloud/userService'
-import { createMqttclientNetworkManagerService, type MqttclientNetworkManagerService } from '../cloud/mqttclientNetworkManagerService'
-import { createRealtimeService, type RealtimeService } from '../cloud/realtimeService'
-import { createReferentialService, type ReferentialService } from '../cloud/referentialService'
-import { createInstallerService, type InstallerService } from '../cloud/installerService'
-import { appRootAddress, createOauthService, type OauthService } from '../cloud/ssoService'
-import { createLogoutService, type LogoutService } from '../cloud/logoutService'
-import { createTokenCheckService, type TokenCheckService } from '../cloud/tokenCheckService'
+import { appRootAddress, createOauthService, OAUTH_SERVICE, type OauthService } from '../cloud/ssoService'
+import { createSignInService, SIGN_IN_SERVICE, type SignInDeps, type SignInService } from '../cloud/signInService'
+import { isLoggedUser } from '../cloud/userRecord'
 import { routeOpener } from '../cloud/navigation'
-import { createVacationService, type VacationService } from '../programs/vacationService'
-import { createPartyModeService, type PartyModeService } from '../programs/partyModeService'
-import { createAppRouter, type AppRouter } from './router'
+import { createAppRouter, APP_ROUTER, type AppRouter } from './router'
+import { createSessionSlot, SESSION_OVERLAYS, type SessionSlot } from './session'
+import type { UserService } from '../cloud/userService'
+import type { MqttclientService } from '../cloud/mqttclientService'
+import type { InstallService } from '../installation/installService'
+import type { RoomzoneService } from '../installation/roomzoneService'
+
+/** What the first part reaches of the signed-in services once they are there. */
+export interface SessionCore {
+  userService: UserService
+  installService: InstallService
+  roomzoneService: RoomzoneService
+  mqttclientService: MqttclientService
+}
 
 /** What the services are built on: the page's window and the build settings. */
 export interface AppEnvironment {
@@ -86,8 +76,8 @@ export interface AppEnvironment {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** Creates every service of the app, in start order. */
-export function createAppServices(env: AppEnvironment) {
+/** Creates the services of a first screen, in start order; `loadSession` brings the signed-in ones. */
+export function createStartServices(env: AppEnvironment, loadSession: (start: StartServices) => Promise<SessionCore>) {
   const { win, settings } = env
 
   // The root bus, the app's prefixed storage, and the store restored from "state".
@@ -95,114 +85,39 @@ export function createAppServices(env: AppEnvironment) {
   const localStorageService: LocalStorageService = createLocalStorageService({ storage: win.localStorage })
   const store = createRestoredStore(browserStorage())
 
+  // The signed-in services, once they are there.
+  const session: SessionSlot<SessionCore> = createSessionSlot(() => loadSession(start))
+  const need = () => session.need()
+
   // Notices first: every service may raise one. Then the phone facilities.
   const notificationService: NotificationService = createNotificationService({ store })
   const platform: Platform = detectPlatform(win)
 
-  // Installations and the app-wide helpers.
-  const installService: InstallService = createInstallService({
-    store,
-    storage: localStorageService,
-    bus,
-    notifications: notificationService,
-    network: { isOnline: () => platform.network.isOnline() },
-    upgradeGuideUrl: UPGRADE_GUIDE_URL,
-    // Created further down; the service calls them only after start.
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    navigation: { openRoute: (name, params) => appRouter.openRoute(name, params), back: () => appRouter.back() },
-    user: { getDatas: () => userService.getDatas(), save: (fields) => userService.save(fields) },
-  })
-  const diService: DiService = createDiService({ installService })
-  const doService: DoService = createDoService({ installService })
-  const installUserService: InstallUserService = createInstallUserService({ store })
-  const controllerService: ControllerService = createControllerService({ store })
-  // Rooms: the base-order sender and the channel service come further down; called only after start.
-  const roomzoneService: RoomzoneService = createRoomzoneService({
-    store,
-    installService,
-    channelService: { updateChannel: (channelId, data) => channelService.updateChannel(channelId, data) },
-    sendBaseOrder: (unique, order) => sendBaseOrder(unique, order),
-    notifications: notificationService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    bus,
-    storage: plainLocalStorage,
-    pictures: createRoomPictures({ fetcher: pictureFetcher(win), restOrigin: textOf(settings.restOrigin) }),
-  })
-  const setpointSendService: SetpointSendService = createSetpointSendService({ roomzone: roomzoneService, installs: installService, bus })
+  // The app-wide helpers.
   const configService: ConfigService = createConfigService({ store })
   const crashReporter: CrashReporting = createCrashReporter()
   const helperFunctionService: HelperFunctionService = createHelperFunctionService({ restOrigin: textOf(settings.restOrigin) })
-  const defaultInstallService: DefaultInstallService = createDefaultInstallService({ store })
-  const validationService: ValidationService = createValidationService()
 
-  // The broker client, with its listener registry and the sign-on's token requests.
-  const mqttclientTopicManagerService: MqttclientTopicManagerService = createMqttclientTopicManagerService({ store })
+  // The sign-on's token requests (the broker client, the sign-on and the token check use them).
   const tokenService: TokenRequests = createTokenService({
     fetch: (...args) => globalThis.fetch(...args),
     settings: ssoSettings,
   })
-  const mqttclientService: MqttclientService = createMqttclientService({
-    store,
-    bus,
-    topicManager: mqttclientTopicManagerService,
-    configService,
-    tokenService,
-    notifications: notificationService,
-    crashReporter,
-    network: { isOnline: () => platform.network.isOnline() },
-    storage: plainLocalStorage,
-    // The library is a large chunk of its own, loaded with the first connection.
-    loadConnect: () => import('mqtt').then((m) => m.connect as unknown as BrokerConnect),
-    validate: (message) => validationService.validate(message),
-    // Asked for only once a demo connection is up, long after the router exists.
-    openRoute: (name) => void appRouter.openRoute(name),
-    builtInHost: MQTT.ip,
-    brokerPath: BROKER_PATH,
-    uuid: randomUuid,
-  })
 
-  // The user: REST, the user service, then the router that reads both for its route inputs.
-  const restClient: RestClient = createRestClient({ fetch: (...args) => globalThis.fetch(...args) })
-  const userService: UserService = createUserService({
-    store,
-    bus,
-    mqttclient: mqttclientService,
-    configService,
-    installService,
-    defaultInstallService,
-    notifications: notificationService,
-    crashReporter,
-    network: platform.network,
-    doc: { addEventListener: (type, handler) => win.document.addEventListener(type, handler) },
-    storage: plainLocalStorage,
-    prefixed: localStorageService,
-    http: restClient,
-    restApiUrl: helperFunctionService.getRestApiUrl(),
-    demoEmail: text(settings.demoEmail),
-    push: platform.push,
-    userAgent: () => platform.userAgent(),
-    currentHash: () => win.location.hash,
-    uuid: randomUuid,
-  })
+  // The router: a route's inputs are read from the signed-in services, which
+  // are there before any route but the login screen is entered (see `sessionGuard`).
   const appRouter: AppRouter = createAppRouter({
     history: createWebHistory('#!'),
     sources: {
-      getDatas: () => userService.getDatas(),
-      getInstall: (id) => installService.getInstall(id),
-      getInstalls: () => installService.getInstalls(),
-      getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
-      getPlanWeeksInInstall: (installId, index) => installService.getPlanWeeksInInstall(installId, index),
-      getPlansDaysInstalls: (installId) => installService.getPlansDaysInstalls(installId),
-      getGroup: (id) => installService.getGroup(id),
-      getAllZones: () => installService.getAllZones(),
+      getDatas: () => need().userService.getDatas(),
+      getInstall: (id) => need().installService.getInstall(id),
+      getInstalls: () => need().installService.getInstalls(),
+      getRoomZone: (installId, zoneId) => need().roomzoneService.getRoomZone(installId, zoneId),
+      getPlanWeeksInInstall: (installId, index) => need().installService.getPlanWeeksInInstall(installId, index),
+      getPlansDaysInstalls: (installId) => need().installService.getPlansDaysInstalls(installId),
+      getGroup: (id) => need().installService.getGroup(id),
+      getAllZones: () => need().installService.getAllZones(),
     },
-  })
-  const weatherService: WeatherService = createWeatherService({
-    installs: installService,
-    user: userService,
-    http: restClient,
-    url: text(settings.weatherUrl),
-    key: text(settings.weatherKey),
   })
   const navigation: Navigation = {
     openRoute: appRouter.openRoute,
@@ -221,25 +136,9 @@ export function createAppServices(env: AppEnvironment) {
       win.open(address, '_blank', 'noopener,noreferrer')
     },
   })
-
-  // Created with the broker client: the network watch and the realtime updates.
-  const mqttclientNetworkManagerService: MqttclientNetworkManagerService = createMqttclientNetworkManagerService({
-    network: platform.network,
-    mqttclient: mqttclientService,
-  })
-  const channelService: ChannelService = createChannelService({ store, bus, installService })
-  const realtimeService: RealtimeService = createRealtimeService({
-    store,
-    bus,
-    mqttclient: mqttclientService,
-    installService,
-    channelService,
-    userService,
-    notifications: notificationService,
-  })
   const screenTexts = createScreenTextsPlugin(screenTextService)
 
-  // The device, the code update, background position and statistics.
+  // The device, the code update and background position.
   const deviceService: DeviceService = createDeviceService({
     platform,
     store,
@@ -250,63 +149,8 @@ export function createAppServices(env: AppEnvironment) {
   })
   const codepushService: CodepushService = createCodepushService({ storage: localStorageService })
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
-  // The local statistics database and its ingestion: created with the statistics, opening nothing.
-  const databaseService: DatabaseService = createDatabaseService({ open: () => openStatisticsDatabase(win) })
-  const ingestionService: IngestionService = createIngestionService({ database: databaseService })
-  const statsService: StatsService = createStatsService({
-    store,
-    bus,
-    storage: localStorageService,
-    http: restClient,
-    restApiUrl: helperFunctionService.getRestApiUrl(),
-    plainStorage: plainLocalStorage,
-    // Created further down; asked only after a request failed.
-    tokenCheck: () => tokenCheckService,
-    installs: installService,
-    getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
-    database: databaseService,
-    ingestion: ingestionService,
-  })
 
-  // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.
-  const referentialService: ReferentialService = createReferentialService({
-    store,
-    bus,
-    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    storage: plainLocalStorage,
-    isLogged: () => userService.isLogged(),
-  })
-  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    notifications: notificationService,
-    bus,
-  })
-  const installerService: InstallerService = createInstallerService({
-    store,
-    currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
-    testConnection: () => installService.testConnection(),
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    setNotif: (...args) => notificationService.setNotif(...args),
-    bus,
-  })
-
-  // The holiday and the party of the current installation.
-  // Holiday and party: their orders go through the one base-order sender.
-  const periodDeps = {
-    store,
-    installs: installService,
-    sendBaseOrder,
-    send: (topic: string, payload: unknown) => mqttclientService.send(topic, payload),
-    bus,
-    storage: plainLocalStorage,
-  }
-  const vacationService: VacationService = createVacationService(periodDeps)
-  const partyModeService: PartyModeService = createPartyModeService({ ...periodDeps, notifications: notificationService, phoneTimeZone })
-
-  // The sign-on, the logout and the token check; then the user service's session link to them.
+  // The sign-on.
   const root = appRootAddress(win.location)
   const oauthService: OauthService = createOauthService({
     settings: {
@@ -333,105 +177,144 @@ export function createAppServices(env: AppEnvironment) {
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     digest: (bytes) => crypto.subtle.digest('SHA-256', bytes as BufferSource),
   })
-  const logoutService: LogoutService = createLogoutService({
-    store,
+
+  // The login screen's services: the camera overlay, the screen-language rules and the sign-in.
+  const camera: CameraFacility = detectCamera(win)
+  const cameraService: CameraService = createCameraService({
     bus,
-    storage: plainLocalStorage,
-    prefixed: localStorageService,
-    network: { isOnline: () => platform.network.isOnline() },
-    http: restClient,
-    restApiUrl: helperFunctionService.getRestApiUrl(),
-    demoEmail: ssoSettings.demoEmail,
-    user: userService,
-    broker: mqttclientService,
-    configService,
-    oauth: oauthService,
-    tokens: tokenService,
+    store,
+    camera,
+    restApiUrl: () => helperFunctionService.getRestApiUrl(),
+    fetch: (url, init) => globalThis.fetch(url, init),
     notifications: notificationService,
-    crashReporter,
+  })
+  const screenLanguageRules: ScreenLanguageRules = createScreenLanguageRules({
+    useScreenLanguage: screenTextService.switchScreenLanguage,
+    ...staticLangStorage(localStorageService),
+    // The phone's language as the start reads it (in a browser, the browser's).
+    getLang: () => deviceService.getLang(),
+  })
+  const signInService: SignInService = createSignInService({
+    storage: plainLocalStorage,
+    builtInHost: MQTT.ip,
+    config: configService,
+    broker: sessionBroker(session),
+    user: sessionUser(session, () => isLoggedUser(store.getState().user)),
+    signInLanguage: (record, options) => screenLanguageRules.signInLanguage(record, options),
+    notifications: notificationService,
     openRoute: (name) => goTo(name),
-    reload: () => win.location.reload(),
-  })
-  const tokenCheckService: TokenCheckService = createTokenCheckService({
-    store,
-    bus,
-    storage: plainLocalStorage,
-    network: { isOnline: () => platform.network.isOnline() },
-    tokens: tokenService,
     demoEmail: ssoSettings.demoEmail,
-    user: userService,
-    broker: () => mqttclientService,
-    logout: () => logoutService.logout(),
-    notifications: notificationService,
-    crashReporter,
-  })
-  // The user service reaches the token check and the end of an offline logout through this link.
-  userService.connectSession({
-    tokenCheck: tokenCheckService,
-    completePendingLogout: (trigger) => logoutService.completePendingLogout(trigger),
+    demoToken: ssoSettings.demoToken,
+    uuid: randomUuid,
   })
 
-  return {
+  const start = {
+    env,
     win,
     bus,
     localStorageService,
     store,
+    session,
     notificationService,
     platform,
-    installService,
-    diService,
-    doService,
-    installUserService,
-    controllerService,
-    roomzoneService,
-    setpointSendService,
     configService,
     crashReporter,
     helperFunctionService,
-    defaultInstallService,
-    validationService,
-    mqttclientTopicManagerService,
     tokenService,
-    mqttclientService,
-    restClient,
-    userService,
     appRouter,
-    weatherService,
     navigation,
     redraw,
     screenTextService,
     alertService,
     externalLinks,
-    mqttclientNetworkManagerService,
-    channelService,
-    realtimeService,
     screenTexts,
     deviceService,
     codepushService,
     backgroundGeolocationService,
-    statsService,
-    referentialService,
-    sendBaseOrder,
-    installerService,
-    vacationService,
-    partyModeService,
     oauthService,
-    logoutService,
-    tokenCheckService,
+    camera,
+    cameraService,
+    screenLanguageRules,
+    signInService,
+    // The root component's installation popups, set once the signed-in services are provided.
+    sessionOverlays: shallowRef<Component | undefined>(undefined),
+  }
+  return start
+}
+
+export type StartServices = ReturnType<typeof createStartServices>
+
+/**
+ * The broker client as the sign-in sees it before the signed-in services are
+ * there: no client yet means no connection to ask about or close, and the
+ * client reads the broker settings when it is created; opening a connection
+ * waits for it.
+ */
+function sessionBroker(session: SessionSlot<SessionCore>): SignInDeps['broker'] {
+  const broker = () => session.need().mqttclientService
+  return {
+    send: (topic, payload) => broker().send(topic, payload),
+    listen: (topic, options, cb, types, issuer) => broker().listen(topic, options, cb, types, issuer),
+    cleanAndLoadTopics: () => broker().cleanAndLoadTopics(),
+    reloadConfig: () => session.current()?.mqttclientService.reloadConfig(),
+    getConnexionState: () => session.current()?.mqttclientService.getConnexionState() ?? false,
+    disconnect: () => session.current()?.mqttclientService.disconnect(),
+    connect: (...args) => session.whenLoaded((s) => void s.mqttclientService.connect(...args)),
   }
 }
 
-export type AppServices = ReturnType<typeof createAppServices>
+/** The user service as the sign-in sees it: whether someone is signed in is the store's, the rest needs the service. */
+function sessionUser(session: SessionSlot<SessionCore>, isLogged: () => boolean): SignInDeps['user'] {
+  const user = () => session.need().userService
+  return {
+    isLogged,
+    dispatchUser: (...args) => user().dispatchUser(...args),
+    addFirebaseToken: (...args) => user().addFirebaseToken(...args),
+    redirectIfIsLogged: (...args) => user().redirectIfIsLogged(...args),
+    setDemoId: (...args) => user().setDemoId(...args),
+    get uuid() {
+      return user().uuid
+    },
+    get demoTransactionId() {
+      return user().demoTransactionId
+    },
+    set demoTransactionId(id) {
+      user().demoTransactionId = id
+    },
+  }
+}
 
-/**
- * Provides every service and view the screens and widgets inject, each under
- * its key. The provides and the screens' own services (the sign-in services,
- * the room-icon table, the views of the screens and overlays) are a chunk of
- * their own, `screenServices.ts`, loaded at start beside the first screen;
- * nothing there does anything at creation. The first screen is mounted once
- * this is done.
- */
-export async function provideAppServices(app: App, s: AppServices): Promise<void> {
-  const { createScreenServices, provideServices } = await import('./screenServices')
-  provideServices(app, s, createScreenServices(s))
+/** The notices' view: the store's list, the bus, the notice service, the router and the outside-page allow-list. */
+export function notificationDeps(s: StartServices): NotificationDeps {
+  return {
+    store: s.store,
+    bus: s.bus,
+    notifications: s.notificationService,
+    version: s.redraw.version,
+    openRoute: (name, params) => void s.appRouter.openRoute(name, params),
+    nextRedraw: onNextRedraw(s.redraw.version),
+    isAllowedOutsidePage: s.externalLinks.isAllowedOutsidePage,
+    openOutsidePage: (address) => void s.externalLinks.openOutsidePage(address),
+  }
+}
+
+/** Provides the keys of the first part: what the root component's overlays and the login screen inject. */
+export function provideStartServices(app: App, s: StartServices): void {
+  app.provide(BUS, s.bus)
+  app.provide(STORE, s.store)
+  app.provide(REDRAW, s.redraw)
+  app.provide(SCREEN_TEXTS, s.screenTextService)
+  app.provide(NAVIGATION, s.navigation)
+  app.provide(APP_ROUTER, s.appRouter)
+  app.provide(EXTERNAL_LINKS, s.externalLinks)
+  app.provide(NOTIFICATION_SERVICE, s.notificationService)
+  app.provide(ALERT_SERVICE, s.alertService)
+  app.provide(CAMERA_SERVICE, s.cameraService)
+  app.provide(NOTIFICATION_DEPS, notificationDeps(s))
+  app.provide(CAMERA_DEPS, { bus: s.bus, camera: s.cameraService })
+  app.provide(OAUTH_SERVICE, s.oauthService)
+  app.provide(SIGN_IN_SERVICE, s.signInService)
+  app.provide(NETWORK, s.platform.network)
+  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
+  app.provide(SESSION_OVERLAYS, s.sessionOverlays)
 }

@@ -4,7 +4,7 @@
 // keys turned back into field names.
 import { vi } from 'vitest'
 import type { App } from 'vue'
-import { createAppServices, provideAppServices } from '../shell/services'
+import { createAppServices, provideAppServices } from '../shell/sessionChunk'
 import { REFERENTIAL_TABLE } from '../cloud/referentialTable'
 import { expandKeys } from '../cloud/keyShortening'
 import { parseJson } from '../core/guards'
