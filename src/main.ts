@@ -10,13 +10,13 @@
 // first screen, which waits for them. A signed-out start shows the login
 // screen, where every start without a user lands, and loads them once that
 // screen is painted; every other route waits for them.
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { createThrottledSave, persistState } from './store/persistence'
 import { GUEST_USERNAME, MQTT } from './core/constants'
 import { createAppStartup } from './shell/appStartup'
 import { appRunBlock } from './shell/runBlock'
-import { createStartServices, provideStartServices, type StartServices } from './shell/services'
+import { createStartServices, provideStartServices, type SessionCore, type StartServices } from './shell/services'
 import type { SessionServices } from './shell/sessionServices'
 import { findRoute } from './shell/routes'
 import { isLoggedUser } from './cloud/userRecord'
@@ -78,16 +78,19 @@ if (loginFirst && appRouter.router.options.history.location !== '/login') appRou
 
 // The signed-in services with their provides and the root component's
 // installation popups; the popups' chunk loads beside them.
-let sessionProvided: Promise<SessionServices> | undefined
+let sessionProvided: Promise<{ loaded: SessionServices; m: Awaited<ReturnType<typeof sessionModule>> }> | undefined
 const provideSession = () =>
   // (The slot's loading is `loadSession`'s: one load, which the slot keeps for the first part.)
   (sessionProvided ??= Promise.all([loadSession(services), sessionModule(), import('./components/installOverlays.vue'), session.ensure()]).then(([loaded, m, popups]) => {
     m.provideSessionServices(app, services, loaded)
     services.sessionOverlays.value = popups.default
-    return loaded
+    return { loaded, m }
   }))
-// Every route but the login screen works on the signed-in services.
-appRouter.router.beforeEach((to) => (to.name === 'login' ? true : provideSession().then(() => true)))
+// Every route but the login screen works on the signed-in services; home
+// only forwards, so a navigation to it goes where it would forward.
+appRouter.router.beforeEach((to) =>
+  to.name === 'login' ? true : provideSession().then(({ loaded, m }) => (to.name === 'home' ? (m.homeRedirect(services, loaded) ?? true) : true)),
+)
 
 // The first screen's chunk is fetched now, beside the others, rather than once the router asks for it.
 void findRoute(signedIn ? 'dashboard' : 'login')?.screen?.()
@@ -132,6 +135,32 @@ function afterFirstPaint(): Promise<void> {
   return painted.then(nextIdle)
 }
 
+/**
+ * Once the first screen a start lands on (not home, which only forwards) is
+ * shown and its frame drawn; after `FIRST_SCREEN_WAIT_MS` at most. The broker
+ * library is a large chunk whose evaluation would otherwise hold that screen
+ * back, while the screen shows the saved state until the connection is up.
+ */
+const FIRST_SCREEN_WAIT_MS = 3000
+let firstScreenShown: Promise<void> | undefined
+function afterFirstScreen(): Promise<void> {
+  firstScreenShown ??= new Promise<void>((resolve) => {
+    const timer = window.setTimeout(resolve, FIRST_SCREEN_WAIT_MS)
+    const drawn = () => {
+      window.clearTimeout(timer)
+      requestAnimationFrame(() => window.setTimeout(resolve, 0))
+    }
+    const landed = () => appRouter.current()?.name !== undefined && appRouter.current()?.name !== 'home'
+    const off = appRouter.router.afterEach(() => {
+      if (!landed()) return
+      off()
+      void nextTick(drawn)
+    })
+  })
+  return firstScreenShown
+}
+const brokerStart = (call: (s: SessionCore) => void) => void afterFirstScreen().then(() => session.whenLoaded(call))
+
 /** The user service's start-up work: its handlers, then the routing of a signed-in (or signed-out) user. */
 function startUser(loaded: SessionServices) {
   // Home only forwards and leaves no entry in the history: while its address
@@ -150,11 +179,11 @@ function bootstrap() {
     configService: services.configService,
     deviceService,
     backgroundGeolocationService: services.backgroundGeolocationService,
-    // The broker client comes with the signed-in services: its start-up calls wait for them.
+    // The broker client comes with the signed-in services; the connection opens once the first screen is shown.
     brokerClient: {
       reloadConfig: () => session.whenLoaded((s) => s.mqttclientService.reloadConfig()),
-      disconnect: () => session.whenLoaded((s) => s.mqttclientService.disconnect()),
-      connect: () => session.whenLoaded((s) => void s.mqttclientService.connect()),
+      disconnect: () => brokerStart((s) => s.mqttclientService.disconnect()),
+      connect: () => brokerStart((s) => void s.mqttclientService.connect()),
     },
     platform,
     storage: plainStorage,
@@ -177,8 +206,8 @@ function bootstrap() {
     app.mount('#app')
     void loadRemainingTables(services.screenTextService, nextIdle)
     // A signed-out start loads the signed-in services once the login screen is up.
-    if (loginFirst) void afterFirstPaint().then(provideSession).then(startUser)
-    else void provideSession().then(startUser)
+    if (loginFirst) void afterFirstPaint().then(provideSession).then(({ loaded }) => startUser(loaded))
+    else void provideSession().then(({ loaded }) => startUser(loaded))
   })
 }
 

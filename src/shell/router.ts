@@ -16,6 +16,7 @@ import {
   createRouter,
   type HistoryState,
   type RouteLocationNormalizedLoaded,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -62,6 +63,8 @@ export interface AppRouter {
   openRoute: (name: string, params?: RouteParams, options?: { replace?: boolean }) => Promise<boolean>
   /** The page address ("#!/…") of a route opened with these parameters, or undefined. */
   hrefOf: (name: string, params?: RouteParams) => string | undefined
+  /** Where a guard sends a navigation to open this route instead, in place of the entry it was making; undefined as `openRoute` refuses. */
+  redirectOf: (name: string, params?: RouteParams) => RouteLocationRaw | undefined
   /** The shown route's name, component and parameter values. */
   current: () => CurrentScreen | undefined
   /** The inputs computed for a route location at its entry. */
@@ -219,6 +222,10 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
   return {
     router,
     openRoute,
+    redirectOf(name, params = {}) {
+      const target = targetOf(name, params)
+      return target && { path: target.path, query: target.query, state: { [STATE_PARAMS_KEY]: target.outside as HistoryState }, replace: true }
+    },
     hrefOf(name, params = {}) {
       const target = findRoute(name) ? targetOf(name, params) : undefined
       return target ? router.resolve({ path: target.path, query: target.query }).href : undefined

@@ -4,7 +4,8 @@
 import type { App } from 'vue'
 import { createStartServices, provideStartServices, type AppEnvironment, type StartServices } from './services'
 import { createSessionServices, type AppServices, type SessionServices } from './sessionServices'
-import { createScreenServices, provideServices } from './screenServices'
+import { createScreenServices, provideServices, shellScreenDeps } from './screenServices'
+import { homeTarget } from './shellScreensModel'
 
 export { createSessionServices }
 
@@ -12,6 +13,22 @@ export { createSessionServices }
 export function provideSessionServices(app: App, start: StartServices, session: SessionServices): void {
   const s: AppServices = { ...start, ...session }
   provideServices(app, s, createScreenServices(s))
+}
+
+/**
+ * Where home forwards (see the home screen): a guard sends a navigation to
+ * home there at once, so that home's own screen is not built and drawn for
+ * the one frame before its forward.
+ */
+export function homeRedirect(start: StartServices, session: SessionServices) {
+  const deps = shellScreenDeps({ ...start, ...session })
+  const target = homeTarget({
+    logged: deps.isLogged(),
+    defaults: deps.getDefaultInstalls(),
+    currentId: deps.getCurrentInstallId(),
+    installs: deps.getInstalls(),
+  })
+  return start.appRouter.redirectOf(target.name, target.params)
 }
 
 /**
