@@ -176,12 +176,16 @@ export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
     return list
   }
 
+  /** The highest program a room of that `_id` follows, as in the by-program list; read from the rooms themselves, since every room's view asks for it. */
   function weeklyProgram(room: RoomOrChannel, install: Install | undefined): number {
     const id = isRecord(room) ? ('zone' in room ? room.zone : room._id) : undefined
     let found = 0
-    byProgramList(install).forEach((rooms, index) => {
-      if (rooms?.some((r) => r.id === id)) found = index
-    })
+    if (!isRecord(install)) return found
+    for (const other of roomsOf(install.groups)) {
+      if (other._id !== id) continue
+      const program = followedProgram(other)
+      if (program !== undefined && program > found) found = program
+    }
     return found
   }
 
