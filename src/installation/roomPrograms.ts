@@ -176,15 +176,21 @@ export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
     return list
   }
 
-  /** The highest program a room of that `_id` follows, as in the by-program list; read from the rooms themselves, since every room's view asks for it. */
+  /**
+   * The highest program a room of that `_id` follows (as the by-program list
+   * gives it), read from the rooms in place: every room's view asks for it.
+   */
   function weeklyProgram(room: RoomOrChannel, install: Install | undefined): number {
     const id = isRecord(room) ? ('zone' in room ? room.zone : room._id) : undefined
     let found = 0
     if (!isRecord(install)) return found
-    for (const other of roomsOf(install.groups)) {
-      if (other._id !== id) continue
-      const program = followedProgram(other)
-      if (program !== undefined && program > found) found = program
+    for (const group of asList<ZoneGroup>(install.groups)) {
+      if (!isRecord(group)) continue
+      for (const other of asList<Zone>(group.zones)) {
+        if (!isRecord(other) || other._id !== id) continue
+        const program = followedProgram(other)
+        if (program !== undefined && program > found) found = program
+      }
     }
     return found
   }
