@@ -1,6 +1,7 @@
 // The dashboard's rules, apart from drawing: the installation's title, the
 // connection symbol, the outside-temperature blocks, the pull-to-refresh
-// states, the banners, the operating-mode symbol and the message-bell classes.
+// states, the banners, the room rows' plain values, the operating-mode symbol
+// and the message-bell classes.
 import { asList, filled, isRecord } from '../core/guards'
 import { PermanentMode } from '../core/enums'
 import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
