@@ -1,15 +1,16 @@
 // The dashboard mounted over the real store and the installation model's
 // services, with the services above them faked: the opening (the current
 // installation, the realtime topic, the route message, the address notice),
-// a refused step, sends after the screen closed, the time-zone answer taken
-// only for the screen's own request, and every listener released on close.
+// a refused step, sends after the screen closed, a redraw that draws only the
+// row of the room that changed, the time-zone answer taken only for the
+// screen's own request, and every listener released on close.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type ComponentPublicInstance } from 'vue'
 import { NAVIGATION, type Navigation } from '../core/navigation'
 import { createLocalStorageService } from '../core/localStorageService'
 import { EVENTS } from '../core/constants'
-import { setConfig, setInstalls, setUser } from '../store/actions'
+import { setConfig, setInstalls, setUser, updateChannel } from '../store/actions'
 import type { Install } from '../store/installTypes'
 import type { BrokerConfig, TopicCallback } from '../store/types'
 import { CURRENT_INSTALL, NAVBAR_COMPONENT } from '../components/ports'
@@ -23,6 +24,7 @@ import { createSetpointSendService, SETPOINT_SEND_SERVICE } from './setpointSend
 import { WEATHER_SERVICE } from './weatherService'
 import { DASHBOARD_DEPS, type DashboardDeps } from './dashboardPorts'
 import dashboard from './dashboard.vue'
+import dashboardRoom from './dashboardRoom.vue'
 
 const channel = (id: string, zone: number, fields: Record<string, unknown> = {}) => ({
   _id: id,
@@ -71,9 +73,11 @@ function house(over: Partial<Install> = {}): Install {
   }
 }
 
-function setup(opts: { installs?: Install[]; current?: string; message?: string; route?: string } = {}) {
+function setup(opts: { installs?: Install[]; current?: string; message?: string; route?: string; redraws?: boolean } = {}) {
   const services = createWidgetServices()
   const { store, bus, notificationService } = services
+  // As the app does: a redraw 100 ms after each store change.
+  if (opts.redraws) store.subscribe(services.redraw.schedule)
   localStorage.clear()
   if (opts.current) localStorage.setItem('vornel.currentInstallId', JSON.stringify(opts.current))
   const events: unknown[][] = []
@@ -150,10 +154,19 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
   const setNotif = vi.spyOn(notificationService, 'setNotif')
   const closeAllNotif = vi.spyOn(notificationService, 'closeAllNotif')
   const install = installService.getInstall(opts.route ?? 'i1')
+  // The rooms whose rows were drawn again.
+  const redrawnRows: unknown[] = []
   const view = mount(dashboard, {
     attachTo: document.body,
     props: { install, message: opts.message },
     global: {
+      mixins: [
+        {
+          updated(this: ComponentPublicInstance) {
+            if (this.$.type === dashboardRoom) redrawnRows.push((this.$props as { name?: unknown }).name)
+          },
+        },
+      ],
       provide: {
         ...services.provide,
         [NAVIGATION as symbol]: navigation,
@@ -176,7 +189,7 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     vi.advanceTimersByTime(100)
     await nextTick()
   }
-  return { view, store, bus, events, opened, installService, roomzone, sendBaseOrder, spies, answers, releaseAnswer, setNotif, closeAllNotif, redraw, notificationService }
+  return { view, store, bus, events, opened, installService, roomzone, sendBaseOrder, spies, answers, releaseAnswer, setNotif, closeAllNotif, redraw, notificationService, redrawnRows }
 }
 
 const views: VueWrapper[] = []
@@ -268,6 +281,29 @@ describe('dashboard set points', () => {
     vi.advanceTimersByTime(2)
     expect(sendBaseOrder).toHaveBeenCalledTimes(1)
     expect(sendBaseOrder.mock.calls[0][1]).toMatchObject({ type: 'REQ_TH', zone: 0, controller: 0, data: { mode_permanent: 5 } })
+  })
+})
+
+describe('dashboard rows', () => {
+  it("draws again only the row of the room that changed: a step's set point, then a room temperature", async () => {
+    const { view, store, redraw, redrawnRows } = setup({ redraws: true })
+    const cell = (room: string, part: string) => view.find(`[data-room="${room}"] ${part}`)
+    await redraw()
+    redrawnRows.splice(0)
+    await cell('Living', 'button.plus').trigger('click')
+    await Promise.resolve()
+    // The step's store changes, drawn 100 ms later.
+    await redraw()
+    expect(cell('Living', '.dashboard-setpoint').text()).toBe('21.5°C')
+    expect(cell('Living', '.dashboard-setpoint').classes()).toContain('pulse')
+    expect(redrawnRows).toEqual(['Living'])
+
+    redrawnRows.splice(0)
+    store.dispatch(updateChannel({ installId: 'i1', channelId: 'c2', data: { temp_zone: 720 } }))
+    await redraw()
+    expect(cell('Kitchen', '.dashboard-room-temp').text()).toBe('22.0°C')
+    expect(cell('Living', '.dashboard-setpoint').text()).toBe('21.5°C')
+    expect(redrawnRows).toEqual(['Kitchen'])
   })
 })
 

@@ -1,11 +1,13 @@
 // The dashboard's rules, apart from drawing: the installation's title, the
 // connection symbol, the outside-temperature blocks, the pull-to-refresh
-// states, the banners, the operating-mode symbol and the message-bell classes.
+// states, the banners, the room rows' plain values, the operating-mode symbol
+// and the message-bell classes.
 import { asList, filled, isRecord } from '../core/guards'
 import { PermanentMode } from '../core/enums'
 import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
 import { CONST_MODE, type OperatingMode } from './installModes'
 import type { ZoneDetails } from './roomDetails'
+import type { TempParts } from './temperatureRules'
 
 /** The base's value of an outside temperature it does not know. */
 export const NO_OUTSIDE_VALUE = 32767
@@ -236,6 +238,65 @@ export function showsStepButtons(details: Pick<ZoneDetails, 'setPoint' | 'modePe
 }
 
 export type DisplayMode = 'vertical' | 'horizontal'
+
+/** The icon of a room that has none of its own. */
+export const EMPTY_ROOM_ICON = 'vornel-RZ_VORNEL_Icon-Leerer_Raum'
+
+/**
+ * What one room's row draws, as plain values: a row whose values are the
+ * same as at the last redraw is not drawn again.
+ */
+export interface RoomRow {
+  roomId: string
+  name: string | undefined
+  icon: string
+  /** The local picture's address; '' while the room shows its icon. */
+  picture: string
+  /** The room temperature as shown, without the unit. */
+  temp: string
+  /** Whether the set point shows (else "--.-" without buttons). */
+  setPointShown: boolean
+  steps: boolean
+  /** The room awaits the send of a stepped set point. */
+  awaiting: boolean
+  /** The set point as the list shows it; '' in the grid. */
+  setPoint: string
+  /** The set point's parts as the grid shows them; '' in the list. */
+  whole: string
+  decimals: string
+  decimalsClass: string
+}
+
+/** What `roomRow` needs of the room services. */
+export interface RoomLook {
+  show(value: unknown): string | number
+  showParts(value: unknown): TempParts
+  picture(zone: Zone): { room: string } | false
+  awaiting(zone: Zone): boolean
+}
+
+/** The row of a room whose `details` the room service has filled. */
+export function roomRow(zone: Zone, displayMode: DisplayMode, look: RoomLook): RoomRow {
+  const details = zone.details as unknown as ZoneDetails | undefined
+  const setPointShown = canShowSetpoint(details)
+  const list = displayMode === 'vertical'
+  const parts = setPointShown && !list ? look.showParts(details?.setPoint) : undefined
+  const picture = look.picture(zone)
+  return {
+    roomId: zone._id,
+    name: zone.name,
+    icon: zone.icon || EMPTY_ROOM_ICON,
+    picture: picture ? picture.room : '',
+    temp: String(look.show(details?.temp)),
+    setPointShown,
+    steps: showsStepButtons(details, displayMode),
+    awaiting: setPointShown && look.awaiting(zone),
+    setPoint: setPointShown && list ? String(look.show(details?.setPoint)) : '',
+    whole: parts?.whole ?? '',
+    decimals: parts?.decimals ?? '',
+    decimalsClass: parts?.decimalsClass ?? '',
+  }
+}
 
 /** The list on a phone, the grid on a tablet. */
 export function displayModeOf(deviceMode: unknown): DisplayMode {

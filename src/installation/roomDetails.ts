@@ -315,6 +315,12 @@ function setpoints(channel: Channel, install: Install, rules: RoomDetailsRules, 
   view.setPoint = setPoint
 }
 
+/** The view's `modePermanent` alone, read without building the whole view. */
+export function permanentModeOf(zone: unknown): number {
+  const channel = asList<Channel>(isRecord(zone) ? (zone as Zone).channels : undefined)[0]
+  return isRecord(channel) ? num(channel.mode_permanent) : defaults().modePermanent
+}
+
 /** The view of the room within that installation. */
 export function buildZoneDetails(zone: unknown, install: unknown, rules: RoomDetailsRules): ZoneDetails {
   const view = defaults()

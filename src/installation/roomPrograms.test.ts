@@ -210,6 +210,14 @@ describe('rooms by week program', () => {
     expect(programs.getWeeklyTimingProgramRoom(subject, install())).toBe(index)
   })
 
+  it('gives a room whose id two rooms share the higher of their programs, in either order', () => {
+    const shared: ZoneGroup[] = [{ _id: 'g', zones: [room('e', 1, [channel('e0', 'e', { pgr_week: 3 })]), room('e', 2, [channel('e1', 'e')])] }]
+    const { programs, install } = setup({ groups: shared }, 0)
+    expect(programs.getWeeklyTimingProgramRoom(shared[0].zones[1], install())).toBe(2)
+    shared[0].zones.reverse()
+    expect(programs.getWeeklyTimingProgramRoom(shared[0].zones[0], install())).toBe(2)
+  })
+
   it('converts room lists in their order, leaving out keys of another form', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { programs } = setup({}, 0)

@@ -176,12 +176,22 @@ export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
     return list
   }
 
+  /**
+   * The highest program a room of that `_id` follows (as the by-program list
+   * gives it), read from the rooms in place: every room's view asks for it.
+   */
   function weeklyProgram(room: RoomOrChannel, install: Install | undefined): number {
     const id = isRecord(room) ? ('zone' in room ? room.zone : room._id) : undefined
     let found = 0
-    byProgramList(install).forEach((rooms, index) => {
-      if (rooms?.some((r) => r.id === id)) found = index
-    })
+    if (!isRecord(install)) return found
+    for (const group of asList<ZoneGroup>(install.groups)) {
+      if (!isRecord(group)) continue
+      for (const other of asList<Zone>(group.zones)) {
+        if (!isRecord(other) || other._id !== id) continue
+        const program = followedProgram(other)
+        if (program !== undefined && program > found) found = program
+      }
+    }
     return found
   }
 

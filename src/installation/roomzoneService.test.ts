@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { createRoomzoneService, type RoomzoneServiceDeps, type ZoneDetails } from './roomzoneService'
 import type { RoomPictures } from './roomPictures'
+import { permanentModeOf } from './roomDetails'
 import type { Channel, Install, Zone } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
 
@@ -183,6 +184,17 @@ describe('roomzoneService.getDetails', () => {
     const { service } = make([], options)
     const inst = install(installFields, [room(channel)])
     expect(service.getDetails(inst.groups![0].zones[0], inst)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['a mode', room({ mode_permanent: 1 })],
+    ['a mode as digits', room({ mode_permanent: '5' as unknown as number })],
+    ['no mode', room({ mode_permanent: undefined })],
+    ['no channels', { _id: 'z', channels: [] }],
+    ['a first channel that is no record', { _id: 'z', channels: [null, { mode_permanent: 1 }] } as unknown as Zone],
+  ])("reads the view's mode alone for %s", (_, zone) => {
+    const { service } = make([], { mode: HEATING_ONLY })
+    expect(permanentModeOf(zone)).toBe(service.getDetails(zone, install({}, [zone])).modePermanent)
   })
 
   it('writes the view into every zone in place and starts the pictures', () => {
