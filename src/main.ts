@@ -227,7 +227,8 @@ function startApp(services: StartServices) {
     const firstScreen: Promise<unknown> = loginFirst ? firstRoute : Promise.all([provideSession(), firstRoute])
     void Promise.all([startLanguage.catch(() => undefined), firstScreen]).then(() => {
       app.mount('#app')
-      void loadRemainingTables(services.screenTextService, nextIdle)
+      // The other languages' tables load once the first screen is painted, in idle time.
+      void afterFirstPaint().then(() => loadRemainingTables(services.screenTextService, nextIdle))
       // A signed-out start loads the signed-in services once the login screen is up.
       if (loginFirst) void afterFirstPaint().then(provideSession).then(({ loaded }) => startUser(loaded))
       else void provideSession().then(({ loaded }) => startUser(loaded))
