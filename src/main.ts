@@ -1,16 +1,18 @@
-// Start-up of the main script, in order: the page (the theme, with the text
-// faces of theme/fonts.css), the composition root's first part (the services a
-// first screen needs, in start order, the store restored from local storage,
-// the router bound to its routes), crash reporting, the root component, then
-// the start-up object, which starts the screen framework at once in a browser
-// or after "deviceready" in the phone shell.
+// Start-up of the main script, in order, each step a task of its own: the page
+// (the theme, with the text faces of theme/fonts.css) and the root component;
+// the composition root's first part (the services a first screen needs, in
+// start order, the store restored from local storage, the router bound to its
+// routes); crash reporting, the provides, where the start lands and the
+// routes' guard; the start-up object, which runs the run block at once in a
+// browser or after "deviceready" in the phone shell; the router; the mount
+// once the first route is resolved.
 //
 // The signed-in services are a chunk of their own (`sessionServices.ts`). A
 // start with a signed-in user (or back from the sign-on) loads them beside the
 // first screen, which waits for them. A signed-out start shows the login
 // screen, where every start without a user lands, and loads them once that
 // screen is painted; every other route waits for them.
-import { createApp, nextTick } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
 import { createThrottledSave, persistState } from './store/persistence'
 import { GUEST_USERNAME, MQTT } from './core/constants'
@@ -19,6 +21,7 @@ import { appRunBlock } from './shell/runBlock'
 import { createStartServices, provideStartServices, type SessionCore, type StartServices } from './shell/services'
 import type { SessionServices } from './shell/sessionServices'
 import { findRoute } from './shell/routes'
+import { createStartMoments } from './shell/startMoments'
 import { isLoggedUser } from './cloud/userRecord'
 import { PENDING_TOKEN_KEY, PENDING_USER_KEY } from './cloud/pendingLogout'
 import { filled } from './core/guards'
@@ -33,14 +36,18 @@ installTheme()
 const sessionModule = () => import('./shell/sessionChunk')
 let sessionLoad: Promise<SessionServices> | undefined
 // (Evaluating the chunk and creating its services are tasks of their own.)
+// A load that failed is tried again at the next call.
 const loadSession = (first: StartServices) =>
-  (sessionLoad ??= sessionModule().then((m) => nextTask().then(() => m.createSessionServices(first))))
+  (sessionLoad ??= sessionModule()
+    .then((m) => nextTask().then(() => m.createSessionServices(first)))
+    .catch((e: unknown) => {
+      sessionLoad = undefined
+      throw e
+    }))
 const app = createApp(App)
 
-/** The next task: what follows runs after the page has had its turn (to draw, to take input). */
-function nextTask(): Promise<void> {
-  return new Promise<void>((resolve) => window.setTimeout(resolve, 0))
-}
+// The moments the start waits for (the next task lets the page draw and take input in between).
+const { nextTask, nextIdle, afterFirstPaint, afterLanding } = createStartMoments(window)
 
 // The start runs in tasks of its own, one after the other: the services, the
 // decisions and the guard, the run block, the router, the mount.
@@ -104,6 +111,9 @@ function startApp(services: StartServices) {
       m.provideSessionServices(app, services, loaded)
       services.sessionOverlays.value = popups.default
       return { loaded, m }
+    }).catch((e: unknown) => {
+      sessionProvided = undefined
+      throw e
     }))
   // Every route but the login screen works on the signed-in services; home
   // only forwards, so a navigation to it goes where it would forward.
@@ -122,63 +132,10 @@ function startApp(services: StartServices) {
   const deviceService = {
     init: () => (startLanguage = services.deviceService.init()),
   }
-  const whenIdle = (run: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run) : window.setTimeout(run, 1)
-  const nextIdle = () => new Promise<void>((resolve) => void whenIdle(() => resolve()))
-  /**
-   * Once the page's first contentful paint is in (a frame's own callbacks run
-   * before the frame reaches the screen, so they cannot tell), then idle; after
-   * `FIRST_PAINT_WAIT_MS` at most where the web view reports no paints.
-   */
-  const FIRST_PAINT_WAIT_MS = 1000
-  function afterFirstPaint(): Promise<void> {
-    const painted = new Promise<void>((resolve) => {
-      const timer = window.setTimeout(resolve, FIRST_PAINT_WAIT_MS)
-      const done = () => {
-        window.clearTimeout(timer)
-        resolve()
-      }
-      try {
-        const seen = () => performance.getEntriesByName('first-contentful-paint').length > 0
-        if (seen()) return done()
-        const observer = new PerformanceObserver(() => {
-          if (!seen()) return
-          observer.disconnect()
-          done()
-        })
-        observer.observe({ type: 'paint', buffered: true })
-      } catch {
-        // No paint timing here: the wait above decides.
-      }
-    })
-    return painted.then(nextIdle)
-  }
-
-  /**
-   * Once the first screen a start lands on (not home, which only forwards) is
-   * shown and its frame drawn; after `FIRST_SCREEN_WAIT_MS` at most. The broker
-   * library is a large chunk whose evaluation would otherwise hold that screen
-   * back, while the screen shows the saved state until the connection is up.
-   */
-  const FIRST_SCREEN_WAIT_MS = 3000
-  let firstScreenShown: Promise<void> | undefined
-  function afterFirstScreen(): Promise<void> {
-    firstScreenShown ??= new Promise<void>((resolve) => {
-      const timer = window.setTimeout(resolve, FIRST_SCREEN_WAIT_MS)
-      const drawn = () => {
-        window.clearTimeout(timer)
-        requestAnimationFrame(() => window.setTimeout(resolve, 0))
-      }
-      const landed = () => appRouter.current()?.name !== undefined && appRouter.current()?.name !== 'home'
-      const off = appRouter.router.afterEach(() => {
-        if (!landed()) return
-        off()
-        void nextTick(drawn)
-      })
-    })
-    return firstScreenShown
-  }
-  const brokerStart = (call: (s: SessionCore) => void) => void afterFirstScreen().then(() => session.whenLoaded(call))
+  // The broker library is a large chunk whose evaluation would hold the first
+  // screen back; that screen shows the saved state until the connection is up.
+  const landing = { afterEach: (hook: () => void) => appRouter.router.afterEach(hook), currentName: () => appRouter.current()?.name }
+  const brokerStart = (call: (s: SessionCore) => void) => void afterLanding(landing).then(() => session.whenLoaded(call))
 
   /** The user service's start-up work: its handlers, then the routing of a signed-in (or signed-out) user. */
   function startUser(loaded: SessionServices) {

@@ -7,7 +7,6 @@ import type { Platform } from '../platform'
 import { readStored } from '../core/guardedStorage'
 import { filled } from '../core/guards'
 import type { StoreState, UserRecord, MqttSettings } from '../store/types'
-import type { MqttclientService } from '../cloud/mqttclientService'
 
 /** What the run block needs of the broker client. */
 export interface BrokerClientHooks {
@@ -17,15 +16,6 @@ export interface BrokerClientHooks {
   disconnect(): void
   /** One plain connection attempt. */
   connect(): void
-}
-
-/** The broker client as the run block calls it. */
-export function brokerClientHooks(client: Pick<MqttclientService, 'reloadConfig' | 'disconnect' | 'connect'>): BrokerClientHooks {
-  return {
-    reloadConfig: () => client.reloadConfig(),
-    disconnect: () => client.disconnect(),
-    connect: () => client.connect(),
-  }
 }
 
 export interface RunBlockDeps {

@@ -29,7 +29,14 @@ export function createSessionSlot<T>(load: () => Promise<T>, log: (...args: unkn
       return services
     },
     ensure() {
-      loading ??= load().then((loaded) => (services = loaded))
+      // A failed load is tried again at the next call (a chunk that did not arrive).
+      loading ??= load().then(
+        (loaded) => (services = loaded),
+        (e: unknown) => {
+          loading = undefined
+          throw e
+        },
+      )
       return loading
     },
     whenLoaded(fn) {
