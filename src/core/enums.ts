@@ -124,6 +124,9 @@ export interface RoomIcon {
 
 export const ROOM_ICON_PREFIX = 'vornel-RZ_VORNEL_Icon-'
 
+/** The icon a room without one of its own is drawn with ("Empty room"). */
+export const EMPTY_ROOM_ICON = ROOM_ICON_PREFIX + 'Leerer_Raum'
+
 // Rooms and installations store the glyph name, so this pairing of labels and glyphs
 // decides under which label a stored icon is shown ("Dressing" goes with "Buero").
 const roomIconGlyphs: readonly [string, string][] = [

@@ -3,7 +3,7 @@
 // states, the banners, the room rows' plain values, the operating-mode symbol
 // and the message-bell classes.
 import { asList, filled, isRecord } from '../core/guards'
-import { PermanentMode } from '../core/enums'
+import { EMPTY_ROOM_ICON, PermanentMode } from '../core/enums'
 import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
 import { CONST_MODE, type OperatingMode } from './installModes'
 import type { ZoneDetails } from './roomDetails'
@@ -238,9 +238,6 @@ export function showsStepButtons(details: Pick<ZoneDetails, 'setPoint' | 'modePe
 }
 
 export type DisplayMode = 'vertical' | 'horizontal'
-
-/** The icon of a room that has none of its own. */
-export const EMPTY_ROOM_ICON = 'vornel-RZ_VORNEL_Icon-Leerer_Raum'
 
 /**
  * What one room's row draws, as plain values: a row whose values are the
