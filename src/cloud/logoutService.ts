@@ -34,8 +34,6 @@ import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
 import { PENDING_TOKEN_KEY, PENDING_USER_KEY } from './pendingLogout'
 
-export { PENDING_TOKEN_KEY, PENDING_USER_KEY }
-
 /** After an online logout, the sign-on session is ended this much later. */
 export const SESSION_END_DELAY_MS = 2000
 /** After a return online or a resume, the pending session end waits this long. */
