@@ -35,6 +35,7 @@ describe('start moments', () => {
     const { win, report } = fakeWindow(() => painted)
     const moments = createStartMoments(win)
     const first = settled(moments.afterFirstPaint())
+    const second = settled(moments.afterFirstPaint())
     await vi.advanceTimersByTimeAsync(100)
     report()
     expect(first()).toBe(false)
@@ -42,6 +43,7 @@ describe('start moments', () => {
     report()
     await vi.advanceTimersByTimeAsync(1)
     expect(first()).toBe(true)
+    expect(second()).toBe(true)
 
     const silent = settled(createStartMoments(fakeWindow(() => false).win).afterFirstPaint())
     await vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS - 1)

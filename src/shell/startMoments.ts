@@ -33,10 +33,12 @@ export function createStartMoments(win: MomentsWindow) {
 
   /**
    * Once the page's first contentful paint is in (a frame's own callbacks run
-   * before the frame reaches the screen, so they cannot tell), then idle.
+   * before the frame reaches the screen, so they cannot tell), then idle. The
+   * paint is watched for once, however many wait for it.
    */
+  let painted: Promise<void> | undefined
   function afterFirstPaint(): Promise<void> {
-    const painted = new Promise<void>((resolve) => {
+    painted ??= new Promise<void>((resolve) => {
       const timer = win.setTimeout(resolve, FIRST_PAINT_WAIT_MS)
       const done = () => {
         win.clearTimeout(timer)
