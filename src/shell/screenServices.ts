@@ -27,10 +27,10 @@ import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/stats
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
-import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/dashboardPorts'
+import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/screens/dashboard/dashboardPorts'
 import { createParty } from '../programs/partyActions'
 import { phoneTimeZone } from '../core/phoneTimeZone'
-import { ROOM_ZONE_DEPS, type RoomZoneScreenDeps } from '../installation/roomZonePorts'
+import { ROOM_ZONE_DEPS, type RoomZoneScreenDeps } from '../installation/screens/room/roomZonePorts'
 import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -46,7 +46,7 @@ import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramC
 import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
 import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
 import { createWeekProgramEditing, WEEK_PROGRAM_EDITING, type WeekProgramEditingStarter } from '../programs/weekProgramEditing'
-import { TIMING_PROGRAMS_DEPS, type TimingProgramsDeps } from '../programs/timingProgramsPorts'
+import { TIMING_PROGRAMS_DEPS, type TimingProgramsDeps } from '../programs/screens/timingPrograms/timingProgramsPorts'
 
 export interface ScreenServices {
   errorMessagesService: ErrorMessagesService
