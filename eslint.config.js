@@ -14,6 +14,7 @@ const into = (...folders) => `${up}(${folders.join('|')})(/|$)`
 const FOLDERS = ['core', 'store', 'platform', 'texts', 'app', 'components', ...SUBSYSTEMS, 'shell', 'testing', 'testPages']
 const except = (...kept) => FOLDERS.filter((f) => !kept.includes(f))
 const NO_SHELL = { regex: into('shell'), message: 'only the shell composes the app; take what you need by injection' }
+const NO_SCREENS = { regex: String.raw`(^|/)screens/`, message: 'a subsystem\u2019s screens are reached only through the route table' }
 const NO_SCREEN = { regex: String.raw`\.vue$`, message: 'a service never imports a screen or a widget' }
 
 /** One config object per zone: ESLint keeps only the last options of a rule for a file, so each zone lists all of its patterns. */
@@ -53,8 +54,13 @@ const zones = [
     NO_SHELL,
     { regex: into(...SUBSYSTEMS), message: 'widgets import nothing of the subsystems; declare the need in components/ports.ts' },
   ], { services: true }),
-  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.{ts,vue}`], [NO_SHELL])),
-  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.ts`], [NO_SHELL], { services: true })),
+  // A subsystem's services never reach its screens; the screens take any subsystem's services by key.
+  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.{ts,vue}`], [NO_SHELL, NO_SCREENS], { ignores: [`src/${folder}/screens/**`] })),
+  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.ts`], [NO_SHELL, NO_SCREENS], { services: true, ignores: [`src/${folder}/screens/**`] })),
+  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/screens/**/*.{ts,vue}`], [NO_SHELL])),
+  ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/screens/**/*.ts`], [NO_SHELL], { services: true })),
+  // The shell and the widgets page reach the screens only through the route table's lazy loaders.
+  zone(['src/shell/**/*.{ts,vue}', 'src/testPages/**/*.{ts,vue}', 'src/*.{ts,vue}'], [NO_SCREENS], { ignores: ['src/shell/screenServices.ts'] }),
   // Last, so that they hold over the zone of the folder a reducer lives in.
   zone(['src/**/*Reducer.ts', 'src/store/reducers.ts', 'src/installation/roomKeys.ts', 'src/programs/frameRules.ts'], REDUCER),
   // The installs reducer imports only its handlers; they, only the pure room keys beside it.

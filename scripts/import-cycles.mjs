@@ -82,8 +82,11 @@ function cycles(nodes, edges) {
 }
 
 const rel = (p) => path.relative(root, p)
+// A subsystem's screens count as a folder of their own: they may take any
+// subsystem's services, while nothing but the route table (lazily) reaches them.
 const folderOf = (p) => {
   const parts = path.relative(src, p).split(path.sep)
+  if (parts.length > 2 && parts[1] === 'screens') return parts[0] + '/screens'
   return parts.length > 1 ? parts[0] : '(root)'
 }
 
