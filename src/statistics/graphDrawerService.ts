@@ -4,6 +4,7 @@
 // and solid in turn. The three drawing helpers of a responsive line drawing
 // (no chart uses them) load their drawing library only when called.
 import type { InjectionKey } from 'vue'
+import { BASE_COLORS } from '../components/theme/chartPalette'
 
 export interface ChartPaletteEntry {
   color: string
@@ -31,18 +32,7 @@ type Later<F extends (...args: never[]) => unknown> = (...args: Parameters<F>) =
 
 export const GRAPH_DRAWER_SERVICE: InjectionKey<GraphDrawerService> = Symbol('graphDrawerService')
 
-export const BASE_COLORS = [
-  '#37A58C',
-  '#DD0060',
-  '#497fbd',
-  '#87d079',
-  '#e98d32',
-  '#78e3e9',
-  '#212121',
-  '#979797',
-  '#d0c642',
-  '#a0523c',
-] as const
+export { BASE_COLORS }
 
 const hex2 = (v: number) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')
 

@@ -3,10 +3,11 @@
 // radius of its value. Loaded with the radar's first drawing (it brings d3).
 import { select } from 'd3-selection'
 import { scaleLinear } from 'd3-scale'
+import { RADAR } from '../components/theme/chartPalette'
 import type { RadarEntry, RadarParams } from './radarRules'
 
-const OUTLINE = '#DD0060'
-const DOT = '#37A58C'
+const OUTLINE = RADAR.outline
+const DOT = RADAR.dot
 
 export function simpleRadarGraph(params: RadarParams, series: RadarEntry[][]): void {
   const { width: W, height: H, margin } = params
@@ -25,10 +26,10 @@ export function simpleRadarGraph(params: RadarParams, series: RadarEntry[][]): v
 
   const grid: [number, string, string][] = [
     [R, 'transparent', 'transparent'],
-    [0.8 * R, 'white', OUTLINE],
-    [R / 2.2 + 10, 'white', OUTLINE],
-    [R / 2.2, 'white', OUTLINE],
-    [R / 2.2 - 10, '#e5e5e5', OUTLINE],
+    [0.8 * R, RADAR.gridFill, OUTLINE],
+    [R / 2.2 + 10, RADAR.gridFill, OUTLINE],
+    [R / 2.2, RADAR.gridFill, OUTLINE],
+    [R / 2.2 - 10, RADAR.centreFill, OUTLINE],
   ]
   for (const [r, fill, stroke] of grid) {
     g.append('circle').attr('class', 'radar-grid').attr('r', Math.max(0, r)).attr('fill', fill).attr('stroke', stroke)
@@ -51,7 +52,7 @@ export function simpleRadarGraph(params: RadarParams, series: RadarEntry[][]): v
         .attr('cy', y)
         .attr('r', 8)
         .attr('fill', 'none')
-        .attr('stroke', '#37a58c')
+        .attr('stroke', RADAR.ring)
     })
   })
 }

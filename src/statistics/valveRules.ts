@@ -2,6 +2,7 @@
 // number and two rings (normal and reduced mode) from the valve statistics,
 // the name of its drawing area, and the selection of every room.
 import { isRecord } from '../core/guards'
+import { VALVE_RING } from '../components/theme/chartPalette'
 import { getKeyFromZone } from '../app/helperFunctionService'
 import { roomKey } from '../installation/roomKeys'
 import type { Install, RoomKey, Zone } from '../store/installTypes'
@@ -109,7 +110,7 @@ export function isDisplayedZone(entry: ValveRoomEntry, selected: RoomKey[]): boo
 
 /** The ring colour: green for reduced (or absent) mode, else the accent colour. */
 export function getColor(value: Pick<ArcValue, 'mode'>): string {
-  return /Reduced|Absent/.test(String(value.mode)) ? '#37A58C' : '#dd0060'
+  return /Reduced|Absent/.test(String(value.mode)) ? VALVE_RING.reduced : VALVE_RING.normal
 }
 
 /** A ring's radii for chart radius r and spacing s. */

@@ -4,23 +4,24 @@
 // tooltip lines. Temperatures arrive in tenths of a degree Fahrenheit and are
 // drawn in degrees Celsius with one decimal.
 import { asList } from '../../../core/guards'
+import { ROOM_DAY_CHART } from '../../../components/theme/chartPalette'
 import type { RoomDaySamples } from '../../../store/statisticsTypes'
 
 export const NO_VALUE = 32767
 const INVALID_HUMIDITY = new Set([126, 127])
-export const GREEN = '#37A58C'
-export const VALVE_FILL = '#B1E5D9'
-export const BLUE = '#439AF9'
+export const GREEN = ROOM_DAY_CHART.temperature
+export const VALVE_FILL = ROOM_DAY_CHART.valveFill
+export const BLUE = ROOM_DAY_CHART.humidity
 export const TEMPERATURE_LABEL = 'Temperature °C'
 export const HUMIDITY_LABEL = 'Humidity %'
 export const VALVE_LABEL = 'Valve'
 
 /** The bottom bar's mode groups, in drawing order (codes are room modes). */
 export const MODE_GROUPS = [
-  { codes: [0, 3, 6, 7], colour: '#ED7D31', label: 'Present mode' },
-  { codes: [1, 4, 9, 10], colour: '#4472C4', label: 'Reduced mode' },
-  { codes: [2, 8], colour: '#7F7F7F', label: 'Standby mode' },
-  { codes: [5, 11], colour: '#7030A0', label: 'Special mode (e.g. Holiday)' },
+  { codes: [0, 3, 6, 7], colour: ROOM_DAY_CHART.presentMode, label: 'Present mode' },
+  { codes: [1, 4, 9, 10], colour: ROOM_DAY_CHART.reducedMode, label: 'Reduced mode' },
+  { codes: [2, 8], colour: ROOM_DAY_CHART.standbyMode, label: 'Standby mode' },
+  { codes: [5, 11], colour: ROOM_DAY_CHART.specialMode, label: 'Special mode (e.g. Holiday)' },
 ] as const
 
 /** One point per sample; null is a gap. */

@@ -2,12 +2,13 @@
 // line controller and the scales and plugins it uses, on our dayjs adapter.
 import { Chart, LinearScale, LineController, LineElement, PointElement, TimeScale, Tooltip } from 'chart.js'
 import { useDayjsChartDates } from '../../chartDateAdapter'
+import { OUTSIDE_TEMPERATURE_LINE } from '../../../components/theme/chartPalette'
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Tooltip)
 useDayjsChartDates()
 
 export const SERIES_LABEL = 'Temperature °C'
-const GREEN = '#37A58C'
+const GREEN = OUTSIDE_TEMPERATURE_LINE
 
 export interface DrawnChart {
   destroy(): void
