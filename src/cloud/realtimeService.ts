@@ -5,6 +5,7 @@
 // registers its listeners again every 37000 ms, so they survive the registry's
 // clean-ups. Its `ON_CONNECTED` handling lasts for the service's whole life;
 // a logout stops only its registrations and its timer.
+import type { InjectionKey } from 'vue'
 import { EVENTS, RESPONSES } from '../core/constants'
 import { setErrorMessages } from '../store/actions'
 import type { Bus } from '../core/bus'
@@ -270,3 +271,6 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
 
   return service
 }
+
+/** The realtime updates, as screens take it. */
+export const REALTIME_SERVICE: InjectionKey<RealtimeService> = Symbol('realtimeService')

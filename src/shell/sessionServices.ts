@@ -263,6 +263,8 @@ export function createSessionServices(start: StartServices) {
     mqttclientNetworkManagerService,
     channelService,
     realtimeService,
+    databaseService,
+    ingestionService,
     statsService,
     referentialService,
     sendBaseOrder,
