@@ -151,32 +151,7 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
 
   // The sign-on.
-  const root = appRootAddress(win.location)
-  const oauthService: OauthService = createOauthService({
-    settings: {
-      ...ssoSettings,
-      webRedirectUri: root + '%23!/auth-code',
-      phoneRedirectUri: text(settings.phoneRedirect),
-      webSignOutUri: root + '#!/login',
-    },
-    fetch: (...args) => globalThis.fetch(...args),
-    storage: plainLocalStorage,
-    platform: {
-      isDevice: platform.shell.isDevice,
-      platformName: platform.shell.platformName,
-      inAppBrowser: platform.inAppBrowser,
-      nativeHttp: platform.nativeHttp,
-    },
-    network: { isOnline: () => platform.network.isOnline() },
-    notifications: notificationService,
-    crashReporter,
-    tokens: tokenService,
-    openRoute: goTo,
-    replacePage: (url) => win.location.replace(url),
-    reload: () => win.location.reload(),
-    randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
-    digest: (bytes) => crypto.subtle.digest('SHA-256', bytes as BufferSource),
-  })
+  const oauthService: OauthService = createAppOauthService(env, { platform, notificationService, crashReporter, tokenService, goTo })
 
   // The login screen's services: the camera overlay, the screen-language rules and the sign-in.
   const camera: CameraFacility = detectCamera(win)
@@ -243,6 +218,47 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
 }
 
 export type StartServices = ReturnType<typeof createStartServices>
+
+/** The sign-on client: its return addresses under the app's root, the phone facilities it opens its views with. */
+function createAppOauthService(
+  env: AppEnvironment,
+  s: {
+    platform: Platform
+    notificationService: NotificationService
+    crashReporter: CrashReporting
+    tokenService: TokenRequests
+    goTo: ReturnType<typeof routeOpener>
+  },
+): OauthService {
+  const { win, settings } = env
+  const { platform, notificationService, crashReporter, tokenService, goTo } = s
+  const root = appRootAddress(win.location)
+  return createOauthService({
+    settings: {
+      ...ssoSettings,
+      webRedirectUri: root + '%23!/auth-code',
+      phoneRedirectUri: text(settings.phoneRedirect),
+      webSignOutUri: root + '#!/login',
+    },
+    fetch: (...args) => globalThis.fetch(...args),
+    storage: plainLocalStorage,
+    platform: {
+      isDevice: platform.shell.isDevice,
+      platformName: platform.shell.platformName,
+      inAppBrowser: platform.inAppBrowser,
+      nativeHttp: platform.nativeHttp,
+    },
+    network: { isOnline: () => platform.network.isOnline() },
+    notifications: notificationService,
+    crashReporter,
+    tokens: tokenService,
+    openRoute: goTo,
+    replacePage: (url) => win.location.replace(url),
+    reload: () => win.location.reload(),
+    randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+    digest: (bytes) => crypto.subtle.digest('SHA-256', bytes as BufferSource),
+  })
+}
 
 /**
  * The broker client as the sign-in sees it before the signed-in services are
