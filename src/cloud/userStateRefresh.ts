@@ -153,19 +153,19 @@ function refreshSchedule(deps: Pick<UserStateRefreshDeps, 'store' | 'bus' | 'mqt
   let intervalInstance: unknown = null
   let userreadHandle: ReleaseHandle | undefined
   return {
-    startUserRefresh(): void {
+    startUserRefresh: (): void => {
       if (intervalInstance !== null) timers.clearInterval(intervalInstance)
       intervalInstance = timers.setInterval(ask, REFRESH_INTERVAL_MS)
       timers.setTimeout(() => deps.bus.emit(EVENTS.user.LOGGED), LOGGED_DELAY_MS)
     },
-    stopUserRefresh(): void {
+    stopUserRefresh: (): void => {
       if (intervalInstance !== null) timers.clearInterval(intervalInstance)
       intervalInstance = null
       userreadHandle?.()
       userreadHandle = undefined
     },
     /** Registers the "userread" listener on the user's answer topic (the one held is released first). */
-    subscribe(): void {
+    subscribe: (): void => {
       const topic = deps.store.getState().config?.topics?.client?.listen
       if (!filled(topic)) return deps.log('user service: no answer topic configured')
       userreadHandle?.()
