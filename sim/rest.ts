@@ -58,8 +58,21 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] {
   return parts
 }
 
+/** What the REST route groups share: the stand-in's parts, the token checks and forced answers. */
+interface RestRoutes {
+  deps: CloudRouteDeps
+  /** User reads: the Authorization header is the access token itself. */
+  readerOf: (req: Req, email: string) => Account
+  /** Writes and the other reads: "Bearer " followed by the access token. */
+  bearerOf: (req: Req) => Account
+  /** Answers with the forced status of the endpoint, if one is forced; true when it did. */
+  forced: (res: ServerResponse, name: string, body: () => unknown) => boolean
+}
+
+const userPath = (name: string) => new RegExp(`^/v1/users/([^/]+)/${name}$`)
+
 export function registerRest(deps: CloudRouteDeps) {
-  const { router, cfg, state, tokens, forcing, log } = deps
+  const { cfg, state, tokens, forcing, log } = deps
   const unauthorised = () => new HttpError(401, { success: false, message: 'Unauthorized' })
 
   function accountOfToken(token: string | undefined): Account | undefined {
@@ -96,8 +109,16 @@ export function registerRest(deps: CloudRouteDeps) {
     return true
   }
 
-  const userPath = (name: string) => new RegExp(`^/v1/users/([^/]+)/${name}$`)
+  const routes: RestRoutes = { deps, readerOf, bearerOf, forced }
+  registerUserReads(routes)
+  registerStatisticsReads(routes)
+  registerUserWrites(routes)
+}
 
+/** The user reads: the state refresh, the full read and the navigation read. */
+function registerUserReads(r: RestRoutes) {
+  const { router, state } = r.deps
+  const { readerOf, forced } = r
   router.add('GET', userPath('getDataofInstall'), (req, res) => {
     const email = req.params[0]
     const q = req.url.searchParams
@@ -148,7 +169,12 @@ export function registerRest(deps: CloudRouteDeps) {
     readerOf(req, email)
     sendJson(res, 200, body())
   })
+}
 
+/** The statistics reads of an installation and of a room day. */
+function registerStatisticsReads(r: RestRoutes) {
+  const { router, state } = r.deps
+  const { bearerOf, forced } = r
   /** The installation a statistics read names in `ID`, when the token's account may read it. */
   function statisticsInstall(req: Req) {
     const acc = bearerOf(req)
@@ -193,7 +219,12 @@ export function registerRest(deps: CloudRouteDeps) {
     if (!zone) throw new HttpError(404, { success: false, message: 'room not found' })
     sendJson(res, 200, roomDayAnswer(install, zone, date, new Date()))
   })
+}
 
+/** The push-token registration and deletion, the picture upload and its reads. */
+function registerUserWrites(r: RestRoutes) {
+  const { router, cfg, state } = r.deps
+  const { bearerOf, forced } = r
   async function pushToken(req: Req, res: ServerResponse, add: boolean) {
     const name = add ? 'addFirebaseToken' : 'deleteFirebaseToken'
     if (forced(res, name, () => ({ success: true }))) return

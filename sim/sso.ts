@@ -31,8 +31,16 @@ button{margin-top:16px;padding:10px 16px;font-size:16px}.error{color:#a80000}ul{
 </style></head><body><main>${body}</main></body></html>`
 }
 
+/** What the sign-on's route groups share: the stand-in's parts, the path prefix, forced answers and the client check. */
+interface SsoRoutes {
+  deps: CloudRouteDeps
+  p: (path: string) => string
+  /** Answers with the forced status of the endpoint, if one is forced; true when it did. */
+  forced: (res: ServerResponse, name: string) => boolean
+  clientCredentialsOk: (header: unknown) => boolean
+}
 export function registerSso(deps: CloudRouteDeps) {
-  const { router, cfg, state, tokens, forcing, log } = deps
+  const { cfg, forcing } = deps
   const p = (path: string) => SSO_PATH + path
 
   function forced(res: ServerResponse, name: string): boolean {
@@ -57,8 +65,16 @@ export function registerSso(deps: CloudRouteDeps) {
     return id === cfg.clientId && (cfg.clientSecret === '' || secret === cfg.clientSecret)
   }
 
-  // ---- authorisation: the sign-in and registration pages -------------------------------------------
+  const routes: SsoRoutes = { deps, p, forced, clientCredentialsOk }
+  registerSignInPages(routes)
+  registerTokenRoutes(routes)
+  registerSessionEnd(routes)
+}
 
+/** The authorisation: the sign-in and registration pages. */
+function registerSignInPages(r: SsoRoutes) {
+  const { router, cfg, state, tokens, log } = r.deps
+  const { p, forced } = r
   interface AuthzParams {
     client_id: string
     scope: string
@@ -138,9 +154,12 @@ ${register ? '' : `<h2>Fixture accounts</h2><ul>${list}</ul><datalist id="accoun
     log.info(`sso: ${email} signed in, code returned ${cfg.codePlacement === 'afterHash' ? 'behind' : 'before'} the hash`)
     redirect(res, withQuery(a.redirect_uri, pairs, cfg.codePlacement === 'afterHash'))
   })
+}
 
-  // ---- discovery, token, user info, introspection, revocation --------------------------------------
-
+/** Discovery, token, user info, introspection, revocation. */
+function registerTokenRoutes(r: SsoRoutes) {
+  const { router, cfg, state, tokens, log } = r.deps
+  const { p, forced, clientCredentialsOk } = r
   router.add('GET', p('/.well-known/openid-configuration'), (_req, res) => {
     if (forced(res, 'discovery')) return
     const base = ssoBase(cfg)
@@ -229,9 +248,12 @@ ${register ? '' : `<h2>Fixture accounts</h2><ul>${list}</ul><datalist id="accoun
     else if (rec) rec.ended = true
     sendJson(res, 200, {})
   })
+}
 
-  // ---- session end ---------------------------------------------------------------------------------
-
+/** The session end. */
+function registerSessionEnd(r: SsoRoutes) {
+  const { router, cfg, tokens, log } = r.deps
+  const { p, forced } = r
   router.add('GET', p('/session/end_session'), (req, res) => {
     if (forced(res, 'endSession')) return
     const q = req.url.searchParams

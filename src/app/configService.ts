@@ -2,6 +2,7 @@
 // gives every other service its topics. At creation it makes sure the slice
 // holds a configuration: a saved one is kept (with the built-in request topics
 // when their number changed), else the built-in one is stored.
+import type { InjectionKey } from 'vue'
 import { MQTT, TOPICS } from '../core/constants'
 import {
   setConfig,
@@ -75,3 +76,6 @@ export function createConfigService(deps: ConfigServiceDeps): ConfigService {
     reset: () => void store.dispatch(setConfig(builtIn())),
   }
 }
+
+/** The broker configuration, as screens take it. */
+export const CONFIG_SERVICE: InjectionKey<ConfigService> = Symbol('configService')

@@ -4,7 +4,7 @@
 // credential: every event, transaction and breadcrumb is scrubbed first, the
 // crash-report user is the account's `_id` alone, and session replays mask
 // all text and block all media.
-import type { App } from 'vue'
+import type { App, InjectionKey } from 'vue'
 import { APP } from '../core/constants'
 
 export type CrashLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug'
@@ -235,3 +235,6 @@ export function crashReportOptions(settings: Pick<CrashReportingSettings, 'dsn' 
     tracePropagationTargets: ['localhost', /^\//],
   }
 }
+
+/** The crash reporter, as screens take it. */
+export const CRASH_REPORTER: InjectionKey<CrashReporting> = Symbol('crashReporter')

@@ -1,5 +1,6 @@
 // The device environment: whether the app runs in the phone shell, the screen
 // language, the window size in the store and the network state with its notices.
+import type { InjectionKey } from 'vue'
 import { EVENTS } from '../core/constants'
 import { addNotif, setSizeDevice } from '../store/actions'
 import type { Bus } from '../core/bus'
@@ -151,3 +152,6 @@ export function createDeviceService(deps: DeviceServiceDeps): DeviceService {
 
   return service
 }
+
+/** The device, as screens take it. */
+export const DEVICE_SERVICE: InjectionKey<DeviceService> = Symbol('deviceService')

@@ -1,5 +1,6 @@
 // Small helpers shared by all subsystems: topic placeholders, the REST base
 // address and a room's statistics key.
+import type { InjectionKey } from 'vue'
 
 export interface HelperFunctionService {
   replaceClientId(topic: string, id: string, email: string): string
@@ -32,3 +33,6 @@ export function getKeyFromZone(zone: unknown): string {
   if (!first || typeof first !== 'object') return ''
   return `${String(first.controllerNumber)}-${String(first.number)}`
 }
+
+/** The app-wide helpers, as screens take it. */
+export const HELPER_FUNCTION_SERVICE: InjectionKey<HelperFunctionService> = Symbol('helperFunctionService')

@@ -3,6 +3,7 @@
 // whatever the outcome and reports a failure to crash reporting. The check
 // reads the order and never changes it (numeric text is read as a number, not
 // rewritten as one), and it stops at the first key that fails.
+import type { InjectionKey } from 'vue'
 import { createOutputSchemas, type ObjectSchema, type Rule } from './requestSchemas'
 import { isRecord } from '../core/guards'
 
@@ -145,3 +146,6 @@ export function createValidationService(): ValidationService {
     validate: (message) => new Promise<unknown>((resolve) => resolve(validateNow(outputSchemas, message))),
   }
 }
+
+/** The order validation, as screens take it. */
+export const VALIDATION_SERVICE: InjectionKey<ValidationService> = Symbol('validationService')

@@ -120,43 +120,226 @@ interface Slot {
   lastError?: Error & { code?: unknown }
 }
 
+/** What a client's events lead to, for the client that is still the current one. */
+interface SlotHooks {
+  isCurrent(own: Slot): boolean
+  onUp(own: Slot): void
+  onFailed(own: Slot, error: Error & { code?: unknown }): void
+  /** The connection closed after it was up; the slot is no longer current. */
+  onLost(own: Slot): void
+  onMessage(topic: string, payload: Uint8Array | string): void
+}
+
+/**
+ * Follows one client's events: its first "connect", or the first error or
+ * close before it, settles the attempt; a close after it was up is a lost
+ * connection. A client that is no longer the current one is ignored.
+ */
+function followClient(own: Slot, hooks: SlotHooks) {
+  const { client } = own
+  client.on('connect', () => {
+    if (!hooks.isCurrent(own)) return
+    own.up = true
+    own.settled = true
+    hooks.onUp(own)
+  })
+  client.on('error', (error) => {
+    own.lastError = error
+    if (!hooks.isCurrent(own) || own.settled) return
+    own.settled = true
+    hooks.onFailed(own, error)
+  })
+  client.on('close', () => {
+    if (!hooks.isCurrent(own)) return
+    if (!own.settled) {
+      own.settled = true
+      hooks.onFailed(own, own.lastError ?? new Error('socket closed'))
+    } else if (own.up) {
+      own.up = false
+      hooks.onLost(own)
+    }
+  })
+  client.on('message', (topic, payload) => {
+    if (hooks.isCurrent(own)) hooks.onMessage(topic, payload)
+  })
+}
+
+/** The broker's address and the connect options of one attempt (the library's own reconnect and queue off). */
+function connectRequest(conf: MqttSettings, brokerPath: string, username: string, token: string) {
+  const url = `${conf.options.ssl ? 'wss' : 'ws'}://${conf.ip}:${conf.port}${brokerPath}`
+  const options: BrokerConnectOptions = {
+    clientId: conf.options.clientId,
+    username: username + AUTHORISER_SUFFIX,
+    password: token,
+    protocolVersion: 4,
+    clean: true,
+    reconnectPeriod: 0,
+    queueQoSZero: false,
+    resubscribe: false,
+  }
+  return { url, options }
+}
+
+/** The broker settings for a crash report: never the password. */
+function reportableConfig(conf: MqttSettings | undefined): Record<string, unknown> {
+  if (!conf) return {}
+  const options: Record<string, unknown> = { ...conf.options }
+  delete options.password
+  return { ip: conf.ip, port: conf.port, options }
+}
+
+/** A lost connection is reported, unless the broker or the socket went away (codes 5 and 8). */
+function reportLost(crashReporter: BrokerConnectionDeps['crashReporter'], error: LostConnection, conf: MqttSettings | undefined) {
+  const code = error?.code
+  if (code === CLOSE_INTERNAL || code === CLOSE_SOCKET) return
+  crashReporter.captureMessage('MQTT lost connection', 'debug', {
+    error: { code, message: error?.message },
+    config: reportableConfig(conf),
+  })
+}
+
+/** Timers that one call cancels all at once (the pending retry and token-check repeat). */
+function pendingTimers(timers: BrokerConnectionDeps['timers']) {
+  const pending = new Set<unknown>()
+  return {
+    later: (ms: number, fn: () => void) => {
+      const handle = timers.setTimeout(() => {
+        pending.delete(handle)
+        fn()
+      }, ms)
+      pending.add(handle)
+    },
+    cancelAll: () => {
+      for (const handle of pending) timers.clearTimeout(handle)
+      pending.clear()
+    },
+  }
+}
+
+/** A user name that would make a different or wider topic, or change the authoriser query, is refused. */
+function refuseUserName(deps: Pick<BrokerConnectionDeps, 'notifications' | 'crashReporter'>) {
+  deps.notifications.setNotif('medium', 'Authentication failed please try again later.', 'An error occured')
+  deps.crashReporter.captureMessage('MQTT user name refused', 'debug', {
+    reason: { detail: 'the user name holds a character that MQTT topics or the authoriser query do not allow' },
+  })
+}
+
+/**
+ * A token check that failed: a refusal with a body asks for a token refresh,
+ * no answer at all is asked again a second later. Reported, unless it is the
+ * stored token that got no answer.
+ */
+function tokenRefused(deps: Pick<BrokerConnectionDeps, 'crashReporter' | 'user' | 'bus'>, failure: unknown, token: string, repeat: () => void) {
+  const f: SsoFailure = isRecord(failure) && typeof failure.status === 'number'
+    ? { status: failure.status, ...(filled(failure.body) ? { body: failure.body } : {}) }
+    : { status: -1 }
+  if (!(f.status === -1 && deps.user().token === token)) {
+    deps.crashReporter.captureMessage('MQTT Connectionn introspect failed', 'debug', { failure: { ...f } })
+  }
+  if (f.body !== undefined && f.status !== -1) deps.bus.emit(EVENTS.user.REFRESH_TOKEN)
+  else if (f.body === undefined && f.status === -1) repeat()
+}
+
+/** Asks the sign-on service whether the token is valid; a request that throws counts as no answer. */
+function checkToken(deps: Pick<BrokerConnectionDeps, 'tokenService'>, username: string, token: string): Promise<SsoAnswer> | undefined {
+  try {
+    return deps.tokenService.introspectAccessToken(username, token)
+  } catch (e) {
+    return Promise.reject(new SsoError({ status: -1, body: undefined, error: e }))
+  }
+}
+
+/**
+ * Whether a token the check accepted may connect. A token the sign-on service
+ * no longer takes counts as refused (connecting with it would only be refused
+ * by the broker, retry after retry); a configuration for another broker host
+ * leads to the logout that migrates it.
+ */
+function mayConnect(deps: BrokerConnectionDeps, answer: SsoAnswer, conf: MqttSettings | undefined): boolean {
+  const parsed = parseJson(answer?.body ?? '')
+  if (isRecord(parsed) && parsed.active === false) {
+    deps.crashReporter.captureMessage('MQTT Connectionn introspect failed', 'debug', {
+      failure: { status: answer.statusCode, body: answer.body },
+    })
+    deps.bus.emit(EVENTS.user.REFRESH_TOKEN)
+    return false
+  }
+  if (conf?.ip !== deps.builtInHost) {
+    deps.bus.emit(EVENTS.user.LOGOUT_TO_MIGRATE, true)
+    deps.notifications.closeAllNotif()
+    return false
+  }
+  return true
+}
+
+/**
+ * The count of consecutive failures: every fourth one has a notice that the
+ * server is unreachable due, shown before its retry or when the retry is cancelled.
+ */
+function failureCount(notifications: BrokerConnectionDeps['notifications']) {
+  let connectionRetryCount = 0
+  let unreachableDue = false
+  return {
+    reset: () => {
+      connectionRetryCount = 0
+    },
+    // Counted at the failure, so a retry that a newer attempt cancels still counts.
+    count: () => {
+      if (connectionRetryCount <= 2) {
+        connectionRetryCount += 1
+      } else {
+        connectionRetryCount = 0
+        unreachableDue = true
+      }
+    },
+    showUnreachable: () => {
+      if (!unreachableDue) return
+      unreachableDue = false
+      notifications.setNotif('medium', 'Server is unreachable, trying to reconnect!!', 'badauth', false, false, true)
+    },
+  }
+}
+
+/**
+ * What a connection that came up announces: the broker user of a sign-in or
+ * the demo, the authorised and demo events (the demo opens its screen), then
+ * the registered topics and the connection itself.
+ */
+function announceConnected(deps: BrokerConnectionDeps, own: Slot, ownUuid: string) {
+  const { bus, configService } = deps
+  if (own.authorised || own.demo) {
+    configService.setMqttUser('app-' + ownUuid, own.username)
+    configService.setClientListen('client/' + own.username)
+    configService.setClientId(own.username)
+  }
+  if (own.authorised) bus.emit(EVENTS.mqtt.AUTHORISED)
+  if (own.demo) {
+    bus.emit(EVENTS.mqtt.DEMO)
+    deps.openRoute('demoLogin')
+  }
+  deps.loadTopics()
+  bus.emit(EVENTS.mqtt.ON_CONNECTED)
+  bus.emit(EVENTS.loader.hide)
+}
+
 export function createBrokerConnection(deps: BrokerConnectionDeps) {
-  const { bus, configService, notifications, crashReporter, network, read, user, timers, log } = deps
+  const { bus, configService, notifications, crashReporter, network, read, user, log } = deps
   const ownUuid = deps.uuid()
 
   let conf: MqttSettings | undefined = configService.getConfig('mqtt')
   let slot: Slot | null = null
   let attempt = 0
-  let connectionRetryCount = 0
-  /** A fourth consecutive failure whose notice is still to show. */
-  let unreachableDue = false
+  const failures = failureCount(notifications)
   let answerTopic: string | undefined
-  const pending = new Set<unknown>()
+  const timers = pendingTimers(deps.timers)
 
   const online = () => network.isOnline()
   const connected = () => slot?.up === true && slot.client.connected
 
-  function later(ms: number, fn: () => void) {
-    const handle = timers.setTimeout(() => {
-      pending.delete(handle)
-      fn()
-    }, ms)
-    pending.add(handle)
-  }
-
   function cancelPending() {
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    timers.cancelAll()
     // The notice of a fourth failure is not lost with its retry.
-    showUnreachable()
-  }
-
-  /** The broker settings for a crash report: never the password. */
-  function reportableConfig(): Record<string, unknown> {
-    if (!conf) return {}
-    const options: Record<string, unknown> = { ...conf.options }
-    delete options.password
-    return { ip: conf.ip, port: conf.port, options }
+    failures.showUnreachable()
   }
 
   /** Drops the current client without any of its callbacks running any more. */
@@ -182,165 +365,75 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
       log('broker client: no user name stored, no connection')
       return
     }
-    // A user name that would make a different or wider topic, or change the authoriser query, is refused.
     if (!isTopicSafe(username)) {
-      notifications.setNotif('medium', 'Authentication failed please try again later.', 'An error occured')
-      crashReporter.captureMessage('MQTT user name refused', 'debug', {
-        reason: { detail: 'the user name holds a character that MQTT topics or the authoriser query do not allow' },
-      })
+      refuseUserName(deps)
       return
     }
-    let check: Promise<SsoAnswer> | undefined
-    try {
-      check = deps.tokenService.introspectAccessToken(username, token)
-    } catch (e) {
-      check = Promise.reject(new SsoError({ status: -1, body: undefined, error: e }))
-    }
+    const check = checkToken(deps, username, token)
     if (!check) return
     check.then(
       (answer) => {
         if (id === attempt) void tokenAccepted(id, answer, username, token, authorised, demo)
       },
       (failure: unknown) => {
-        if (id === attempt) tokenRefused(failure, token)
+        if (id === attempt) tokenRefused(deps, failure, token, () => timers.later(TOKEN_CHECK_REPEAT_MS, () => connect()))
       },
     )
   }
 
-  function tokenRefused(failure: unknown, token: string) {
-    const f: SsoFailure = isRecord(failure) && typeof failure.status === 'number'
-      ? { status: failure.status, ...(filled(failure.body) ? { body: failure.body } : {}) }
-      : { status: -1 }
-    if (!(f.status === -1 && user().token === token)) {
-      crashReporter.captureMessage('MQTT Connectionn introspect failed', 'debug', { failure: { ...f } })
-    }
-    if (f.body !== undefined && f.status !== -1) bus.emit(EVENTS.user.REFRESH_TOKEN)
-    else if (f.body === undefined && f.status === -1) later(TOKEN_CHECK_REPEAT_MS, () => connect())
+  const hooks: SlotHooks = {
+    isCurrent: (own) => slot === own,
+    onUp: (own) => {
+      failures.reset()
+      answerTopic = 'client/' + own.username
+      deps.subscribe(answerTopic)
+      announceConnected(deps, own, ownUuid)
+    },
+    onFailed: (own, error) => failed(own, error),
+    onLost: (own) => {
+      slot = null
+      lostConnection({ code: closeCode(own.lastError), message: own.lastError?.message })
+    },
+    onMessage: (topic, payload) => deps.onMessage(topic, payload),
   }
 
   async function tokenAccepted(id: number, answer: SsoAnswer, username: string, token: string, authorised: boolean, demo: boolean) {
-    const parsed = parseJson(answer?.body ?? '')
-    // A token the sign-on service no longer takes counts as refused: connecting
-    // with it would only be refused by the broker, retry after retry.
-    if (isRecord(parsed) && parsed.active === false) {
-      crashReporter.captureMessage('MQTT Connectionn introspect failed', 'debug', {
-        failure: { status: answer.statusCode, body: answer.body },
-      })
-      bus.emit(EVENTS.user.REFRESH_TOKEN)
-      return
-    }
-    if (conf?.ip !== deps.builtInHost) {
-      bus.emit(EVENTS.user.LOGOUT_TO_MIGRATE, true)
-      notifications.closeAllNotif()
-      return
-    }
+    if (!mayConnect(deps, answer, conf)) return
     try {
       const connectFn = await deps.loadConnect()
       if (id !== attempt || !conf) return
-      const url = `${conf.options.ssl ? 'wss' : 'ws'}://${conf.ip}:${conf.port}${deps.brokerPath}`
-      const client = connectFn(url, {
-        clientId: conf.options.clientId,
-        username: username + AUTHORISER_SUFFIX,
-        password: token,
-        protocolVersion: 4,
-        clean: true,
-        reconnectPeriod: 0,
-        queueQoSZero: false,
-        resubscribe: false,
-      })
-      const own: Slot = { client, username, authorised, demo, up: false, settled: false }
+      const { url, options } = connectRequest(conf, deps.brokerPath, username, token)
+      const own: Slot = { client: connectFn(url, options), username, authorised, demo, up: false, settled: false }
       slot = own
-      client.on('connect', () => {
-        if (slot !== own) return
-        own.up = true
-        own.settled = true
-        onConnected(own)
-      })
-      client.on('error', (error) => {
-        own.lastError = error
-        if (slot !== own || own.settled) return
-        own.settled = true
-        failed(own, error)
-      })
-      client.on('close', () => {
-        if (slot !== own) return
-        if (!own.settled) {
-          own.settled = true
-          failed(own, own.lastError ?? new Error('socket closed'))
-        } else if (own.up) {
-          own.up = false
-          slot = null
-          lostConnection({ code: closeCode(own.lastError), message: own.lastError?.message })
-        }
-      })
-      client.on('message', (topic, payload) => {
-        if (slot === own) deps.onMessage(topic, payload)
-      })
+      followClient(own, hooks)
     } catch (e) {
       log('broker client: the connection could not be started', e)
     }
-  }
-
-  function onConnected(own: Slot) {
-    connectionRetryCount = 0
-    answerTopic = 'client/' + own.username
-    deps.subscribe(answerTopic)
-    if (own.authorised || own.demo) {
-      configService.setMqttUser('app-' + ownUuid, own.username)
-      configService.setClientListen('client/' + own.username)
-      configService.setClientId(own.username)
-    }
-    if (own.authorised) bus.emit(EVENTS.mqtt.AUTHORISED)
-    if (own.demo) {
-      bus.emit(EVENTS.mqtt.DEMO)
-      deps.openRoute('demoLogin')
-    }
-    deps.loadTopics()
-    bus.emit(EVENTS.mqtt.ON_CONNECTED)
-    bus.emit(EVENTS.loader.hide)
   }
 
   function failed(own: Slot, error: Error & { code?: unknown }) {
     if (slot === own) dropClient()
     crashReporter.captureMessage('MQTT Connection failed', 'debug', {
       failure: { message: error?.message, code: error?.code },
-      config: reportableConfig(),
+      config: reportableConfig(conf),
     })
     if (!online()) {
       notifications.setNotif('medium', 'Please check your connection - 001', 'badauth')
       return
     }
     if (own.authorised && !filled(user().token)) bus.emit(EVENTS.mqtt.ON_FAILURE)
-    // Counted at the failure, so a retry that a newer attempt cancels still counts.
-    if (connectionRetryCount <= 2) {
-      connectionRetryCount += 1
-    } else {
-      connectionRetryCount = 0
-      unreachableDue = true
-    }
-    later(RETRY_DELAY_MS, () => {
-      showUnreachable()
+    failures.count()
+    timers.later(RETRY_DELAY_MS, () => {
+      failures.showUnreachable()
       disconnect()
       reloadConfig()
       reconnect(true)
     })
   }
 
-  function showUnreachable() {
-    if (!unreachableDue) return
-    unreachableDue = false
-    notifications.setNotif('medium', 'Server is unreachable, trying to reconnect!!', 'badauth', false, false, true)
-  }
-
   function lostConnection(error: LostConnection) {
-    const code = error?.code
-    if (code === CLOSE_OWN) return
-    if (code !== CLOSE_INTERNAL && code !== CLOSE_SOCKET) {
-      crashReporter.captureMessage('MQTT lost connection', 'debug', {
-        error: { code, message: error?.message },
-        config: reportableConfig(),
-      })
-    }
+    if (error?.code === CLOSE_OWN) return
+    reportLost(crashReporter, error, conf)
     disconnect()
     connect()
   }

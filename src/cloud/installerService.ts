@@ -162,3 +162,6 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
     },
   }
 }
+
+/** The installer orders, as screens take it. */
+export const INSTALLER_SERVICE: import('vue').InjectionKey<InstallerService> = Symbol('installerService')

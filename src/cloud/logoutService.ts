@@ -8,7 +8,7 @@
 // The app is signed out as soon as the store is emptied: `isLogged` is false
 // at once, even while the session end is still pending.
 import { EVENTS } from '../core/constants'
-import { createGuardedStorage } from '../core/guardedStorage'
+import { createGuardedStorage, type GuardedStorage } from '../core/guardedStorage'
 import {
   setErrorMessages,
   setErrorMessagesSettingsSearch,
@@ -85,8 +85,84 @@ export interface LogoutServiceDeps {
   log?: (...args: unknown[]) => void
 }
 
+/** The push token's deletion on REST, with the access token it was registered under. */
+function deletePushTokenRequest(deps: Pick<LogoutServiceDeps, 'http' | 'restApiUrl'>, userId: string, pushToken: string, accessToken: string) {
+  return deps.http.post(deps.restApiUrl + '/users/' + encodeURIComponent(userId) + '/deleteFirebaseToken', JSON.stringify({ firebaseToken: pushToken }), {
+    'Content-type': 'application/json',
+    Authorization: 'Bearer ' + accessToken,
+  })
+}
+
+/** Steps 3 to 10: the app is signed out here. Each step runs; a failing one is logged and the next ones still run. */
+function clearLocalState(deps: LogoutServiceDeps, log: (...args: unknown[]) => void) {
+  const { store, bus } = deps
+  const attempt = (what: string, step: () => void) => {
+    try {
+      step()
+    } catch (e) {
+      log(`logout: ${what} failed`, e)
+    }
+  }
+  attempt('stopping the refresh', () => deps.user.stopUserRefresh())
+  attempt('emptying the store', () => {
+    store.dispatch(setUser({}))
+    store.dispatch(setInstalls([]))
+    store.dispatch(setErrorMessages([]))
+    store.dispatch(setErrorMessagesSettingsSearch({}))
+    store.dispatch(setErrorMessagesSettingsSubmit({}))
+    store.dispatch(storeLastQuery({}))
+  })
+  attempt('announcing the logout', () => bus.emit(EVENTS.user.LOGOUT))
+  attempt('resetting the broker configuration', () => deps.configService.reset())
+  attempt('forgetting the current installation', () => deps.prefixed.set(CURRENT_INSTALL_KEY, false))
+  attempt('closing the broker connection', () => {
+    deps.broker.reloadConfig()
+    deps.broker.disconnect()
+  })
+  attempt('hiding the loader', () => bus.emit(EVENTS.loader.hide))
+  attempt('clearing the crash-report user', () => deps.crashReporter.setUser(null))
+}
+
+/** A logout section that failed: reported, the error screen and a notice naming the section. */
+function sectionFailure(deps: LogoutServiceDeps, message: string, section: number, failure: Record<string, unknown>) {
+  deps.crashReporter.captureMessage(message, 'debug', { logout: { section }, failure })
+  deps.openRoute('error')
+  deps.notifications.setNotif('medium', 'Logout Failed from section ' + section)
+}
+
+/** Ends the sign-on session of an offline logout with the access token kept for it, once it is still active. */
+async function endPendingSignOnSession(deps: LogoutServiceDeps, stored: GuardedStorage<LogoutServiceDeps['storage']>, trigger: PendingTrigger) {
+  const token = stored.read(PENDING_TOKEN_KEY)
+  if (!filled(token)) return
+  try {
+    const answer = await deps.tokens.introspectAccessToken(null, token)
+    if (!answer) return
+    const parsed = parseJson(answer.body)
+    if (!isRecord(parsed) || parsed.active !== true) {
+      // The token ended meanwhile: nothing is left to end, and nothing to
+      // delete with it. The app stays on the login screen.
+      deps.crashReporter.captureMessage('Logout Failed:error from introspect', 'debug', {
+        logout: { section: SECTIONS.inactive[trigger] },
+        failure: { status: answer.statusCode, body: answer.body },
+      })
+      stored.remove(PENDING_TOKEN_KEY, PENDING_USER_KEY)
+      return
+    }
+  } catch (reason) {
+    sectionFailure(deps, 'Logout Failed :error from catch block', SECTIONS.introspection[trigger], {
+      status: isRecord(reason) ? reason.status : undefined,
+      body: isRecord(reason) ? reason.body : undefined,
+    })
+    return
+  }
+  await deps.oauth.endSession(token, {
+    onEnded: () => stored.remove(PENDING_TOKEN_KEY),
+    onFailed: () => sectionFailure(deps, 'endsession error after logout ', SECTIONS.request[trigger], { status: -1 }),
+  })
+}
+
 export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
-  const { store, bus, storage, network, notifications, crashReporter } = deps
+  const { store, bus, storage, network, notifications } = deps
   const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
@@ -100,43 +176,8 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
     return isRecord(u) ? u : {}
   }
 
-  /** Runs one step; a failing step is logged and the next ones still run. */
-  function attempt(what: string, step: () => void) {
-    try {
-      step()
-    } catch (e) {
-      log(`logout: ${what} failed`, e)
-    }
-  }
-
-  function deletePushToken(userId: string, pushToken: string, accessToken: string) {
-    return deps.http.post(deps.restApiUrl + '/users/' + encodeURIComponent(userId) + '/deleteFirebaseToken', JSON.stringify({ firebaseToken: pushToken }), {
-      'Content-type': 'application/json',
-      Authorization: 'Bearer ' + accessToken,
-    })
-  }
-
-  /** Steps 3 to 10: the app is signed out here. */
-  function clearLocal() {
-    attempt('stopping the refresh', () => deps.user.stopUserRefresh())
-    attempt('emptying the store', () => {
-      store.dispatch(setUser({}))
-      store.dispatch(setInstalls([]))
-      store.dispatch(setErrorMessages([]))
-      store.dispatch(setErrorMessagesSettingsSearch({}))
-      store.dispatch(setErrorMessagesSettingsSubmit({}))
-      store.dispatch(storeLastQuery({}))
-    })
-    attempt('announcing the logout', () => bus.emit(EVENTS.user.LOGOUT))
-    attempt('resetting the broker configuration', () => deps.configService.reset())
-    attempt('forgetting the current installation', () => deps.prefixed.set(CURRENT_INSTALL_KEY, false))
-    attempt('closing the broker connection', () => {
-      deps.broker.reloadConfig()
-      deps.broker.disconnect()
-    })
-    attempt('hiding the loader', () => bus.emit(EVENTS.loader.hide))
-    attempt('clearing the crash-report user', () => crashReporter.setUser(null))
-  }
+  const deletePushToken = (userId: string, pushToken: string, accessToken: string) => deletePushTokenRequest(deps, userId, pushToken, accessToken)
+  const clearLocal = () => clearLocalState(deps, log)
 
   /** Keeps what a later return online needs to end the session and delete the push token. */
   function keepPending() {
@@ -146,41 +187,7 @@ export function createLogoutService(deps: LogoutServiceDeps): LogoutService {
     if (filled(id)) write(PENDING_USER_KEY, id)
   }
 
-  function sectionFailure(message: string, section: number, failure: Record<string, unknown>) {
-    crashReporter.captureMessage(message, 'debug', { logout: { section }, failure })
-    deps.openRoute('error')
-    notifications.setNotif('medium', 'Logout Failed from section ' + section)
-  }
-
-  async function endPendingSession(trigger: PendingTrigger) {
-    const token = read(PENDING_TOKEN_KEY)
-    if (!filled(token)) return
-    try {
-      const answer = await deps.tokens.introspectAccessToken(null, token)
-      if (!answer) return
-      const parsed = parseJson(answer.body)
-      if (!isRecord(parsed) || parsed.active !== true) {
-        // The token ended meanwhile: nothing is left to end, and nothing to
-        // delete with it. The app stays on the login screen.
-        crashReporter.captureMessage('Logout Failed:error from introspect', 'debug', {
-          logout: { section: SECTIONS.inactive[trigger] },
-          failure: { status: answer.statusCode, body: answer.body },
-        })
-        remove(PENDING_TOKEN_KEY, PENDING_USER_KEY)
-        return
-      }
-    } catch (reason) {
-      sectionFailure('Logout Failed :error from catch block', SECTIONS.introspection[trigger], {
-        status: isRecord(reason) ? reason.status : undefined,
-        body: isRecord(reason) ? reason.body : undefined,
-      })
-      return
-    }
-    await deps.oauth.endSession(token, {
-      onEnded: () => remove(PENDING_TOKEN_KEY),
-      onFailed: () => sectionFailure('endsession error after logout ', SECTIONS.request[trigger], { status: -1 }),
-    })
-  }
+  const endPendingSession = (trigger: PendingTrigger) => endPendingSignOnSession(deps, stored, trigger)
 
   const service: LogoutService = {
     async logout(offline = false, reload = false) {

@@ -1,5 +1,6 @@
 // Follows the phone's network state for the broker client: going offline closes
 // the connection. Coming back online is the user service's to handle.
+import type { InjectionKey } from 'vue'
 import type { NetworkFacility } from '../platform'
 import type { MqttclientService } from './mqttclientService'
 
@@ -13,3 +14,6 @@ export function createMqttclientNetworkManagerService(deps: {
   deps.network.onOffline(() => deps.mqttclient.disconnect())
   return {}
 }
+
+/** The broker's network watch, as screens take it. */
+export const MQTTCLIENT_NETWORK_MANAGER_SERVICE: InjectionKey<MqttclientNetworkManagerService> = Symbol('mqttclientNetworkManagerService')

@@ -1,5 +1,6 @@
 // The listener registry's access to the store: slice `topicManager` maps each
 // broker topic to its listener entries (see `topicManagerReducer`).
+import type { InjectionKey } from 'vue'
 import { addTopic, cleanTopics, deleteTopic, destroyTopic } from '../store/actions'
 import type { TopicCallback, TopicListener, TopicRegistration, TopicRegistry } from '../store/types'
 
@@ -35,3 +36,6 @@ export function createMqttclientTopicManagerService(deps: TopicManagerDeps): Mqt
     get,
   }
 }
+
+/** The broker's listener registry, as screens take it. */
+export const MQTTCLIENT_TOPIC_MANAGER_SERVICE: InjectionKey<MqttclientTopicManagerService> = Symbol('mqttclientTopicManagerService')

@@ -5,18 +5,18 @@
 // registers its listeners again every 37000 ms, so they survive the registry's
 // clean-ups. Its `ON_CONNECTED` handling lasts for the service's whole life;
 // a logout stops only its registrations and its timer.
+import type { InjectionKey } from 'vue'
 import { EVENTS, RESPONSES } from '../core/constants'
-import { setErrorMessages } from '../store/actions'
 import type { Bus } from '../core/bus'
 import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { ChannelService } from '../installation/channelService'
 import type { UserService } from './userService'
 import type { MqttclientService, ReleaseHandle } from './mqttclientService'
-import type { ControllerMessage, StoreState, UserRecord } from '../store/types'
+import type { StoreState, UserRecord } from '../store/types'
 import { filled, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
-import { entriesOfForm, isControllerMessage, isOpenWindowEntry } from './answerEntries'
+import { realtimeAnswers } from './realtimeAnswers'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100
@@ -68,13 +68,23 @@ export interface RealtimeServiceDeps {
   log?: (...args: unknown[]) => void
 }
 
-type Rec = Record<string, unknown>
-
 /** Signed in, for this service: a user record with at least one field. */
 const signedIn = (user: UserRecord | undefined) => isRecord(user) && Object.keys(user).length > 0
 
+/** Runs `fn` once, `ms` after the last time it was asked for. */
+function debounced(timers: AppTimers, fn: () => void, ms: number) {
+  let handle: unknown = null
+  return () => {
+    if (handle !== null) timers.clearTimeout(handle)
+    handle = timers.setTimeout(() => {
+      handle = null
+      fn()
+    }, ms)
+  }
+}
+
 export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeService {
-  const { store, bus, installService, channelService, notifications } = deps
+  const { store, bus, installService } = deps
   const timers = deps.timers ?? appTimers
   const log = deps.log ?? console.log
 
@@ -82,106 +92,8 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
   let userTopicHandle: ReleaseHandle | undefined
   let interval: unknown = null
 
-  /** Runs `fn` once, `ms` after the last time it was asked for. */
-  function debounced(fn: () => void, ms: number) {
-    let handle: unknown = null
-    return () => {
-      if (handle !== null) timers.clearTimeout(handle)
-      handle = timers.setTimeout(() => {
-        handle = null
-        fn()
-      }, ms)
-    }
-  }
-
-  // ---- applying one answer ------------------------------------------------
-
-  function channelUpdate(answer: Rec, data: Rec) {
-    if (!filled(data.channel) || !isRecord(data.data)) return log('realtime: channel update without channel or fields', answer)
-    channelService.updateChannel(data.channel, data.data)
-    bus.emit(EVENTS.realtime.UPDATE, answer)
-  }
-
-  /** The installation of `data.install.unique`, with its `_id` put into the answer; nothing when not stored. */
-  function channelTarget(data: Rec) {
-    const install = isRecord(data.install) ? data.install : undefined
-    const channel = isRecord(data.channel) ? data.channel : undefined
-    if (!install || !channel || !filled(channel._id)) return undefined
-    const id = installService.getInstallIdByUnique(install.unique)
-    if (!id) return undefined
-    install._id = id
-    return { install: install as { _id: string }, channel: channel as { _id: string; openWindow?: boolean; lowBattery?: boolean } }
-  }
-
-  function channelWindowOpen(data: Rec) {
-    const target = channelTarget(data)
-    if (!target) return
-    channelService.updateWindowOpen(target)
-    if (target.channel.openWindow === true && installService.checkInstallAbsence(target.install._id)) {
-      installService.notifyOpenWindowAbsence()
-    }
-  }
-
-  function installWindowsOpen(data: Rec) {
-    if (!filled(data._id) || !installService.getInstall(data._id)) return
-    if (!Array.isArray(data.openWindows)) return log('realtime: open-window list is not a list', data)
-    const openWindows = entriesOfForm(data.openWindows, isOpenWindowEntry, 'realtime: open-window list', log)
-    installService.updateWindowOpen({ _id: data._id, openWindows })
-  }
-
-  function lowBattery(data: Rec) {
-    const target = channelTarget(data)
-    if (target) channelService.updateBatteryLow(target)
-  }
-
-  function otaVersion(data: Rec) {
-    const install = installService.getInstall(data.installId)
-    if (!install) return
-    const installer = { ...(isRecord(install.installer) ? install.installer : {}), softwareVersion: data.softwareVersion }
-    installService.updateInstallInfos({
-      installId: install._id,
-      data: { ota_available: data.ota_available as boolean, ota_pending: data.ota_pending as boolean, installer },
-    })
-  }
-
-  function messageUpdate(data: Rec) {
-    const error = data.error
-    if (error !== undefined && !isControllerMessage(error)) return log('realtime: a changed message of another form was dropped')
-    const stored = store.getState().errorMessages
-    const current = installService.getInstall(installService.getCurrentInstallId())
-    if (!error || !filled(error._id) || !current || !isRecord(stored) || !Array.isArray(stored.data)) return
-    if (error.installUnique !== current.unique) return
-    const record = stored
-    const list = record.data as ControllerMessage[]
-    const at = list.findIndex((m) => m?._id === error._id)
-    if (at < 0) return
-    list[at] = error
-    store.dispatch(setErrorMessages(record))
-  }
-
-  function apply(answer: Rec) {
-    const data = isRecord(answer.data) ? answer.data : {}
-    switch (answer.type) {
-      case RESPONSES.realtime.channelupdate:
-        return channelUpdate(answer, data)
-      case RESPONSES.openWindow.openChannel:
-        return channelWindowOpen(data)
-      case RESPONSES.openWindow.openInstall:
-        return installWindowsOpen(data)
-      case RESPONSES.lowBattery.lowBattery:
-        return lowBattery(data)
-      case RESPONSES.lastVersion.updateota:
-        return otaVersion(data)
-      case RESPONSES.errorMessages.success:
-        return messageUpdate(data)
-      case RESPONSES.realtime.demoModeError:
-        // Only the demo account's orders are refused so; any other account is shown nothing.
-        if (deps.userService.isDemo()) notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
-        else log('realtime: a demo-mode refusal while the demo account is not signed in was dropped')
-        bus.emit(EVENTS.loader.hide)
-        return
-    }
-  }
+  // Applying one answer.
+  const apply = realtimeAnswers({ ...deps, log })
 
   // ---- registrations --------------------------------------------------------
 
@@ -242,8 +154,8 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
     },
   }
 
-  const debouncedStart = debounced(() => service.startListen(), START_STOP_DEBOUNCE_MS)
-  const debouncedStop = debounced(() => service.stopListen(), START_STOP_DEBOUNCE_MS)
+  const debouncedStart = debounced(timers, () => service.startListen(), START_STOP_DEBOUNCE_MS)
+  const debouncedStop = debounced(timers, () => service.stopListen(), START_STOP_DEBOUNCE_MS)
 
   let wasSignedIn = signedIn(store.getState().user)
   if (wasSignedIn) service.startListen()
@@ -270,3 +182,6 @@ export function createRealtimeService(deps: RealtimeServiceDeps): RealtimeServic
 
   return service
 }
+
+/** The realtime updates, as screens take it. */
+export const REALTIME_SERVICE: InjectionKey<RealtimeService> = Symbol('realtimeService')

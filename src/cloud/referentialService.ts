@@ -177,3 +177,6 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
     isLoaded: () => loaded,
   }
 }
+
+/** The key dictionary, as screens take it. */
+export const REFERENTIAL_SERVICE: import('vue').InjectionKey<ReferentialService> = Symbol('referentialService')

@@ -3,6 +3,7 @@
 // `RestError` carrying the status and, when one came, the body; no answer at
 // all (network down, refused connection) rejects with status -1 and no body.
 // Bodies are parsed as JSON when they are JSON, else kept as text.
+import type { InjectionKey } from 'vue'
 import { parseJson } from '../core/guards'
 
 export interface RestAnswer {
@@ -77,3 +78,6 @@ export function createRestClient(deps: { fetch: typeof fetch }): RestClient {
     post: (url, body, headers = {}) => request(url, { method: 'POST', headers, body }),
   }
 }
+
+/** The REST client, as screens take it. */
+export const REST_CLIENT: InjectionKey<RestClient> = Symbol('restClient')

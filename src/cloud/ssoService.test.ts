@@ -4,11 +4,10 @@ import {
   base64URLEncode,
   createOauthService,
   encodeRfc3986,
-  isReturnAddress,
-  returnParams,
   STATE_KEY,
   type OauthServiceDeps,
 } from './ssoService'
+import { isReturnAddress, returnParams } from './ssoBrowserView'
 import type { InAppBrowserView } from '../platform'
 import { SsoError } from './tokenService'
 import { parseJson } from '../core/guards'

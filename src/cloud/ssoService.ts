@@ -17,6 +17,7 @@ import type { NotificationService } from '../components/notificationService'
 import type { InAppBrowserFacility, NativeHttpFacility } from '../platform'
 import { SsoError, type SsoAnswer, type SsoSettings, type TokenService } from './tokenService'
 import { filled, isRecord, parseJson } from '../core/guards'
+import { openSignOnView, safeDecode } from './ssoBrowserView'
 import type { InjectionKey } from 'vue'
 
 export const SCOPES = 'email%20roles%20profile%20offline_access%20groups'
@@ -106,52 +107,143 @@ export function urlSafeRandom(count: number, randomBytes: (n: number) => Uint8Ar
   return out
 }
 
+/** What a crash report may say of a failure: its status and answer body, never a request. */
+function failure(reason: unknown): Record<string, unknown> {
+  return isRecord(reason) ? { status: reason.status, body: reason.body } : { message: String(reason) }
+}
+
+/** A new nonce, PKCE verifier and state; the verifier is kept under "challenge", the request carries its S256 digest. */
+function pkceAttempt(randomBytes: (n: number) => Uint8Array) {
+  const nonce = urlSafeRandom(21, randomBytes)
+  const challenge = urlSafeRandom(VERIFIER_LENGTH, randomBytes)
+  const state = urlSafeRandom(32, randomBytes)
+  return { nonce, challenge, state }
+}
+
+/** A logout that failed at one of its sections: reported, the error screen and a notice naming the section. */
+function reportLogoutSection(
+  deps: Pick<OauthServiceDeps, 'crashReporter' | 'openRoute' | 'notifications'>,
+  message: string,
+  section: number,
+  reason: unknown,
+) {
+  deps.crashReporter.captureMessage(message, 'debug', { logout: { section }, failure: failure(reason) })
+  deps.openRoute('error')
+  deps.notifications.setNotif('medium', 'Logout Failed from section ' + section)
+}
+
+/** The authorisation request's query, in the order the sign-on service is sent it. */
+function authorisationQuery(a: { clientId: string; redirectUri: string; nonce: string; codeChallenge: string; state: string; register: boolean }): string {
+  const pairs = [
+    'client_id=' + a.clientId,
+    'scope=' + SCOPES,
+    'response_type=code',
+    'redirect_uri=' + a.redirectUri,
+    'nonce=' + a.nonce,
+    'code_challenge_method=S256',
+    'code_challenge=' + a.codeChallenge,
+    'state=' + a.state,
+  ]
+  if (a.register) pairs.push('view_type=register')
+  return pairs.join('&')
+}
+
+/** The status of the sign-on service's discovery document (-1 without an answer): 200 means it is up. */
+async function discoveryStatus(fetchFn: typeof fetch, address: string): Promise<number> {
+  try {
+    const res = await fetchFn(address, {
+      method: 'GET',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    })
+    return res.status
+  } catch {
+    return -1
+  }
+}
+
+/** A failed code exchange, with the exchange's answer when it came before the failure. */
+class ExchangeFailure extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly exchange: TokenExchangeAnswer | undefined,
+  ) {
+    super('code exchange failed')
+  }
+}
+
 /**
- * True when `address` is the return address: the same scheme, host, port and
- * path as `redirect` (decoded, without its fragment). A text prefix would also
- * take "https://return.example.evil.net/…".
+ * Exchanges the returned code for tokens, then reads the signed-in e-mail
+ * with the access token (handed to `onEmail`). An answer without an access
+ * token is handed back as it is; a failure throws an `ExchangeFailure`.
  */
-export function isReturnAddress(address: string, redirect: string): boolean {
-  let target: URL
-  let expected: URL
+async function exchangeCode(
+  fetchFn: typeof fetch,
+  endpoint: (path: string) => string,
+  request: { clientId: string; redirectUri: string; verifier: string | null | undefined; code: string; onEmail(email: string): void },
+): Promise<TokenExchangeAnswer> {
+  let exchange: TokenExchangeAnswer | undefined
   try {
-    target = new URL(address)
-    expected = new URL(safeDecode(redirect))
-  } catch {
-    return false
+    const res = await fetchFn(endpoint('/token-srv/token'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        grant_type: 'authorization_code',
+        client_id: request.clientId,
+        redirect_uri: request.redirectUri,
+        code_verifier: request.verifier,
+        code: request.code,
+      }),
+    })
+    if (res.status < 200 || res.status >= 300) throw new SsoError({ status: res.status })
+    const data: unknown = await res.json()
+    exchange = { status: res.status, data: isRecord(data) ? data : {} }
+    if (!filled(exchange.data.access_token)) return exchange
+    const info = await fetchFn(endpoint('/users-srv/userinfo'), {
+      method: 'GET',
+      headers: { access_token: exchange.data.access_token },
+    })
+    if (info.status < 200 || info.status >= 300) throw new SsoError({ status: info.status })
+    const user: unknown = await info.json()
+    if (!isRecord(user) || !filled(user.email)) throw new SsoError({ status: info.status, body: 'no e-mail in the user information' })
+    request.onEmail(user.email)
+    return exchange
+  } catch (e) {
+    throw new ExchangeFailure(e, exchange)
   }
-  return (
-    target.protocol === expected.protocol &&
-    target.hostname === expected.hostname &&
-    target.port === expected.port &&
-    target.pathname === expected.pathname
+}
+
+/**
+ * Ends the sign-on session for the access token: on a phone by a native
+ * request (ended on a 200), in a browser by replacing the page with the
+ * session-end address, which returns to `signOutUri`.
+ */
+async function endSignOnSession(
+  deps: Pick<OauthServiceDeps, 'platform' | 'replacePage'>,
+  address: string,
+  accessToken: string,
+  signOutUri: string,
+  outcome: { onEnded(): void; onFailed(): void },
+): Promise<void> {
+  if (deps.platform.isDevice) {
+    try {
+      const res = await deps.platform.nativeHttp.get(address + '?access_token_hint=' + encodeRfc3986(accessToken))
+      if (res.status === 200) outcome.onEnded()
+    } catch {
+      outcome.onFailed()
+    }
+    return
+  }
+  deps.replacePage(
+    address +
+      '?access_token_hint=' + encodeRfc3986(accessToken) +
+      '&post_logout_redirect_uri=' + encodeRfc3986(signOutUri) +
+      '&state=' + encodeRfc3986('loggedOut'),
   )
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** The query parameters of an address, read before its fragment and behind it. */
-export function returnParams(address: string): URLSearchParams {
-  const params = new URLSearchParams()
-  const cut = address.indexOf('#')
-  const before = cut < 0 ? address : address.slice(0, cut)
-  const fragment = cut < 0 ? '' : address.slice(cut + 1)
-  for (const part of [before, fragment]) {
-    const at = part.indexOf('?')
-    if (at < 0) continue
-    for (const [k, v] of new URLSearchParams(part.slice(at + 1))) if (!params.has(k)) params.set(k, v)
-  }
-  return params
+  outcome.onEnded()
 }
 
 export function createOauthService(deps: OauthServiceDeps): OauthService {
-  const { settings, storage, notifications, crashReporter } = deps
+  const { settings, storage, notifications } = deps
   const log = deps.log ?? console.log
   const endpoint = (path: string) => settings.signOnBaseUrl.replace(/\/+$/, '') + path
 
@@ -167,73 +259,21 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
   const forgetAttempt = () => remove('challenge', 'nonce', STATE_KEY)
   const forgetSignIn = () => remove('token', 'username', 'refresh_token')
 
-  /** What a crash report may say of a failure: its status and answer body, never a request. */
-  function failure(reason: unknown): Record<string, unknown> {
-    return isRecord(reason) ? { status: reason.status, body: reason.body } : { message: String(reason) }
-  }
+  const reportSection = (message: string, section: number, reason: unknown) => reportLogoutSection(deps, message, section, reason)
 
-  function reportSection(message: string, section: number, reason: unknown) {
-    crashReporter.captureMessage(message, 'debug', { logout: { section }, failure: failure(reason) })
-    deps.openRoute('error')
-    notifications.setNotif('medium', 'Logout Failed from section ' + section)
-  }
-
-  /** New nonce, verifier and state for one view; the authorisation address that carries them. */
+  /** New nonce, verifier and state for one view (kept in storage); the authorisation address that carries them. */
   async function newAttempt(register: boolean): Promise<string> {
-    nonce = urlSafeRandom(21, deps.randomBytes)
-    // The verifier is kept under "challenge"; the request carries its S256 digest.
-    challenge = urlSafeRandom(VERIFIER_LENGTH, deps.randomBytes)
-    const state = urlSafeRandom(32, deps.randomBytes)
+    const attempt = pkceAttempt(deps.randomBytes)
+    nonce = attempt.nonce
+    challenge = attempt.challenge
     write('nonce', nonce)
     write('challenge', challenge)
-    write(STATE_KEY, state)
+    write(STATE_KEY, attempt.state)
     const codeChallenge = base64URLEncode(await sha256(challenge, deps.digest))
-    return authorisationAddress(codeChallenge, state, register)
+    return endpoint('/authz-srv/authz?') + authorisationQuery({ clientId: settings.clientId, redirectUri, nonce, codeChallenge, state: attempt.state, register })
   }
 
-  function authorisationAddress(codeChallenge: string, state: string, register: boolean): string {
-    const pairs = [
-      'client_id=' + settings.clientId,
-      'scope=' + SCOPES,
-      'response_type=code',
-      'redirect_uri=' + redirectUri,
-      'nonce=' + nonce,
-      'code_challenge_method=S256',
-      'code_challenge=' + codeChallenge,
-      'state=' + state,
-    ]
-    if (register) pairs.push('view_type=register')
-    return endpoint('/authz-srv/authz?') + pairs.join('&')
-  }
-
-  const BROWSER_OPTIONS = [
-    'zoom=no',
-    'toolbarcolor=#f2f2f2',
-    'navigationbuttoncolor=#000000',
-    'closebuttoncolor=#000000',
-    'hideurlbar=yes',
-    'clearcache=yes',
-    'clearsessioncache=yes',
-    'cleardata=yes',
-  ]
-  const browserOptions = () =>
-    (deps.platform.platformName === 'android' ? BROWSER_OPTIONS : [...BROWSER_OPTIONS, 'location=no']).join(',')
-
-  /** Opens the view in the in-app browser; the first page load towards `returnTo` ends it. */
-  function openInAppBrowser(address: string, returnTo: string, onExit?: () => void) {
-    const view = deps.platform.inAppBrowser.open(address, '_blank', browserOptions())
-    if (!view) {
-      if (onExit) onExit()
-      return
-    }
-    if (onExit) view.onExit(onExit)
-    view.onLoadStart((url) => {
-      if (!isReturnAddress(url, returnTo)) return
-      const params = returnParams(url)
-      deps.openRoute('authCode', { code: params.get('code') ?? undefined, state: params.get('state') ?? undefined })
-      view.close()
-    })
-  }
+  const openInAppBrowser = (address: string, returnTo: string, onExit?: () => void) => openSignOnView(deps.platform, deps.openRoute, address, returnTo, onExit)
 
   const service: OauthService = {
     get isLoginActive() {
@@ -248,31 +288,19 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
       // Set before the digest is awaited, so a second tap meanwhile does nothing.
       isLoginActive = true
       if (deps.platform.isDevice) redirectUri = settings.phoneRedirectUri
+      const refuse = (notice: string) => {
+        isLoginActive = false
+        notifications.setNotif('medium', notice, 'An error occured')
+      }
       let address: string
       try {
         address = await newAttempt(false)
       } catch (e) {
         log('sign-on: the sign-in view could not be prepared', e)
-        isLoginActive = false
-        notifications.setNotif('medium', 'SSO login server is not available', 'An error occured')
-        return
+        return refuse('SSO login server is not available')
       }
-      if (!deps.network.isOnline()) {
-        isLoginActive = false
-        notifications.setNotif('medium', 'Please check your connection - 001', 'An error occured')
-        return
-      }
-      let status: number
-      try {
-        const res = await deps.fetch(endpoint('/.well-known/openid-configuration'), {
-          method: 'GET',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        })
-        status = res.status
-      } catch {
-        status = -1
-      }
-      if (status === 200) {
+      if (!deps.network.isOnline()) return refuse('Please check your connection - 001')
+      if ((await discoveryStatus(deps.fetch, endpoint('/.well-known/openid-configuration'))) === 200) {
         if (deps.platform.isDevice) {
           openInAppBrowser(address, redirectUri, () => {
             isLoginActive = false
@@ -282,8 +310,7 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
         }
         return
       }
-      isLoginActive = false
-      notifications.setNotif('medium', 'SSO login server is not available', 'An error occured')
+      refuse('SSO login server is not available')
     },
 
     async register() {
@@ -304,42 +331,23 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
     },
 
     async verifyCode(code) {
-      let exchange: TokenExchangeAnswer | undefined
       try {
-        const res = await deps.fetch(endpoint('/token-srv/token'), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            grant_type: 'authorization_code',
-            client_id: settings.clientId,
-            redirect_uri: safeDecode(redirectUri),
-            code_verifier: read('challenge') ?? challenge,
-            code,
-          }),
+        return await exchangeCode(deps.fetch, endpoint, {
+          clientId: settings.clientId,
+          redirectUri: safeDecode(redirectUri),
+          verifier: read('challenge') ?? challenge,
+          code,
+          onEmail: (email) => write('username', email),
         })
-        if (res.status < 200 || res.status >= 300) throw new SsoError({ status: res.status })
-        const data: unknown = await res.json()
-        exchange = { status: res.status, data: isRecord(data) ? data : {} }
-        if (!filled(exchange.data.access_token)) {
-          forgetAttempt()
-          return exchange
-        }
-        const info = await deps.fetch(endpoint('/users-srv/userinfo'), {
-          method: 'GET',
-          headers: { access_token: exchange.data.access_token },
-        })
-        if (info.status < 200 || info.status >= 300) throw new SsoError({ status: info.status })
-        const user: unknown = await info.json()
-        if (!isRecord(user) || !filled(user.email)) throw new SsoError({ status: info.status, body: 'no e-mail in the user information' })
-        write('username', user.email)
-        forgetAttempt()
-        return exchange
       } catch (e) {
-        log('sign-on: the code exchange failed', failure(e))
+        const exchange = e instanceof ExchangeFailure ? e.exchange : undefined
+        const reason = e instanceof ExchangeFailure ? e.reason : e
+        log('sign-on: the code exchange failed', failure(reason))
         notifications.setNotif('medium', 'Authentication currently not possible please try again later', 'badauth')
         deps.openRoute('login')
-        forgetAttempt()
         return exchange
+      } finally {
+        forgetAttempt()
       }
     },
 
@@ -379,25 +387,8 @@ export function createOauthService(deps: OauthServiceDeps): OauthService {
       return answer
     },
 
-    async endSession(accessToken, outcome) {
-      const address = endpoint('/session/end_session')
-      if (deps.platform.isDevice) {
-        try {
-          const res = await deps.platform.nativeHttp.get(address + '?access_token_hint=' + encodeRfc3986(accessToken))
-          if (res.status === 200) outcome.onEnded()
-        } catch {
-          outcome.onFailed()
-        }
-        return
-      }
-      deps.replacePage(
-        address +
-          '?access_token_hint=' + encodeRfc3986(accessToken) +
-          '&post_logout_redirect_uri=' + encodeRfc3986(settings.webSignOutUri) +
-          '&state=' + encodeRfc3986('loggedOut'),
-      )
-      outcome.onEnded()
-    },
+    endSession: (accessToken, outcome) =>
+      endSignOnSession(deps, endpoint('/session/end_session'), accessToken, settings.webSignOutUri, outcome),
   }
   return service
 }

@@ -239,3 +239,5 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   return service
 }
 
+/** The token check, as screens take it. */
+export const TOKEN_CHECK_SERVICE: import('vue').InjectionKey<TokenCheckService> = Symbol('tokenCheckService')

@@ -7,6 +7,7 @@
 // name the client by `client_id` in their body and carry no Basic credentials.
 // A deployment that sets a secret gets the credential forms the sign-on service
 // asks of a confidential client. The secret is never logged or stored.
+import type { InjectionKey } from 'vue'
 import { isRecord, parseJson } from '../core/guards'
 
 /** A settled request: its status and the answer's text. */
@@ -169,3 +170,6 @@ export const ssoSettings: SsoSettings = Object.freeze({
   demoEmail: setting(env.VITE_DEMO_EMAIL),
   demoToken: setting(env.VITE_DEMO_TOKEN),
 })
+
+/** The sign-on's token requests, as screens take it. */
+export const TOKEN_SERVICE: InjectionKey<TokenRequests> = Symbol('tokenService')

@@ -165,6 +165,67 @@ export interface UserServiceDeps {
  * guarded storage, the loader, the session code's token check, the push-token
  * registration, and the creation work of `start`.
  */
+/** Asks the token check, unless none is linked yet or one runs; its failure is logged. */
+function askTokenCheck(session: SessionLink, log: (...args: unknown[]) => void, reconnect?: boolean) {
+  const check = session.tokenCheck
+  if (!check) return log('user service: no token check available')
+  if (check.refreshTokenProcessStarted) return
+  try {
+    void Promise.resolve(check.checkRefreshtoken(reconnect)).catch((e) => log('user service: token check failed', e))
+  } catch (e) {
+    log('user service: token check failed', e)
+  }
+}
+
+/** Finishes an offline logout once online (or at a resume), through the linked session code; its failure is logged. */
+function completePendingLogout(session: SessionLink, network: UserServiceDeps['network'], log: (...args: unknown[]) => void, trigger: 'online' | 'resume') {
+  if (!network.isOnline()) return
+  const complete = session.completePendingLogout
+  if (!complete) return log('user service: no session code to finish a pending logout')
+  try {
+    void Promise.resolve(complete(trigger)).catch((e) => log('user service: pending logout failed', e))
+  } catch (e) {
+    log('user service: pending logout failed', e)
+  }
+}
+
+/**
+ * What the started service follows: a connection subscribes the user's
+ * topics, BLOCK_REFRESH holds the next state request, going offline shows a
+ * notice, coming online reconnects (or finishes a pending logout), and the
+ * phone shell's "updateUser" asks for the user's state.
+ */
+function followSession(
+  deps: UserServiceDeps,
+  service: UserService,
+  part: { blockRefresh(value: boolean): void; completePendingLogout(trigger: 'online' | 'resume'): void },
+) {
+  const { bus, mqttclient, network, notifications } = deps
+  bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
+    if (service.isLogged()) service.subscribe()
+  })
+  bus.on(EVENTS.user.BLOCK_REFRESH, (value) => {
+    part.blockRefresh(value === true)
+  })
+  network.onOffline(() => notifications.setNotif('medium', OFFLINE_NOTICE_TEXT, 'badauth'))
+  network.onOnline(() => {
+    if (service.isLogged()) {
+      mqttclient.disconnect()
+      mqttclient.connect()
+    } else {
+      part.completePendingLogout('online')
+    }
+  })
+  deps.doc.addEventListener('updateUser', () => {
+    if (service.isLogged()) {
+      if (mqttclient.getConnexionState()) void service.askUserStateViaHttp()
+      else mqttclient.connect()
+    } else {
+      part.completePendingLogout('resume')
+    }
+  })
+}
+
 export function createUserService(deps: UserServiceDeps): UserService {
   const { bus, mqttclient, notifications, network } = deps
   const log = deps.log ?? console.log
@@ -177,16 +238,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
   const session: SessionLink = { ...deps.session }
   let started = false
 
-  function tokenCheck(reconnect?: boolean) {
-    const check = session.tokenCheck
-    if (!check) return log('user service: no token check available')
-    if (check.refreshTokenProcessStarted) return
-    try {
-      void Promise.resolve(check.checkRefreshtoken(reconnect)).catch((e) => log('user service: token check failed', e))
-    } catch (e) {
-      log('user service: token check failed', e)
-    }
-  }
+  const tokenCheck = (reconnect?: boolean) => askTokenCheck(session, log, reconnect)
 
   const record = createUserRecord({
     store: deps.store,
@@ -313,42 +365,12 @@ export function createUserService(deps: UserServiceDeps): UserService {
       if (started) return
       started = true
       if (nav) routing.useNavigation(nav)
-      bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
-        if (service.isLogged()) service.subscribe()
-      })
-      bus.on(EVENTS.user.BLOCK_REFRESH, (value) => {
-        refresh.blockRefresh(value === true)
-      })
-      network.onOffline(() => notifications.setNotif('medium', OFFLINE_NOTICE_TEXT, 'badauth'))
-      network.onOnline(() => {
-        if (service.isLogged()) {
-          mqttclient.disconnect()
-          mqttclient.connect()
-        } else {
-          completePendingLogout('online')
-        }
-      })
-      deps.doc.addEventListener('updateUser', () => {
-        if (service.isLogged()) {
-          if (mqttclient.getConnexionState()) void service.askUserStateViaHttp()
-          else mqttclient.connect()
-        } else {
-          completePendingLogout('resume')
-        }
+      followSession(deps, service, {
+        blockRefresh: (value) => refresh.blockRefresh(value),
+        completePendingLogout: (trigger) => completePendingLogout(session, network, log, trigger),
       })
       service.redirectIfIsLogged()
     },
-  }
-
-  function completePendingLogout(trigger: 'online' | 'resume') {
-    if (!network.isOnline()) return
-    const complete = session.completePendingLogout
-    if (!complete) return log('user service: no session code to finish a pending logout')
-    try {
-      void Promise.resolve(complete(trigger)).catch((e) => log('user service: pending logout failed', e))
-    } catch (e) {
-      log('user service: pending logout failed', e)
-    }
   }
 
   return service

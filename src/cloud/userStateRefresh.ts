@@ -70,22 +70,18 @@ function answerUser(body: unknown): UserAnswer | undefined {
   return isRecord(user) ? user : undefined
 }
 
-export function createUserStateRefresh(deps: UserStateRefreshDeps) {
-  const { store, bus, mqttclient, network, record, stored, timers, nextTurn, log } = deps
-  const read = (key: string) => stored.read(key)
-  const remove = (...keys: string[]) => stored.remove(...keys)
-  const { user, installs, findInstall } = record
-  const isDemoName = (name: unknown) => filled(deps.demoEmail) && name === deps.demoEmail
-  const showLoader = () => deps.loader.show()
-  const hideLoader = () => deps.loader.hide()
-
-  let intervalInstance: unknown = null
-  let userreadHandle: ReleaseHandle | undefined
-  let blockRefresh = false
-
-  // ---- generations: which sign-in an answer belongs to
+/**
+ * Which sign-in an answer belongs to: the generation moves on with every
+ * change of the signed-in account, and an answer asked for in an earlier one
+ * is dropped (with the reason logged).
+ */
+function signInGenerations(
+  store: UserStateRefreshDeps['store'],
+  record: UserStateRefreshDeps['record'],
+  log: UserStateRefreshDeps['log'],
+) {
   let generation = 0
-  const accountKey = () => (record.isLogged() ? String(user().username ?? user().email ?? '') + '\n' : '')
+  const accountKey = () => (record.isLogged() ? String(record.user().username ?? record.user().email ?? '') + '\n' : '')
   let lastAccount = accountKey()
   store.subscribe(() => {
     const key = accountKey()
@@ -93,66 +89,152 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
     lastAccount = key
     generation += 1
   })
-  const mark = () => generation
-  const current = (at: number, what: string) => {
-    if (at === generation && record.isLogged()) return true
-    log(`user service: ${what} answer of an earlier sign-in dropped`)
-    return false
+  return {
+    mark: () => generation,
+    current: (at: number, what: string) => {
+      if (at === generation && record.isLogged()) return true
+      log(`user service: ${what} answer of an earlier sign-in dropped`)
+      return false
+    },
   }
+}
 
-  /** The installation a state request demands, and whether a push message named it. */
-  function demandedInstall(): { id: string; fromPush: boolean } | undefined {
-    const named = read('notifInstall')
-    if (filled(named)) {
-      // A push message names its installation by `_id` or by its base's `unique`.
-      const byId = findInstall(named)
-      const byUnique = byId ? undefined : installs().find((i) => isRecord(i) && i.unique === named)
-      const id = byId?._id ?? byUnique?._id
-      if (filled(id)) return { id, fromPush: true }
-      log('user service: the pushed installation is not stored; the current one is asked for')
-    }
-    const currentId = deps.installService.getCurrentInstallId()
-    return filled(currentId) ? { id: currentId, fromPush: false } : undefined
+/** The installation a state request demands, and whether a push message named it. */
+function demandedInstall(deps: Pick<UserStateRefreshDeps, 'stored' | 'record' | 'installService' | 'log'>): { id: string; fromPush: boolean } | undefined {
+  const named = deps.stored.read('notifInstall')
+  if (filled(named)) {
+    // A push message names its installation by `_id` or by its base's `unique`.
+    const byId = deps.record.findInstall(named)
+    const byUnique = byId ? undefined : deps.record.installs().find((i) => isRecord(i) && i.unique === named)
+    const id = byId?._id ?? byUnique?._id
+    if (filled(id)) return { id, fromPush: true }
+    deps.log('user service: the pushed installation is not stored; the current one is asked for')
   }
+  const currentId = deps.installService.getCurrentInstallId()
+  return filled(currentId) ? { id: currentId, fromPush: false } : undefined
+}
 
-  function stateAnswer(status: number, body: unknown, token: string | null, refreshToken: string | null, username: string) {
-    const data = isRecord(body) ? body.data : undefined
-    switch (true) {
-      case status === 200 && data !== undefined && data !== null: {
-        const answer = answerUser(body)
-        const list = answer && Array.isArray(answer.installs) ? answer.installs : undefined
-        const copy = list && isRecord(list[0]) && filled(list[0]._id) ? (list[0] as Install) : undefined
-        if (!answer || !list || !copy) {
-          log('user service: a state answer without the demanded installation was dropped')
-          hideLoader()
-          return
-        }
-        list[0] = overlayInstall(findInstall(copy._id), copy)
+/** The state request's address: the demanded installation, the stored list of installations and the demanded one's hash. */
+function stateRequestUrl(deps: Pick<UserStateRefreshDeps, 'restApiUrl' | 'record'>, username: string, demandedId: string): string {
+  const ids = deps.record.installs()
+    .filter(isRecord)
+    .map((i) => i._id)
+  const hash = deps.record.findInstall(demandedId)?.hash
+  return (
+    deps.restApiUrl +
+    '/users/' +
+    encodeURIComponent(username) +
+    '/getDataofInstall?demand=' +
+    encodeURIComponent(demandedId) +
+    '&installsList=' +
+    encodeURIComponent(ids.join(',')) +
+    '&hash=' +
+    encodeURIComponent(filled(hash) ? hash : 'undefined')
+  )
+}
+
+/** The user of a state answer (status 200) with its demanded installation laid over the stored one; none without it. */
+function withDemandedInstall(body: unknown, findInstall: UserStateRefreshDeps['record']['findInstall']): UserAnswer | undefined {
+  const answer = answerUser(body)
+  const list = answer && Array.isArray(answer.installs) ? answer.installs : undefined
+  const copy = list && isRecord(list[0]) && filled(list[0]._id) ? (list[0] as Install) : undefined
+  if (!answer || !list || !copy) return undefined
+  list[0] = overlayInstall(findInstall(copy._id), copy)
+  return answer
+}
+
+/**
+ * The periodic state request (every 50 s once started, the LOGGED event
+ * shortly after the start) and the "userread" listener on the user's answer
+ * topic, which the stop releases.
+ */
+function refreshSchedule(deps: Pick<UserStateRefreshDeps, 'store' | 'bus' | 'mqttclient' | 'timers' | 'log'>, ask: () => void) {
+  const { timers } = deps
+  let intervalInstance: unknown = null
+  let userreadHandle: ReleaseHandle | undefined
+  return {
+    startUserRefresh: (): void => {
+      if (intervalInstance !== null) timers.clearInterval(intervalInstance)
+      intervalInstance = timers.setInterval(ask, REFRESH_INTERVAL_MS)
+      timers.setTimeout(() => deps.bus.emit(EVENTS.user.LOGGED), LOGGED_DELAY_MS)
+    },
+    stopUserRefresh: (): void => {
+      if (intervalInstance !== null) timers.clearInterval(intervalInstance)
+      intervalInstance = null
+      userreadHandle?.()
+      userreadHandle = undefined
+    },
+    /** Registers the "userread" listener on the user's answer topic (the one held is released first). */
+    subscribe: (): void => {
+      const topic = deps.store.getState().config?.topics?.client?.listen
+      if (!filled(topic)) return deps.log('user service: no answer topic configured')
+      userreadHandle?.()
+      userreadHandle = deps.mqttclient.listen(topic, {}, () => {}, USERREAD_TYPES, USERREAD_ISSUER)
+    },
+  }
+}
+
+/** What the state answer's handling reaches of the refresh. */
+interface StateAnswerContext {
+  deps: Pick<UserStateRefreshDeps, 'dispatchUser' | 'bus' | 'record' | 'log'>
+  isDemoName(name: unknown): boolean
+  hideLoader(): void
+  readUserResponse(body: unknown): void
+  refreshUserViaHttpCall(): Promise<void>
+}
+
+/**
+ * A state answer by its status: 200 with data brings the demanded
+ * installation, 200 without data is the demo account's, 201 the whole user,
+ * 205 (and 250 or 251 with data) asks for the full read; any other changes nothing.
+ */
+function stateAnswer(ctx: StateAnswerContext, status: number, body: unknown, token: string | null, refreshToken: string | null, username: string) {
+  const { deps } = ctx
+  const data = isRecord(body) ? body.data : undefined
+  switch (true) {
+    case status === 200 && data !== undefined && data !== null: {
+      const answer = withDemandedInstall(body, deps.record.findInstall)
+      if (answer) {
         deps.dispatchUser(answer, token, refreshToken ?? undefined)
-        bus.emit(EVENTS.user.REFRESH)
-        hideLoader()
-        return
+        deps.bus.emit(EVENTS.user.REFRESH)
+      } else {
+        deps.log('user service: a state answer without the demanded installation was dropped')
       }
-      case status === 200:
-        if (isDemoName(username) && isRecord(body) && body.success === true) {
-          bus.emit(EVENTS.user.REFRESH)
-          hideLoader()
-        }
-        return
-      case status === 201 && data !== undefined && data !== null:
-        readUserResponse(body)
-        return
-      case status === 205:
-        void refreshUserViaHttpCall()
-        return
-      case (status === 250 || status === 251) && data !== undefined && data !== null:
-        void refreshUserViaHttpCall()
-        return
-      default:
-        // Any other answer changes nothing.
-        return
+      ctx.hideLoader()
+      return
     }
+    case status === 200:
+      if (ctx.isDemoName(username) && isRecord(body) && body.success === true) {
+        deps.bus.emit(EVENTS.user.REFRESH)
+        ctx.hideLoader()
+      }
+      return
+    case status === 201 && data !== undefined && data !== null:
+      ctx.readUserResponse(body)
+      return
+    case status === 205:
+      void ctx.refreshUserViaHttpCall()
+      return
+    case (status === 250 || status === 251) && data !== undefined && data !== null:
+      void ctx.refreshUserViaHttpCall()
+      return
+    default:
+      // Any other answer changes nothing.
+      return
   }
+}
+
+export function createUserStateRefresh(deps: UserStateRefreshDeps) {
+  const { store, bus, mqttclient, network, record, stored, nextTurn, log } = deps
+  const read = (key: string) => stored.read(key)
+  const remove = (...keys: string[]) => stored.remove(...keys)
+  const { user, installs } = record
+  const isDemoName = (name: unknown) => filled(deps.demoEmail) && name === deps.demoEmail
+  const showLoader = () => deps.loader.show()
+  const hideLoader = () => deps.loader.hide()
+
+  let blockRefresh = false
+  const { mark, current } = signInGenerations(store, record, log)
 
   async function askUserStateViaHttp(): Promise<void> {
     if (!mqttclient.getConnexionState()) return
@@ -162,16 +244,12 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
     }
     showLoader()
     void deps.addFirebaseToken(user(), read('firebasetoken'), read('token'))
-    const demanded = demandedInstall()
+    const demanded = demandedInstall(deps)
     if (!demanded) {
       hideLoader()
       return
     }
     remove('notifInstall')
-    const ids = installs()
-      .filter(isRecord)
-      .map((i) => i._id)
-    const hash = findInstall(demanded.id)?.hash
     const username = read('username') || user().email
     if (!filled(username) || !network.isOnline()) {
       hideLoader()
@@ -179,16 +257,7 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
     }
     const token = read('token')
     const refreshToken = read('refresh_token')
-    const url =
-      deps.restApiUrl +
-      '/users/' +
-      encodeURIComponent(username) +
-      '/getDataofInstall?demand=' +
-      encodeURIComponent(demanded.id) +
-      '&installsList=' +
-      encodeURIComponent(ids.join(',')) +
-      '&hash=' +
-      encodeURIComponent(filled(hash) ? hash : 'undefined')
+    const url = stateRequestUrl(deps, username, demanded.id)
     const at = mark()
     const request = deps.http.get(url, { Authorization: token ?? '' })
     if (demanded.fromPush) {
@@ -198,7 +267,7 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
     try {
       const answer = await request
       if (!current(at, 'state')) return
-      stateAnswer(answer.status, answer.body, token, refreshToken, username)
+      stateAnswer({ deps, isDemoName, hideLoader, readUserResponse, refreshUserViaHttpCall }, answer.status, answer.body, token, refreshToken, username)
     } catch (failure) {
       if (deps.unauthorised(failure) && current(at, 'state')) deps.tokenCheck()
     }
@@ -268,26 +337,7 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
     }
   }
 
-  function startUserRefresh(): void {
-    if (intervalInstance !== null) timers.clearInterval(intervalInstance)
-    intervalInstance = timers.setInterval(() => void askUserStateViaHttp(), REFRESH_INTERVAL_MS)
-    timers.setTimeout(() => bus.emit(EVENTS.user.LOGGED), LOGGED_DELAY_MS)
-  }
-
-  function stopUserRefresh(): void {
-    if (intervalInstance !== null) timers.clearInterval(intervalInstance)
-    intervalInstance = null
-    userreadHandle?.()
-    userreadHandle = undefined
-  }
-
-  /** Registers the "userread" listener on the user's answer topic (the one held is released first). */
-  function subscribe(): void {
-    const topic = store.getState().config?.topics?.client?.listen
-    if (!filled(topic)) return log('user service: no answer topic configured')
-    userreadHandle?.()
-    userreadHandle = mqttclient.listen(topic, {}, () => {}, USERREAD_TYPES, USERREAD_ISSUER)
-  }
+  const schedule = refreshSchedule(deps, () => void askUserStateViaHttp())
 
   return {
     askUserStateViaHttp,
@@ -295,9 +345,7 @@ export function createUserStateRefresh(deps: UserStateRefreshDeps) {
     refreshUserViaHttpCall,
     refreshUserResponse,
     getUserDataNav,
-    startUserRefresh,
-    stopUserRefresh,
-    subscribe,
+    ...schedule,
     /** While set (the BLOCK_REFRESH event), the next state request is skipped and clears it. */
     blockRefresh(value: boolean): void {
       blockRefresh = value

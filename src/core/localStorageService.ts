@@ -2,6 +2,7 @@
 // Keys that code writes to local storage directly ("state", "token", ...) have
 // no prefix and do not go through here.
 
+import type { InjectionKey } from 'vue'
 import { parseJson } from './guards'
 
 export const STORAGE_PREFIX = 'vornel'
@@ -54,3 +55,6 @@ export function createLocalStorageService(deps: { storage: Storage; prefix?: str
     },
   }
 }
+
+/** The app's prefixed local storage, as screens take it. */
+export const LOCAL_STORAGE_SERVICE: InjectionKey<LocalStorageService> = Symbol('localStorageService')

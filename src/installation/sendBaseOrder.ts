@@ -65,3 +65,6 @@ export function createSendBaseOrder(deps: SendBaseOrderDeps): SendBaseOrder {
     return published
   }
 }
+
+/** The one base-order sender, as screens take it. */
+export const SEND_BASE_ORDER: import('vue').InjectionKey<SendBaseOrder> = Symbol('sendBaseOrder')

@@ -151,3 +151,6 @@ export interface Platform {
   /** The browser's user agent, read for the iOS and Android branches. */
   userAgent(): string
 }
+
+/** Every phone facility at once, as screens take it. */
+export const PLATFORM: InjectionKey<Platform> = Symbol('platform')

@@ -8,6 +8,17 @@ import { CURRENT_INSTALL, INSTALL_LIST, INSTALL_POPUP_DEPS, NAVBAR_COMPONENT, US
 import { LOGOUT_SERVICE } from '../cloud/logoutService'
 import { USER_SERVICE } from '../cloud/userService'
 import { MQTTCLIENT_SERVICE } from '../cloud/mqttclientService'
+import { VALIDATION_SERVICE } from '../app/validationService'
+import { MQTTCLIENT_TOPIC_MANAGER_SERVICE } from '../cloud/mqttclientTopicManagerService'
+import { MQTTCLIENT_NETWORK_MANAGER_SERVICE } from '../cloud/mqttclientNetworkManagerService'
+import { REST_CLIENT } from '../cloud/restClient'
+import { REALTIME_SERVICE } from '../cloud/realtimeService'
+import { REFERENTIAL_SERVICE } from '../cloud/referentialService'
+import { INSTALLER_SERVICE } from '../cloud/installerService'
+import { TOKEN_CHECK_SERVICE } from '../cloud/tokenCheckService'
+import { SEND_BASE_ORDER } from '../installation/sendBaseOrder'
+import { DATABASE_SERVICE } from '../statistics/databaseService'
+import { INGESTION_SERVICE } from '../statistics/ingestionService'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
 import { SETPOINT_SEND_SERVICE } from '../installation/setpointSendService'
@@ -310,6 +321,18 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DEFAULT_INSTALL_SERVICE, s.defaultInstallService)
   app.provide(VACATION_SERVICE, s.vacationService)
   app.provide(PARTY_MODE_SERVICE, s.partyModeService)
+  // The broker client's parts, REST, the cloud's services and the base orders.
+  app.provide(VALIDATION_SERVICE, s.validationService)
+  app.provide(MQTTCLIENT_TOPIC_MANAGER_SERVICE, s.mqttclientTopicManagerService)
+  app.provide(MQTTCLIENT_NETWORK_MANAGER_SERVICE, s.mqttclientNetworkManagerService)
+  app.provide(REST_CLIENT, s.restClient)
+  app.provide(REALTIME_SERVICE, s.realtimeService)
+  app.provide(REFERENTIAL_SERVICE, s.referentialService)
+  app.provide(INSTALLER_SERVICE, s.installerService)
+  app.provide(TOKEN_CHECK_SERVICE, s.tokenCheckService)
+  app.provide(SEND_BASE_ORDER, s.sendBaseOrder)
+  app.provide(DATABASE_SERVICE, s.databaseService)
+  app.provide(INGESTION_SERVICE, s.ingestionService)
   // Statistics.
   app.provide(STATS_SERVICE, s.statsService)
   app.provide(OPEN_WINDOWS_SERVICE, screens.openWindowsService)

@@ -16,28 +16,28 @@ import { createBus, BUS, type Bus } from '../core/bus'
 import { MQTT, randomUuid } from '../core/constants'
 import { textOf } from '../core/guards'
 import { plainLocalStorage } from '../core/guardedStorage'
-import { createLocalStorageService, type LocalStorageService } from '../core/localStorageService'
+import { createLocalStorageService, LOCAL_STORAGE_SERVICE, type LocalStorageService } from '../core/localStorageService'
 import { NAVIGATION, type Navigation } from '../core/navigation'
 import { createRestoredStore, browserStorage, STORE } from '../store'
 import { detectPlatform, type Platform } from '../platform'
-import { NETWORK } from '../platform/types'
+import { NETWORK, PLATFORM } from '../platform/types'
 import { detectCamera, type CameraFacility } from '../platform/camera'
-import { createConfigService, type ConfigService } from '../app/configService'
-import { createCrashReporter, type CrashReporting } from '../app/crashReporting'
-import { createHelperFunctionService, type HelperFunctionService } from '../app/helperFunctionService'
+import { CONFIG_SERVICE, createConfigService, type ConfigService } from '../app/configService'
+import { CRASH_REPORTER, createCrashReporter, type CrashReporting } from '../app/crashReporting'
+import { createHelperFunctionService, HELPER_FUNCTION_SERVICE, type HelperFunctionService } from '../app/helperFunctionService'
 import { createRedraw, onNextRedraw, REDRAW, type Redraw } from '../app/redraw'
 import { createExternalLinks, EXTERNAL_LINKS, OUTSIDE_PAGE_ORIGINS, type ExternalLinks } from '../app/externalLinks'
-import { createDeviceService, type DeviceService } from '../app/deviceService'
-import { createCodepushService, type CodepushService } from '../app/codepushService'
+import { createDeviceService, DEVICE_SERVICE, type DeviceService } from '../app/deviceService'
+import { CODEPUSH_SERVICE, createCodepushService, type CodepushService } from '../app/codepushService'
 import { createAppScreenTextService, SCREEN_TEXTS } from '../texts/screenTextService'
 import { createScreenTextsPlugin } from '../texts/plugin'
-import { createScreenLanguageRules, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
+import { createScreenLanguageRules, SCREEN_LANGUAGE_RULES, staticLangStorage, type ScreenLanguageRules } from '../texts/screenLanguageRules'
 import { createNotificationService, NOTIFICATION_SERVICE, type NotificationService } from '../components/notificationService'
 import { createAlertService, ALERT_SERVICE, type AlertService } from '../components/alertService'
 import { CAMERA_SERVICE, createCameraService, type CameraService } from '../components/cameraService'
 import { CAMERA_DEPS, NOTIFICATION_DEPS, type NotificationDeps } from '../components/ports'
 import { createBackgroundGeolocationService, BACKGROUND_GEOLOCATION_SERVICE, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
-import { createTokenService, ssoSettings, type TokenRequests } from '../cloud/tokenService'
+import { createTokenService, ssoSettings, TOKEN_SERVICE, type TokenRequests } from '../cloud/tokenService'
 import { appRootAddress, createOauthService, OAUTH_SERVICE, type OauthService } from '../cloud/ssoService'
 import { createSignInService, SIGN_IN_SERVICE, type SignInDeps, type SignInService } from '../cloud/signInService'
 import { isLoggedUser } from '../cloud/userRecord'
@@ -151,32 +151,7 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
 
   // The sign-on.
-  const root = appRootAddress(win.location)
-  const oauthService: OauthService = createOauthService({
-    settings: {
-      ...ssoSettings,
-      webRedirectUri: root + '%23!/auth-code',
-      phoneRedirectUri: text(settings.phoneRedirect),
-      webSignOutUri: root + '#!/login',
-    },
-    fetch: (...args) => globalThis.fetch(...args),
-    storage: plainLocalStorage,
-    platform: {
-      isDevice: platform.shell.isDevice,
-      platformName: platform.shell.platformName,
-      inAppBrowser: platform.inAppBrowser,
-      nativeHttp: platform.nativeHttp,
-    },
-    network: { isOnline: () => platform.network.isOnline() },
-    notifications: notificationService,
-    crashReporter,
-    tokens: tokenService,
-    openRoute: goTo,
-    replacePage: (url) => win.location.replace(url),
-    reload: () => win.location.reload(),
-    randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
-    digest: (bytes) => crypto.subtle.digest('SHA-256', bytes as BufferSource),
-  })
+  const oauthService: OauthService = createAppOauthService(env, { platform, notificationService, crashReporter, tokenService, goTo })
 
   // The login screen's services: the camera overlay, the screen-language rules and the sign-in.
   const camera: CameraFacility = detectCamera(win)
@@ -243,6 +218,47 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
 }
 
 export type StartServices = ReturnType<typeof createStartServices>
+
+/** The sign-on client: its return addresses under the app's root, the phone facilities it opens its views with. */
+function createAppOauthService(
+  env: AppEnvironment,
+  s: {
+    platform: Platform
+    notificationService: NotificationService
+    crashReporter: CrashReporting
+    tokenService: TokenRequests
+    goTo: ReturnType<typeof routeOpener>
+  },
+): OauthService {
+  const { win, settings } = env
+  const { platform, notificationService, crashReporter, tokenService, goTo } = s
+  const root = appRootAddress(win.location)
+  return createOauthService({
+    settings: {
+      ...ssoSettings,
+      webRedirectUri: root + '%23!/auth-code',
+      phoneRedirectUri: text(settings.phoneRedirect),
+      webSignOutUri: root + '#!/login',
+    },
+    fetch: (...args) => globalThis.fetch(...args),
+    storage: plainLocalStorage,
+    platform: {
+      isDevice: platform.shell.isDevice,
+      platformName: platform.shell.platformName,
+      inAppBrowser: platform.inAppBrowser,
+      nativeHttp: platform.nativeHttp,
+    },
+    network: { isOnline: () => platform.network.isOnline() },
+    notifications: notificationService,
+    crashReporter,
+    tokens: tokenService,
+    openRoute: goTo,
+    replacePage: (url) => win.location.replace(url),
+    reload: () => win.location.reload(),
+    randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+    digest: (bytes) => crypto.subtle.digest('SHA-256', bytes as BufferSource),
+  })
+}
 
 /**
  * The broker client as the sign-in sees it before the signed-in services are
@@ -317,4 +333,14 @@ export function provideStartServices(app: App, s: StartServices): void {
   app.provide(NETWORK, s.platform.network)
   app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   app.provide(SESSION_OVERLAYS, s.sessionOverlays)
+  // The app-wide services and the phone facilities, for the screens to come.
+  app.provide(LOCAL_STORAGE_SERVICE, s.localStorageService)
+  app.provide(PLATFORM, s.platform)
+  app.provide(CONFIG_SERVICE, s.configService)
+  app.provide(CRASH_REPORTER, s.crashReporter)
+  app.provide(HELPER_FUNCTION_SERVICE, s.helperFunctionService)
+  app.provide(TOKEN_SERVICE, s.tokenService)
+  app.provide(DEVICE_SERVICE, s.deviceService)
+  app.provide(CODEPUSH_SERVICE, s.codepushService)
+  app.provide(SCREEN_LANGUAGE_RULES, s.screenLanguageRules)
 }

@@ -46,9 +46,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** Creates the signed-in services on the first part's, in start order. */
 export function createSessionServices(start: StartServices) {
   const { win, env, bus, localStorageService, store, notificationService, platform, appRouter } = start
-  const { configService, crashReporter, helperFunctionService, tokenService } = start
+  const { configService, crashReporter, tokenService } = start
   const { settings } = env
-  const goTo = routeOpener(appRouter.openRoute)
 
   // Installations.
   const installService: InstallService = createInstallService({
@@ -105,6 +104,105 @@ export function createSessionServices(start: StartServices) {
   })
 
   // The user: REST and the user service (the router reads it for its route inputs).
+  const { restClient, userService, weatherService } = createUserServices(start, { installService, defaultInstallService, mqttclientService })
+
+  // Created with the broker client: the network watch and the realtime updates.
+  const mqttclientNetworkManagerService: MqttclientNetworkManagerService = createMqttclientNetworkManagerService({
+    network: platform.network,
+    mqttclient: mqttclientService,
+  })
+  const channelService: ChannelService = createChannelService({ store, bus, installService })
+  const realtimeService: RealtimeService = createRealtimeService({
+    store,
+    bus,
+    mqttclient: mqttclientService,
+    installService,
+    channelService,
+    userService,
+    notifications: notificationService,
+  })
+
+  // Statistics: the local statistics database and its ingestion, created with them, opening nothing.
+  const { databaseService, ingestionService, statsService } = createStatisticsServices(start, {
+    restClient,
+    installService,
+    roomzoneService,
+    // Created further down; asked only after a request failed.
+    tokenCheck: () => tokenCheckService,
+  })
+
+  // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.
+  const referentialService: ReferentialService = createReferentialService({
+    store,
+    bus,
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    storage: plainLocalStorage,
+    isLogged: () => userService.isLogged(),
+  })
+  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
+    referential: referentialService,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    notifications: notificationService,
+    bus,
+  })
+  const installerService: InstallerService = createInstallerService({
+    store,
+    currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
+    testConnection: () => installService.testConnection(),
+    referential: referentialService,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    setNotif: (...args) => notificationService.setNotif(...args),
+    bus,
+  })
+
+  // Holiday and party: their orders go through the one base-order sender.
+  const { vacationService, partyModeService } = createPeriodServices(start, { installService, sendBaseOrder, mqttclientService })
+
+  // The logout and the token check; then the user service's session link to them.
+  const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient })
+
+  return {
+    installService,
+    diService,
+    doService,
+    installUserService,
+    controllerService,
+    roomzoneService,
+    setpointSendService,
+    defaultInstallService,
+    validationService,
+    mqttclientTopicManagerService,
+    mqttclientService,
+    restClient,
+    userService,
+    weatherService,
+    mqttclientNetworkManagerService,
+    channelService,
+    realtimeService,
+    databaseService,
+    ingestionService,
+    statsService,
+    referentialService,
+    sendBaseOrder,
+    installerService,
+    vacationService,
+    partyModeService,
+    logoutService,
+    tokenCheckService,
+  }
+}
+
+
+/** The user: REST, the user service and the weather forecast on them. */
+function createUserServices(
+  start: StartServices,
+  s: { installService: InstallService; defaultInstallService: DefaultInstallService; mqttclientService: MqttclientService },
+) {
+  const { win, env, bus, localStorageService, store, notificationService, platform } = start
+  const { configService, crashReporter, helperFunctionService } = start
+  const { settings } = env
+  const { installService, defaultInstallService, mqttclientService } = s
   const restClient: RestClient = createRestClient({ fetch: (...args) => globalThis.fetch(...args) })
   const userService: UserService = createUserService({
     store,
@@ -134,24 +232,16 @@ export function createSessionServices(start: StartServices) {
     url: text(settings.weatherUrl),
     key: text(settings.weatherKey),
   })
+  return { restClient, userService, weatherService }
+}
 
-  // Created with the broker client: the network watch and the realtime updates.
-  const mqttclientNetworkManagerService: MqttclientNetworkManagerService = createMqttclientNetworkManagerService({
-    network: platform.network,
-    mqttclient: mqttclientService,
-  })
-  const channelService: ChannelService = createChannelService({ store, bus, installService })
-  const realtimeService: RealtimeService = createRealtimeService({
-    store,
-    bus,
-    mqttclient: mqttclientService,
-    installService,
-    channelService,
-    userService,
-    notifications: notificationService,
-  })
-
-  // Statistics: the local statistics database and its ingestion, created with them, opening nothing.
+/** Statistics: the local statistics database, its ingestion and the statistics service. */
+function createStatisticsServices(
+  start: StartServices,
+  s: { restClient: RestClient; installService: InstallService; roomzoneService: RoomzoneService; tokenCheck: () => TokenCheckService },
+) {
+  const { win, bus, localStorageService, store, helperFunctionService } = start
+  const { restClient, installService, roomzoneService } = s
   const databaseService: DatabaseService = createDatabaseService({ open: () => openStatisticsDatabase(win) })
   const ingestionService: IngestionService = createIngestionService({ database: databaseService })
   const statsService: StatsService = createStatsService({
@@ -161,40 +251,22 @@ export function createSessionServices(start: StartServices) {
     http: restClient,
     restApiUrl: helperFunctionService.getRestApiUrl(),
     plainStorage: plainLocalStorage,
-    // Created further down; asked only after a request failed.
-    tokenCheck: () => tokenCheckService,
+    tokenCheck: s.tokenCheck,
     installs: installService,
     getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
     database: databaseService,
     ingestion: ingestionService,
   })
+  return { databaseService, ingestionService, statsService }
+}
 
-  // Orders to a base and installer orders, and through them the key dictionary, which asks the cloud for its list.
-  const referentialService: ReferentialService = createReferentialService({
-    store,
-    bus,
-    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    storage: plainLocalStorage,
-    isLogged: () => userService.isLogged(),
-  })
-  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    notifications: notificationService,
-    bus,
-  })
-  const installerService: InstallerService = createInstallerService({
-    store,
-    currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
-    testConnection: () => installService.testConnection(),
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    setNotif: (...args) => notificationService.setNotif(...args),
-    bus,
-  })
-
-  // Holiday and party: their orders go through the one base-order sender.
+/** Holiday and party: their orders go through the one base-order sender. */
+function createPeriodServices(
+  start: StartServices,
+  s: { installService: InstallService; sendBaseOrder: SendBaseOrder; mqttclientService: MqttclientService },
+) {
+  const { bus, store, notificationService } = start
+  const { installService, sendBaseOrder, mqttclientService } = s
   const periodDeps = {
     store,
     installs: installService,
@@ -205,8 +277,18 @@ export function createSessionServices(start: StartServices) {
   }
   const vacationService: VacationService = createVacationService(periodDeps)
   const partyModeService: PartyModeService = createPartyModeService({ ...periodDeps, notifications: notificationService, phoneTimeZone })
+  return { vacationService, partyModeService }
+}
 
-  // The logout and the token check; then the user service's session link to them.
+/** The logout and the token check; then the user service's session link to them. */
+function createLogoutAndTokenCheck(
+  start: StartServices,
+  s: { userService: UserService; mqttclientService: MqttclientService; restClient: RestClient },
+) {
+  const { win, bus, localStorageService, store, notificationService, platform, appRouter } = start
+  const { configService, crashReporter, helperFunctionService, tokenService } = start
+  const { userService, mqttclientService, restClient } = s
+  const goTo = routeOpener(appRouter.openRoute)
   const logoutService: LogoutService = createLogoutService({
     store,
     bus,
@@ -244,34 +326,7 @@ export function createSessionServices(start: StartServices) {
     tokenCheck: tokenCheckService,
     completePendingLogout: (trigger) => logoutService.completePendingLogout(trigger),
   })
-
-  return {
-    installService,
-    diService,
-    doService,
-    installUserService,
-    controllerService,
-    roomzoneService,
-    setpointSendService,
-    defaultInstallService,
-    validationService,
-    mqttclientTopicManagerService,
-    mqttclientService,
-    restClient,
-    userService,
-    weatherService,
-    mqttclientNetworkManagerService,
-    channelService,
-    realtimeService,
-    statsService,
-    referentialService,
-    sendBaseOrder,
-    installerService,
-    vacationService,
-    partyModeService,
-    logoutService,
-    tokenCheckService,
-  }
+  return { logoutService, tokenCheckService }
 }
 
 export type SessionServices = ReturnType<typeof createSessionServices>

@@ -5,6 +5,7 @@
 //
 // A shorthand is the two-letter language of the user record and of "staticLang"
 // ("fr"); a screen code names a table ("fr_FR").
+import type { InjectionKey } from 'vue'
 import type { LocalStorageService } from '../core/localStorageService'
 
 /** The screen code of a shorthand: "fr" gives "fr_FR", "en" gives "en_GB". */
@@ -122,3 +123,6 @@ export function staticLangStorage(storage: Pick<LocalStorageService, 'get' | 'se
     },
   }
 }
+
+/** The screen-language rules, as screens take it. */
+export const SCREEN_LANGUAGE_RULES: InjectionKey<ScreenLanguageRules> = Symbol('screenLanguageRules')
