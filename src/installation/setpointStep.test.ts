@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSetpointSendService, DASHBOARD_SEND_PLAN, ROOM_SCREEN_SEND_PLAN } from './setpointSendService'
+import { createSetpointSendService, DASHBOARD_SEND_PLAN, ROOM_SCREEN_SEND_PLAN } from './setpointStep'
 import type { AwaitingRoom, ZoneDetails } from './roomzoneService'
 import type { Install, Zone } from '../store/installTypes'
 
