@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSetpointSendService, DASHBOARD_SEND_PLAN, ROOM_SCREEN_SEND_PLAN } from './setpointStep'
+import { flushPromises } from '@vue/test-utils'
+import { PermanentMode } from '../core/enums'
+import { createSetpointStep, DASHBOARD_SEND_PLAN, keepsModeOnStep, ROOM_SCREEN_SEND_PLAN, type SetpointStepDeps } from './setpointStep'
 import type { AwaitingRoom, ZoneDetails } from './roomzoneService'
 import type { Install, Zone } from '../store/installTypes'
 
@@ -12,32 +14,46 @@ function setup() {
   let awaiting: AwaitingRoom[] = []
   const install: Install = { _id: 'i1', unique: 'U1' }
   const start = Date.now()
-  const service = createSetpointSendService({
+  /** The store writes of the steps, in call order. */
+  const writes: unknown[][] = []
+  let painted = 0
+  const service = createSetpointStep({
     roomzone: {
+      addSetpointRoom: (room) => step(room._id),
+      isChangeTempPossible: (direction, view) =>
+        Promise.resolve().then(() => {
+          if (view.setPoint + (direction === 'plus' ? 5 : -5) > 950) throw new Error('not allowed')
+        }),
+      setMode: (...args) => void writes.push(['setMode', ...args]),
+      setManualMode: (_i, room, _v, direction) => void writes.push(['setManualMode', room._id, direction]),
+      setSetPoint: (_i, room, _v, direction) => void writes.push(['setSetPoint', room._id, direction]),
       getAwaitingSetpointsRooms: () => awaiting,
       removeAllSetpointsAwaiting: () => {
         awaiting = []
       },
       getRoomZone: (installId, roomId) => (installId === 'i1' ? rooms[String(roomId)] : undefined),
       getDetails: (zone) => ({ setPoint: shown[(zone as Zone)._id] }) as ZoneDetails,
-      formatOrderTemp: (view, setPoint, debounced, inst, zone, noSend) => {
+      formatOrderTemp: ({ setPoint, debounced, install: inst, zone, noSend }) => {
         expect([debounced, noSend, inst]).toEqual([false, false, install])
         sent.push({ room: zone._id, setPoint, at: Date.now() - start })
       },
     },
-    installs: { getInstall: (id) => (id === 'i1' ? install : undefined) },
+    installs: { getInstall: (id) => (id === 'i1' ? install : undefined), testConnection: () => connected },
     bus: { emit: (...args) => events.push(args) },
+    paint: () => void painted++,
     log: () => undefined,
-  })
+  } satisfies SetpointStepDeps)
+  let connected = true
   const step = (roomId: string) => {
     const entry = awaiting.find((e) => e.roomZoneId === roomId)
     if (entry) entry.count += 1
     else awaiting.push({ roomZoneId: roomId, count: 1 })
   }
-  return { service, sent, events, shown, step, rooms, awaitingNow: () => awaiting }
+  const offline = () => void (connected = false)
+  return { service, sent, events, shown, step, rooms, writes, painted: () => painted, offline, awaitingNow: () => awaiting }
 }
 
-describe('setpointSendService', () => {
+describe('setpointStep sending', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }))
   afterEach(() => vi.useRealTimers())
 
@@ -104,5 +120,73 @@ describe('setpointSendService', () => {
     delete rooms.a
     vi.advanceTimersByTime(1000)
     expect(sent).toEqual([])
+  })
+})
+
+describe('setpointStep step rule', () => {
+  it.each([
+    [PermanentMode.NORMAL_PRESENT_0, true],
+    [PermanentMode.NORMAL_PRESENT_REDUCED_1, true],
+    [PermanentMode.STANDBY_2, false],
+    [PermanentMode.AUTO_NORMAL_3, false],
+    [PermanentMode.AUTO_REDUCED_4, false],
+    [PermanentMode.MANUAL_5, false],
+    [PermanentMode.PARTY_LOCAL_6, true],
+    [PermanentMode.PARTY_GLOBAL_7, false],
+    [PermanentMode.STANDBY_HOLIDAY_11, false],
+    [undefined, false],
+  ])('a step in mode %s keeps the mode: %s', (mode, keeps) => {
+    expect(keepsModeOnStep(mode)).toBe(keeps)
+  })
+})
+
+describe('setpointStep step', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 0 }))
+  afterEach(() => vi.useRealTimers())
+  const view = (modePermanent: number, setPoint = 700) => ({ modePermanent, setPoint }) as ZoneDetails
+
+  it('writes by the rule later in the tap’s turn, paints, and sends after the quiet time', async () => {
+    const { service, writes, events, painted, awaitingNow, sent } = setup()
+    service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'a', direction: 'plus', view: view(3) })
+    service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'b', direction: 'minus', view: view(0) })
+    expect(events).toEqual([['BLOCK_REFRESH', true], ['BLOCK_REFRESH', true]])
+    expect(writes).toEqual([])
+    await flushPromises()
+    expect(writes).toEqual([
+      ['setMode', PermanentMode.MANUAL_5, 'i1', 'a', false],
+      ['setManualMode', 'a', 'plus'],
+      ['setManualMode', 'b', 'minus'],
+      ['setSetPoint', 'b', 'minus'],
+    ])
+    expect(painted()).toBe(2)
+    expect(awaitingNow().map((e) => e.roomZoneId)).toEqual(['a', 'b'])
+    vi.advanceTimersByTime(4001)
+    expect(sent.map((s) => s.room)).toEqual(['a'])
+  })
+
+  it('checks the room screen’s step in the next turn; refuses a step beyond the bounds, a hidden set point, no connection', async () => {
+    const { service, writes, events, awaitingNow, offline } = setup()
+    service.step({ screen: 'roomZone', plan: ROOM_SCREEN_SEND_PLAN, installId: 'i1', roomId: 'a', direction: 'plus', view: view(0) })
+    await flushPromises()
+    expect(writes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(writes).toEqual([['setManualMode', 'a', 'plus'], ['setSetPoint', 'a', 'plus']])
+
+    writes.splice(0)
+    events.splice(0)
+    service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'b', direction: 'plus', view: view(0, 948) })
+    await flushPromises()
+    // Refused silently, but BLOCK_REFRESH was raised.
+    expect(events).toEqual([['BLOCK_REFRESH', true]])
+    expect(writes).toEqual([])
+    expect(awaitingNow().map((e) => e.roomZoneId)).toEqual(['a'])
+
+    events.splice(0)
+    service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'b', direction: 'plus', view: view(0, 0) })
+    service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'b', direction: 'plus', view: view(0), refused: () => true })
+    offline()
+    service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'b', direction: 'plus', view: view(0) })
+    await vi.advanceTimersByTimeAsync(1)
+    expect([events, writes]).toEqual([[], []])
   })
 })

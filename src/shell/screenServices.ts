@@ -10,7 +10,7 @@ import { USER_SERVICE } from '../cloud/userService'
 import { MQTTCLIENT_SERVICE } from '../cloud/mqttclientService'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
-import { SETPOINT_SEND_SERVICE } from '../installation/setpointStep'
+import { SETPOINT_STEP } from '../installation/setpointStep'
 import { WEATHER_SERVICE } from '../installation/weatherService'
 import { CHANNEL_SERVICE } from '../installation/channelService'
 import { DI_SERVICE } from '../installation/diService'
@@ -300,7 +300,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   // The installation model and its subsystems' services.
   app.provide(INSTALL_SERVICE, s.installService)
   app.provide(ROOMZONE_SERVICE, s.roomzoneService)
-  app.provide(SETPOINT_SEND_SERVICE, s.setpointSendService)
+  app.provide(SETPOINT_STEP, s.setpointStep)
   app.provide(WEATHER_SERVICE, s.weatherService)
   app.provide(CHANNEL_SERVICE, s.channelService)
   app.provide(DI_SERVICE, s.diService)

@@ -35,7 +35,7 @@ import * as dayProgramEditing from '../programs/dayProgramEditing'
 import * as weekProgramEditing from '../programs/weekProgramEditing'
 import * as timingProgramsPorts from '../programs/screens/timingPrograms/timingProgramsPorts'
 import * as roomzoneService from '../installation/roomzoneService'
-import * as setpointSendService from '../installation/setpointStep'
+import * as setpointStep from '../installation/setpointStep'
 import * as weatherService from '../installation/weatherService'
 import * as vacationService from '../programs/vacationService'
 import * as partyModeService from '../programs/partyModeService'
@@ -55,7 +55,7 @@ import * as backgroundGeolocationService from '../settings/backgroundGeolocation
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, session, navbarModel, shellScreensModel,
-  installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
+  installService, roomzoneService, setpointStep, weatherService, vacationService, partyModeService, errorMessagesService,
   programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts, weekProgramEditing, timingProgramsPorts,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
