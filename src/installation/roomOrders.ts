@@ -132,7 +132,7 @@ function orderKit(deps: RoomOrdersDeps, rooms: FollowedRooms) {
     /** Sends the fields to the room's base; whether the order was published. */
     order: (unique: unknown, address: RoomAddress, data: Record<string, unknown>): boolean =>
       deps.sendBaseOrder(unique, { type: 'REQ_TH', zone: address.channel_zone, controller: address.controllerNumber, data }),
-    confirm(sent: boolean, notice: OrderNotice, level: 'low' | 'medium' = 'low') {
+    confirm: (sent: boolean, notice: OrderNotice, level: 'low' | 'medium' = 'low') => {
       if (!sent) return
       if (level === 'low') deps.notifications.setNotif('low', notice.msg, notice.title)
       else deps.notifications.setNotif('medium', notice.msg, notice.title, false, false, true)

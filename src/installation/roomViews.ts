@@ -43,11 +43,11 @@ export interface RoomViews {
 
 /** The slices the room service follows, renewed at every store change. */
 export interface FollowedRooms {
-  installs(): Install[]
-  user(): UserRecord
-  findInstall(installId: unknown): Install | undefined
-  findRoom(installId: unknown, roomId: unknown): Zone | undefined
-  zonesOf(install: Install | undefined): Zone[]
+  readonly installs: () => Install[]
+  readonly user: () => UserRecord
+  readonly findInstall: (installId: unknown) => Install | undefined
+  readonly findRoom: (installId: unknown, roomId: unknown) => Zone | undefined
+  readonly zonesOf: (install: Install | undefined) => Zone[]
 }
 
 export function followRooms(store: RoomViewsDeps['store']): FollowedRooms {

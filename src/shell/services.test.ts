@@ -40,9 +40,9 @@ import * as weatherService from '../installation/weatherService'
 import * as vacationService from '../programs/vacationService'
 import * as partyModeService from '../programs/partyModeService'
 import * as errorMessagesService from '../messages/errorMessagesService'
-import * as dashboardPorts from '../installation/screens/dashboard/dashboardPorts'
+import * as referentialService from '../cloud/referentialService'
+import * as sendBaseOrder from '../installation/sendBaseOrder'
 import * as platform from '../platform/types'
-import * as roomZonePorts from '../installation/screens/room/roomZonePorts'
 import * as statsService from '../statistics/statsService'
 import * as openWindowsService from '../statistics/openWindowsService'
 import * as lowBatteryService from '../statistics/lowBatteryService'
@@ -56,7 +56,7 @@ const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, session, navbarModel, shellScreensModel,
   installService, roomzoneService, setpointStep, weatherService, vacationService, partyModeService, errorMessagesService,
-  programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts, weekProgramEditing, timingProgramsPorts,
+  programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing, timingProgramsPorts,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService,

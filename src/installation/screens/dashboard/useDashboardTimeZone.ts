@@ -56,6 +56,5 @@ export function useDashboardTimeZone(currentInstall: () => Install | undefined):
   useBusListener(bus, EVENTS.notif.action, (payload) => {
     if (isRecord(payload) && payload.action === 'SET DEFAULT') sendTimeZone()
   })
-  const listen = broker.listen
-  useAnswerListener(listen, store.getState().config?.topics?.client?.listen, onTimeZoneAnswer, [RESPONSES.installUpdate.timeZoneUpdate], 'account')
+  useAnswerListener((...args) => broker.listen(...args), store.getState().config?.topics?.client?.listen, onTimeZoneAnswer, [RESPONSES.installUpdate.timeZoneUpdate], 'account')
 }
