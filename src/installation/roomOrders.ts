@@ -251,6 +251,7 @@ function createSetPointOrders(deps: RoomOrdersDeps, rooms: FollowedRooms, views:
   return orders
 }
 
+/** The fan-coil, flap and light-ring orders, and the store's copy of a room's own week and open-window flag. */
 function createDeviceOrders(deps: RoomOrdersDeps, rooms: FollowedRooms, views: RoomViews, kit: ReturnType<typeof orderKit>): DeviceOrders {
   const { log, order, confirm, storeInstalls } = kit
   const { store } = deps
