@@ -81,7 +81,7 @@ try {
   const startRatio = start.median / snapshot.median
   console.log(`2. signed-in start to the 60 room rows painted: ${ranged(start, 'ms', 0)}; static snapshot ${ranged(snapshot, 'ms', 0)}; ratio ${fmt(startRatio, 2)} (budget 800 ms and 1.5) ${verdict(start.median <= 800 && startRatio <= 1.5)}`)
   const tap = spread(dash.tapToPaint)
-  console.log(`3. tap on a room\u2019s plus to the new set point painted: ${ranged(tap, 'ms', 0)} (budget 120 ms) ${verdict(tap.median <= 120)}`)
+  console.log(`3. tap on a room\u2019s plus to the new set point painted: ${ranged(tap, 'ms', 0)} (budget 50 ms) ${verdict(tap.median <= 50)}`)
   const realtime = spread(dash.realtimeToPaint)
   console.log(`4. realtime "channel_update" frame to the room\u2019s new value painted: ${ranged(realtime, 'ms', 0)} (budget 150 ms) ${verdict(realtime.median <= 150)}`)
 

@@ -37,6 +37,27 @@ describe('redraw', () => {
     expect(redraw.version.value).toBe(3)
   })
 
+  it('a tap bumps at the next frame, once for its writes, while each write keeps its own 100 ms bump', () => {
+    const frames: (() => void)[] = []
+    const redraw = createRedraw({ setTimeout: globalThis.setTimeout, requestAnimationFrame: (fn) => frames.push(fn) })
+    const store = inPlaceStore()
+    store.subscribe(redraw.schedule)
+    store.dispatch({ type: 'RENAME', name: 'b' })
+    redraw.bumpNextFrame()
+    store.dispatch({ type: 'RENAME', name: 'c' })
+    redraw.bumpNextFrame()
+    expect(frames).toHaveLength(1)
+    frames.splice(0).forEach((fn) => fn())
+    expect(redraw.version.value).toBe(1)
+    vi.advanceTimersByTime(100)
+    expect(redraw.version.value).toBe(3)
+    // Without animation frames, a frame's time.
+    const bare = createRedraw({ setTimeout: globalThis.setTimeout })
+    bare.bumpNextFrame()
+    vi.advanceTimersByTime(16)
+    expect(bare.version.value).toBe(1)
+  })
+
   it('mappings run right after every dispatch', () => {
     const store = inPlaceStore()
     const seen: string[] = []

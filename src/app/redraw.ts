@@ -4,6 +4,8 @@
 //   subscription per mapping), and
 // - views redraw from a version counter that is bumped 100 ms after each store
 //   change, once per change (changes are never merged).
+// A change the user makes with a tap is drawn sooner: the use case that made
+// it asks for one more bump at the next animation frame (`bumpNextFrame`).
 // Reading a mapped field inside a render reads the counter too, so the render
 // runs again at every bump and sees the fields as the mapping left them.
 import { onBeforeUnmount, getCurrentInstance, ref, watch, type InjectionKey, type Ref } from 'vue'
@@ -17,18 +19,37 @@ export interface Redraw {
   readonly version: Ref<number>
   /** Schedules one bump; the run block subscribes this to the store. */
   readonly schedule: () => void
+  /**
+   * One bump at the next animation frame, for the store writes of a tap; the
+   * writes' own 100 ms bumps still come. Several calls before that frame give one bump.
+   */
+  readonly bumpNextFrame: () => void
 }
 
-export type Timers = Pick<AppTimers, 'setTimeout'>
+export type Timers = Pick<AppTimers, 'setTimeout'> & { requestAnimationFrame?: (fn: () => void) => unknown }
+
+/** Without animation frames (a page in the background, a test), a frame is taken as 16 ms. */
+const FRAME_MS = 16
 
 export function createRedraw(timers: Timers = globalThis): Redraw {
   const version = ref(0)
+  let frameAsked = false
+  const bump = () => {
+    frameAsked = false
+    version.value++
+  }
   return {
     version,
     schedule() {
       timers.setTimeout(() => {
         version.value++
       }, REDRAW_DELAY_MS)
+    },
+    bumpNextFrame() {
+      if (frameAsked) return
+      frameAsked = true
+      if (typeof timers.requestAnimationFrame === 'function') timers.requestAnimationFrame(bump)
+      else timers.setTimeout(bump, FRAME_MS)
     },
   }
 }

@@ -2,6 +2,7 @@
 // list and replaced by the cloud's list once per run, after the connection
 // opens with a user signed in. Orders to a base are shortened with it just
 // before they are sent (`replaceKeys`).
+import type { InjectionKey } from 'vue'
 import { EVENTS, RESPONSES, TOPICS } from '../core/constants'
 import { readStored } from '../core/guardedStorage'
 import { replaceClientId } from '../app/helperFunctionService'
@@ -179,4 +180,4 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
 }
 
 /** The key dictionary, as screens take it. */
-export const REFERENTIAL_SERVICE: import('vue').InjectionKey<ReferentialService> = Symbol('referentialService')
+export const REFERENTIAL_SERVICE: InjectionKey<ReferentialService> = Symbol('referentialService')

@@ -136,6 +136,60 @@ function heatCoolFlags(install: unknown): Record<string, unknown> | undefined {
   return isRecord(flags) ? flags : undefined
 }
 
+function defineInstalloperatingMode(install: unknown): { mode: OperatingMode | undefined } {
+  const flags = heatCoolFlags(install)
+  if (!flags) return { mode: undefined }
+  if (flags.heating && flags.cooling) return { mode: CONST_MODE.AUTO }
+  if (flags.manual && flags.heating) return { mode: CONST_MODE.HEATING_MANUAL }
+  if (flags.manual && flags.cooling) return { mode: CONST_MODE.COOLING_MANUAL }
+  if (flags.cooling) return { mode: CONST_MODE.COOLING_ONLY }
+  return { mode: CONST_MODE.HEATING_ONLY }
+}
+
+/** Which operating-mode choices the installation's flags allow. */
+function operatingModeAvailable(install: unknown): OperatingModeAvailability {
+    const flags = heatCoolFlags(install)
+    if (!flags) return { ...ALL_MODES_AVAILABLE }
+    const possible = isRecord(install) && typeof install.heatCoolPossible === 'string' ? install.heatCoolPossible : ''
+    // A digit other than 0 forbids the choice; "0", another character or none allows it.
+    const allowed = (at: number) => {
+      const digit = Number(possible.charAt(at) || '0')
+      return Number.isNaN(digit) || digit === 0
+    }
+    return {
+      automatic: Boolean(flags.AutomaticAllow),
+      cooling: Boolean(flags.CoolingAllow),
+      heating: Boolean(flags.HeatingAllow),
+      Heating_only: allowed(0),
+      Heating_manual: allowed(1),
+      Cooling_only: allowed(2),
+      Cooling_manual: allowed(3),
+    }
+}
+
+/** The energy level's glyph. */
+function energyLevelIcon(level: number): string {
+    switch (level) {
+      case 1:
+      case 4:
+      case 9:
+      case 10:
+        return 'vornel-absent-2'
+      case 2:
+      case 8:
+        return 'vornel-on-off'
+      case 5:
+        return 'vornel-timing-programs'
+      case 6:
+      case 7:
+        return 'vornel-party'
+      case 11:
+        return 'vornel-holiday'
+      default:
+        return 'vornel-present-2'
+    }
+}
+
 export function createInstallModes(deps: InstallModesDeps): InstallModes {
   const find = (installId: unknown): Install | undefined =>
     installId === undefined || installId === null
@@ -149,16 +203,6 @@ export function createInstallModes(deps: InstallModesDeps): InstallModes {
     timingmode: 0,
     partymode: 0,
     holidaymode: 0,
-  }
-
-  function defineInstalloperatingMode(install: unknown): { mode: OperatingMode | undefined } {
-    const flags = heatCoolFlags(install)
-    if (!flags) return { mode: undefined }
-    if (flags.heating && flags.cooling) return { mode: CONST_MODE.AUTO }
-    if (flags.manual && flags.heating) return { mode: CONST_MODE.HEATING_MANUAL }
-    if (flags.manual && flags.cooling) return { mode: CONST_MODE.COOLING_MANUAL }
-    if (flags.cooling) return { mode: CONST_MODE.COOLING_ONLY }
-    return { mode: CONST_MODE.HEATING_ONLY }
   }
 
   function countZones(install: unknown): number {
@@ -185,25 +229,7 @@ export function createInstallModes(deps: InstallModesDeps): InstallModes {
 
     defineInstalloperatingMode,
 
-    defineInstalloperatingModeAvailable(install) {
-      const flags = heatCoolFlags(install)
-      if (!flags) return { ...ALL_MODES_AVAILABLE }
-      const possible = isRecord(install) && typeof install.heatCoolPossible === 'string' ? install.heatCoolPossible : ''
-      // A digit other than 0 forbids the choice; "0", another character or none allows it.
-      const allowed = (at: number) => {
-        const digit = Number(possible.charAt(at) || '0')
-        return Number.isNaN(digit) || digit === 0
-      }
-      return {
-        automatic: Boolean(flags.AutomaticAllow),
-        cooling: Boolean(flags.CoolingAllow),
-        heating: Boolean(flags.HeatingAllow),
-        Heating_only: allowed(0),
-        Heating_manual: allowed(1),
-        Cooling_only: allowed(2),
-        Cooling_manual: allowed(3),
-      }
-    },
+    defineInstalloperatingModeAvailable: operatingModeAvailable,
 
     allowedTemperatureAdjustments(install) {
       const { mode } = defineInstalloperatingMode(install)
@@ -219,27 +245,7 @@ export function createInstallModes(deps: InstallModesDeps): InstallModes {
 
     defineInstallEnergyLevel,
 
-    mapEnergyLevelToIcon(install) {
-      switch (defineInstallEnergyLevel(install)) {
-        case 1:
-        case 4:
-        case 9:
-        case 10:
-          return 'vornel-absent-2'
-        case 2:
-        case 8:
-          return 'vornel-on-off'
-        case 5:
-          return 'vornel-timing-programs'
-        case 6:
-        case 7:
-          return 'vornel-party'
-        case 11:
-          return 'vornel-holiday'
-        default:
-          return 'vornel-present-2'
-      }
-    },
+    mapEnergyLevelToIcon: (install) => energyLevelIcon(defineInstallEnergyLevel(install)),
 
     setInstallMode: (installId, zones) => void deps.store.dispatch(setInstallModeAbsent({ installId, zones })),
 

@@ -131,17 +131,14 @@ function followedProgram(room: Zone): number | undefined {
   return week - 1
 }
 
-export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
-  const find = (installId: unknown): Install | undefined =>
-    installId === undefined || installId === null
-      ? undefined
-      : asList<Install>(deps.store.getState().installs).find((i) => isRecord(i) && i._id === installId)
-
-  // A zone's wall clock holds for a whole minute (zone offsets and their
-  // changes fall on whole minutes). Reading it through the time-zone
-  // formatting is slow, and the details of every room ask for it.
+/**
+ * A zone's wall clock, kept for a whole minute (zone offsets and their
+ * changes fall on whole minutes). Reading it through the time-zone
+ * formatting is slow, and the details of every room ask for it.
+ */
+function keptClocks() {
   const clocks = new Map<string, { minute: number; clock: WallClock | undefined }>()
-  function clockOf(zone: string, at: number): WallClock | undefined {
+  return (zone: string, at: number): WallClock | undefined => {
     const minute = Math.floor(at / 60_000)
     const kept = clocks.get(zone)
     if (kept?.minute === minute) return kept.clock
@@ -149,6 +146,15 @@ export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
     clocks.set(zone, { minute, clock })
     return clock
   }
+}
+
+export function createRoomPrograms(deps: RoomProgramsDeps): RoomPrograms {
+  const find = (installId: unknown): Install | undefined =>
+    installId === undefined || installId === null
+      ? undefined
+      : asList<Install>(deps.store.getState().installs).find((i) => isRecord(i) && i._id === installId)
+
+  const clockOf = keptClocks()
 
   function wallClock(install: Install | undefined): WallClock {
     const at = deps.now()

@@ -5,6 +5,7 @@
 // the dictionary in use) is not published: the base would receive nothing
 // while the app confirmed the order. The result is true only when the order
 // was published, so callers confirm only then.
+import type { InjectionKey } from 'vue'
 import { EVENTS, TOPICS } from '../core/constants'
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
@@ -20,6 +21,8 @@ export interface BaseOrder {
 
 /** Sends the order to the base; whether it was published. */
 export type SendBaseOrder = (unique: unknown, order: unknown) => boolean
+
+export const SEND_BASE_ORDER: InjectionKey<SendBaseOrder> = Symbol('sendBaseOrder')
 
 export interface SendBaseOrderDeps {
   /** The key dictionary in use (`referentialService`). */
@@ -65,6 +68,3 @@ export function createSendBaseOrder(deps: SendBaseOrderDeps): SendBaseOrder {
     return published
   }
 }
-
-/** The one base-order sender, as screens take it. */
-export const SEND_BASE_ORDER: import('vue').InjectionKey<SendBaseOrder> = Symbol('sendBaseOrder')

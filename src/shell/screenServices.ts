@@ -21,7 +21,7 @@ import { DATABASE_SERVICE } from '../statistics/databaseService'
 import { INGESTION_SERVICE } from '../statistics/ingestionService'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
-import { SETPOINT_SEND_SERVICE } from '../installation/setpointSendService'
+import { SETPOINT_STEP } from '../installation/setpointStep'
 import { WEATHER_SERVICE } from '../installation/weatherService'
 import { CHANNEL_SERVICE } from '../installation/channelService'
 import { DI_SERVICE } from '../installation/diService'
@@ -38,10 +38,6 @@ import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/stats
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
-import { DASHBOARD_DEPS, type DashboardDeps } from '../installation/screens/dashboard/dashboardPorts'
-import { createParty } from '../programs/partyActions'
-import { phoneTimeZone } from '../core/phoneTimeZone'
-import { ROOM_ZONE_DEPS, type RoomZoneScreenDeps } from '../installation/screens/room/roomZonePorts'
 import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -196,56 +192,6 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
   }
 }
 
-/** The dashboard's view of the user and broker services, the key dictionary, the holiday and the party. */
-export function dashboardDeps(s: AppServices): DashboardDeps {
-  const { userService, mqttclientService, partyModeService } = s
-  return {
-    isLogged: () => userService.isLogged(),
-    getToken: () => userService.getToken(),
-    askUserStateViaHttp: () => void userService.askUserStateViaHttp(),
-    startUserRefresh: () => userService.startUserRefresh(),
-    listenToInstallation: (installId) => userService.listenToInstallation(installId),
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-    askReferential: () => s.referentialService.askReferential(),
-    isVacationActive: () => s.vacationService.isVacationActive(),
-    isPartyModeActive: () => partyModeService.isPartyModeActive(),
-    checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
-    defaultTimeZone: () => partyModeService.defaultTimeZone,
-    sendBaseOrder: (unique, order) => s.sendBaseOrder(unique, order),
-    isOnlineAndConnected: () => s.platform.network.isOnline() && mqttclientService.getConnexionState(),
-    user: () => userService.getDatas(),
-  }
-}
-
-/** What the room screen takes of the user, the broker, the holiday and the party. */
-export function roomZoneDeps(s: AppServices): RoomZoneScreenDeps {
-  const { userService, mqttclientService, partyModeService, vacationService, store } = s
-  return {
-    user: {
-      isLogged: () => userService.isLogged(),
-      temperatureUnit: () => userService.getDatas()?.temperature,
-      getToken: () => userService.getToken(),
-      listenToInstallation: (installId) => userService.listenToInstallation(installId),
-    },
-    broker: {
-      send: (topic, payload) => mqttclientService.send(topic, payload),
-      listen: (topic, cb, types, issuer) => mqttclientService.listen(topic, {}, cb, types, issuer),
-    },
-    party: {
-      follow: () => partyModeService.mapState(store.getState()),
-      getPartyModeDuration: () => partyModeService.getPartyModeDuration(),
-      isPartyModeActive: () => partyModeService.isPartyModeActive(),
-      checkTimeZoneExists: () => partyModeService.checkTimeZoneExists(),
-      create: (party) => createParty({ party: partyModeService, installs: s.installService, phoneTimeZone }, party),
-    },
-    holiday: {
-      follow: () => vacationService.mapState(store.getState()),
-      isVacationActive: () => vacationService.isVacationActive(),
-    },
-  }
-}
-
 /** The view of the shell's own screens (`home`, `menu`). */
 export function shellScreenDeps(s: AppServices): ShellScreenDeps {
   const { installService } = s
@@ -306,12 +252,11 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   // Loaded with the first screen that draws it.
   app.provide(NAVBAR_COMPONENT, defineAsyncComponent(() => import('./navbar.vue')))
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
-  app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The installation model and its subsystems' services.
   app.provide(INSTALL_SERVICE, s.installService)
   app.provide(ROOMZONE_SERVICE, s.roomzoneService)
-  app.provide(SETPOINT_SEND_SERVICE, s.setpointSendService)
+  app.provide(SETPOINT_STEP, s.setpointStep)
   app.provide(WEATHER_SERVICE, s.weatherService)
   app.provide(CHANNEL_SERVICE, s.channelService)
   app.provide(DI_SERVICE, s.diService)
@@ -345,7 +290,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)
   app.provide(DAY_PLANS_SERVICE, screens.dayPlansService)
   app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
-  app.provide(ROOM_ZONE_DEPS, roomZoneDeps(s))
   // The week program editor.
   app.provide(WEEK_PROGRAM_EDITING, weekProgramEditing(s, screens))
   // The timing programs screen.

@@ -63,14 +63,14 @@ import * as dayProgramEditing from '../programs/dayProgramEditing'
 import * as weekProgramEditing from '../programs/weekProgramEditing'
 import * as timingProgramsPorts from '../programs/screens/timingPrograms/timingProgramsPorts'
 import * as roomzoneService from '../installation/roomzoneService'
-import * as setpointSendService from '../installation/setpointSendService'
+import * as setpointStep from '../installation/setpointStep'
 import * as weatherService from '../installation/weatherService'
 import * as vacationService from '../programs/vacationService'
 import * as partyModeService from '../programs/partyModeService'
 import * as errorMessagesService from '../messages/errorMessagesService'
-import * as dashboardPorts from '../installation/screens/dashboard/dashboardPorts'
+import * as referentialService from '../cloud/referentialService'
+import * as sendBaseOrder from '../installation/sendBaseOrder'
 import * as platform from '../platform/types'
-import * as roomZonePorts from '../installation/screens/room/roomZonePorts'
 import * as statsService from '../statistics/statsService'
 import * as openWindowsService from '../statistics/openWindowsService'
 import * as lowBatteryService from '../statistics/lowBatteryService'
@@ -83,8 +83,8 @@ import * as backgroundGeolocationService from '../settings/backgroundGeolocation
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, session, navbarModel, shellScreensModel,
-  installService, roomzoneService, setpointSendService, weatherService, vacationService, partyModeService, errorMessagesService,
-  programConverterService, dayPlansService, dayProgramEditing, dashboardPorts, platform, roomZonePorts, weekProgramEditing, timingProgramsPorts,
+  installService, roomzoneService, setpointStep, weatherService, vacationService, partyModeService, errorMessagesService,
+  programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing, timingProgramsPorts,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService,
@@ -134,7 +134,7 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   installUserService: INSTALL_USER_SERVICE,
   controllerService: CONTROLLER_SERVICE,
   roomzoneService: roomzoneService.ROOMZONE_SERVICE,
-  setpointSendService: setpointSendService.SETPOINT_SEND_SERVICE,
+  setpointStep: setpointStep.SETPOINT_STEP,
   defaultInstallService: DEFAULT_INSTALL_SERVICE,
   validationService: VALIDATION_SERVICE,
   mqttclientTopicManagerService: MQTTCLIENT_TOPIC_MANAGER_SERVICE,

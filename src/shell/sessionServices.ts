@@ -12,7 +12,7 @@ import { UPGRADE_GUIDE_URL } from '../texts/keys'
 import { createInstallService, type InstallService } from '../installation/installService'
 import { createRoomzoneService, type RoomzoneService } from '../installation/roomzoneService'
 import { createRoomPictures, pictureFetcher } from '../installation/roomPictures'
-import { createSetpointSendService, type SetpointSendService } from '../installation/setpointSendService'
+import { createSetpointStep, type SetpointStep } from '../installation/setpointStep'
 import { createDefaultInstallService, type DefaultInstallService } from '../installation/defaultInstallService'
 import { createChannelService, type ChannelService } from '../installation/channelService'
 import { createDiService, type DiService } from '../installation/diService'
@@ -78,7 +78,8 @@ export function createSessionServices(start: StartServices) {
     storage: plainLocalStorage,
     pictures: createRoomPictures({ fetcher: pictureFetcher(win), restOrigin: textOf(settings.restOrigin) }),
   })
-  const setpointSendService: SetpointSendService = createSetpointSendService({ roomzone: roomzoneService, installs: installService, bus })
+  // The set-point step of both screens; its store writes are painted at the next frame.
+  const setpointStep: SetpointStep = createSetpointStep({ roomzone: roomzoneService, installs: installService, bus, paint: () => start.redraw.bumpNextFrame() })
   const defaultInstallService: DefaultInstallService = createDefaultInstallService({ store })
   const validationService: ValidationService = createValidationService()
 
@@ -169,7 +170,7 @@ export function createSessionServices(start: StartServices) {
     installUserService,
     controllerService,
     roomzoneService,
-    setpointSendService,
+    setpointStep,
     defaultInstallService,
     validationService,
     mqttclientTopicManagerService,

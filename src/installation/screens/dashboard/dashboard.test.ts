@@ -20,9 +20,15 @@ import { createInstallService, INSTALL_SERVICE } from '../../installService'
 import { createChannelService } from '../../channelService'
 import { createRoomzoneService, ROOMZONE_SERVICE } from '../../roomzoneService'
 import { createRoomPictures } from '../../roomPictures'
-import { createSetpointSendService, SETPOINT_SEND_SERVICE } from '../../setpointSendService'
+import { createSetpointStep, SETPOINT_STEP } from '../../setpointStep'
+import { SEND_BASE_ORDER } from '../../sendBaseOrder'
 import { WEATHER_SERVICE } from '../../weatherService'
-import { DASHBOARD_DEPS, type DashboardDeps } from './dashboardPorts'
+import { USER_SERVICE } from '../../../cloud/userService'
+import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
+import { REFERENTIAL_SERVICE } from '../../../cloud/referentialService'
+import { VACATION_SERVICE } from '../../../programs/vacationService'
+import { PARTY_MODE_SERVICE } from '../../../programs/partyModeService'
+import { NETWORK } from '../../../platform/types'
 import dashboard from './dashboard.vue'
 import dashboardRoom from './dashboardRoom.vue'
 
@@ -122,7 +128,7 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
       }, restOrigin: 'https://rest.example.invalid' }),
     log: () => undefined,
   })
-  const sender = createSetpointSendService({ roomzone, installs: installService, bus, log: () => undefined })
+  const sender = createSetpointStep({ roomzone, installs: installService, bus, log: () => undefined })
   const answers: TopicCallback[] = []
   const releaseAnswer = vi.fn()
   const spies = {
@@ -132,22 +138,24 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     send: vi.fn((_topic: string, _payload: unknown) => true),
     askReferential: vi.fn(),
   }
-  const deps: DashboardDeps = {
-    ...spies,
+  // The services above the installation model, faked.
+  const userService = {
     isLogged: () => true,
     getToken: () => 'the-token',
+    askUserStateViaHttp: spies.askUserStateViaHttp,
+    startUserRefresh: spies.startUserRefresh,
+    listenToInstallation: spies.listenToInstallation,
+    getDatas: () => ({ _id: 'u', token: 'the-token' }),
+  }
+  const broker = {
+    send: spies.send,
     listen: vi.fn((_topic: string, _options: unknown, cb: TopicCallback) => {
       answers.push(cb)
       return releaseAnswer
     }),
-    isVacationActive: () => false,
-    isPartyModeActive: () => false,
-    checkTimeZoneExists: () => false,
-    defaultTimeZone: () => 'Europe/Berlin',
-    sendBaseOrder: vi.fn(() => true),
-    isOnlineAndConnected: () => true,
-    user: () => ({ _id: 'u', token: 'the-token' }),
+    getConnexionState: () => true,
   }
+  const party = { isPartyModeActive: () => false, checkTimeZoneExists: () => false, defaultTimeZone: 'Europe/Berlin' }
   store.dispatch(setUser({ _id: 'u', email: 'anna@example.com', token: 'the-token', temperature: 'C' }))
   store.dispatch(setConfig({ topics: { client: { listen: 'client/anna@example.com', id: 'anna@example.com' }, server: {} } } as BrokerConfig))
   store.dispatch(setInstalls(opts.installs ?? [house()]))
@@ -172,13 +180,19 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
         [NAVIGATION as symbol]: navigation,
         [INSTALL_SERVICE as symbol]: installService,
         [ROOMZONE_SERVICE as symbol]: roomzone,
-        [SETPOINT_SEND_SERVICE as symbol]: sender,
+        [SETPOINT_STEP as symbol]: sender,
         [WEATHER_SERVICE as symbol]: {
           getWeatherForecastFromPosition: () => Promise.reject(new Error('No City or Position defined')),
           convertToIcon: () => ({ glyph: 'vornel-sun', layers: 0 }),
         },
         [ERROR_MESSAGES_SERVICE as symbol]: { doSearch: vi.fn() },
-        [DASHBOARD_DEPS as symbol]: deps,
+        [USER_SERVICE as symbol]: userService,
+        [MQTTCLIENT_SERVICE as symbol]: broker,
+        [REFERENTIAL_SERVICE as symbol]: { askReferential: spies.askReferential },
+        [VACATION_SERVICE as symbol]: { isVacationActive: () => false },
+        [PARTY_MODE_SERVICE as symbol]: party,
+        [SEND_BASE_ORDER as symbol]: vi.fn(() => true),
+        [NETWORK as symbol]: { isOnline: () => true },
         [NAVBAR_COMPONENT as symbol]: { render: () => null },
         [CURRENT_INSTALL as symbol]: () => installService.getInstall(installService.getCurrentInstallId()),
       },

@@ -1,0 +1,17 @@
+// The screens' listeners, registered at setup and released by the screen's
+// effect scope when it closes (no release handles kept by hand).
+import { onScopeDispose } from 'vue'
+import type { Bus, BusHandler } from '../../core/bus'
+import type { Listen, TopicCallback } from '../../store/types'
+
+/** Listens to a bus event while the screen is open. */
+export function useBusListener(bus: Pick<Bus, 'on'>, event: string, handler: BusHandler): void {
+  onScopeDispose(bus.on(event, handler))
+}
+
+/** Listens for answers of these types on the topic while the screen is open; nothing without a topic. */
+export function useAnswerListener(listen: Listen, topic: unknown, cb: TopicCallback, types: readonly string[], issuer: string): void {
+  if (typeof topic !== 'string' || topic === '') return
+  const release = listen(topic, {}, cb, [...types], issuer)
+  if (release) onScopeDispose(() => release())
+}
