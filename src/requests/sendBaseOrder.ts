@@ -1,0 +1,67 @@
+// The one way an order reaches a base: its field names are shortened with the
+// key dictionary in use, and it is published as JSON text on "client/"
+// followed by the base's `unique`; the loader is hidden after the send. An
+// order whose `data` keeps no field after shortening (every field unknown to
+// the dictionary in use) is not published: the base would receive nothing
+// while the app confirmed the order. The result is true only when the order
+// was published, so callers confirm only then.
+import { EVENTS, TOPICS } from '../core/constants'
+import { isRecord } from '../core/guards'
+import { isTopicSafe } from '../core/topics'
+import type { NotificationService } from '../components/notificationService'
+
+/** An order to a base, with its field names written out. */
+export interface BaseOrder {
+  type: string
+  zone?: unknown
+  controller?: unknown
+  data: Record<string, unknown>
+}
+
+/** Sends the order to the base; whether it was published. */
+export type SendBaseOrder = (unique: unknown, order: unknown) => boolean
+
+export interface SendBaseOrderDeps {
+  /** The key dictionary in use (`referentialService`). */
+  referential: {
+    replaceKeys<T extends object>(record: T): T
+    getByValue(name: unknown): { index: string } | undefined
+  }
+  /** Publishes a message (the broker client's `send`); whether it was published. */
+  send(topic: string, payload: unknown): boolean
+  notifications: Pick<NotificationService, 'setNotif'>
+  bus: { emit(event: string, payload?: unknown): void }
+  log?: (...args: unknown[]) => void
+}
+
+export const ORDER_ERROR_MSG = 'An error happened, please retry'
+export const ORDER_ERROR_TITLE = 'No order send'
+
+export function createSendBaseOrder(deps: SendBaseOrderDeps): SendBaseOrder {
+  const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
+  const refuse = (reason: string, ...details: unknown[]): false => {
+    log(`base order: ${reason}, nothing sent`, ...details)
+    deps.notifications.setNotif('high', ORDER_ERROR_MSG, ORDER_ERROR_TITLE)
+    return false
+  }
+
+  return (unique, order) => {
+    // A unique that is no single topic level would publish on another topic.
+    if (!isTopicSafe(unique)) return refuse('no usable base', unique)
+    if (!isRecord(order) || typeof order.type !== 'string' || !isRecord(order.data)) {
+      return refuse('not an order with a type and a data record', order)
+    }
+    const names = Object.keys(order.data)
+    // The caller's record stays as it is: shortening rebuilds every nested record.
+    const short = deps.referential.replaceKeys({ ...order })
+    const dataKey = deps.referential.getByValue('data')?.index
+    const shortData = dataKey === undefined ? undefined : short[dataKey]
+    if (!isRecord(shortData) || Object.keys(shortData).length === 0) {
+      const dropped = names.length > 0 ? names.join(', ') : 'none'
+      return refuse(`${order.type} keeps no data field in the key dictionary in use (fields: ${dropped})`)
+    }
+    const published = deps.send(TOPICS.client.base + unique, JSON.stringify(short))
+    deps.bus.emit(EVENTS.loader.hide)
+    return published
+  }
+}
