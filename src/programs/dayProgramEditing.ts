@@ -13,14 +13,15 @@ import { EVENTS } from '../core/constants'
 import { isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { Install } from '../store/installTypes'
-import type { Listen, TopicTable } from '../store/types'
+import type { Listen } from '../store/types'
 import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { SendBaseOrder } from '../requests/sendBaseOrder'
+import type { ProgramRequests } from '../requests/programs'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import { endOfPeriod, timeOfDay } from './frameRules'
 import type { DayPlansService, DayPlanView } from './dayPlansService'
-import { dayProgramsOrder, PROGRAM_NAME_ISSUER, programNameListener, sendProgramName } from './programMessages'
+import { dayProgramsOrder, PROGRAM_NAME_ISSUER, programNameListener } from './programMessages'
 
 /** Popup ids, raised with "openAlert" and "closeAlert". */
 export const TIME_FRAME_POPUP = 'cntr-timer no-margin-content'
@@ -49,17 +50,11 @@ export interface DayProgramEditingDeps {
   installs: Pick<InstallService, 'testConnection' | 'addInstallProgramFrame' | 'editInstallProgramFrame' | 'deleteInstallProgramFrame'>
   dayPlans: Pick<DayPlansService, 'convertProgramDays' | 'isInCompatibilityMode' | 'checkIfNameAlreadyExists' | 'changeProgramName'>
   sendBaseOrder: SendBaseOrder
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
+  /** The request layer's program requests (the program-name request). */
+  programs: Pick<ProgramRequests, 'programName'>
   listen: Listen
   /** The signed-in user's answer topic. */
   answerTopic(): string | undefined
-  /** The stored topic table. */
-  topics(): Partial<TopicTable> | undefined
-  /** The signed-in user's access token, as the user record holds it. */
-  token(): unknown
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
   bus: Pick<Bus, 'emit' | 'on'>
   notifications: Pick<NotificationService, 'setNotif'>
   timers?: Pick<AppTimers, 'setTimeout'>
@@ -253,11 +248,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
         return
       }
       deps.dayPlans.changeProgramName({ installId: install._id, planIndex: plan.index, name })
-      const sent = sendProgramName(
-        { topics: deps.topics(), storage: deps.storage, token: deps.token(), send: (topic, payload) => deps.send(topic, payload) },
-        install,
-        { name, index: plan.index, type: 'days' },
-      )
+      const sent = deps.programs.programName({ unique: install.unique, _id: install._id, name, index: plan.index, type: 'days' })
       // The broker client drops a request it cannot publish without a word.
       if (sent) awaitedAnswers++
       else deps.notifications.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)

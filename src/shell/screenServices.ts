@@ -8,6 +8,7 @@ import { CURRENT_INSTALL, INSTALL_LIST, INSTALL_POPUP_DEPS, NAVBAR_COMPONENT, US
 import { LOGOUT_SERVICE } from '../cloud/logoutService'
 import { USER_SERVICE } from '../cloud/userService'
 import { MQTTCLIENT_SERVICE } from '../cloud/mqttclientService'
+import { REQUESTS } from '../requests/requests'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
 import { SETPOINT_SEND_SERVICE } from '../installation/setpointSendService'
@@ -64,8 +65,7 @@ export interface ScreenServices {
 export function createScreenServices(s: AppServices): ScreenServices {
   const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
     store: s.store,
-    send: (topic, payload) => s.mqttclientService.send(topic, payload),
-    storage: plainLocalStorage,
+    messages: s.requests.messages,
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
   // The statistics' summaries of the installation record.
@@ -105,12 +105,9 @@ export function dayProgramEditing(s: AppServices, dayPlansService: DayPlansServi
       installs: s.installService,
       dayPlans: dayPlansService,
       sendBaseOrder: s.sendBaseOrder,
-      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      programs: s.requests.programs,
       listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
       answerTopic: () => s.store.getState().config?.topics?.client?.listen,
-      topics: () => s.store.getState().config?.topics,
-      token: () => s.store.getState().user?.token,
-      storage: plainLocalStorage,
       bus: s.bus,
       notifications: s.notificationService,
     })
@@ -127,12 +124,9 @@ export function weekProgramEditing(s: AppServices, screens: ScreenServices): Wee
       dayPlans: screens.dayPlansService,
       converter: screens.programConverterService,
       sendBaseOrder: s.sendBaseOrder,
-      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      programs: s.requests.programs,
       listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
       answerTopic: () => s.store.getState().config?.topics?.client?.listen,
-      topics: () => s.store.getState().config?.topics,
-      token: () => s.store.getState().user?.token,
-      storage: plainLocalStorage,
       store: s.store,
       bus: s.bus,
       notifications: s.notificationService,
@@ -297,7 +291,8 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
   app.provide(DASHBOARD_DEPS, dashboardDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
-  // The installation model and its subsystems' services.
+  // The request layer, and the installation model and its subsystems' services.
+  app.provide(REQUESTS, s.requests)
   app.provide(INSTALL_SERVICE, s.installService)
   app.provide(ROOMZONE_SERVICE, s.roomzoneService)
   app.provide(SETPOINT_SEND_SERVICE, s.setpointSendService)

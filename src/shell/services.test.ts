@@ -50,6 +50,7 @@ import * as statsGate from '../statistics/statsGate'
 import * as radarRandom from '../statistics/radarRandom'
 import * as graphDrawerService from '../statistics/graphDrawerService'
 import * as reportService from '../statistics/reportService'
+import * as requests from '../requests/requests'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 
 const KEY_MODULES = [
@@ -61,6 +62,8 @@ const KEY_MODULES = [
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService,
   reportService,
+  // The request layer.
+  requests,
 ]
 
 /** Every exported key, by its exported name. */

@@ -20,7 +20,8 @@ import { createDoService, type DoService } from '../installation/doService'
 import { createInstallUserService, type InstallUserService } from '../installation/installUserService'
 import { createControllerService, type ControllerService } from '../installation/controllerService'
 import { createWeatherService, type WeatherService } from '../installation/weatherService'
-import { createSendBaseOrder, type SendBaseOrder } from '../requests/sendBaseOrder'
+import type { SendBaseOrder } from '../requests/sendBaseOrder'
+import { createRequests, type Requests } from '../requests/requests'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createDatabaseService, type DatabaseService } from '../statistics/databaseService'
 import { createIngestionService, type IngestionService } from '../statistics/ingestionService'
@@ -50,6 +51,18 @@ export function createSessionServices(start: StartServices) {
   const { settings } = env
   const goTo = routeOpener(appRouter.openRoute)
 
+  // The request layer: every topic and envelope the app publishes. What it is
+  // built on comes further down; it is called only after start.
+  const requests: Requests = createRequests({
+    store,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    storage: plainLocalStorage,
+    getToken: () => userService.getToken(),
+    referential: { replaceKeys: (record) => referentialService.replaceKeys(record), getByValue: (name) => referentialService.getByValue(name) },
+    notifications: notificationService,
+    bus,
+  })
+
   // Installations.
   const installService: InstallService = createInstallService({
     store,
@@ -59,7 +72,7 @@ export function createSessionServices(start: StartServices) {
     network: { isOnline: () => platform.network.isOnline() },
     upgradeGuideUrl: UPGRADE_GUIDE_URL,
     // Created further down; the service calls them only after start.
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    groupRequests: requests.installations,
     navigation: { openRoute: (name, params) => appRouter.openRoute(name, params), back: () => appRouter.back() },
     user: { getDatas: () => userService.getDatas(), save: (fields) => userService.save(fields) },
   })
@@ -174,22 +187,16 @@ export function createSessionServices(start: StartServices) {
     store,
     bus,
     listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    requests: requests.referential,
     storage: plainLocalStorage,
     isLogged: () => userService.isLogged(),
   })
-  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    notifications: notificationService,
-    bus,
-  })
+  const sendBaseOrder: SendBaseOrder = requests.orders.sendBaseOrder
   const installerService: InstallerService = createInstallerService({
     store,
     currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
     testConnection: () => installService.testConnection(),
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    orders: requests.orders,
     setNotif: (...args) => notificationService.setNotif(...args),
     bus,
   })
@@ -199,7 +206,7 @@ export function createSessionServices(start: StartServices) {
     store,
     installs: installService,
     sendBaseOrder,
-    send: (topic: string, payload: unknown) => mqttclientService.send(topic, payload),
+    installations: requests.installations,
     bus,
     storage: plainLocalStorage,
   }
@@ -235,6 +242,7 @@ export function createSessionServices(start: StartServices) {
     demoEmail: ssoSettings.demoEmail,
     user: userService,
     broker: () => mqttclientService,
+    requests: () => requests.users,
     logout: () => logoutService.logout(),
     notifications: notificationService,
     crashReporter,
@@ -246,6 +254,7 @@ export function createSessionServices(start: StartServices) {
   })
 
   return {
+    requests,
     installService,
     diService,
     doService,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../../../testing/requests'
 import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { NAVIGATION } from '../../../core/navigation'
@@ -73,12 +74,9 @@ function setup() {
       dayPlans: createDayPlansService({ store, converter, log: () => {} }),
       converter,
       sendBaseOrder,
-      send,
+      programs: testRequests({ send, store }).programs,
       listen: () => () => {},
       answerTopic: () => 'client/me@example.org',
-      topics: () => undefined,
-      token: () => 'token',
-      storage: { getItem: () => null },
       store,
       bus,
       notifications,
