@@ -47,8 +47,6 @@ export interface InstallerServiceDeps {
   timers?: Pick<AppTimers, 'setTimeout'>
 }
 
-type Rec = Record<string, unknown>
-
 /** How long the loader stays after an order was published. */
 export const LOADER_DELAY_MS = 1000
 

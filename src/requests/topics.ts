@@ -27,5 +27,6 @@ export function fillTopic(template: string, parts: TopicParts): { topic: string 
       return { reason: `no usable ${name === 'id' ? 'installation base' : 'user name'} for ${template}` }
     }
   }
-  return { topic: replaceClientId(template, String(parts.id ?? ''), String(parts.email ?? '')) }
+  const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return { topic: replaceClientId(template, text(parts.id), text(parts.email)) }
 }
