@@ -18,6 +18,7 @@ import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { SendBaseOrder } from '../requests/sendBaseOrder'
 import type { ProgramRequests } from '../requests/programs'
+import { createAnswerGate } from '../requests/answerGate'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import { endOfPeriod, timeOfDay } from './frameRules'
 import type { DayPlansService, DayPlanView } from './dayPlansService'
@@ -103,7 +104,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     name: '',
   })
   /** Renames sent and not answered yet. */
-  let awaitedAnswers = 0
+  const renameAnswers = createAnswerGate()
 
   const installId = () => deps.install()?._id
 
@@ -250,7 +251,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
       deps.dayPlans.changeProgramName({ installId: install._id, planIndex: plan.index, name })
       const sent = deps.programs.programName({ unique: install.unique, _id: install._id, name, index: plan.index, type: 'days' })
       // The broker client drops a request it cannot publish without a word.
-      if (sent) awaitedAnswers++
+      if (sent) renameAnswers.expect()
       else deps.notifications.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)
     },
 
@@ -258,11 +259,10 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     programNameAnswer(message: string) {
       const answer = parseJson(message)
       const type = isRecord(answer) ? answer.type : undefined
-      if (awaitedAnswers === 0) {
+      if (!renameAnswers.take()) {
         log('day programs: a program-name answer without a rename awaiting one is ignored', type)
         return
       }
-      awaitedAnswers--
       if (isRecord(answer) && answer.success === true) {
         deps.notifications.setNotif('low', RENAME_TEXTS.updated, RENAME_TEXTS.answerTitle)
         return
@@ -311,7 +311,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     release() {
       for (const off of offs.splice(0)) off()
       programNames.release()
-      awaitedAnswers = 0
+      renameAnswers.reset()
     },
   }
 }
