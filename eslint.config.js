@@ -3,15 +3,15 @@ import vue from 'eslint-plugin-vue'
 
 // The layers, lowest first: core → store (and the slices' reducers) →
 // platform, texts → app-wide services (app/) → widgets (components/) → the
-// subsystems' services and screens → shell, the composition. A layer imports
-// only from below it. The zones below make a wrong import fail the lint; they
-// match relative specifiers, `(\.\./)+` reaching out of any subfolder depth.
+// request layer (requests/) → the subsystems' services and screens → shell,
+// the composition. A layer imports only from below it. The zones below make a
+// wrong import fail the lint; they match relative specifiers, `(\.\./)+` reaching out of any subfolder depth.
 // Tests may wire real parts of several layers together, so they are outside
 // the zones.
 const SUBSYSTEMS = ['cloud', 'installation', 'installations', 'installer', 'messages', 'programs', 'settings', 'statistics']
 const up = String.raw`^(\.\./)+`
 const into = (...folders) => `${up}(${folders.join('|')})(/|$)`
-const FOLDERS = ['core', 'store', 'platform', 'texts', 'app', 'components', ...SUBSYSTEMS, 'shell', 'testing', 'testPages']
+const FOLDERS = ['core', 'store', 'platform', 'texts', 'app', 'components', 'requests', ...SUBSYSTEMS, 'shell', 'testing', 'testPages']
 const except = (...kept) => FOLDERS.filter((f) => !kept.includes(f))
 const NO_SHELL = { regex: into('shell'), message: 'only the shell composes the app; take what you need by injection' }
 const NO_SCREENS = { regex: String.raw`(^|/)screens/`, message: 'a subsystem\u2019s screens are reached only through the route table' }
@@ -43,16 +43,16 @@ const zones = [
   zone(['src/store/**/*.ts'], [
     { regex: `${up}(${except('core', 'store').join('|')})/(?!\\w+Reducer$)`, message: 'the store imports core and the slices\u2019 reducers' },
   ]),
-  zone(['src/app/**/*.ts'], [NO_SHELL, { regex: into('components', ...SUBSYSTEMS), message: 'app-wide services sit below the widgets and the subsystems' }], {
+  zone(['src/app/**/*.ts'], [NO_SHELL, { regex: into('components', 'requests', ...SUBSYSTEMS), message: 'app-wide services sit below the widgets, the request layer and the subsystems' }], {
     services: true,
   }),
   zone(['src/components/**/*.{ts,vue}'], [
     NO_SHELL,
-    { regex: into(...SUBSYSTEMS), message: 'widgets import nothing of the subsystems; declare the need in components/ports.ts' },
+    { regex: into('requests', ...SUBSYSTEMS), message: 'widgets import nothing of the request layer or the subsystems; declare the need in components/ports.ts' },
   ]),
   zone(['src/components/**/*.ts'], [
     NO_SHELL,
-    { regex: into(...SUBSYSTEMS), message: 'widgets import nothing of the subsystems; declare the need in components/ports.ts' },
+    { regex: into('requests', ...SUBSYSTEMS), message: 'widgets import nothing of the request layer or the subsystems; declare the need in components/ports.ts' },
   ], { services: true }),
   // A subsystem's services never reach its screens; the screens take any subsystem's services by key.
   ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/**/*.{ts,vue}`], [NO_SHELL, NO_SCREENS], { ignores: [`src/${folder}/screens/**`] })),
@@ -72,6 +72,12 @@ const zones = [
     ...REDUCER,
     { regex: String.raw`^\.\./(?!\.\./|roomKeys$)`, message: 'the installs reducer\u2019s handlers import only the room keys beside it' },
   ]),
+  // The request layer sits below the subsystems: it takes the broker's send, the
+  // key dictionary, the notices and the bus by injection.
+  zone(['src/requests/**/*.ts'], [
+    { regex: into(...except('core', 'store')), message: 'the request layer imports only core and the store\u2019s types; the rest comes by injection' },
+    { regex: up + String.raw`store/(?!(types|installTypes)$)`, message: 'the request layer imports only the store\u2019s types' },
+  ], { services: true }),
   zone(['sim/**/*.ts'], [
     {
       regex: String.raw`^(\.\./)+src/(?!cloud/referentialTable(\.ts)?$|cloud/keyShortening(\.ts)?$|core/guards(\.ts)?$)`,
@@ -79,6 +85,25 @@ const zones = [
     },
   ]),
 ]
+
+/**
+ * Topics and envelopes are built in the request layer alone: outside
+ * src/requests/ no file fills a topic template (`replaceClientId`) or writes
+ * an envelope's `sso: true`. Its own rule (no zone uses no-restricted-syntax).
+ * The room orders and the installation screens are still to be switched to
+ * the layer's functions; drop them from the ignores once they are.
+ */
+const REQUESTS_ONLY = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts', 'src/testing/**', 'src/requests/**', 'src/installation/roomzoneService.ts', 'src/installation/screens/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: "ImportSpecifier[imported.name='replaceClientId']", message: 'topics are filled in by the request layer (src/requests/)' },
+      { selector: "Property[key.name='sso'][value.value=true]", message: 'envelopes are written by the request layer (src/requests/)' },
+    ],
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist-bench/**', 'dist/**', 'dist-sim/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.sim-data/**', '.scratch/**'] },
@@ -101,4 +126,5 @@ export default tseslint.config(
   // Plain JavaScript helpers (build and start scripts) carry no types.
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   ...zones,
+  REQUESTS_ONLY,
 )

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createHelperFunctionService, getKeyFromZone, replaceClientId } from './helperFunctionService'
+import { createHelperFunctionService, getKeyFromZone } from './helperFunctionService'
 
 describe('helperFunctionService', () => {
-  it.each([
-    ['server/{email}/{id}/v1/install/error/search', 'server/E@x.org/U1/v1/install/error/search'],
-    ['server/{id}/v1/install/user/read', 'server/U1/v1/install/user/read'],
-    ['server/user/auth', 'server/user/auth'],
-    ['{id}/{id}', 'U1/U1'],
-  ])('replaceClientId(%s)', (topic, expected) => {
-    expect(replaceClientId(topic, 'U1', 'E@x.org')).toBe(expected)
-  })
-
-  it('takes "$" in a value literally', () => {
-    expect(replaceClientId('server/{email}', 'U', "a$&b$'@x.org")).toBe("server/a$&b$'@x.org")
-  })
-
   it('gives the REST base address from the origin setting', () => {
     expect(createHelperFunctionService({ restOrigin: 'https://api.example' }).getRestApiUrl()).toBe('https://api.example/v1')
     expect(createHelperFunctionService({ restOrigin: 'http://127.0.0.1:8080/' }).getRestApiUrl()).toBe('http://127.0.0.1:8080/v1')

@@ -1,14 +1,18 @@
-// Small helpers shared by all subsystems: topic placeholders, the REST base
-// address and a room's statistics key.
+// Small helpers shared by all subsystems: the REST base address and a room's
+// statistics key. Request topics are filled in by the request layer (src/requests/).
 import type { InjectionKey } from 'vue'
 
 export interface HelperFunctionService {
-  replaceClientId(topic: string, id: string, email: string): string
   getRestApiUrl(): string
   getKeyFromZone(zone: unknown): string
 }
 
-/** Every "{id}" and "{email}" of the topic filled in; other topics come back unchanged. */
+/**
+ * Every "{id}" and "{email}" of the topic filled in. Kept here only for the room
+ * orders and the dashboard and room screens until they publish through the
+ * request layer (src/requests/topics.ts holds the one the layer uses); lint
+ * keeps every other file off it.
+ */
 export function replaceClientId(topic: string, id: string, email: string): string {
   // split/join, so "$" in a value is never read as a replacement pattern
   return topic.split('{id}').join(String(id)).split('{email}').join(String(email))
@@ -17,7 +21,6 @@ export function replaceClientId(topic: string, id: string, email: string): strin
 export function createHelperFunctionService(deps: { restOrigin: string }): HelperFunctionService {
   const origin = deps.restOrigin.replace(/\/+$/, '')
   return {
-    replaceClientId,
     getRestApiUrl: () => origin + '/v1',
     getKeyFromZone,
   }

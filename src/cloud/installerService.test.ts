@@ -6,6 +6,7 @@ import { createInstallerService, type InstallerServiceDeps } from './installerSe
 import { getByValue, replaceKeys } from './keyShortening'
 import { createReferentialService } from './referentialService'
 import { REFERENTIAL_TABLE } from './referentialTable'
+import { testRequests } from '../testing/requests'
 
 function setup(
   options: { install?: Partial<Install> | null; user?: UserRecord; connected?: boolean; published?: boolean } = {},
@@ -15,15 +16,17 @@ function setup(
     store: { getState: () => ({ user: options.user ?? {} }), dispatch: vi.fn() },
     currentInstall: () => install,
     testConnection: vi.fn(() => options.connected ?? true),
-    referential: {
-      getByValue: (name: unknown) => getByValue(REFERENTIAL_TABLE, name),
-      replaceKeys: <T extends object>(record: T) => replaceKeys(record, REFERENTIAL_TABLE),
-    },
-    send: vi.fn((_topic: string, _payload: unknown) => options.published ?? true),
     setNotif: vi.fn(),
     bus: { emit: vi.fn() },
-  } satisfies InstallerServiceDeps
-  return { ...deps, service: createInstallerService(deps) }
+  }
+  const send = vi.fn((_topic: string, _payload: unknown) => options.published ?? true)
+  const referential = {
+    getByValue: (name: unknown) => getByValue(REFERENTIAL_TABLE, name),
+    replaceKeys: <T extends object>(record: T) => replaceKeys(record, REFERENTIAL_TABLE),
+  }
+  const orders = testRequests({ send, referential, notifications: { setNotif: deps.setNotif } }).orders
+  const all = { ...deps, orders } satisfies InstallerServiceDeps
+  return { ...all, send, service: createInstallerService(all) }
 }
 
 /** The order published by the n-th `send`, as a record (an empty one when it is none). */
@@ -230,7 +233,7 @@ describe('with the dictionary the cloud sent', () => {
       store,
       bus: { on: () => undefined },
       listen: (_topic, _options, cb) => void (answer = cb),
-      send: () => true,
+      requests: { userReferential: () => true },
       storage: { getItem: () => null },
       isLogged: () => true,
     })
@@ -245,7 +248,8 @@ describe('with the dictionary the cloud sent', () => {
       }),
     )
     const base = setup()
-    const service = createInstallerService({ ...base, referential })
+    const orders = testRequests({ send: base.send, referential, notifications: { setNotif: base.setNotif } }).orders
+    const service = createInstallerService({ ...base, orders })
     expect(service.sendInstallerRequest('heatingLimitNormalMode', 12)).toBe(true)
     expect(sent(base.send)).toEqual({ '11': 'REQ_INST', '12': { HG9: 12 } })
     expect(service.sendInstallerRequest('heatingLimitAbsenceMode', 12)).toBe(false)

@@ -6,8 +6,9 @@ import { EVENTS } from '../core/constants'
 import { setInstallerVariable } from '../store/actions'
 import type { NotificationService } from '../components/notificationService'
 import type { Install, InstallerParameters } from '../store/installTypes'
-import type { ReferentialEntry, StoreState } from '../store/types'
+import type { StoreState } from '../store/types'
 import { isRecord } from '../core/guards'
+import type { OrderRequests } from '../requests/orders'
 import { appTimers, type AppTimers } from '../core/timers'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
@@ -38,19 +39,13 @@ export interface InstallerServiceDeps {
   currentInstall(): Install | undefined
   /** The connection test asked before an order a user starts; it shows its own notice when it refuses. */
   testConnection(): boolean
-  referential: {
-    getByValue(name: unknown): Pick<ReferentialEntry, 'index'> | undefined
-    replaceKeys<T extends object>(record: T): T
-  }
-  /** Publishes a message; whether it was published. */
-  send(topic: string, payload: unknown): boolean
+  /** The request layer's installer orders: shortened, checked and published on the base's topic. */
+  orders: Pick<OrderRequests, 'installerParameter' | 'installerParameters'>
   /** `setNotif` of the notices service. */
   setNotif: NotificationService['setNotif']
   bus: { emit(event: string, payload?: unknown): void }
   timers?: Pick<AppTimers, 'setTimeout'>
 }
-
-type Rec = Record<string, unknown>
 
 /** How long the loader stays after an order was published. */
 export const LOADER_DELAY_MS = 1000
@@ -79,28 +74,20 @@ export function adjustParameter(name: string, value: unknown): void {
   }
 }
 
-/** The {key, value} pairs folded into one record: each key names a field holding its value; a later key wins. */
-export function foldPairs(pairs: readonly unknown[]): Rec {
-  const folded: Rec = {}
-  for (const pair of pairs) {
-    if (isRecord(pair) && 'key' in pair) folded[String(pair.key)] = pair.value
-    else console.log('installer order: a list member without key left out')
-  }
-  return folded
-}
+export { foldPairs } from '../requests/orders'
 
 export function createInstallerService(deps: InstallerServiceDeps): InstallerService {
-  const { store, referential } = deps
+  const { store } = deps
   const timers = deps.timers ?? appTimers
 
-  /** The current installation's order topic, or undefined after the notice when there is none. */
-  function orderTopic(): string | undefined {
+  /** The current installation's base, or undefined after the notice when there is none. */
+  function orderBase(): string | undefined {
     const install = deps.currentInstall()
     if (!install || typeof install.unique !== 'string' || install.unique === '') {
       deps.setNotif('medium', 'Missing installation selected', 'No installation')
       return undefined
     }
-    return 'client/' + install.unique
+    return install.unique
   }
 
   return {
@@ -117,37 +104,18 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
     sendInstallerRequest(name, value, controller) {
       if (!deps.testConnection()) return false
       adjustParameter(name, value)
-      const topic = orderTopic()
-      if (topic === undefined) return false
+      const unique = orderBase()
+      if (unique === undefined) return false
       if (!name || value === null || value === undefined) return false
-
-      const order: Rec = { type: 'REQ_INST', data: {} }
-      const data = order.data as Rec
-      if (controller !== undefined && controller !== null) data.controller = controller
-      data[name] = Array.isArray(value) ? [] : value
-      referential.replaceKeys(order)
-
-      // A parameter that the dictionary in use cannot carry would leave the
-      // order without it: nothing reaches the base, so nothing is sent.
-      const code = referential.getByValue(name)?.index
-      const shortData = order['12']
-      if (code === undefined || !isRecord(shortData) || !Object.hasOwn(shortData, code)) {
-        console.log(`installer order: parameter ${name} is not in the key dictionary, nothing sent`)
-        deps.setNotif('high', 'An error happened, please retry', 'No order send')
-        return false
-      }
-      if (Array.isArray(value)) (shortData[code] as unknown[]).push(foldPairs(value))
-
-      const published = deps.send(topic, order)
+      const published = deps.orders.installerParameter({ unique, name, value, controller })
       if (published) timers.setTimeout(() => deps.bus.emit(EVENTS.loader.hide), LOADER_DELAY_MS)
       return published
     },
 
     sendInstallerMultiRequest(data, type = 'REQ_PARAM') {
-      const topic = orderTopic()
-      if (topic === undefined) return false
-      const order = referential.replaceKeys({ type, data })
-      const published = deps.send(topic, JSON.stringify(order))
+      const unique = orderBase()
+      if (unique === undefined) return false
+      const published = deps.orders.installerParameters({ unique, type, data })
       if (published) {
         timers.setTimeout(() => {
           deps.bus.emit(EVENTS.loader.hide)

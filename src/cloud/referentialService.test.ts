@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { createBus } from '../core/bus'
 import { setConfig, setConfigListen } from '../store/actions'
 import { initialState } from '../store/persistence'
@@ -32,7 +33,8 @@ function setup(options: { persisted?: Partial<StoreState>; logged?: boolean; sto
   const stored: Record<string, string> = options.storage ?? { username: 'a@b.c', token: 'tok' }
   const storage = { getItem: (k: string) => stored[k] ?? null }
   const logged = { value: options.logged ?? true }
-  const service = createReferentialService({ store, bus, listen, send, storage, isLogged: () => logged.value })
+  const requests = testRequests({ send, store, storage }).referential
+  const service = createReferentialService({ store, bus, listen, requests, storage, isLogged: () => logged.value })
   const answer = (data: unknown) => listeners.at(-1)!.cb(JSON.stringify({ type: 'referential', success: true, data }))
   return { store, bus, listen, send, service, answer, listeners, logged }
 }

@@ -5,7 +5,7 @@
 import type { InjectionKey } from 'vue'
 import { EVENTS, RESPONSES, TOPICS } from '../core/constants'
 import { readStored } from '../core/guardedStorage'
-import { replaceClientId } from '../app/helperFunctionService'
+import type { ReferentialRequests } from '../requests/referential'
 import { setReferential } from '../store/actions'
 import type { ReferentialEntry, StoreState, TopicCallback } from '../store/types'
 import { getByValue as lookUp, replaceKeys as shorten, unpackUTF16 } from './keyShortening'
@@ -37,8 +37,8 @@ export interface ReferentialServiceDeps {
   bus: { on(event: string, handler: (payload: unknown) => void): unknown }
   /** Registers a listener on a topic (the broker client's `listen`). */
   listen: Listen
-  /** Publishes a message; whether it was published. */
-  send(topic: string, payload: unknown): boolean
+  /** The request layer's dictionary request. */
+  requests: Pick<ReferentialRequests, 'userReferential'>
   /** Local storage with the plain keys "username" and "token". */
   storage: Pick<Storage, 'getItem'>
   /** Whether a user is signed in. */
@@ -117,7 +117,6 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
 
   const topics = () => store.getState().config?.topics
   const answerTopic = () => topics()?.client?.listen ?? TOPICS.client.listen
-  const requestTopic = () => topics()?.server?.userReferential ?? TOPICS.server.userReferential
 
   const read = (key: string): string => readStored(storage, key) ?? ''
 
@@ -149,12 +148,7 @@ export function createReferentialService(deps: ReferentialServiceDeps): Referent
       console.log('key dictionary: no usable user name, the dictionary is not asked for')
       return
     }
-    deps.send(replaceClientId(requestTopic(), '', email), {
-      ID: email,
-      token: read('token'),
-      sso: true,
-      data: {},
-    })
+    deps.requests.userReferential()
   }
 
   // Start: the built-in list when the slice is empty or holds no dictionary of

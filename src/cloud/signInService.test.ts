@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import LZString from 'lz-string'
 import { AUTH_ANSWER_TYPES, createSignInService, LOGIN_ISSUER, readAuthAnswer, SSO_FAILED, type SignInDeps } from './signInService'
 
@@ -20,7 +21,7 @@ function setup(o: { stored?: Record<string, string>; host?: string; connected?: 
   }
   const listeners: { topic: string; types: readonly string[]; issuer: string; cb: (m: string) => void }[] = []
   const broker = {
-    send: vi.fn(() => true),
+    send: vi.fn((_topic: string, _payload: unknown) => true),
     listen: vi.fn((topic: string, _o: unknown, cb: ((m: string) => void) | undefined, types: readonly string[], issuer: string) => {
       listeners.push({ topic, types, issuer, cb: cb! })
       return () => {}
@@ -49,10 +50,12 @@ function setup(o: { stored?: Record<string, string>; host?: string; connected?: 
   })
   const notices: unknown[][] = []
   const routes: string[] = []
+  const users = testRequests({ send: (topic, payload) => broker.send(topic, payload), storage }).users
   const service = createSignInService({
     storage,
     config,
     broker,
+    users: () => users,
     user,
     signInLanguage,
     notifications: { setNotif: (...a: unknown[]) => void notices.push(a) },

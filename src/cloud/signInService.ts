@@ -7,10 +7,9 @@
 // demo screen; its transaction id is kept by the user service, and both screens
 // take only the answer that carries it. A demo read that gets no accepted
 // answer within 30000 ms goes back to the login screen.
-import { TOPICS } from '../core/constants'
 import { readStored } from '../core/guardedStorage'
 import type { ConfigService } from '../app/configService'
-import { replaceClientId } from '../app/helperFunctionService'
+import type { UserRequests } from '../requests/users'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttclientService, ReleaseHandle } from './mqttclientService'
 import { base64 } from './tokenService'
@@ -66,6 +65,8 @@ export interface SignInDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'>
   config: Pick<ConfigService, 'getConfig' | 'setMqttPassword' | 'setMqttUser' | 'setClientListen' | 'setClientId' | 'reset'>
   broker: Pick<MqttclientService, 'send' | 'listen' | 'reloadConfig' | 'cleanAndLoadTopics' | 'getConnexionState' | 'disconnect' | 'connect'>
+  /** The request layer's user requests (the demo read); there once the signed-in services are. */
+  users: () => Pick<UserRequests, 'userRead'>
   /** The built-in broker host. */
   builtInHost: string
   user: Pick<UserService, 'dispatchUser' | 'addFirebaseToken' | 'redirectIfIsLogged' | 'setDemoId' | 'uuid' | 'demoTransactionId' | 'isLogged'>
@@ -150,16 +151,10 @@ export function createSignInService(deps: SignInDeps): SignInService {
     },
 
     readDemoUser() {
-      const username = read('username') ?? ''
-      const template = config.getConfig('topics')?.server?.userRead ?? TOPICS.server.userRead
       const transactionId = deps.uuid()
       user.demoTransactionId = transactionId
       demoAccepted = false
-      broker.send(replaceClientId(template, username, username), {
-        ID: username,
-        SSO: true,
-        data: { email: deps.demoEmail, transactionId },
-      })
+      deps.users().userRead({ email: deps.demoEmail, transactionId })
     },
 
     async reponseAuth(text, screen) {

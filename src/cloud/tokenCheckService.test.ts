@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { createTokenCheckService, CREDENTIALS_EXPIRED, type TokenCheckDeps } from './tokenCheckService'
@@ -36,13 +37,14 @@ function setup(o: Options = {}) {
   const broker = {
     getConnexionState: vi.fn(() => o.connected ?? false),
     connect: vi.fn(),
-    send: vi.fn(() => true),
+    send: vi.fn((_topic: string, _payload: unknown) => true),
   }
   const exchange = vi.fn(o.exchange ?? (() => Promise.resolve({ access_token: 'A2', refresh_token: 'R2' })))
   const introspect = vi.fn(o.introspect ?? (() => Promise.resolve({ statusCode: 200, body: '{"active":true}' })))
   const logout = vi.fn(async () => {})
   const notices: unknown[][] = []
   const reports: unknown[][] = []
+  const users = testRequests({ send: (topic, payload) => broker.send(topic, payload), log: () => {} }).users
   const service = createTokenCheckService({
     store: { getState: () => ({ user: o.user ?? USER, query: o.query ?? {} }) },
     bus,
@@ -52,6 +54,7 @@ function setup(o: Options = {}) {
     demoEmail: 'demo@test',
     user: shared,
     broker: () => broker,
+    requests: () => users,
     logout,
     notifications: { setNotif: (...a: unknown[]) => void notices.push(a) },
     crashReporter: { captureMessage: (...a: unknown[]) => void reports.push(a) },

@@ -12,6 +12,7 @@
 // clears it). A broker connection that is refused again after a successful
 // exchange starts no second exchange: the user is signed out instead, so a
 // sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
+import type { UserRequests } from '../requests/users'
 import { EVENTS } from '../core/constants'
 import { createGuardedStorage } from '../core/guardedStorage'
 import type { Bus } from '../core/bus'
@@ -44,7 +45,9 @@ export interface TokenCheckDeps {
   tokens: Pick<TokenRequests, 'exchangeRefreshToken' | 'introspectAccessToken'>
   demoEmail: string
   user: TokenCheckUser
-  broker: () => Pick<MqttclientService, 'getConnexionState' | 'connect' | 'send'>
+  broker: () => Pick<MqttclientService, 'getConnexionState' | 'connect'>
+  /** The request layer's user requests: the last request sent again with the new token. */
+  requests: () => Pick<UserRequests, 'sendAgain'>
   /** The online logout (waits for its own end). */
   logout: () => Promise<void>
   notifications: Pick<NotificationService, 'setNotif'>
@@ -105,17 +108,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
 
   /** Sends the remembered request again with the new token; a base order goes unchanged, never with a token. */
   function sendAgain(query: LastQuery | undefined, accessToken: string) {
-    if (!query || !filled(query.topic) || query.text === undefined || query.text === null || query.text === '') return
-    if (query.topic.startsWith('server/')) {
-      const parsed = typeof query.text === 'string' ? parseJson(query.text) : query.text
-      if (!isRecord(parsed)) {
-        log('token check: the last request is not a JSON record and is not sent again')
-        return
-      }
-      deps.broker().send(query.topic, { ...parsed, token: accessToken })
-    } else {
-      deps.broker().send(query.topic, query.text)
-    }
+    deps.requests().sendAgain(query, accessToken)
   }
 
   function applied(user: UserRecord, answer: TokenAnswer, reconnect: boolean) {

@@ -10,6 +10,7 @@ import type { Install } from '../store/installTypes'
 import type { TopicTable, UserRecord } from '../store/types'
 import { asList } from '../core/guards'
 import type { PhoneTimeZone } from '../core/phoneTimeZone'
+import type { InstallationRequests } from '../requests/installations'
 
 /** Prefixed local-storage key of the current installation's `_id`. */
 export const CURRENT_INSTALL_KEY = 'currentInstallId'
@@ -41,8 +42,8 @@ export interface InstallServiceDeps {
   /** Clock and phone zone of the rooms' program state (roomPrograms.ts). */
   now?: () => number
   phoneTimeZone?: PhoneTimeZone
-  /** Publishes a message (the broker client's `send`); whether it was published. Without it nothing is published. */
-  send?: (topic: string, payload: unknown) => boolean
+  /** The request layer's zone-group requests; without it nothing is published. */
+  groupRequests?: Pick<InstallationRequests, 'zoneGroup'>
   /** Opens routes (the router's); without it the navigation operations only log. */
   navigation?: {
     openRoute(name: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>

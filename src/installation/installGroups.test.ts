@@ -1,6 +1,7 @@
 // Zone groups: the list helpers of the group screens and the three cloud
 // requests with their envelope and topics.
 import { describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { createBus } from '../core/bus'
 import {
   deleteDuplicatesCollectionOBject,
@@ -72,14 +73,15 @@ describe('zone-group requests', () => {
   function setup(config?: unknown) {
     const send = vi.fn((_topic: string, _payload: unknown) => true)
     const log = vi.fn()
+    const store = { getState: () => ({ installs: [install], config }) as never, dispatch: vi.fn() }
     const service = createInstallService({
-      store: { getState: () => ({ installs: [install], config }) as never, dispatch: vi.fn() },
+      store,
       storage: { get: () => null, set: () => true },
       bus: createBus(),
       notifications: { setNotif: vi.fn() },
       network: { isOnline: () => true },
       upgradeGuideUrl: '',
-      send,
+      groupRequests: testRequests({ send, store }).installations,
       log,
     })
     return { service, send, log }

@@ -1,29 +1,17 @@
 // Zone groups of the installation service: the list helpers the group screens
 // edit with, the three cloud requests that keep the cloud's copy of the groups
-// in step with the store (update, delete, create), and the builders of those
-// requests. The requests are published without waiting for an answer; the
+// in step with the store (update, delete, create; published through the
+// request layer, which writes their envelope), and the update's data. The requests are published without waiting for an answer; the
 // screens that send them handle the answers.
-import { TOPICS } from '../core/constants'
 import { asList, isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
-import { replaceClientId } from '../app/helperFunctionService'
+import type { GroupOfIds, ZoneGroupRequest, ZoneGroupTopic } from '../requests/installations'
 import type { InstallContext } from './installContext'
 import { listIndex } from './installQueries'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 
-/** The envelope of a zone-group request: the installation's base, the user, the access token. */
-export interface ZoneGroupRequest<D> {
-  /** The installation's `unique`; it also fills "{id}" of the topic. */
-  ID: string
-  /** The signed-in user's name, the broker client id. */
-  email: string
-  token: string
-  sso: true
-  data: D
-}
-
-/** A group as the update request carries it: its rooms as their `_id`s. */
-export type GroupOfIds = Omit<ZoneGroup, 'zones'> & { zones: string[] }
+export { zoneGroupRequest } from '../requests/installations'
+export type { GroupOfIds, ZoneGroupRequest, ZoneGroupSession } from '../requests/installations'
 
 export interface GroupUpdateData {
   install: string
@@ -37,12 +25,6 @@ export interface GroupCreateData {
   name: string
   zones: string[]
   install: string
-}
-
-/** Who sends a zone-group request. */
-export interface ZoneGroupSession {
-  email: string
-  token: string
 }
 
 /** Room `_id`s of each group, by group `_id`. */
@@ -148,26 +130,18 @@ export function groupUpdateData(install: Install): GroupUpdateData {
   }
 }
 
-/** A zone-group request for the installation with the envelope every one of them carries. */
-export function zoneGroupRequest<D>(install: Install, data: D, session: ZoneGroupSession): ZoneGroupRequest<D> {
-  return { ID: install?.unique, email: session.email, token: session.token, sso: true, data }
-}
-
-type GroupTopic = 'groupUpdate' | 'groupDelete' | 'groupCreate'
-
 export function createInstallGroups(ctx: InstallContext): InstallGroups {
-  const publish = (key: GroupTopic, request: unknown): boolean => {
+  const publish = (key: ZoneGroupTopic, request: unknown): boolean => {
     if (!isRecord(request) || !isTopicSafe(request.ID) || !isRecord(request.data)) {
       ctx.log(`installService: ${key} request without a usable installation base or data, not sent`)
       return false
     }
-    const send = ctx.deps.send
-    if (!send) {
+    const requests = ctx.deps.groupRequests
+    if (!requests) {
       ctx.log(`installService: no broker link, ${key} request not sent`)
       return false
     }
-    const template = ctx.deps.store.getState().config?.topics?.server?.[key] ?? TOPICS.server[key]
-    return send(replaceClientId(template, request.ID, ''), request)
+    return requests.zoneGroup(key, request as unknown as ZoneGroupRequest<unknown>)
   }
 
   return {

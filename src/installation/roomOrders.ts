@@ -3,12 +3,10 @@
 // through the one base-order sender; its confirmation shows only when the
 // order was published. Beside them, the list of rooms whose set-point steps
 // wait to be sent, and the store's copy of a room's own week program.
-import { EVENTS, TOPICS } from '../core/constants'
+import { EVENTS } from '../core/constants'
 import { FanCoilTolerance, PermanentMode } from '../core/enums'
 import { appTimers, type AppTimers } from '../core/timers'
 import { asList, isRecord } from '../core/guards'
-import { readStored } from '../core/guardedStorage'
-import { replaceClientId } from '../app/helperFunctionService'
 import type { NotificationService } from '../components/notificationService'
 import {
   deactivatePersonnalProgramRoom as deactivatePersonnalProgramRoomAction,
@@ -21,7 +19,8 @@ import type { Channel, Install, ProgramWeek, Zone } from '../store/installTypes'
 import type { ChannelService } from './channelService'
 import type { ZoneDetails } from './roomDetails'
 import type { FollowedRooms, RoomViews, RoomViewsDeps } from './roomViews'
-import type { SendBaseOrder } from './sendBaseOrder'
+import type { SendBaseOrder } from '../requests/sendBaseOrder'
+import type { ProgramRequests } from '../requests/programs'
 import type { StepDirection } from './temperatureRules'
 
 /** The quiet time of the shared debounced sender. */
@@ -75,8 +74,8 @@ export interface RoomOrdersDeps {
   channelService: Pick<ChannelService, 'updateChannel'>
   sendBaseOrder: SendBaseOrder
   notifications: Pick<NotificationService, 'setNotif'>
-  /** The broker client's `send`, for the cloud request of the own week. */
-  send(topic: string, payload: unknown): boolean
+  /** The cloud request that ends a room's own week. */
+  programRequests: Pick<ProgramRequests, 'roomProgramUnset'>
   bus: { emit(event: string, payload?: unknown): void }
   /** Plain local storage ("username"). */
   storage: Pick<Storage, 'getItem'>
@@ -361,19 +360,8 @@ function createDeviceOrders(deps: RoomOrdersDeps, rooms: FollowedRooms, views: R
         log(`own week: no room ${String(roomId)} in installation ${String(installId)}, nothing changed`)
         return
       }
-      const topics = store.getState().config?.topics
-      const user = rooms.user()
       store.dispatch(deactivatePersonnalProgramRoomAction({ installId: install._id, roomId: String(roomId) }))
-      const email = readStored(deps.storage, 'username') ?? ''
-      const template = topics?.server?.roomProgramUnset ?? TOPICS.server.roomProgramUnset
-      deps.send(replaceClientId(template, install.unique, email), {
-        clientid: topics?.client?.id ?? TOPICS.client.id,
-        email,
-        ID: install.unique,
-        sso: true,
-        token: isRecord(user) ? user.token : undefined,
-        data: { _id: roomId },
-      })
+      deps.programRequests.roomProgramUnset({ unique: install.unique, roomId })
       deps.bus.emit(EVENTS.loader.hide)
     },
 

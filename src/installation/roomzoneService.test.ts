@@ -4,6 +4,7 @@ import type { RoomPictures } from './roomPictures'
 import { permanentModeOf } from './roomDetails'
 import type { Channel, Install, Zone } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
+import { testRequests } from '../testing/requests'
 
 /** A store that keeps `SET_INSTALLS` and tells its subscribers after every dispatch. */
 function fakeStore(installs: Install[], user: UserRecord = { temperature: 'C', token: 'tok' }) {
@@ -39,6 +40,7 @@ function make(installs: Install[], options: Options = {}) {
   const sendBaseOrder = vi.fn((_unique: unknown, _order: unknown) => options.published ?? true)
   const setNotif = vi.fn()
   const send = vi.fn(() => true)
+  const storage = { getItem: (key: string) => (key === 'username' ? 'ann@x.test' : null) }
   const updateChannel = vi.fn((channelId: string, data: Partial<Channel>) => {
     for (const install of store.state.installs)
       for (const g of install.groups ?? [])
@@ -58,9 +60,9 @@ function make(installs: Install[], options: Options = {}) {
     channelService: { updateChannel },
     sendBaseOrder,
     notifications: { setNotif },
-    send,
+    programRequests: testRequests({ send, store, storage }).programs,
     bus: { emit: vi.fn() },
-    storage: { getItem: (key) => (key === 'username' ? 'ann@x.test' : null) },
+    storage,
     pictures,
     log: () => undefined,
   }

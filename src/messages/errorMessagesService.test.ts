@@ -1,5 +1,6 @@
 // The message search request, the least translation and the confirmation order.
 import { describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { TOPICS } from '../core/constants'
 import { concatString, confirmFrame, createErrorMessagesService, translateMessage } from './errorMessagesService'
 import type { ErrorMessagesState } from '../store/types'
@@ -8,12 +9,16 @@ function setup(errorMessages: ErrorMessagesState = {}, clientId = 'anna@example.
   const send = vi.fn<(topic: string, payload: Record<string, unknown>) => void>()
   const log = vi.fn()
   const topics = { ...TOPICS, client: { ...TOPICS.client, id: clientId } }
-  const service = createErrorMessagesService({
-    store: { getState: () => ({ errorMessages, config: { topics } }) },
-    send,
+  const store = { getState: () => ({ errorMessages, config: { topics } }) }
+  const requests = testRequests({
+    store,
+    send: (topic, payload) => {
+      send(topic, payload as Record<string, unknown>)
+      return true
+    },
     storage: { getItem: (k) => (k === 'token' ? 'tok-1' : null) },
-    log,
   })
+  const service = createErrorMessagesService({ store, messages: requests.messages, log })
   return { service, send, log }
 }
 

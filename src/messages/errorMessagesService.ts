@@ -7,8 +7,7 @@
 // and pass the order validator untested.
 import type { InjectionKey } from 'vue'
 import { TOPICS } from '../core/constants'
-import { readStored } from '../core/guardedStorage'
-import { replaceClientId } from '../app/helperFunctionService'
+import type { MessageRequests } from '../requests/messages'
 import type { ControllerMessage, TranslatedMessage, ErrorMessagesState, StoreState } from '../store/types'
 
 export type { TranslatedMessage }
@@ -29,10 +28,8 @@ export interface ErrorMessagesService {
 
 export interface ErrorMessagesServiceDeps {
   store: { getState(): Pick<StoreState, 'errorMessages' | 'config'> }
-  /** Publishes a message (the broker client's `send`). */
-  send(topic: string, payload: unknown): unknown
-  /** Plain local storage ("token"). */
-  storage: Pick<Storage, 'getItem'>
+  /** The request layer's message requests: the search and the confirmation order. */
+  messages: Pick<MessageRequests, 'errorSearch' | 'confirm'>
   log?: (...args: unknown[]) => void
 }
 
@@ -94,7 +91,6 @@ export function translateMessage(message: unknown): TranslatedMessage {
 export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): ErrorMessagesService {
   const log = deps.log ?? console.log
   const topics = () => deps.store.getState().config?.topics
-  const read = (key: string): string => readStored(deps.storage, key) ?? ''
 
   const service: ErrorMessagesService = {
     get errorMessages() {
@@ -108,18 +104,11 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
         log('controller messages: no usable installation or user name, no search sent', unique)
         return
       }
-      const template = topics()?.server?.errorSearch ?? TOPICS.server.errorSearch
       const stored = service.errorMessages
       const hash = isRecord(stored) ? stored.hash : undefined
       const data: Record<string, unknown> = { installUnique_id: installId }
       if (typeof hash === 'string' && hash !== '') data.hash = hash
-      deps.send(replaceClientId(template, base, email), {
-        email,
-        ID: unique,
-        token: read('token'),
-        sso: true,
-        data,
-      })
+      deps.messages.errorSearch({ unique, data })
     },
 
     translateMessage,
@@ -132,8 +121,7 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
         log('controller messages: message without a usable base or frame, not confirmed', m._id)
         return
       }
-      const prefix = topics()?.client?.base ?? TOPICS.client.base
-      deps.send(prefix + base, { '11': 'REQ_ERR', '12': frame })
+      deps.messages.confirm({ unique: base, frame })
     },
   }
   return service

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { addInstallProgramFrame, deleteInstallProgramFrame, editInstallProgramFrame } from '../store/actions'
@@ -33,12 +34,15 @@ function setup(options: { days?: unknown[]; connected?: boolean; published?: boo
     emit(event, payload)
   }
   let answer: (m: string) => void = () => {}
+  const send = vi.fn((_topic: string, _payload: unknown) => options.published ?? true)
+  const userStorage = { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) }
   const deps = {
     install,
     installs,
     dayPlans,
     sendBaseOrder: vi.fn((_unique: unknown, _order: unknown) => true),
-    send: vi.fn((_topic: string, _payload: unknown) => options.published ?? true),
+    send,
+    programs: testRequests({ send, storage: userStorage, store: { getState: () => ({ user: { token: 'record-token' } }) } }).programs,
     listen: vi.fn((_topic: string, _o: unknown, cb: (m: string) => void) => {
       answer = cb
       return () => {}
@@ -46,7 +50,7 @@ function setup(options: { days?: unknown[]; connected?: boolean; published?: boo
     answerTopic: () => 'client/me@example.org',
     topics: () => undefined,
     token: () => 'record-token',
-    storage: { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) },
+    storage: userStorage,
     bus,
     notifications: { setNotif: vi.fn() },
     now: () => (options.now ?? new Date(2027, 0, 1, 9, 40)).getTime(),

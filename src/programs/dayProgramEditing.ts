@@ -13,14 +13,16 @@ import { EVENTS } from '../core/constants'
 import { isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { Install } from '../store/installTypes'
-import type { Listen, TopicTable } from '../store/types'
+import type { Listen } from '../store/types'
 import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
-import type { SendBaseOrder } from '../installation/sendBaseOrder'
+import type { SendBaseOrder } from '../requests/sendBaseOrder'
+import type { ProgramRequests } from '../requests/programs'
+import { createAnswerGate } from '../requests/answerGate'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import { endOfPeriod, timeOfDay } from './frameRules'
 import type { DayPlansService, DayPlanView } from './dayPlansService'
-import { dayProgramsOrder, PROGRAM_NAME_ISSUER, programNameListener, sendProgramName } from './programMessages'
+import { dayProgramsOrder, PROGRAM_NAME_ISSUER, programNameListener } from './programMessages'
 
 /** Popup ids, raised with "openAlert" and "closeAlert". */
 export const TIME_FRAME_POPUP = 'cntr-timer no-margin-content'
@@ -49,17 +51,11 @@ export interface DayProgramEditingDeps {
   installs: Pick<InstallService, 'testConnection' | 'addInstallProgramFrame' | 'editInstallProgramFrame' | 'deleteInstallProgramFrame'>
   dayPlans: Pick<DayPlansService, 'convertProgramDays' | 'isInCompatibilityMode' | 'checkIfNameAlreadyExists' | 'changeProgramName'>
   sendBaseOrder: SendBaseOrder
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
+  /** The request layer's program requests (the program-name request). */
+  programs: Pick<ProgramRequests, 'programName'>
   listen: Listen
   /** The signed-in user's answer topic. */
   answerTopic(): string | undefined
-  /** The stored topic table. */
-  topics(): Partial<TopicTable> | undefined
-  /** The signed-in user's access token, as the user record holds it. */
-  token(): unknown
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
   bus: Pick<Bus, 'emit' | 'on'>
   notifications: Pick<NotificationService, 'setNotif'>
   timers?: Pick<AppTimers, 'setTimeout'>
@@ -108,7 +104,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     name: '',
   })
   /** Renames sent and not answered yet. */
-  let awaitedAnswers = 0
+  const renameAnswers = createAnswerGate()
 
   const installId = () => deps.install()?._id
 
@@ -253,13 +249,9 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
         return
       }
       deps.dayPlans.changeProgramName({ installId: install._id, planIndex: plan.index, name })
-      const sent = sendProgramName(
-        { topics: deps.topics(), storage: deps.storage, token: deps.token(), send: (topic, payload) => deps.send(topic, payload) },
-        install,
-        { name, index: plan.index, type: 'days' },
-      )
+      const sent = deps.programs.programName({ unique: install.unique, _id: install._id, name, index: plan.index, type: 'days' })
       // The broker client drops a request it cannot publish without a word.
-      if (sent) awaitedAnswers++
+      if (sent) renameAnswers.expect()
       else deps.notifications.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)
     },
 
@@ -267,11 +259,10 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     programNameAnswer(message: string) {
       const answer = parseJson(message)
       const type = isRecord(answer) ? answer.type : undefined
-      if (awaitedAnswers === 0) {
+      if (!renameAnswers.take()) {
         log('day programs: a program-name answer without a rename awaiting one is ignored', type)
         return
       }
-      awaitedAnswers--
       if (isRecord(answer) && answer.success === true) {
         deps.notifications.setNotif('low', RENAME_TEXTS.updated, RENAME_TEXTS.answerTitle)
         return
@@ -320,7 +311,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     release() {
       for (const off of offs.splice(0)) off()
       programNames.release()
-      awaitedAnswers = 0
+      renameAnswers.reset()
     },
   }
 }

@@ -14,7 +14,7 @@ import type { NotificationService } from '../components/notificationService'
 import { deleteInstallPartyMode, setInstallPartyMode, updateInstallInfos } from '../store/actions'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import type { StoreState, UserRecord } from '../store/types'
-import { sendInstallCopy, type PeriodServiceDeps } from './installCopy'
+import type { PeriodServiceDeps } from './installCopy'
 
 export const PARTY_MODE_SERVICE: InjectionKey<PartyModeService> = Symbol('partyModeService')
 
@@ -278,8 +278,7 @@ export function createPartyModeService(deps: PartyModeServiceDeps): PartyModeSer
       }
       const zones = asList<unknown>(zoneImpacted).filter((k): k is RoomKey => typeof k === 'string')
       const copy = { time, date, zones }
-      const copyDeps = { topics: store.getState().config?.topics, storage: deps.storage, token: user.token, send: (topic: string, payload: unknown) => deps.send(topic, payload) }
-      const published = sendInstallCopy(copyDeps, install, 'partymode', copy)
+      const published = deps.installations.installUpdate({ unique: install.unique, installId: install._id, field: 'partymode', copy })
       store.dispatch(updateInstallInfos({ installId: install._id, data: { partymode: copy } }))
       deps.bus.emit(EVENTS.loader.hide)
       return published

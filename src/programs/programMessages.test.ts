@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { REFERENTIAL_TABLE } from '../cloud/referentialTable'
 import { replaceKeys } from '../cloud/keyShortening'
 import { createValidationService } from '../app/validationService'
-import { dayProgramsOrder, sendProgramName } from './programMessages'
+import { dayProgramsOrder } from './programMessages'
 
 describe('program messages', () => {
   it('the day-programs order passes the program order schema once shortened', async () => {
@@ -15,7 +16,8 @@ describe('program messages', () => {
     const send = vi.fn(() => true)
     const topics = { server: { programName: 'server/{email}/{id}/v1/install/program/name' } } as never
     const storage = { getItem: (k: string) => (k === 'username' ? 'me@example.org' : null) }
-    expect(sendProgramName({ topics, storage, token: 't', send }, { _id: 'i1', unique: 'u1' }, { name: '', index: 2, type: 'days' })).toBe(true)
+    const { programs } = testRequests({ send, storage, store: { getState: () => ({ config: { topics }, user: { token: 't' } }) } })
+    expect(programs.programName({ unique: 'u1', _id: 'i1', name: '', index: 2, type: 'days' })).toBe(true)
     expect(send).toHaveBeenCalledWith('server/me@example.org/u1/v1/install/program/name', {
       email: 'me@example.org', ID: 'u1', token: 't', sso: true, data: { _id: 'i1', name: '', index: 2, type: 'days' },
     })

@@ -1,11 +1,8 @@
 // The two messages that carry programs out of the app: the program order to
 // the base ("REQ_PROG", before key shortening), which always carries every day
-// program, and the cloud's program-name request on "programName".
-import { TOPICS } from '../core/constants'
-import { readStored } from '../core/guardedStorage'
-import { replaceClientId } from '../app/helperFunctionService'
-import type { Listen, ReleaseHandle, TopicTable } from '../store/types'
-import type { Install } from '../store/installTypes'
+// program, and the answers of the cloud's program-name request (the request
+// itself is the request layer's "programName").
+import type { Listen, ReleaseHandle } from '../store/types'
 import type { ProgDayEntry } from './dayPlansService'
 
 /** The program order before key shortening. */
@@ -25,25 +22,7 @@ export function dayProgramsOrder(progDay: ProgDayEntry[]): ProgramOrder {
   return { type: 'REQ_PROG', data: { prog_day: progDay } }
 }
 
-/** What the program-name request names: the installation, the new name ("" clears it), the program and its kind. */
-export interface ProgramNameData {
-  _id: string
-  name: string
-  /** A number for a day program; the week editor passes the digits of its address. */
-  index: number | string
-  type: 'days' | 'weeks'
-}
-
-export interface ProgramNameDeps {
-  /** The stored topic table, when there is one. */
-  topics: Partial<TopicTable> | undefined
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
-  /** The signed-in user's access token, as the user record holds it. */
-  token: unknown
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
-}
+export type { ProgramNameData } from '../requests/programs'
 
 /** The answer types of the program-name request. */
 export const PROGRAM_NAME_ANSWERS = Object.freeze([
@@ -53,19 +32,6 @@ export const PROGRAM_NAME_ANSWERS = Object.freeze([
   'error',
   'Object validation',
 ] as const)
-
-/** Publishes the program-name request for the installation; whether it was published. */
-export function sendProgramName(deps: ProgramNameDeps, install: Pick<Install, '_id' | 'unique'>, data: Omit<ProgramNameData, '_id'>): boolean {
-  const template = deps.topics?.server?.programName ?? TOPICS.server.programName
-  const email = readStored(deps.storage, 'username') ?? ''
-  return deps.send(replaceClientId(template, install.unique, email), {
-    email,
-    ID: install.unique,
-    token: deps.token,
-    sso: true,
-    data: { _id: install._id, name: data.name, index: data.index, type: data.type },
-  })
-}
 
 /** The issuer under which the program screens listen for program-name answers. */
 export const PROGRAM_NAME_ISSUER = 'programName'

@@ -15,7 +15,7 @@ import { deleteInstallHoliday, setInstallHoliday, updateInstallInfos } from '../
 import type { Channel, Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
 import type { StoreState, UserRecord } from '../store/types'
 import { channelKey } from '../installation/roomKeys'
-import { sendInstallCopy, type PeriodServiceDeps } from './installCopy'
+import type { PeriodServiceDeps } from './installCopy'
 
 export const VACATION_SERVICE: InjectionKey<VacationService> = Symbol('vacationService')
 
@@ -196,8 +196,7 @@ export function createVacationService(deps: VacationServiceDeps): VacationServic
       }
       const zones = asList<unknown>(zoneImpacted).filter((k): k is RoomKey => typeof k === 'string')
       const copy = { startDate, endDate, zones }
-      const copyDeps = { topics: store.getState().config?.topics, storage: deps.storage, token: user.token, send: (topic: string, payload: unknown) => deps.send(topic, payload) }
-      const published = sendInstallCopy(copyDeps, install, 'vacation', copy)
+      const published = deps.installations.installUpdate({ unique: install.unique, installId: install._id, field: 'vacation', copy })
       store.dispatch(updateInstallInfos({ installId: install._id, data: { vacation: copy } }))
       deps.bus.emit(EVENTS.loader.hide)
       const installId = install._id

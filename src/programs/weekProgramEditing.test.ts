@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../testing/requests'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { installsReducer } from '../installation/installsReducer'
@@ -83,6 +84,8 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
     deactivatePersonnalProgramRoom: vi.fn(),
   }
   let answer: (m: string) => void = () => {}
+  const send = vi.fn((_topic: string, _payload: unknown) => options.published ?? true)
+  const userStorage = { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) }
   const deps = {
     installId: 'i1',
     planIndex: options.planIndex ?? '1',
@@ -91,7 +94,8 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
     dayPlans: createDayPlansService({ store, converter, log: () => {} }),
     converter,
     sendBaseOrder: vi.fn((_unique: unknown, _order: unknown) => options.published ?? true),
-    send: vi.fn((_topic: string, _payload: unknown) => options.published ?? true),
+    send,
+    programs: testRequests({ send, storage: userStorage, store: { getState: () => ({ user: { token: 'record-token' } }) } }).programs,
     listen: vi.fn((_topic: string, _o: unknown, cb: (m: string) => void) => {
       answer = cb
       return () => {}
@@ -99,7 +103,7 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
     answerTopic: () => 'client/me@example.org',
     topics: () => undefined,
     token: () => 'record-token',
-    storage: { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) },
+    storage: userStorage,
     store,
     bus,
     notifications,

@@ -16,22 +16,23 @@ import { EVENTS } from '../core/constants'
 import { asList, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../store/installTypes'
-import type { Listen, TopicTable } from '../store/types'
+import type { Listen } from '../store/types'
 import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { RoomzoneService } from '../installation/roomzoneService'
 import type { RoomsByProgram } from '../installation/roomPrograms'
 import { roomKey } from '../installation/roomKeys'
-import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../installation/sendBaseOrder'
+import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../requests/sendBaseOrder'
+import type { ProgramRequests } from '../requests/programs'
 import { listIndex } from '../installation/installQueries'
+import { createAnswerGate } from '../requests/answerGate'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import type { DayPlansService, DayPlanView } from './dayPlansService'
 import type { ProgramConverterService } from './programConverterService'
 import { RENAME_TEXTS } from './dayProgramEditing'
-import { programNameListener, sendProgramName, type ProgramOrder } from './programMessages'
+import { programNameListener, type ProgramOrder } from './programMessages'
 import {
   clearRoomMarks,
-  createAnswerGate,
   markRoomsOnWeek,
   planRows,
   planTitle,
@@ -74,17 +75,11 @@ export interface WeekProgramEditingDeps {
   dayPlans: Pick<DayPlansService, 'get' | 'convertProgramDays'>
   converter: Pick<ProgramConverterService, 'convertWeekToHex'>
   sendBaseOrder: SendBaseOrder
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
+  /** The request layer's program requests (the program-name request). */
+  programs: Pick<ProgramRequests, 'programName'>
   listen: Listen
   /** The signed-in user's answer topic. */
   answerTopic(): string | undefined
-  /** The stored topic table. */
-  topics(): Partial<TopicTable> | undefined
-  /** The signed-in user's access token, as the user record holds it. */
-  token(): unknown
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
   store: { subscribe(listener: () => void): () => void }
   bus: Pick<Bus, 'emit' | 'on'>
   notifications: Pick<NotificationService, 'setNotif'>
@@ -227,11 +222,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
   function sendName(name: string) {
     const current = install()
     if (!current) return log('week program: no installation for the program-name request')
-    const sent = sendProgramName(
-      { topics: deps.topics(), storage: deps.storage, token: deps.token(), send: (topic, payload) => deps.send(topic, payload) },
-      current,
-      { name, index: deps.planIndex, type: 'weeks' },
-    )
+    const sent = deps.programs.programName({ unique: current.unique, _id: current._id, name, index: deps.planIndex, type: 'weeks' })
     // The broker client drops a request on a server topic without a word.
     if (sent) gate.expect()
     else deps.notifications.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Install } from '../store/installTypes'
 import type { DayPlanView } from './dayPlansService'
-import { clearRoomMarks, createAnswerGate, markRoomsOnWeek, planRows, planTitle, replayChoices, roomsLine, weekNameTaken } from './weekProgramRules'
+import { clearRoomMarks, markRoomsOnWeek, planRows, planTitle, replayChoices, roomsLine, weekNameTaken } from './weekProgramRules'
 
 const t = (text: string) => text
 const day = (index: number, name?: string): DayPlanView => ({ index, name, values: [], used: [] })
@@ -102,18 +102,5 @@ describe('the week program names', () => {
     ['Plan 3', false],
   ])('%j is taken: %s', (name, taken) => {
     expect(weekNameTaken(weeks, name)).toBe(taken)
-  })
-})
-
-describe('the answer gate', () => {
-  it('takes one answer per request sent, none without one, and none after a reset', () => {
-    const gate = createAnswerGate()
-    expect(gate.take()).toBe(false)
-    gate.expect()
-    gate.expect()
-    expect([gate.take(), gate.take(), gate.take()]).toEqual([true, true, false])
-    gate.expect()
-    gate.reset()
-    expect(gate.take()).toBe(false)
   })
 })

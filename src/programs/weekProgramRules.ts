@@ -96,27 +96,3 @@ export function clearRoomMarks(records: Iterable<Zone | ZoneGroup>): void {
 export function weekNameTaken(weeks: unknown, name: string): boolean {
   return asList<unknown>(weeks).some((w) => isRecord(w) && typeof w.name === 'string' && w.name === name)
 }
-
-/**
- * Program-name answers carry no reference to their request: one is taken only
- * while a request of this screen awaits one, one answer per request.
- */
-export function createAnswerGate() {
-  let awaited = 0
-  return {
-    /** A request was published. */
-    expect() {
-      awaited++
-    },
-    /** Whether an arriving answer is taken. */
-    take(): boolean {
-      if (awaited === 0) return false
-      awaited--
-      return true
-    },
-    /** Nothing is awaited any more. */
-    reset() {
-      awaited = 0
-    },
-  }
-}

@@ -16,9 +16,10 @@ import { REALTIME_SERVICE } from '../cloud/realtimeService'
 import { REFERENTIAL_SERVICE } from '../cloud/referentialService'
 import { INSTALLER_SERVICE } from '../cloud/installerService'
 import { TOKEN_CHECK_SERVICE } from '../cloud/tokenCheckService'
-import { SEND_BASE_ORDER } from '../installation/sendBaseOrder'
+import { SEND_BASE_ORDER } from '../requests/sendBaseOrder'
 import { DATABASE_SERVICE } from '../statistics/databaseService'
 import { INGESTION_SERVICE } from '../statistics/ingestionService'
+import { REQUESTS } from '../requests/requests'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
 import { SETPOINT_STEP } from '../installation/setpointStep'
@@ -71,8 +72,7 @@ export interface ScreenServices {
 export function createScreenServices(s: AppServices): ScreenServices {
   const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
     store: s.store,
-    send: (topic, payload) => s.mqttclientService.send(topic, payload),
-    storage: plainLocalStorage,
+    messages: s.requests.messages,
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
   // The statistics' summaries of the installation record.
@@ -112,12 +112,9 @@ export function dayProgramEditing(s: AppServices, dayPlansService: DayPlansServi
       installs: s.installService,
       dayPlans: dayPlansService,
       sendBaseOrder: s.sendBaseOrder,
-      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      programs: s.requests.programs,
       listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
       answerTopic: () => s.store.getState().config?.topics?.client?.listen,
-      topics: () => s.store.getState().config?.topics,
-      token: () => s.store.getState().user?.token,
-      storage: plainLocalStorage,
       bus: s.bus,
       notifications: s.notificationService,
     })
@@ -134,12 +131,9 @@ export function weekProgramEditing(s: AppServices, screens: ScreenServices): Wee
       dayPlans: screens.dayPlansService,
       converter: screens.programConverterService,
       sendBaseOrder: s.sendBaseOrder,
-      send: (topic, payload) => s.mqttclientService.send(topic, payload),
+      programs: s.requests.programs,
       listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
       answerTopic: () => s.store.getState().config?.topics?.client?.listen,
-      topics: () => s.store.getState().config?.topics,
-      token: () => s.store.getState().user?.token,
-      storage: plainLocalStorage,
       store: s.store,
       bus: s.bus,
       notifications: s.notificationService,
@@ -253,7 +247,8 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(NAVBAR_COMPONENT, defineAsyncComponent(() => import('./navbar.vue')))
   app.provide(SHELL_SCREEN_DEPS, shellScreenDeps(s))
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
-  // The installation model and its subsystems' services.
+  // The request layer, and the installation model and its subsystems' services.
+  app.provide(REQUESTS, s.requests)
   app.provide(INSTALL_SERVICE, s.installService)
   app.provide(ROOMZONE_SERVICE, s.roomzoneService)
   app.provide(SETPOINT_STEP, s.setpointStep)

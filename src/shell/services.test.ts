@@ -26,7 +26,8 @@ import { REALTIME_SERVICE } from '../cloud/realtimeService'
 import { REFERENTIAL_SERVICE } from '../cloud/referentialService'
 import { INSTALLER_SERVICE } from '../cloud/installerService'
 import { TOKEN_CHECK_SERVICE } from '../cloud/tokenCheckService'
-import { SEND_BASE_ORDER } from '../installation/sendBaseOrder'
+import { SEND_BASE_ORDER } from '../requests/sendBaseOrder'
+import { REQUESTS } from '../requests/requests'
 import { CHANNEL_SERVICE } from '../installation/channelService'
 import { DI_SERVICE } from '../installation/diService'
 import { DO_SERVICE } from '../installation/doService'
@@ -69,7 +70,7 @@ import * as vacationService from '../programs/vacationService'
 import * as partyModeService from '../programs/partyModeService'
 import * as errorMessagesService from '../messages/errorMessagesService'
 import * as referentialService from '../cloud/referentialService'
-import * as sendBaseOrder from '../installation/sendBaseOrder'
+import * as sendBaseOrder from '../requests/sendBaseOrder'
 import * as platform from '../platform/types'
 import * as statsService from '../statistics/statsService'
 import * as openWindowsService from '../statistics/openWindowsService'
@@ -78,6 +79,7 @@ import * as statsGate from '../statistics/statsGate'
 import * as radarRandom from '../statistics/radarRandom'
 import * as graphDrawerService from '../statistics/graphDrawerService'
 import * as reportService from '../statistics/reportService'
+import * as requests from '../requests/requests'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 
 const KEY_MODULES = [
@@ -89,6 +91,8 @@ const KEY_MODULES = [
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService,
   reportService,
+  // The request layer.
+  requests,
 ]
 
 /**
@@ -150,6 +154,7 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   statsService: statsService.STATS_SERVICE,
   referentialService: REFERENTIAL_SERVICE,
   sendBaseOrder: SEND_BASE_ORDER,
+  requests: REQUESTS,
   installerService: INSTALLER_SERVICE,
   vacationService: vacationService.VACATION_SERVICE,
   partyModeService: partyModeService.PARTY_MODE_SERVICE,

@@ -48,6 +48,7 @@ import type { UserService } from '../cloud/userService'
 import type { MqttclientService } from '../cloud/mqttclientService'
 import type { InstallService } from '../installation/installService'
 import type { RoomzoneService } from '../installation/roomzoneService'
+import type { Requests } from '../requests/requests'
 
 /** What the first part reaches of the signed-in services once they are there. */
 export interface SessionCore {
@@ -55,6 +56,7 @@ export interface SessionCore {
   installService: InstallService
   roomzoneService: RoomzoneService
   mqttclientService: MqttclientService
+  requests: Requests
 }
 
 /** What the services are built on: the page's window and the build settings. */
@@ -174,6 +176,7 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
     builtInHost: MQTT.ip,
     config: configService,
     broker: sessionBroker(session),
+    users: () => session.need().requests.users,
     user: sessionUser(session, () => isLoggedUser(store.getState().user)),
     signInLanguage: (record, options) => screenLanguageRules.signInLanguage(record, options),
     notifications: notificationService,

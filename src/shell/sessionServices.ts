@@ -20,7 +20,8 @@ import { createDoService, type DoService } from '../installation/doService'
 import { createInstallUserService, type InstallUserService } from '../installation/installUserService'
 import { createControllerService, type ControllerService } from '../installation/controllerService'
 import { createWeatherService, type WeatherService } from '../installation/weatherService'
-import { createSendBaseOrder, type SendBaseOrder } from '../installation/sendBaseOrder'
+import type { SendBaseOrder } from '../requests/sendBaseOrder'
+import { createRequests, type Requests } from '../requests/requests'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createDatabaseService, type DatabaseService } from '../statistics/databaseService'
 import { createIngestionService, type IngestionService } from '../statistics/ingestionService'
@@ -49,6 +50,18 @@ export function createSessionServices(start: StartServices) {
   const { configService, crashReporter, tokenService } = start
   const { settings } = env
 
+  // The request layer: every topic and envelope the app publishes. What it is
+  // built on comes further down; it is called only after start.
+  const requests: Requests = createRequests({
+    store,
+    send: (topic, payload) => mqttclientService.send(topic, payload),
+    storage: plainLocalStorage,
+    getToken: () => userService.getToken(),
+    referential: { replaceKeys: (record) => referentialService.replaceKeys(record), getByValue: (name) => referentialService.getByValue(name) },
+    notifications: notificationService,
+    bus,
+  })
+
   // Installations.
   const installService: InstallService = createInstallService({
     store,
@@ -58,7 +71,7 @@ export function createSessionServices(start: StartServices) {
     network: { isOnline: () => platform.network.isOnline() },
     upgradeGuideUrl: UPGRADE_GUIDE_URL,
     // Created further down; the service calls them only after start.
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    groupRequests: requests.installations,
     navigation: { openRoute: (name, params) => appRouter.openRoute(name, params), back: () => appRouter.back() },
     user: { getDatas: () => userService.getDatas(), save: (fields) => userService.save(fields) },
   })
@@ -73,7 +86,7 @@ export function createSessionServices(start: StartServices) {
     channelService: { updateChannel: (channelId, data) => channelService.updateChannel(channelId, data) },
     sendBaseOrder: (unique, order) => sendBaseOrder(unique, order),
     notifications: notificationService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    programRequests: requests.programs,
     bus,
     storage: plainLocalStorage,
     pictures: createRoomPictures({ fetcher: pictureFetcher(win), restOrigin: textOf(settings.restOrigin) }),
@@ -137,33 +150,28 @@ export function createSessionServices(start: StartServices) {
     store,
     bus,
     listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    requests: requests.referential,
     storage: plainLocalStorage,
     isLogged: () => userService.isLogged(),
   })
-  const sendBaseOrder: SendBaseOrder = createSendBaseOrder({
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    notifications: notificationService,
-    bus,
-  })
+  const sendBaseOrder: SendBaseOrder = requests.orders.sendBaseOrder
   const installerService: InstallerService = createInstallerService({
     store,
     currentInstall: () => installService.getInstall(installService.getCurrentInstallId()),
     testConnection: () => installService.testConnection(),
-    referential: referentialService,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    orders: requests.orders,
     setNotif: (...args) => notificationService.setNotif(...args),
     bus,
   })
 
   // Holiday and party: their orders go through the one base-order sender.
-  const { vacationService, partyModeService } = createPeriodServices(start, { installService, sendBaseOrder, mqttclientService })
+  const { vacationService, partyModeService } = createPeriodServices(start, { installService, sendBaseOrder, requests })
 
   // The logout and the token check; then the user service's session link to them.
-  const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient })
+  const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient, requests })
 
   return {
+    requests,
     installService,
     diService,
     doService,
@@ -264,15 +272,15 @@ function createStatisticsServices(
 /** Holiday and party: their orders go through the one base-order sender. */
 function createPeriodServices(
   start: StartServices,
-  s: { installService: InstallService; sendBaseOrder: SendBaseOrder; mqttclientService: MqttclientService },
+  s: { installService: InstallService; sendBaseOrder: SendBaseOrder; requests: Requests },
 ) {
   const { bus, store, notificationService } = start
-  const { installService, sendBaseOrder, mqttclientService } = s
+  const { installService, sendBaseOrder, requests } = s
   const periodDeps = {
     store,
     installs: installService,
     sendBaseOrder,
-    send: (topic: string, payload: unknown) => mqttclientService.send(topic, payload),
+    installations: requests.installations,
     bus,
     storage: plainLocalStorage,
   }
@@ -284,11 +292,11 @@ function createPeriodServices(
 /** The logout and the token check; then the user service's session link to them. */
 function createLogoutAndTokenCheck(
   start: StartServices,
-  s: { userService: UserService; mqttclientService: MqttclientService; restClient: RestClient },
+  s: { userService: UserService; mqttclientService: MqttclientService; restClient: RestClient; requests: Requests },
 ) {
   const { win, bus, localStorageService, store, notificationService, platform, appRouter } = start
   const { configService, crashReporter, helperFunctionService, tokenService } = start
-  const { userService, mqttclientService, restClient } = s
+  const { userService, mqttclientService, restClient, requests } = s
   const goTo = routeOpener(appRouter.openRoute)
   const logoutService: LogoutService = createLogoutService({
     store,
@@ -318,6 +326,7 @@ function createLogoutAndTokenCheck(
     demoEmail: ssoSettings.demoEmail,
     user: userService,
     broker: () => mqttclientService,
+    requests: () => requests.users,
     logout: () => logoutService.logout(),
     notifications: notificationService,
     crashReporter,

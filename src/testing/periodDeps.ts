@@ -5,10 +5,13 @@
 import { vi } from 'vitest'
 import { keyToGlobalRoomNumber } from '../installation/roomKeys'
 import type { Install, RoomKey } from '../store/installTypes'
+import { testRequests } from './requests'
 
 export function periodDeps(options: { installs: Install[]; current: string | false | undefined; published: () => boolean }) {
   const state = { installs: options.installs, user: { token: 'tok' }, config: {} }
   let listener = () => {}
+  const send = vi.fn((_topic: string, _payload: unknown) => true)
+  const storage = { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) }
   const deps = {
     store: {
       getState: () => state,
@@ -23,9 +26,10 @@ export function periodDeps(options: { installs: Install[]; current: string | fal
       convertRoomsNumber: (keys: RoomKey[]) => keys.map((k) => keyToGlobalRoomNumber(k) ?? Number.NaN),
     },
     sendBaseOrder: vi.fn((_unique: string, _order: unknown) => options.published()),
-    send: vi.fn((_topic: string, _payload: unknown) => true),
+    send,
+    installations: testRequests({ send, store: { getState: () => state }, storage }).installations,
     bus: { emit: vi.fn() },
-    storage: { getItem: (key: string) => (key === 'username' ? 'me@example.org' : null) },
+    storage,
     log: vi.fn(),
   }
   const change = (installs: Install[]) => {

@@ -21,7 +21,7 @@ import { createChannelService } from '../../channelService'
 import { createRoomzoneService, ROOMZONE_SERVICE } from '../../roomzoneService'
 import { createRoomPictures } from '../../roomPictures'
 import { createSetpointStep, SETPOINT_STEP } from '../../setpointStep'
-import { SEND_BASE_ORDER } from '../../sendBaseOrder'
+import { SEND_BASE_ORDER } from '../../../requests/sendBaseOrder'
 import { WEATHER_SERVICE } from '../../weatherService'
 import { USER_SERVICE } from '../../../cloud/userService'
 import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
@@ -118,7 +118,7 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     channelService,
     sendBaseOrder,
     notifications: notificationService,
-    send: () => true,
+    programRequests: { roomProgramUnset: () => true },
     bus,
     storage: localStorage,
     pictures: createRoomPictures({ fetcher: {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../../../testing/requests'
 import { createBus } from '../../../core/bus'
 import { EVENTS } from '../../../core/constants'
 import type { Install } from '../../../store/installTypes'
@@ -31,12 +32,14 @@ function setup(options: { connected?: boolean; published?: boolean; timezone?: s
     }),
   }
   let answer: (m: string) => void = () => {}
+  const send = vi.fn((_topic: string, _payload: unknown) => options.published ?? true)
   const deps = {
     install: () => install,
     installs: { testConnection: vi.fn(() => options.connected ?? true), updateInstallInfos: vi.fn() },
     vacation,
     party: { isPartyModeActive: vi.fn(() => options.partyRuns ?? false), checkTimeZoneExists: vi.fn(() => true) },
-    send: vi.fn((_topic: string, _payload: unknown) => options.published ?? true),
+    send,
+    installations: testRequests({ send, getToken: () => 'plain-token' }).installations,
     listen: vi.fn((_topic: string, _o: unknown, cb: (m: string) => void) => {
       answer = cb
       return () => {}

@@ -11,17 +11,17 @@
 // - any "closeAlert" closes the screen's own popups.
 import { reactive } from 'vue'
 import type { Bus, Off } from '../../../core/bus'
-import { EVENTS, RESPONSES, TOPICS } from '../../../core/constants'
+import { EVENTS, RESPONSES } from '../../../core/constants'
 import { filled, isRecord, parseJson } from '../../../core/guards'
 import { appTimers, type AppTimers } from '../../../core/timers'
-import { replaceClientId } from '../../../app/helperFunctionService'
 import type { Install, RoomKey } from '../../../store/installTypes'
-import type { Listen, ReleaseHandle, TopicTable } from '../../../store/types'
+import type { Listen, ReleaseHandle } from '../../../store/types'
 import type { NotificationService } from '../../../components/notificationService'
 import type { InstallService } from '../../../installation/installService'
 import type { VacationService } from '../../vacationService'
 import type { PartyModeService } from '../../partyModeService'
-import { createAnswerGate } from '../../weekProgramRules'
+import { createAnswerGate } from '../../../requests/answerGate'
+import type { InstallationRequests } from '../../../requests/installations'
 import { holidayCopyText, noHolidayDay, pickedDates } from './timingProgramsRules'
 
 /** Popup ids, raised with "openAlert" and "closeAlert". */
@@ -42,14 +42,11 @@ export interface HolidayPartyDeps {
   installs: Pick<InstallService, 'testConnection' | 'updateInstallInfos'>
   vacation: Pick<VacationService, 'getVacationDate' | 'setVacation' | 'deleteVacation' | 'sendToController' | 'saveVacationMode'>
   party: Pick<PartyModeService, 'isPartyModeActive' | 'checkTimeZoneExists'>
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
+  /** The request layer's installation requests (the time zone). */
+  installations: Pick<InstallationRequests, 'updateTimeZone'>
   listen: Listen
   /** The signed-in user's answer topic. */
   answerTopic(): string | undefined
-  topics(): Partial<TopicTable> | undefined
-  /** The access token stored under "token". */
-  getToken(): string | null
   phoneTimeZone(): string
   bus: Pick<Bus, 'emit' | 'on'>
   notifications: Pick<NotificationService, 'setNotif'>
@@ -257,11 +254,7 @@ export function createHolidayPartyEditing(deps: HolidayPartyDeps) {
         log('time zone: no installation to set the time zone of')
         return
       }
-      const topics = deps.topics()
-      const email = topics?.client?.id ?? TOPICS.client.id
-      const topic = replaceClientId(topics?.server?.updateTimeZone ?? TOPICS.server.updateTimeZone, String(install.unique), String(email))
-      const request = { ID: install.unique, token: deps.getToken(), sso: true, data: { timezone: deps.phoneTimeZone(), email } }
-      if (deps.send(topic, request)) timeZoneAnswers.expect()
+      if (deps.installations.updateTimeZone({ unique: install.unique, timezone: deps.phoneTimeZone() })) timeZoneAnswers.expect()
     },
 
     /** A "timezone_updated" answer: with success, the notice and the zone stored, one turn later. */

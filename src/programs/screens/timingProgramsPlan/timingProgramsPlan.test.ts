@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRequests } from '../../../testing/requests'
 import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { NAVIGATION } from '../../../core/navigation'
@@ -9,7 +10,7 @@ import { getByValue, replaceKeys } from '../../../cloud/keyShortening'
 import { NOT_SENT } from '../../../cloud/brokerPublisher'
 import { REFERENTIAL_TABLE } from '../../../cloud/referentialTable'
 import { createInstallService, INSTALL_SERVICE } from '../../../installation/installService'
-import { createSendBaseOrder } from '../../../installation/sendBaseOrder'
+import { createSendBaseOrder } from '../../../requests/sendBaseOrder'
 import { createWidgetServices } from '../../../testing/widgetServices'
 import { createProgramConverterService } from '../../programConverterService'
 import { createDayPlansService } from '../../dayPlansService'
@@ -73,12 +74,9 @@ function setup() {
       dayPlans: createDayPlansService({ store, converter, log: () => {} }),
       converter,
       sendBaseOrder,
-      send,
+      programs: testRequests({ send, store }).programs,
       listen: () => () => {},
       answerTopic: () => 'client/me@example.org',
-      topics: () => undefined,
-      token: () => 'token',
-      storage: { getItem: () => null },
       store,
       bus,
       notifications,

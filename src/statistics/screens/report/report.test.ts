@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import report from './report.vue'
 import { createWidgetServices } from '../../../testing/widgetServices'
-import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
+import { REQUESTS } from '../../../requests/requests'
+import { testRequests } from '../../../testing/requests'
 import { INSTALL_SERVICE } from '../../../installation/installService'
 import { STATS_SERVICE } from '../../statsService'
 import { createReportService, REPORT_SERVICE } from '../../reportService'
@@ -19,7 +20,7 @@ function setup(opts: { stampedFor: string; sent: boolean }) {
     config: { topics: { server: { sendEmailReport: 'server/{email}/{id}/v1/install/flowtemperature/sendReport' }, client: { id: 'me@x' } } },
     statistics: { flow_temp: { date: '2027-01-08T06:00:00.000Z', data: { '-3': { avg: { normal: 61, reduced: 40, deviation: { normal: 12, reduced: 0 } } } } } },
   })
-  const send = vi.fn(() => opts.sent)
+  const send = vi.fn((_topic: string, _payload: unknown) => opts.sent)
   const setNotif = vi.fn()
   const hide = vi.fn()
   services.bus.on('hideLoader', hide)
@@ -28,7 +29,7 @@ function setup(opts: { stampedFor: string; sent: boolean }) {
     global: {
       provide: {
         ...services.provide,
-        [MQTTCLIENT_SERVICE]: { send },
+        [REQUESTS]: testRequests({ send, store: services.store, bus: services.bus }),
         [NOTIFICATION_SERVICE]: { setNotif },
         [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall: () => ({ _id: 'i1', unique: 'U1', installer: { number_mx_circ: 0 } }) },
         [STATS_SERVICE]: { getUniqueIdFromTimestamp: () => [opts.stampedFor] },

@@ -1,8 +1,7 @@
 // The flow-temperature report of one mode as the screen shows it: the seven
 // band boxes and their colours, the axis labels, the six advice lists and
-// their paragraphs, and the e-mail request.
+// their paragraphs (the e-mail request is the request layer's).
 import { isRecord } from '../../../core/guards'
-import { replaceClientId } from '../../../app/helperFunctionService'
 import type { ReportService, TemperatureRange } from '../../reportService'
 
 export type ReportMode = 'normal' | 'reduced'
@@ -146,26 +145,4 @@ export function hasMixedCircuits(install: unknown): boolean {
   const installer = isRecord(install) && isRecord(install.installer) ? install.installer : undefined
   const n = installer?.number_mx_circ
   return typeof n === 'number' && n > 0
-}
-
-export interface ReportEmail {
-  topic: string
-  payload: string
-}
-
-/**
- * The e-mail request: the request topic `sendEmailReport` with the client id and the
- * installation's `unique`, the JSON text {ID, email, sso, token, data}; none
- * when the topic table, the client id or the installation is missing.
- */
-export function reportEmailRequest(topics: unknown, install: unknown, token: unknown): ReportEmail | undefined {
-  if (!isRecord(topics) || !isRecord(install)) return undefined
-  const template = isRecord(topics.server) ? topics.server.sendEmailReport : undefined
-  const client = isRecord(topics.client) ? topics.client.id : undefined
-  const unique = install.unique
-  if (typeof template !== 'string' || typeof client !== 'string' || client === '' || typeof unique !== 'string' || unique === '') {
-    return undefined
-  }
-  const payload = JSON.stringify({ ID: unique, email: client, sso: true, token, data: { installUnique_id: install._id } })
-  return { topic: replaceClientId(template, unique, client), payload }
 }

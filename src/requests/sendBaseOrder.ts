@@ -9,7 +9,7 @@ import type { InjectionKey } from 'vue'
 import { EVENTS, TOPICS } from '../core/constants'
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
-import type { NotificationService } from '../components/notificationService'
+import type { NoticeLevel } from '../store/types'
 
 /** An order to a base, with its field names written out. */
 export interface BaseOrder {
@@ -32,7 +32,8 @@ export interface SendBaseOrderDeps {
   }
   /** Publishes a message (the broker client's `send`); whether it was published. */
   send(topic: string, payload: unknown): boolean
-  notifications: Pick<NotificationService, 'setNotif'>
+  /** `setNotif` of the notices service. */
+  notifications: { setNotif(type: NoticeLevel, msg: string, title?: string): void }
   bus: { emit(event: string, payload?: unknown): void }
   log?: (...args: unknown[]) => void
 }

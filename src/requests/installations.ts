@@ -1,0 +1,106 @@
+// Requests on an installation: the cloud's copy of its holiday or party, its
+// time zone, its general mode for the owner, the absence, and its zone groups.
+import { TOPICS } from '../core/constants'
+import { filled, isRecord } from '../core/guards'
+import type { Install, RoomKey, ZoneGroup } from '../store/installTypes'
+import type { RequestLayer } from './requestLayer'
+
+/** The envelope of a zone-group request: the installation's base, the user, the access token. */
+export interface ZoneGroupRequest<D> {
+  /** The installation's `unique`; it also fills "{id}" of the topic. */
+  ID: string
+  /** The signed-in user's name, the broker client id. */
+  email: string
+  token: string
+  sso: true
+  data: D
+}
+
+/** Who sends a zone-group request. */
+export interface ZoneGroupSession {
+  email: string
+  token: string
+}
+
+/** A zone-group request for the installation with the envelope every one of them carries. */
+export function zoneGroupRequest<D>(install: Install, data: D, session: ZoneGroupSession): ZoneGroupRequest<D> {
+  return { ID: install?.unique, email: session.email, token: session.token, sso: true, data }
+}
+
+export type ZoneGroupTopic = 'groupUpdate' | 'groupDelete' | 'groupCreate'
+
+/** A group as the update request carries it: its rooms as their `_id`s. */
+export type GroupOfIds = Omit<ZoneGroup, 'zones'> & { zones: string[] }
+
+export interface InstallationRequests {
+  /** "installUpdate": the cloud's copy of the installation's `field` (its holiday or party). */
+  installUpdate(arg: { unique: string; installId: string; field: string; copy: unknown }): boolean
+  /** "updateTimeZone": the time zone the installation takes, with the stored client id. */
+  updateTimeZone(arg: { unique: unknown; timezone: unknown }): boolean
+  /** "updateOwner": the general mode the owner chose, as JSON text. */
+  updateOwner(arg: { unique: string; installId: string; generalMode: unknown }): boolean
+  /** "installAbsenceActivate": the rooms that go into absence, as JSON text. */
+  installAbsenceActivate(arg: { unique: string; installId: string; zones: RoomKey[] }): boolean
+  /** "installAbsenceDeactivate": the absence ends, as JSON text. */
+  installAbsenceDeactivate(arg: { unique: string; installId: string }): boolean
+  /** A zone-group request (built with `zoneGroupRequest`) on its topic; the request's `ID` fills "{id}". */
+  zoneGroup(key: ZoneGroupTopic, request: ZoneGroupRequest<unknown>): boolean
+}
+
+export function createInstallationRequests(layer: RequestLayer): InstallationRequests {
+  /** The stored client id when it is a text, else the built-in one. */
+  const clientIdText = (): string => {
+    const id = layer.clientId()
+    return filled(id) ? id : TOPICS.client.id
+  }
+  return {
+    installUpdate({ unique, installId, field, copy }) {
+      const email = layer.username()
+      return layer.publish(
+        'installUpdate',
+        { id: unique, email },
+        { email, ID: unique, token: layer.user()?.token, sso: true, data: { _id: installId, [field]: copy } },
+      )
+    },
+
+    updateTimeZone({ unique, timezone }) {
+      const email = layer.clientId()
+      return layer.publish(
+        'updateTimeZone',
+        { id: String(unique), email: String(email) },
+        { ID: unique, token: layer.getToken(), sso: true, data: { timezone, email } },
+      )
+    },
+
+    updateOwner({ unique, installId, generalMode }) {
+      const email = layer.username()
+      const request = { email, ID: unique, token: layer.getToken(), sso: true, data: { GeneralMode: generalMode, installId } }
+      return layer.publish('updateOwner', { id: unique, email }, JSON.stringify(request))
+    },
+
+    installAbsenceActivate({ unique, installId, zones }) {
+      const email = clientIdText()
+      const user = layer.user()
+      return layer.publish(
+        'installAbsenceActivate',
+        { id: unique, email },
+        JSON.stringify({ email, ID: unique, token: user?.token, sso: true, data: { install: installId, user: user?._id, zones } }),
+      )
+    },
+
+    installAbsenceDeactivate({ unique, installId }) {
+      const email = clientIdText()
+      const user = layer.user()
+      return layer.publish(
+        'installAbsenceDeactivate',
+        { id: unique, email },
+        JSON.stringify({ email, ID: unique, token: user?.token, sso: true, data: { install: installId, user: user?._id } }),
+      )
+    },
+
+    zoneGroup(key, request) {
+      if (!isRecord(request)) return false
+      return layer.publish(key, { id: request.ID, email: '' }, request)
+    },
+  }
+}

@@ -1,0 +1,181 @@
+// The request layer: for one request of each area, the topic and the envelope
+// exactly as the app sends them (field order included, JSON text or record),
+// and the refusal of a topic part that is no single topic level.
+import { describe, expect, it, vi } from 'vitest'
+import { TOPICS } from '../core/constants'
+import { testRequests } from '../testing/requests'
+import type { Requests } from './requests'
+
+function setup(o: { unique?: string; username?: string; clientId?: string } = {}) {
+  const send = vi.fn((_topic: string, _payload: unknown) => true)
+  const log = vi.fn()
+  const stored: Record<string, string> = { username: o.username ?? 'me@x.org', token: 'plain-tok' }
+  const topics = { server: TOPICS.server, client: { ...TOPICS.client, id: o.clientId ?? 'client@x.org' } }
+  const requests = testRequests({
+    send,
+    log,
+    store: { getState: () => ({ config: { topics }, user: { _id: 'u9', token: 'rec-tok' } }) },
+    storage: { getItem: (k) => stored[k] ?? null },
+    getToken: () => 'get-tok',
+  })
+  return { requests, send, log, unique: o.unique ?? 'U1' }
+}
+
+type Case = [area: string, call: (r: Requests, unique: string) => boolean, topic: string, payload: string, form: 'record' | 'text']
+
+const cases: Case[] = [
+  [
+    'installations: installUpdate',
+    (r, unique) => r.installations.installUpdate({ unique, installId: 'i1', field: 'vacation', copy: { startDate: 'a', endDate: 'b', zones: [] } }),
+    'server/U1/v1/install/amend',
+    '{"email":"me@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"_id":"i1","vacation":{"startDate":"a","endDate":"b","zones":[]}}}',
+    'record',
+  ],
+  [
+    'installations: updateTimeZone',
+    (r, unique) => r.installations.updateTimeZone({ unique, timezone: 'Europe/Paris' }),
+    'server/U1/v1/install/updatetimezone',
+    '{"ID":"U1","token":"get-tok","sso":true,"data":{"timezone":"Europe/Paris","email":"client@x.org"}}',
+    'record',
+  ],
+  [
+    'installations: updateOwner',
+    (r, unique) => r.installations.updateOwner({ unique, installId: 'i1', generalMode: 2 }),
+    'server/U1/v1/install/installer/updateowner',
+    '{"email":"me@x.org","ID":"U1","token":"get-tok","sso":true,"data":{"GeneralMode":2,"installId":"i1"}}',
+    'text',
+  ],
+  [
+    'installations: installAbsenceActivate',
+    (r, unique) => r.installations.installAbsenceActivate({ unique, installId: 'i1', zones: ['0-1'] }),
+    'server/client@x.org/U1/v1/install/absence/active',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"install":"i1","user":"u9","zones":["0-1"]}}',
+    'text',
+  ],
+  [
+    'installations: installAbsenceDeactivate',
+    (r, unique) => r.installations.installAbsenceDeactivate({ unique, installId: 'i1' }),
+    'server/client@x.org/U1/v1/install/absence/deactive',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"install":"i1","user":"u9"}}',
+    'text',
+  ],
+  [
+    'users: userRead',
+    (r) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T-1' }),
+    'server/me@x.org/v1/install/user/read',
+    '{"ID":"me@x.org","SSO":true,"data":{"email":"demo@x.org","transactionId":"T-1"}}',
+    'record',
+  ],
+  [
+    'programs: programName',
+    (r, unique) => r.programs.programName({ unique, _id: 'i1', name: 'Work', index: 2, type: 'days' }),
+    'server/me@x.org/U1/v1/install/program/name',
+    '{"email":"me@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"_id":"i1","name":"Work","index":2,"type":"days"}}',
+    'record',
+  ],
+  [
+    'programs: roomProgramUnset',
+    (r, unique) => r.programs.roomProgramUnset({ unique, roomId: 'z1' }),
+    'server/me@x.org/U1/v1/install/zone/program/unset',
+    '{"clientid":"client@x.org","email":"me@x.org","ID":"U1","sso":true,"token":"rec-tok","data":{"_id":"z1"}}',
+    'record',
+  ],
+  [
+    'statistics: sendEmailReport',
+    (r, unique) => r.statistics.sendEmailReport({ _id: 'i1', unique }),
+    'server/client@x.org/U1/v1/install/flowtemperature/sendReport',
+    '{"ID":"U1","email":"client@x.org","sso":true,"token":"rec-tok","data":{"installUnique_id":"i1"}}',
+    'text',
+  ],
+  [
+    'messages: errorSearch',
+    (r, unique) => r.messages.errorSearch({ unique, data: { installUnique_id: 'i1', hash: 'h' } }),
+    'server/client@x.org/U1/v1/install/error/search',
+    '{"email":"client@x.org","ID":"U1","token":"plain-tok","sso":true,"data":{"installUnique_id":"i1","hash":"h"}}',
+    'record',
+  ],
+  ['messages: the REQ_ERR order', (r, unique) => r.messages.confirm({ unique, frame: 'f1' }), 'client/U1', '{"11":"REQ_ERR","12":"f1"}', 'record'],
+  [
+    'referential: userReferential',
+    (r) => r.referential.userReferential(),
+    'server/me@x.org/v1/install/user/referential',
+    '{"ID":"me@x.org","token":"plain-tok","sso":true,"data":{}}',
+    'record',
+  ],
+  [
+    'orders: one installer parameter',
+    (r, unique) => r.orders.installerParameter({ unique, name: 'heatingLimitNormalMode', value: 12, controller: 1 }),
+    'client/U1',
+    '{"11":"REQ_INST","12":{"35":1,"HG1":12}}',
+    'record',
+  ],
+  [
+    'orders: several installer parameters',
+    (r, unique) => r.orders.installerParameters({ unique, type: 'REQ_PARAM', data: { heatingLimitNormalMode: 12 } }),
+    'client/U1',
+    '{"11":"REQ_PARAM","12":{"HG1":12}}',
+    'text',
+  ],
+  [
+    'orders: sendBaseOrder',
+    (r, unique) => r.orders.sendBaseOrder(unique, { type: 'REQ_TH', data: { setpoint_used: 707 } }),
+    'client/U1',
+    '{"11":"REQ_TH","12":{"2":707}}',
+    'text',
+  ],
+]
+
+describe('the request layer', () => {
+  it.each(cases)('%s: its topic and envelope', (_area, call, topic, payload, form) => {
+    const t = setup()
+    expect(call(t.requests, t.unique)).toBe(true)
+    expect(t.send).toHaveBeenCalledOnce()
+    const [sentTopic, sent] = t.send.mock.calls[0]
+    expect(sentTopic).toBe(topic)
+    expect(typeof sent).toBe(form === 'text' ? 'string' : 'object')
+    expect(form === 'text' ? sent : JSON.stringify(sent)).toBe(payload)
+  })
+
+  // Each placeholder a topic holds is checked; the base orders check the unique.
+  it.each(cases)('%s: refused with a unique that is no single topic level', (area, call) => {
+    const t = setup({ unique: 'U1/#' })
+    // These two name no installation: the user name is their topic part (below).
+    if (area.startsWith('users') || area.startsWith('referential')) return
+    expect(call(t.requests, t.unique)).toBe(false)
+    expect(t.send).not.toHaveBeenCalled()
+    // The base-order sender keeps its own words (and its notice).
+    expect(t.log.mock.calls[0]?.[0]).toMatch(/not published|nothing sent/)
+  })
+
+  it.each([
+    ['programName', (r: Requests) => r.programs.programName({ unique: 'U1', _id: 'i1', name: 'x', index: 1, type: 'days' })],
+    ['userReferential', (r: Requests) => r.referential.userReferential()],
+    ['userRead', (r: Requests) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T' })],
+    ['roomProgramUnset', (r: Requests) => r.programs.roomProgramUnset({ unique: 'U1', roomId: 'z1' })],
+  ])('%s: refused with a user name that would widen the topic', (_name, call) => {
+    for (const username of ['a+b@x.org', 'a@x.org?x=1', '']) {
+      const t = setup({ username })
+      expect(call(t.requests)).toBe(false)
+      expect(t.send).not.toHaveBeenCalled()
+      expect(t.log).toHaveBeenCalledWith(expect.stringContaining('not published'))
+    }
+  })
+
+  it.each([
+    ['installAbsenceActivate', (r: Requests) => r.installations.installAbsenceActivate({ unique: 'U1', installId: 'i1', zones: [] })],
+    ['errorSearch', (r: Requests) => r.messages.errorSearch({ unique: 'U1', data: {} })],
+    ['sendEmailReport', (r: Requests) => r.statistics.sendEmailReport({ _id: 'i1', unique: 'U1' })],
+  ])('%s: refused with a client id that would widen the topic', (_name, call) => {
+    const t = setup({ clientId: 'a#b' })
+    expect(call(t.requests)).toBe(false)
+    expect(t.send).not.toHaveBeenCalled()
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining('not published'))
+  })
+
+  it('a placeholder the template lacks is not checked: a zone group goes without a user name', () => {
+    const t = setup({ username: '' })
+    const request = { ID: 'U1', email: '', token: 't', sso: true as const, data: { install: 'i1', _id: 'g1' } }
+    expect(t.requests.installations.zoneGroup('groupDelete', request)).toBe(true)
+    expect(t.send).toHaveBeenCalledExactlyOnceWith('server/U1/v1/install/zonegroup/delete', request)
+  })
+})
