@@ -95,7 +95,7 @@ const zones = [
  */
 const REQUESTS_ONLY = {
   files: ['src/**/*.{ts,vue}'],
-  ignores: ['**/*.test.ts', 'src/testing/**', 'src/requests/**', 'src/installation/roomzoneService.ts', 'src/installation/screens/**'],
+  ignores: ['**/*.test.ts', 'src/testing/**', 'src/requests/**'],
   rules: {
     'no-restricted-syntax': [
       'error',

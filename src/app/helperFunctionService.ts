@@ -7,17 +7,6 @@ export interface HelperFunctionService {
   getKeyFromZone(zone: unknown): string
 }
 
-/**
- * Every "{id}" and "{email}" of the topic filled in. Kept here only for the room
- * orders and the dashboard and room screens until they publish through the
- * request layer (src/requests/topics.ts holds the one the layer uses); lint
- * keeps every other file off it.
- */
-export function replaceClientId(topic: string, id: string, email: string): string {
-  // split/join, so "$" in a value is never read as a replacement pattern
-  return topic.split('{id}').join(String(id)).split('{email}').join(String(email))
-}
-
 export function createHelperFunctionService(deps: { restOrigin: string }): HelperFunctionService {
   const origin = deps.restOrigin.replace(/\/+$/, '')
   return {

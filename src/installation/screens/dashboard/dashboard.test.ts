@@ -24,6 +24,8 @@ import { createSetpointStep, SETPOINT_STEP } from '../../setpointStep'
 import { SEND_BASE_ORDER } from '../../../requests/sendBaseOrder'
 import { WEATHER_SERVICE } from '../../weatherService'
 import { USER_SERVICE } from '../../../cloud/userService'
+import { REQUESTS } from '../../../requests/requests'
+import { testRequests } from '../../../testing/requests'
 import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
 import { REFERENTIAL_SERVICE } from '../../../cloud/referentialService'
 import { VACATION_SERVICE } from '../../../programs/vacationService'
@@ -192,6 +194,7 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
         [VACATION_SERVICE as symbol]: { isVacationActive: () => false },
         [PARTY_MODE_SERVICE as symbol]: party,
         [SEND_BASE_ORDER as symbol]: vi.fn(() => true),
+        [REQUESTS as symbol]: testRequests({ send: spies.send, store, getToken: () => userService.getToken() }),
         [NETWORK as symbol]: { isOnline: () => true },
         [NAVBAR_COMPONENT as symbol]: { render: () => null },
         [CURRENT_INSTALL as symbol]: () => installService.getInstall(installService.getCurrentInstallId()),

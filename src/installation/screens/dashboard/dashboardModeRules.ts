@@ -14,11 +14,11 @@
 // requests in modeOrders.ts, composed by dashboardModes.ts.
 import { asList, filled, isRecord } from '../../../core/guards'
 import type { NotificationService } from '../../../components/notificationService'
-import type { TopicTable } from '../../../store/types'
 import type { Install, RoomKey, Zone, ZoneGroup } from '../../../store/installTypes'
 import { roomKey } from '../../roomKeys'
 import { CONST_MODE, type OperatingMode, type OperatingModeAvailability } from '../../installModes'
 import type { InstallService } from '../../installService'
+import type { InstallationRequests } from '../../../requests/installations'
 
 /** The popup ids the mode blocks raise with "openAlert" and "closeAlert". */
 export const MODE_POPUPS = Object.freeze({
@@ -217,21 +217,13 @@ export interface DashboardModesDeps {
   vacationIsActive(): boolean
   /** Shortens and publishes an order to the base; true only when published. */
   sendBaseOrder(unique: unknown, order: unknown): boolean
-  /** `send` of the broker client; true only when published. */
-  send(topic: string, payload: unknown): boolean
+  /** The cloud requests of the energy level and the absence; true only when published. */
+  requests: Pick<InstallationRequests, 'updateOwner' | 'installAbsenceActivate' | 'installAbsenceDeactivate'>
   /** The phone is online and the broker connected. */
   isOnlineAndConnected(): boolean
   notifications: Pick<NotificationService, 'setNotif'>
   bus: { emit(event: string, payload?: unknown): void }
   openRoute(name: string, params?: Record<string, unknown>): void
-  /** The stored topic table, when there is one. */
-  topics(): Partial<TopicTable> | undefined
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
-  /** The stored access token. */
-  getToken(): string | null
-  /** The signed-in user's record (`_id`, `token`). */
-  user(): { _id?: unknown; token?: unknown } | null | undefined
   askUserStateViaHttp(): unknown
   /** Clears the manual set point of a room of the current installation. */
   unsetManualMode(install: Install, room: Zone): void

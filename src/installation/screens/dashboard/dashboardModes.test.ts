@@ -11,6 +11,7 @@ import {
   type DashboardModesDeps,
 } from './dashboardModes'
 import { ALL_MODES_AVAILABLE } from '../../installModes'
+import { testRequests } from '../../../testing/requests'
 
 const ALL = ALL_MODES_AVAILABLE
 
@@ -94,20 +95,25 @@ function setup(over: Partial<DashboardModesDeps> = {}) {
     setInstallMode: vi.fn(),
     unsetInstallMode: vi.fn(),
   }
+  // The cloud requests go through the request layer on this recording send.
+  const send = vi.fn((_topic: string, _payload: unknown) => true)
+  const topics = { client: { id: 'app-7', base: 'client/', listen: 'client/app-7', listenToController: '' } }
+  const requests = testRequests({
+    send,
+    store: { getState: () => ({ config: { topics }, user: { _id: 'u1', token: 'rec-tok' } }) },
+    storage: { getItem: (key: string) => (key === 'username' ? 'owner@vornel.test' : null) },
+    getToken: () => 'tok',
+  })
   const fakes = {
     install: () => install,
     installs,
     vacationIsActive: vi.fn(() => false),
     sendBaseOrder: vi.fn(() => true),
-    send: vi.fn(() => true),
+    requests: requests.installations,
     isOnlineAndConnected: vi.fn(() => true),
     notifications: { setNotif: vi.fn() },
     bus: { emit: vi.fn() },
     openRoute: vi.fn(),
-    topics: () => ({ client: { id: 'app-7', base: 'client/', listen: 'client/app-7', listenToController: '' } }),
-    storage: { getItem: (key: string) => (key === 'username' ? 'owner@vornel.test' : null) },
-    getToken: () => 'tok',
-    user: () => ({ _id: 'u1', token: 'rec-tok' }),
     askUserStateViaHttp: vi.fn(),
     unsetManualMode: vi.fn(),
     setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
@@ -117,7 +123,7 @@ function setup(over: Partial<DashboardModesDeps> = {}) {
   const deps = { ...fakes, ...over } as typeof fakes
   const modes = createDashboardModes(deps)
   modes.initModes()
-  return { modes, deps, installs, setInstall: (i: Install | undefined) => (install = i) }
+  return { modes, deps: { ...deps, send }, installs, setInstall: (i: Install | undefined) => (install = i) }
 }
 
 describe('energy level', () => {

@@ -2,10 +2,8 @@
 // chosen rooms (REQ_TH, then the installation's general mode to the cloud),
 // the operating mode (REQ_TH), the absence and presence requests, and the
 // handling of their answers. Each request is built here, in one place.
-import { EVENTS, TOPICS } from '../../../core/constants'
+import { EVENTS } from '../../../core/constants'
 import { asList, isRecord, parseJson } from '../../../core/guards'
-import { readStored } from '../../../core/guardedStorage'
-import { replaceClientId } from '../../../app/helperFunctionService'
 import { OPERATING_MODE_UPDATED_NOTICE } from '../../../texts/keys'
 import type { RoomKey, Zone, ZoneGroup } from '../../../store/installTypes'
 import { channelKey } from '../../roomKeys'
@@ -28,9 +26,6 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
   const { state } = popups
   const emit = (event: string, payload?: unknown) => deps.bus.emit(event, payload)
   const paint = () => deps.paint?.()
-  const serverTopic = (name: 'updateOwner' | 'installAbsenceActivate' | 'installAbsenceDeactivate'): string =>
-    deps.topics()?.server?.[name] ?? TOPICS.server[name]
-  const clientId = (): string => textValue(deps.topics()?.client?.id) ?? TOPICS.client.id
 
   const ops = {
     /** The room selector's action: the level goes to the chosen rooms. */
@@ -48,15 +43,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
       deps.notifications.setNotif('low', energyLevelNotice(level, keys.length), MODE_CHANGED_TITLE)
       deps.installs.setInstallModeGlobal(install, level, keys)
       paint()
-      const email = readStored(deps.storage, 'username') ?? ''
-      const request = {
-        email,
-        ID: install.unique,
-        token: deps.getToken(),
-        sso: true,
-        data: { GeneralMode: level, installId: install._id },
-      }
-      deps.send(replaceClientId(serverTopic('updateOwner'), install.unique, email), JSON.stringify(request))
+      deps.requests.updateOwner({ unique: install.unique, installId: install._id, generalMode: level })
       emit(EVENTS.loader.hide)
       popups.initModes()
     },
@@ -109,17 +96,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
     validateAbsenceMode(keys: RoomKey[]) {
       const install = deps.install()
       if (!install) return
-      const email = clientId()
-      deps.send(
-        replaceClientId(serverTopic('installAbsenceActivate'), install.unique, email),
-        JSON.stringify({
-          email,
-          ID: install.unique,
-          token: deps.user()?.token,
-          sso: true,
-          data: { install: install._id, user: deps.user()?._id, zones: keys },
-        }),
-      )
+      deps.requests.installAbsenceActivate({ unique: install.unique, installId: install._id, zones: keys })
     },
 
     validatePresentMode() {
@@ -130,11 +107,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
         type: 'REQ_INST',
         data: { absence: 0, zone_impacted: deps.installs.convertRoomsNumber(zones) },
       })
-      const email = clientId()
-      deps.send(
-        replaceClientId(serverTopic('installAbsenceDeactivate'), install.unique, email),
-        JSON.stringify({ email, ID: install.unique, token: deps.user()?.token, sso: true, data: { install: install._id, user: deps.user()?._id } }),
-      )
+      deps.requests.installAbsenceDeactivate({ unique: install.unique, installId: install._id })
     },
 
     ...absenceAnswers(deps, popups, log),

@@ -2,18 +2,17 @@
 // cloud to set the phone's time zone on the installation, and takes the
 // "timezone_updated" answer only while its own request is outstanding. The
 // listeners end with the screen's effect scope.
-import { EVENTS, RESPONSES, TOPICS } from '../../../core/constants'
+import { EVENTS, RESPONSES } from '../../../core/constants'
 import { BUS } from '../../../core/bus'
 import { useService } from '../../../core/inject'
 import { appTimers } from '../../../core/timers'
 import { isRecord, parseJson } from '../../../core/guards'
-import { replaceClientId } from '../../../app/helperFunctionService'
 import { STORE } from '../../../store'
 import type { Install } from '../../../store/installTypes'
 import { SCREEN_TEXTS } from '../../../texts/screenTextService'
 import { NOTIFICATION_SERVICE } from '../../../components/notificationService'
 import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
-import { USER_SERVICE } from '../../../cloud/userService'
+import { REQUESTS } from '../../../requests/requests'
 import { PARTY_MODE_SERVICE } from '../../../programs/partyModeService'
 import { INSTALL_SERVICE } from '../../installService'
 import { useAnswerListener, useBusListener } from '../screenListeners'
@@ -22,7 +21,7 @@ export function useDashboardTimeZone(currentInstall: () => Install | undefined):
   const bus = useService(BUS)
   const store = useService(STORE)
   const broker = useService(MQTTCLIENT_SERVICE)
-  const userService = useService(USER_SERVICE)
+  const requests = useService(REQUESTS)
   const party = useService(PARTY_MODE_SERVICE)
   const notifications = useService(NOTIFICATION_SERVICE)
   const installService = useService(INSTALL_SERVICE)
@@ -31,12 +30,8 @@ export function useDashboardTimeZone(currentInstall: () => Install | undefined):
 
   function sendTimeZone() {
     const install = currentInstall()
-    const topics = store.getState().config?.topics
     if (!install) return
-    const email = topics?.client?.id ?? TOPICS.client.id
-    const topic = replaceClientId(topics?.server?.updateTimeZone ?? TOPICS.server.updateTimeZone, install.unique, email)
-    const request = { ID: install.unique, token: userService.getToken(), sso: true, data: { timezone: party.defaultTimeZone, email } }
-    timeZoneAsked = broker.send(topic, request) || timeZoneAsked
+    timeZoneAsked = requests.installations.updateTimeZone({ unique: install.unique, timezone: party.defaultTimeZone }) || timeZoneAsked
   }
 
   function onTimeZoneAnswer(message: string) {

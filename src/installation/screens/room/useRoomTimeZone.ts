@@ -1,17 +1,16 @@
 // The room screen's time zone: on the notice action "SET DEFAULT" it asks the
 // cloud to set the phone's time zone on the installation, and takes a
 // successful "timezone_updated" answer only after its own request.
-import { EVENTS, TOPICS } from '../../../core/constants'
+import { EVENTS } from '../../../core/constants'
 import { BUS } from '../../../core/bus'
 import { filled, isRecord, parseJson } from '../../../core/guards'
 import { useService } from '../../../core/inject'
 import { phoneTimeZone } from '../../../core/phoneTimeZone'
 import { appTimers } from '../../../core/timers'
-import { replaceClientId } from '../../../app/helperFunctionService'
 import { STORE } from '../../../store'
 import { NOTIFICATION_SERVICE } from '../../../components/notificationService'
 import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
-import { USER_SERVICE } from '../../../cloud/userService'
+import { REQUESTS } from '../../../requests/requests'
 import { INSTALL_SERVICE } from '../../installService'
 import { useAnswerListener, useBusListener } from '../screenListeners'
 import type { RoomScreenState } from './roomScreenState'
@@ -20,7 +19,7 @@ export function useRoomTimeZone(s: RoomScreenState) {
   const bus = useService(BUS)
   const store = useService(STORE)
   const broker = useService(MQTTCLIENT_SERVICE)
-  const userService = useService(USER_SERVICE)
+  const requests = useService(REQUESTS)
   const notifications = useService(NOTIFICATION_SERVICE)
   const installService = useService(INSTALL_SERVICE)
   const defaultTimeZone = phoneTimeZone()
@@ -30,16 +29,8 @@ export function useRoomTimeZone(s: RoomScreenState) {
     if (!isRecord(payload) || payload.action !== 'SET DEFAULT') return
     const current = s.install.value
     if (!current || !filled(current.unique)) return
-    const topics = store.getState().config?.topics
-    const template = topics?.server?.updateTimeZone ?? TOPICS.server.updateTimeZone
-    const email = topics?.client?.id ?? TOPICS.client.id
     timeZoneAsked = true
-    broker.send(replaceClientId(template, String(current.unique), String(email)), {
-      ID: current.unique,
-      token: userService.getToken(),
-      sso: true,
-      data: { timezone: defaultTimeZone, email },
-    })
+    requests.installations.updateTimeZone({ unique: current.unique, timezone: defaultTimeZone })
   }
 
   function onTimeZoneAnswer(message: string) {
