@@ -4,7 +4,7 @@ import { EVENTS } from '../core/constants'
 import { installsReducer } from '../installation/installsReducer'
 import { createInstallService } from '../installation/installService'
 import { roomKey } from '../installation/roomKeys'
-import { setInstallZoneProgram, type AppAction } from '../store/actions'
+import { setInstallZoneProgram, setInstalls, type AppAction } from '../store/actions'
 import type { Install, Zone } from '../store/installTypes'
 import { createProgramConverterService } from './programConverterService'
 import { createDayPlansService } from './dayPlansService'
@@ -209,7 +209,7 @@ describe('the weekday choices and "Submit"', () => {
 
   // A cloud copy of the installation read before the week reached the cloud (the state refresh at
   // connection) lands after "Submit" and is laid over the store.
-  const staleCopy = (s: ReturnType<typeof setup>) => s.store.dispatch({ type: 'SET_INSTALLS', installs: [fixture()] })
+  const staleCopy = (s: ReturnType<typeof setup>) => s.store.dispatch(setInstalls([fixture()]))
   it.each([
     ['between the store writes and the send', true],
     ['after the send', false],
