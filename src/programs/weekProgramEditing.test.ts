@@ -5,7 +5,7 @@ import { EVENTS } from '../core/constants'
 import { installsReducer } from '../installation/installsReducer'
 import { createInstallService } from '../installation/installService'
 import { roomKey } from '../installation/roomKeys'
-import { setInstallZoneProgram, type AppAction } from '../store/actions'
+import { setInstallZoneProgram, setInstalls, type AppAction } from '../store/actions'
 import type { Install, Zone } from '../store/installTypes'
 import { createProgramConverterService } from './programConverterService'
 import { createDayPlansService } from './dayPlansService'
@@ -209,6 +209,47 @@ describe('the weekday choices and "Submit"', () => {
     vi.advanceTimersByTime(0)
     expect(s.deps.sendBaseOrder).toHaveBeenCalledTimes(1)
     expect(s.deps.notifications.setNotif).not.toHaveBeenCalled()
+  })
+
+  // A cloud copy of the installation read before the week reached the cloud (the state refresh at
+  // connection) lands after "Submit" and is laid over the store.
+  const staleCopy = (s: ReturnType<typeof setup>) => s.store.dispatch(setInstalls([fixture()]))
+  it.each([
+    ['between the store writes and the send', true],
+    ['after the send', false],
+  ])('keep the submitted week when an older cloud copy lands %s: the store, the rows and every order keep it', (_when, beforeSend) => {
+    const s = setup()
+    s.editing.open()
+    const [monday, tuesday] = s.editing.state.planFilled
+    for (const [row, day] of [[monday, 2], [tuesday, 0]] as const) {
+      s.editing.openDayChooser(row)
+      s.editing.changeTimingProgram(s.editing.state.planDays[day])
+      vi.advanceTimersByTime(0)
+    }
+    s.editing.submit()
+    if (beforeSend) staleCopy(s)
+    vi.advanceTimersByTime(0)
+    if (!beforeSend) staleCopy(s)
+    vi.advanceTimersByTime(0)
+    expect(s.deps.sendBaseOrder.mock.calls.map(([, o]) => (o as { data: { prog_week_data: string } }).data.prog_week_data)).toEqual(['02000101010101'])
+    expect(s.week()).toMatchObject({ monday: 2, tuesday: 0, wednesday: 1 })
+    expect(s.rowsShown()).toEqual([2, 0, 1, 1, 1, 1, 1])
+    s.editing.saveRooms(['0-1'])
+    expect(s.order()?.data.prog_week_data).toBe('02000101010101')
+  })
+
+  it('keep the reset week against an older cloud copy, and hold nothing once closed', () => {
+    const s = setup()
+    s.editing.open()
+    s.editing.confirmReset()
+    staleCopy(s)
+    vi.advanceTimersByTime(0)
+    expect(s.rowsShown()).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(s.week()).toMatchObject(everyDay(0))
+    s.editing.release()
+    staleCopy(s)
+    vi.advanceTimersByTime(0)
+    expect(s.week()).toMatchObject(everyDay(1))
   })
 
   it('drops the choices on closing', () => {

@@ -6,6 +6,13 @@
 // change is taken one turn later; the weekday rows are computed again only at
 // opening, "Submit" and the reset, so choices not submitted stay on show.
 //
+// The cloud's copy of the installation (the state refresh at connection, say)
+// may have been read before the week stored here reached the cloud, and land
+// after "Submit" or the reset: laid over the store, it would take the user's
+// weekdays back, and the next order would carry the old week. While the screen
+// is open, the weekdays it stored last are held: a store change that took any
+// of them back has them stored again before the view is taken.
+//
 // The room selection shows the marks this editor writes on the installation's
 // groups and rooms (rooms on the week program ticked and locked); they are
 // taken off again when the editor closes, so no other room selection finds
@@ -37,6 +44,8 @@ import {
   planRows,
   planTitle,
   replayChoices,
+  weekdaysOf,
+  weekdaysTakenBack,
   weekNameTaken,
   type PlanRow,
   type WeekdayChoice,
@@ -133,6 +142,8 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
   })
   /** The weekday choices since opening, in order; never emptied while the screen is open. */
   const choices: WeekdayChoice[] = []
+  /** The weekdays of the week this screen stored last ("Submit" or the reset); none before either. */
+  let held: WeekdayChoice[] = []
   /** The keys of the last room choice of this screen. */
   let zonesActivated: RoomKey[] | undefined
   /** Every group and room record this editor marked. */
@@ -154,8 +165,25 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
     for (const record of markRoomsOnWeek(install(), weekNumber)) marked.add(record)
   }
 
+  const storeWeekday = (day: WeekdayChoice['dayName'], dayIndex: number) => installs.setInstallProgramDay(installId, index, day, dayIndex)
+
+  /** Holds the week just stored, so that a cloud copy read before it reached the cloud cannot take it back. */
+  function holdStoredWeek() {
+    held = weekdaysOf(installs.getPlanWeeksInInstall(installId, index))
+  }
+
+  /** Stores again the held weekdays that a store change took back. */
+  function keepHeldWeek() {
+    const stored = installs.getPlanWeeksInInstall(installId, index)
+    const back = stored ? weekdaysTakenBack(stored, held) : []
+    if (back.length === 0) return
+    log('week program: a copy of the installation older than the last change took weekdays back; they are stored again', back)
+    replayChoices(back, storeWeekday)
+  }
+
   /** `plansRooms`, `planDays` and `plan` from the store. */
   function takeView() {
+    keepHeldWeek()
     const current = install()
     if (!current) {
       log('week program: the installation is not stored any more; the view stays as it was', installId)
@@ -265,7 +293,8 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
     /** "Submit": the choices stored in order, then one turn later the view again and the week to the base. */
     submit() {
       if (!installs.testConnection()) return
-      replayChoices(choices, (day, dayIndex) => installs.setInstallProgramDay(installId, index, day, dayIndex))
+      replayChoices(choices, storeWeekday)
+      holdStoredWeek()
       nextTurn(() => {
         computeAll()
         if (sendWeek()) deps.notifications.setNotif('low', WEEK_TEXTS.weekUpdated, WEEK_TEXTS.updatedTitle)
@@ -338,6 +367,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
     confirmReset() {
       handlers.cancelReset()
       installs.resetInstallPlan(installId, index)
+      holdStoredWeek()
       nextTurn(() => {
         computeAll()
         setTitle()
@@ -405,6 +435,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
       clearRoomMarks(marked)
       marked.clear()
       choices.length = 0
+      held = []
     },
   }
 }

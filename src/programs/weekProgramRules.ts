@@ -1,5 +1,6 @@
 // The week program editor's rules: the seven weekday rows, the title, the
-// weekday choices replayed in the order they were made, the line of the rooms
+// weekday choices replayed in the order they were made, the weekdays a cloud
+// copy took back from the week last stored, the line of the rooms
 // that follow the week program, the room marks of the room selection (and
 // their removal), the name check, and the gate that pairs program-name
 // answers with the requests sent.
@@ -39,6 +40,19 @@ export function planTitle(name: unknown, planIndex: number, t: Translate): strin
 /** Stores every choice, in the order made: of two choices for one weekday the later wins. */
 export function replayChoices(choices: readonly WeekdayChoice[], store: (dayName: Weekday, dayIndex: number) => void): void {
   for (const choice of choices) store(choice.dayName, choice.dayIndex)
+}
+
+/** The week program's weekdays as choices, Monday to Sunday; a weekday without a readable index is left out. */
+export function weekdaysOf(plan: Record<string, unknown> | undefined): WeekdayChoice[] {
+  return WEEKDAYS.flatMap((dayName) => {
+    const dayIndex = programIndex(plan?.[dayName])
+    return dayIndex === undefined ? [] : [{ dayName, dayIndex }]
+  })
+}
+
+/** The held weekdays that the stored week program does not have (any more). */
+export function weekdaysTakenBack(plan: Record<string, unknown>, held: readonly WeekdayChoice[]): WeekdayChoice[] {
+  return held.filter((choice) => programIndex(plan[choice.dayName]) !== choice.dayIndex)
 }
 
 /** The first three names, then "and", the number of the others and "others"; undefined for no rooms. */

@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { findRoute, ROUTES } from './routes'
-import { loadScreen, MODULES, SCREEN_MODULES } from './modules'
+import { loadScreen, SCREEN_MODULES } from './modules'
 import { WIDGET_MODULES, type ModuleFolder } from '../components/widgetModules.fixture'
 import placeholder from './placeholderScreen.vue'
 
@@ -59,7 +59,7 @@ const SERVICE_MODULES: readonly ServiceModule[] = [
 
 describe('module registry', () => {
   it('registers every module, service and component exactly once', () => {
-    const modules = [...MODULES, ...SERVICE_MODULES, ...WIDGET_MODULES].map((m) => m.module)
+    const modules = [...SCREEN_MODULES, ...SERVICE_MODULES, ...WIDGET_MODULES].map((m) => m.module)
     expect(new Set(modules).size).toBe(modules.length)
     const services = [...SERVICE_MODULES.flatMap((m) => m.services), ...WIDGET_MODULES.flatMap((m) => m.alsoRegisters)]
     expect(new Set(services).size).toBe(services.length)

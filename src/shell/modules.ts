@@ -1,7 +1,5 @@
-// The module registry: what the app is assembled from, as one typed list. The
-// root module `app` names its global overlays and the groups it depends on; the
-// screen modules (`app.components`: one per screen, with its component, its
-// routes and its bindings) are read off the route table.
+// The module registry of the screens: one screen module per screen component,
+// with its routes and its bindings, read off the route table.
 //
 // In this stack a module is no runtime container: services are created by the
 // composition root, widgets are components imported where they are used, and a
@@ -18,31 +16,6 @@ export interface ScreenModule {
   /** The component's bindings: the inputs of its routes under the same names. */
   readonly bindings: readonly RouteInputName[]
   readonly area: ScreenArea
-}
-
-export interface RootModule {
-  readonly kind: 'root'
-  readonly module: 'app'
-  readonly dependsOn: readonly ['app.common', 'app.components']
-  /** The global overlays of the root template, in order, before the routed view. */
-  readonly overlays: readonly string[]
-}
-
-export type AppModule = RootModule | ScreenModule
-
-const ROOT: RootModule = {
-  kind: 'root',
-  module: 'app',
-  dependsOn: ['app.common', 'app.components'],
-  overlays: [
-    'notification',
-    'loader',
-    'camera',
-    'alert-installs',
-    'alert-error-messages',
-    'alert-installs-low-battery',
-    'alert-certificates',
-  ],
 }
 
 /** One screen module per component, in the order of the route table; its bindings gather those of its routes. */
@@ -65,9 +38,6 @@ function screenModules(routes: readonly RouteDefinition[]): ScreenModule[] {
 }
 
 export const SCREEN_MODULES: readonly ScreenModule[] = screenModules(ROUTES)
-
-/** Every module of the app: the root, then `app.components`. */
-export const MODULES: readonly AppModule[] = [ROOT, ...SCREEN_MODULES]
 
 const loadPlaceholder = (): Promise<Component> => import('./placeholderScreen.vue').then((m) => m.default as Component)
 

@@ -54,7 +54,6 @@ import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramC
 import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
 import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
 import { createWeekProgramEditing, WEEK_PROGRAM_EDITING, type WeekProgramEditingStarter } from '../programs/weekProgramEditing'
-import { TIMING_PROGRAMS_DEPS, type TimingProgramsDeps } from '../programs/screens/timingPrograms/timingProgramsPorts'
 
 export interface ScreenServices {
   errorMessagesService: ErrorMessagesService
@@ -139,16 +138,6 @@ export function weekProgramEditing(s: AppServices, screens: ScreenServices): Wee
       notifications: s.notificationService,
       translate,
     })
-}
-
-/** What the timing programs screen takes of the broker client and the signed-in user. */
-export function timingProgramsDeps(s: AppServices): TimingProgramsDeps {
-  const { mqttclientService, userService } = s
-  return {
-    send: (topic, payload) => mqttclientService.send(topic, payload),
-    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
-    getToken: () => userService.getToken(),
-  }
 }
 
 /** The four installation popups' view. */
@@ -287,6 +276,4 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
   // The week program editor.
   app.provide(WEEK_PROGRAM_EDITING, weekProgramEditing(s, screens))
-  // The timing programs screen.
-  app.provide(TIMING_PROGRAMS_DEPS, timingProgramsDeps(s))
 }

@@ -62,7 +62,6 @@ import * as programConverterService from '../programs/programConverterService'
 import * as dayPlansService from '../programs/dayPlansService'
 import * as dayProgramEditing from '../programs/dayProgramEditing'
 import * as weekProgramEditing from '../programs/weekProgramEditing'
-import * as timingProgramsPorts from '../programs/screens/timingPrograms/timingProgramsPorts'
 import * as roomzoneService from '../installation/roomzoneService'
 import * as setpointStep from '../installation/setpointStep'
 import * as weatherService from '../installation/weatherService'
@@ -86,7 +85,7 @@ const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
   ports, userService, mqttclientService, ssoService, logoutService, signInService, authCodeSignIn, router, session, navbarModel, shellScreensModel,
   installService, roomzoneService, setpointStep, weatherService, vacationService, partyModeService, errorMessagesService,
-  programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing, timingProgramsPorts,
+  programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService,

@@ -13,6 +13,8 @@ export function useChartPopups(bus: { emit(event: string, payload?: unknown): vo
     showRooms.value = false
   }
   return {
+    /** The information popup's id. */
+    infoId,
     showInfo,
     showRooms,
     closePopup,

@@ -1,7 +1,14 @@
 // Records of the statistics charts: the scatter chart, the line chart and
 // the valve rings share their params, info and period names.
 import type { RoomKey } from '../store/installTypes'
-import type { Margin } from './graphDrawerService'
+
+/** A chart's inner margins, in pixels. */
+export interface Margin {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
 
 export type ChartPeriod = 'daily' | 'weekly' | 'monthly' | 'annual'
 

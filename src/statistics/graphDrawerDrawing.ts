@@ -5,7 +5,7 @@ import { select, type Selection } from 'd3-selection'
 import { scaleOrdinal } from 'd3-scale'
 import { zoom, type D3ZoomEvent, type ZoomBehavior } from 'd3-zoom'
 import { schemeCategory10 } from './categoryColors'
-import type { Margin } from './graphDrawerService'
+import type { Margin } from './chartTypes'
 
 type Surface = Selection<SVGSVGElement, unknown, null, undefined>
 

@@ -12,13 +12,6 @@ export interface ChartPaletteEntry {
   width: number
 }
 
-export interface Margin {
-  top: number
-  right: number
-  bottom: number
-  left: number
-}
-
 export interface GraphDrawerService {
   getColors(): readonly ChartPaletteEntry[]
   initContainer: Later<Drawing['initContainer']>

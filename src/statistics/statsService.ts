@@ -98,6 +98,37 @@ export function utcDay(text: unknown): string | undefined {
 /** A part of an answer: absent, or of the right form; otherwise it is left out. */
 const wrongForm = (value: unknown) => value !== undefined && !isRecord(value)
 
+/**
+ * Writes the installation's statistics answer into slice `statistics`: each
+ * part of the wrong form is left out with its reason logged, the others stored.
+ */
+function storeStatisticsAnswer(answer: unknown, store: StatsServiceDeps['store'], log: (...args: unknown[]) => void): void {
+  if (!isRecord(answer)) {
+    log('statistics answer without a record: nothing stored')
+    return
+  }
+  const { flowTemp, stats } = answer as StatisticsAnswer
+  if (wrongForm(flowTemp)) log('statistics answer: flowTemp is not a record, left out')
+  else if (flowTemp !== undefined) store.dispatch(setStatsInstallFlowTemp(flowTemp))
+  if (wrongForm(stats)) {
+    log('statistics answer: stats is not a record, left out')
+    return
+  }
+  if (stats === undefined) return
+  if (wrongForm(stats.pband)) log('statistics answer: pband is not a record, left out')
+  else store.dispatch(setStatsInstallPband(stats.pband))
+  if (wrongForm(stats.actuator)) log('statistics answer: actuator is not a record, left out')
+  else store.dispatch(setStatsInstallActuator(stats.actuator))
+  const outside = stats.outsidetemp
+  if (wrongForm(outside)) log('statistics answer: outsidetemp is not a record, left out')
+  if (!isRecord(outside)) return
+  const day = utcDay(stats.outtempUpdate)
+  const entry = day !== undefined && Object.hasOwn(outside, day) ? outside[day] : undefined
+  const avg = isRecord(entry) && typeof entry.avg === 'number' && entry.avg !== 0 ? entry.avg : undefined
+  store.dispatch(setStatsInstallOutsideTemp(avg))
+  store.dispatch(setStatsInstallOutsideTempComplete(outside))
+}
+
 export function createStatsService(deps: StatsServiceDeps): StatsService {
   const { store, storage } = deps
   const now = deps.now ?? (() => new Date())
@@ -140,30 +171,7 @@ export function createStatsService(deps: StatsServiceDeps): StatsService {
     },
 
     loadStatistics(answer) {
-      if (!isRecord(answer)) {
-        log('statistics answer without a record: nothing stored')
-        return
-      }
-      const { flowTemp, stats } = answer as StatisticsAnswer
-      if (wrongForm(flowTemp)) log('statistics answer: flowTemp is not a record, left out')
-      else if (flowTemp !== undefined) store.dispatch(setStatsInstallFlowTemp(flowTemp))
-      if (wrongForm(stats)) {
-        log('statistics answer: stats is not a record, left out')
-        return
-      }
-      if (stats === undefined) return
-      if (wrongForm(stats.pband)) log('statistics answer: pband is not a record, left out')
-      else store.dispatch(setStatsInstallPband(stats.pband))
-      if (wrongForm(stats.actuator)) log('statistics answer: actuator is not a record, left out')
-      else store.dispatch(setStatsInstallActuator(stats.actuator))
-      const outside = stats.outsidetemp
-      if (wrongForm(outside)) log('statistics answer: outsidetemp is not a record, left out')
-      if (!isRecord(outside)) return
-      const day = utcDay(stats.outtempUpdate)
-      const entry = day !== undefined && Object.hasOwn(outside, day) ? outside[day] : undefined
-      const avg = isRecord(entry) && typeof entry.avg === 'number' && entry.avg !== 0 ? entry.avg : undefined
-      store.dispatch(setStatsInstallOutsideTemp(avg))
-      store.dispatch(setStatsInstallOutsideTempComplete(outside))
+      storeStatisticsAnswer(answer, store, log)
     },
 
     getRoomStatistics(roomId, day) {
