@@ -60,7 +60,7 @@ const zones = [
   ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/screens/**/*.{ts,vue}`], [NO_SHELL])),
   ...SUBSYSTEMS.map((folder) => zone([`src/${folder}/screens/**/*.ts`], [NO_SHELL], { services: true })),
   // The shell and the widgets page reach the screens only through the route table's lazy loaders.
-  zone(['src/shell/**/*.{ts,vue}', 'src/testPages/**/*.{ts,vue}', 'src/*.{ts,vue}'], [NO_SCREENS], { ignores: ['src/shell/screenServices.ts'] }),
+  zone(['src/shell/**/*.{ts,vue}', 'src/testPages/**/*.{ts,vue}', 'src/*.{ts,vue}'], [NO_SCREENS]),
   // Last, so that they hold over the zone of the folder a reducer lives in.
   zone(['src/**/*Reducer.ts', 'src/store/reducers.ts', 'src/installation/roomKeys.ts', 'src/programs/frameRules.ts'], REDUCER),
   // The installs reducer imports only its handlers; they, only the pure room keys beside it.

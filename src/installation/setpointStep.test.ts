@@ -38,19 +38,23 @@ function setup() {
         sent.push({ room: zone._id, setPoint, at: Date.now() - start })
       },
     },
-    installs: { getInstall: (id) => (id === 'i1' ? install : undefined), testConnection: () => connected },
+    installs: { getInstall: (id) => (id === 'i1' ? install : undefined), testConnection: () => {
+        tested++
+        return connected
+      } },
     bus: { emit: (...args) => events.push(args) },
     paint: () => void painted++,
     log: () => undefined,
   } satisfies SetpointStepDeps)
   let connected = true
+  let tested = 0
   const step = (roomId: string) => {
     const entry = awaiting.find((e) => e.roomZoneId === roomId)
     if (entry) entry.count += 1
     else awaiting.push({ roomZoneId: roomId, count: 1 })
   }
   const offline = () => void (connected = false)
-  return { service, sent, events, shown, step, rooms, writes, painted: () => painted, offline, awaitingNow: () => awaiting }
+  return { service, sent, events, shown, step, rooms, writes, painted: () => painted, offline, awaitingNow: () => awaiting, tested: () => tested }
 }
 
 describe('setpointStep sending', () => {
@@ -188,5 +192,14 @@ describe('setpointStep step', () => {
     service.step({ screen: 'dashboard', plan: DASHBOARD_SEND_PLAN, installId: 'i1', roomId: 'b', direction: 'plus', view: view(0) })
     await vi.advanceTimersByTimeAsync(1)
     expect([events, writes]).toEqual([[], []])
+  })
+
+  it.each([
+    ['dashboard', DASHBOARD_SEND_PLAN, 1],
+    ['roomZone', ROOM_SCREEN_SEND_PLAN, 0],
+  ] as const)('on %s, a room without a set point is tested for the connection %i time(s)', (screen, plan, times) => {
+    const { service, tested } = setup()
+    service.step({ screen, plan, installId: 'i1', roomId: 'a', direction: 'plus', view: view(0, 0) })
+    expect(tested()).toBe(times)
   })
 })

@@ -29,12 +29,14 @@ export interface SendPlan {
   raiseRefresh: boolean
   /** Whether the step is checked in the next turn (else later in the tap's turn). */
   checkNextTurn: boolean
+  /** Whether the connection is tested before the set point is looked at (its notice then shows for a room without one too). */
+  connectionFirst: boolean
 }
 
 /** The dashboard: one room after the other, 500 ms apart. */
-export const DASHBOARD_SEND_PLAN: SendPlan = Object.freeze({ spacingMs: 500, raiseRefresh: true, checkNextTurn: false })
+export const DASHBOARD_SEND_PLAN: SendPlan = Object.freeze({ spacingMs: 500, raiseRefresh: true, checkNextTurn: false, connectionFirst: true })
 /** The room screen: every room together. */
-export const ROOM_SCREEN_SEND_PLAN: SendPlan = Object.freeze({ spacingMs: 0, raiseRefresh: false, checkNextTurn: true })
+export const ROOM_SCREEN_SEND_PLAN: SendPlan = Object.freeze({ spacingMs: 0, raiseRefresh: false, checkNextTurn: true, connectionFirst: false })
 
 /** The room modes a step leaves as they are; a step in any other mode puts the room into MANUAL_5. */
 export const MODES_KEPT_ON_STEP: readonly number[] = Object.freeze([
@@ -145,7 +147,10 @@ export function createSetpointStep(deps: SetpointStepDeps): SetpointStep {
       const room = install ? roomzone.getRoomZone(install._id, tap.roomId) : undefined
       if (!install || !room) return
       const view = tap.view ?? roomzone.getDetails(room, install)
-      if (!showsSetPoint(view) || !deps.installs.testConnection() || tap.refused?.()) return
+      const allowed = tap.plan.connectionFirst
+        ? deps.installs.testConnection() && showsSetPoint(view)
+        : showsSetPoint(view) && deps.installs.testConnection()
+      if (!allowed || tap.refused?.()) return
       deps.bus.emit(EVENTS.user.BLOCK_REFRESH, true)
       const check = () =>
         roomzone.isChangeTempPossible(tap.direction, view).then(
