@@ -87,11 +87,11 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     return deps.sendBaseOrder(install.unique, order)
   }
 
-  const { timeSelected, ...frames } = createDayFrames({ ...deps, timers, now, log, sendProgram }, state)
+  const frames = createDayFrames({ ...deps, timers, now, log, sendProgram }, state)
   const rename = createDayRename({ ...deps, log }, state)
 
   const handlers = {
-    ...frames,
+    ...frames.handlers,
 
     openProgramInformation() {
       if (!deps.installs.testConnection()) return
@@ -124,7 +124,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     /** Starts the screen's listening: the time selector's choices, "closeAlert", and the program-name answers (again at each broker connection). */
     register() {
       offs = [
-        deps.bus.on(EVENTS.timeSelecter.action, (payload) => timeSelected(payload)),
+        deps.bus.on(EVENTS.timeSelecter.action, (payload) => frames.timeSelected(payload)),
         deps.bus.on(EVENTS.alert.close, () => handlers.closePopups()),
         deps.bus.on(EVENTS.mqtt.ON_CONNECTED, () => rename.listen()),
       ]

@@ -22,7 +22,7 @@ export interface DayFramesDeps {
   now: () => number
   log: (...args: unknown[]) => void
   /** The day programs to the base; false when nothing was sent. */
-  sendProgram(): boolean
+  sendProgram: () => boolean
 }
 
 /** The time-frame popup's part of what the screen binds. */
@@ -70,7 +70,19 @@ export function createDayFrames(deps: DayFramesDeps, state: DayFramesState) {
     return true
   }
 
-  return {
+  /** The time selector's choice: its last one is taken one turn later, and only while the popup is open. */
+  function timeSelected(payload: unknown) {
+    deps.timers.setTimeout(() => {
+      if (!state.timeFrameOpen || !isRecord(payload)) return
+      const from = timeOfDay(payload.timeFrom)
+      const to = timeOfDay(payload.timeTo)
+      if (from === undefined || to === undefined) return log('day programs: the time selector reported unreadable times', payload)
+      state.timeFrom = from
+      state.timeTo = to
+    }, 0)
+  }
+
+  const handlers = {
     /** "Add Present time frame": the popup on the current hour to one hour later. */
     addTimeFrameTimer(index: number) {
       if (!deps.installs.testConnection()) return
@@ -120,17 +132,7 @@ export function createDayFrames(deps: DayFramesDeps, state: DayFramesState) {
     cancel() {
       closeTimeFrame()
     },
-
-    /** The time selector's choice: its last one is taken one turn later, and only while the popup is open. */
-    timeSelected(payload: unknown) {
-      deps.timers.setTimeout(() => {
-        if (!state.timeFrameOpen || !isRecord(payload)) return
-        const from = timeOfDay(payload.timeFrom)
-        const to = timeOfDay(payload.timeTo)
-        if (from === undefined || to === undefined) return log('day programs: the time selector reported unreadable times', payload)
-        state.timeFrom = from
-        state.timeTo = to
-      }, 0)
-    },
   }
+
+  return { handlers, timeSelected }
 }

@@ -93,5 +93,5 @@ export function createDayRename(deps: DayRenameDeps, state: DayRenameState) {
   /** Renames sent and not answered yet, and the listening for their answers. */
   const renames = createProgramNameExchange(deps, (message) => handlers.programNameAnswer(message), 'day programs', log)
 
-  return { handlers, listen: renames.listen, release: renames.release }
+  return { handlers, listen: () => renames.listen(), release: () => renames.release() }
 }

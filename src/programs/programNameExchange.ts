@@ -33,7 +33,9 @@ export function createProgramNameExchange(
   const listener = programNameListener(deps, onAnswer, who, log)
   return {
     /** Listens for the answers (again at each broker connection), in place of an earlier listening. */
-    listen: listener.listen,
+    listen() {
+      listener.listen()
+    },
 
     /** Sends the request; its answer is awaited when it was published, else the "could not send" notice. */
     send(data: { unique: string } & ProgramNameData) {
