@@ -7,10 +7,13 @@
 // The program-name answers carry no reference to their request, so one is
 // taken only while a rename of this screen awaits one (one answer per request);
 // any other is logged and ignored, whatever its type.
+//
+// The time-frame popup lives in dayProgramFrames.ts, the rename in
+// dayProgramRename.ts; this file composes them with the information popup and
+// the send.
 import { reactive, type InjectionKey } from 'vue'
 import type { Bus, Off } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import { isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { Install } from '../store/installTypes'
 import type { Listen } from '../store/types'
@@ -18,32 +21,17 @@ import type { NotificationService } from '../components/notificationService'
 import type { InstallService } from '../installation/installService'
 import type { SendBaseOrder } from '../requests/sendBaseOrder'
 import type { ProgramRequests } from '../requests/programs'
-import { createAnswerGate } from '../requests/answerGate'
-import { NOT_SENT } from '../cloud/brokerPublisher'
-import { endOfPeriod, timeOfDay } from './frameRules'
-import type { DayPlansService, DayPlanView } from './dayPlansService'
-import { dayProgramsOrder, PROGRAM_NAME_ISSUER, programNameListener } from './programMessages'
+import type { DayPlansService } from './dayPlansService'
+import { createDayFrames, TIME_FRAME_POPUP, type DayFramesState } from './dayProgramFrames'
+import { createDayRename, RENAME_POPUP, type DayRenameState } from './dayProgramRename'
+import { dayProgramsOrder, PROGRAM_NAME_ISSUER, RENAME_TEXTS } from './programMessages'
 
 /** Popup ids, raised with "openAlert" and "closeAlert". */
-export const TIME_FRAME_POPUP = 'cntr-timer no-margin-content'
+export { TIME_FRAME_POPUP, RENAME_POPUP }
 export const PROGRAM_INFO_POPUP = 'infoFrames'
-export const RENAME_POPUP = 'changeProgramName'
 /** The issuer of the program-name listener. */
 export { PROGRAM_NAME_ISSUER }
-
-export const RENAME_TEXTS = Object.freeze({
-  refusedTitle: 'Name program already used',
-  compatibility: 'Your version does not permit to do this action, please retry later',
-  duplicate: 'Program with this name exist already',
-  answerTitle: 'Program updated',
-  updated: 'Program name updated',
-  failed: {
-    'Object validation': 'An error happened, please retry',
-    error: 'An error happened, please retry',
-    install_not_associated_to_user: 'Your account is not associated with this installation',
-    install_do_not_exists: 'The installation does not exists',
-  },
-})
+export { RENAME_TEXTS }
 
 export interface DayProgramEditingDeps {
   /** The installation of the screen's address. */
@@ -64,26 +52,9 @@ export interface DayProgramEditingDeps {
 }
 
 /** What the screen binds: the popups' flags and the times and name they show. */
-export interface DayProgramEditingState {
-  /** The day program concerned. */
-  indexPlan: number | undefined
-  /** False when adding a period, true when editing one. */
-  editMode: boolean
-  /** The times the time-frame popup shows, "HH:mm" (an end "00:00" is midnight). */
-  timeFrom: string
-  timeTo: string
-  /** The period being edited, as it was handed over. */
-  originTimeStart: string
-  originTimeEnd: string
-  timeFrameOpen: boolean
+export interface DayProgramEditingState extends DayFramesState, DayRenameState {
   infoOpen: boolean
-  renameOpen: boolean
-  /** The day program being renamed and the name its popup starts with. */
-  renamed: DayPlanView | undefined
-  name: string
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 export function createDayProgramEditing(deps: DayProgramEditingDeps) {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
@@ -103,24 +74,6 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     renamed: undefined,
     name: '',
   })
-  /** Renames sent and not answered yet. */
-  const renameAnswers = createAnswerGate()
-
-  const installId = () => deps.install()?._id
-
-  function closeTimeFrame() {
-    state.timeFrameOpen = false
-    deps.bus.emit(EVENTS.alert.close, TIME_FRAME_POPUP)
-  }
-
-  function openTimeFrame(index: number, edit: boolean, from: string, to: string) {
-    state.indexPlan = index
-    state.editMode = edit
-    state.timeFrom = from
-    state.timeTo = to
-    state.timeFrameOpen = true
-    deps.bus.emit(EVENTS.alert.open, TIME_FRAME_POPUP)
-  }
 
   /** The changed day program's store copy, and the whole set to the base; false when nothing was sent. */
   function sendProgram(): boolean {
@@ -134,67 +87,11 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     return deps.sendBaseOrder(install.unique, order)
   }
 
-  /** Runs a store change of the popup's day program; false, logged, when there is no installation or program. */
-  function change(what: string, run: (id: string, index: number) => void): boolean {
-    const id = installId()
-    if (id === undefined || state.indexPlan === undefined) {
-      log(`day programs: ${what} without an installation or a day program; nothing changed`)
-      return false
-    }
-    run(id, state.indexPlan)
-    return true
-  }
+  const frames = createDayFrames({ ...deps, timers, now, log, sendProgram }, state)
+  const rename = createDayRename({ ...deps, log }, state)
 
   const handlers = {
-    /** "Add Present time frame": the popup on the current hour to one hour later. */
-    addTimeFrameTimer(index: number) {
-      if (!deps.installs.testConnection()) return
-      const hour = new Date(now()).getHours()
-      openTimeFrame(index, false, `${two(hour)}:00`, `${two((hour + 1) % 24)}:00`)
-    },
-
-    /** A tap on a present period of a bar: its position is not needed, its start and end are ("23:59" for midnight). */
-    editTimeFrameTimer(index: number, _position: number, start: string, end: string) {
-      if (!deps.installs.testConnection()) return
-      const from = timeOfDay(start)
-      const to = endOfPeriod(end)
-      if (from === undefined || to === undefined) {
-        log('day programs: a period with unreadable times was tapped', start, end)
-        return
-      }
-      state.originTimeStart = from
-      state.originTimeEnd = to
-      openTimeFrame(index, true, from, to)
-    },
-
-    /** "Save": the new period by the insertion rules, then the send. */
-    save() {
-      if (!deps.installs.testConnection()) return
-      if (change('adding a period', (id, index) => deps.installs.addInstallProgramFrame(id, index, state.timeFrom, state.timeTo))) sendProgram()
-      closeTimeFrame()
-    },
-
-    /** "Update": the edited period moves to the popup's times. */
-    update() {
-      const changed = change('moving a period', (id, index) =>
-        deps.installs.editInstallProgramFrame(id, index, state.originTimeStart, state.originTimeEnd, state.timeFrom, state.timeTo),
-      )
-      if (changed) sendProgram()
-      closeTimeFrame()
-    },
-
-    /** The delete sign: the period the popup was opened on turns absent, whatever times the popup shows now. */
-    deleteTimeFrame() {
-      const changed = change('deleting a period', (id, index) =>
-        deps.installs.deleteInstallProgramFrame(id, index, state.originTimeStart, state.originTimeEnd),
-      )
-      if (changed) sendProgram()
-      closeTimeFrame()
-    },
-
-    cancel() {
-      closeTimeFrame()
-    },
+    ...frames.handlers,
 
     openProgramInformation() {
       if (!deps.installs.testConnection()) return
@@ -207,70 +104,7 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
       deps.bus.emit(EVENTS.alert.close, PROGRAM_INFO_POPUP)
     },
 
-    /** A tap on a day program's title: the rename popup with its name. */
-    titleClick(plan: DayPlanView) {
-      if (!deps.installs.testConnection()) return
-      state.renamed = plan
-      state.name = typeof plan.name === 'string' ? plan.name.trim() : ''
-      state.renameOpen = true
-      deps.bus.emit(EVENTS.alert.open, RENAME_POPUP)
-    },
-
-    closeRename() {
-      state.renameOpen = false
-      deps.bus.emit(EVENTS.alert.close, RENAME_POPUP)
-    },
-
-    /** Submits the typed name: refused in compatibility mode and for a name in use, else stored and sent to the cloud. */
-    submitRename(typed: string) {
-      const name = typeof typed === 'string' ? typed.trim() : ''
-      const plan = state.renamed
-      const install = deps.install()
-      if (name === '' || !plan) return
-      handlers.closeRename()
-      if (!install) {
-        log('day programs: no installation for the rename')
-        return
-      }
-      let compatibility: boolean
-      try {
-        compatibility = deps.dayPlans.isInCompatibilityMode({ installId: install._id })
-      } catch (error) {
-        // The installation lost its day programs since the popup opened.
-        log('day programs: the installation holds no day programs any more; the name is not changed', error)
-        return
-      }
-      if (compatibility) {
-        deps.notifications.setNotif('medium', RENAME_TEXTS.compatibility, RENAME_TEXTS.refusedTitle)
-        return
-      }
-      if (deps.dayPlans.checkIfNameAlreadyExists({ installId: install._id, name })) {
-        deps.notifications.setNotif('medium', RENAME_TEXTS.duplicate, RENAME_TEXTS.refusedTitle)
-        return
-      }
-      deps.dayPlans.changeProgramName({ installId: install._id, planIndex: plan.index, name })
-      const sent = deps.programs.programName({ unique: install.unique, _id: install._id, name, index: plan.index, type: 'days' })
-      // The broker client drops a request it cannot publish without a word.
-      if (sent) renameAnswers.expect()
-      else deps.notifications.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)
-    },
-
-    /** A program-name answer: shown only when a rename of this screen awaits one. */
-    programNameAnswer(message: string) {
-      const answer = parseJson(message)
-      const type = isRecord(answer) ? answer.type : undefined
-      if (!renameAnswers.take()) {
-        log('day programs: a program-name answer without a rename awaiting one is ignored', type)
-        return
-      }
-      if (isRecord(answer) && answer.success === true) {
-        deps.notifications.setNotif('low', RENAME_TEXTS.updated, RENAME_TEXTS.answerTitle)
-        return
-      }
-      const failed: Readonly<Record<string, string>> = RENAME_TEXTS.failed
-      const text = typeof type === 'string' && Object.hasOwn(failed, type) ? failed[type] : failed.error
-      deps.notifications.setNotif('high', text, RENAME_TEXTS.answerTitle)
-    },
+    ...rename.handlers,
 
     /** Closes the three popups (any "closeAlert" does). */
     closePopups() {
@@ -283,7 +117,6 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
   }
 
   let offs: Off[] = []
-  const programNames = programNameListener(deps, (message) => handlers.programNameAnswer(message), 'day programs', log)
 
   return {
     state,
@@ -291,27 +124,16 @@ export function createDayProgramEditing(deps: DayProgramEditingDeps) {
     /** Starts the screen's listening: the time selector's choices, "closeAlert", and the program-name answers (again at each broker connection). */
     register() {
       offs = [
-        deps.bus.on(EVENTS.timeSelecter.action, (payload) => {
-          // The selector's last choice is taken one turn later, and only while the popup is open.
-          timers.setTimeout(() => {
-            if (!state.timeFrameOpen || !isRecord(payload)) return
-            const from = timeOfDay(payload.timeFrom)
-            const to = timeOfDay(payload.timeTo)
-            if (from === undefined || to === undefined) return log('day programs: the time selector reported unreadable times', payload)
-            state.timeFrom = from
-            state.timeTo = to
-          }, 0)
-        }),
+        deps.bus.on(EVENTS.timeSelecter.action, (payload) => frames.timeSelected(payload)),
         deps.bus.on(EVENTS.alert.close, () => handlers.closePopups()),
-        deps.bus.on(EVENTS.mqtt.ON_CONNECTED, () => programNames.listen()),
+        deps.bus.on(EVENTS.mqtt.ON_CONNECTED, () => rename.listen()),
       ]
-      programNames.listen()
+      rename.listen()
     },
     /** Ends the listening; answers of renames still awaited are ignored from now on. */
     release() {
       for (const off of offs.splice(0)) off()
-      programNames.release()
-      renameAnswers.reset()
+      rename.release()
     },
   }
 }

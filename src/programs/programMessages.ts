@@ -1,7 +1,8 @@
 // The two messages that carry programs out of the app: the program order to
 // the base ("REQ_PROG", before key shortening), which always carries every day
 // program, and the answers of the cloud's program-name request (the request
-// itself is the request layer's "programName").
+// itself is the request layer's "programName"), with the texts a rename shows.
+import { isRecord } from '../core/guards'
 import type { Listen, ReleaseHandle } from '../store/types'
 import type { ProgDayEntry } from './dayPlansService'
 
@@ -32,6 +33,29 @@ export const PROGRAM_NAME_ANSWERS = Object.freeze([
   'error',
   'Object validation',
 ] as const)
+
+/** The texts of a rename: its refusals and the program-name answers. */
+export const RENAME_TEXTS = Object.freeze({
+  refusedTitle: 'Name program already used',
+  compatibility: 'Your version does not permit to do this action, please retry later',
+  duplicate: 'Program with this name exist already',
+  answerTitle: 'Program updated',
+  updated: 'Program name updated',
+  failed: {
+    'Object validation': 'An error happened, please retry',
+    error: 'An error happened, please retry',
+    install_not_associated_to_user: 'Your account is not associated with this installation',
+    install_do_not_exists: 'The installation does not exists',
+  },
+})
+
+/** The text of a program-name answer that failed, by its type (an unknown type is an error); undefined on success. */
+export function programNameFailure(answer: unknown): string | undefined {
+  if (isRecord(answer) && answer.success === true) return undefined
+  const type = isRecord(answer) ? answer.type : undefined
+  const failed: Readonly<Record<string, string>> = RENAME_TEXTS.failed
+  return typeof type === 'string' && Object.hasOwn(failed, type) ? failed[type] : failed.error
+}
 
 /** The issuer under which the program screens listen for program-name answers. */
 export const PROGRAM_NAME_ISSUER = 'programName'

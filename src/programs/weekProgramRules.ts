@@ -2,8 +2,7 @@
 // weekday choices replayed in the order they were made, the weekdays a cloud
 // copy took back from the week last stored, the line of the rooms
 // that follow the week program, the room marks of the room selection (and
-// their removal), the name check, and the gate that pairs program-name
-// answers with the requests sent.
+// their removal) and the name check.
 import { asList, isRecord } from '../core/guards'
 import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
 import type { DayPlanView } from './dayPlansService'
