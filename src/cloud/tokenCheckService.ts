@@ -3,7 +3,7 @@
 // exchanged for new tokens, the record takes them, the broker connection is
 // reopened (or the screens are told to ask again) and the last request is sent
 // once more. A refresh token the service refuses, or an access token it no
-// longer accepts, signs the user out.
+// longer accepts, signs the user out (`tokenRefusal.ts`).
 //
 // Only one check runs at a time: callers that react to a 401 read
 // `refreshTokenProcessStarted` first (the user service through its session
@@ -22,10 +22,11 @@ import type { LastQuery, StoreState, UserRecord } from '../store/types'
 import type { MqttclientService } from './mqttclientService'
 import type { SsoFailure, TokenAnswer, TokenRequests } from './tokenService'
 import type { UserService } from './userService'
-import { filled, isRecord, parseJson } from '../core/guards'
+import { filled, isRecord } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
+import { asFailure, createTokenRefusal } from './tokenRefusal'
 
-export const CREDENTIALS_EXPIRED = 'Your credentials have expired, please log in again'
+export { CREDENTIALS_EXPIRED } from './tokenRefusal'
 
 export interface TokenCheckService {
   /** True while a check runs. */
@@ -56,18 +57,6 @@ export interface TokenCheckDeps {
   log?: (...args: unknown[]) => void
 }
 
-/** A failure as a crash report may tell it: status and answer body, never a token. */
-function reportable(failure: SsoFailure): Record<string, unknown> {
-  return { status: failure.status, body: failure.body }
-}
-
-function asFailure(reason: unknown): SsoFailure {
-  if (isRecord(reason) && typeof reason.status === 'number') {
-    return filled(reason.body) ? { status: reason.status, body: reason.body } : { status: reason.status }
-  }
-  return { status: -1 }
-}
-
 export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService {
   const { store, bus, storage, network, notifications, user: shared } = deps
   const timers = deps.timers ?? appTimers
@@ -93,18 +82,19 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   const write = (key: string, value: string) => stored.write(key, value)
   const remove = (...keys: string[]) => stored.remove(...keys)
 
-  async function signOut(removeToken: boolean) {
-    clearExchange()
-    if (removeToken) {
-      remove('token')
-    }
-    try {
-      await deps.logout()
-    } catch (e) {
-      log('token check: the logout failed', e)
-    }
-    notifications.setNotif('medium', CREDENTIALS_EXPIRED, 'badauth')
-  }
+  // A refused exchange: sign-out or the access token's verdict, then the report.
+  const refusal = createTokenRefusal({
+    read,
+    remove,
+    network,
+    tokens: deps.tokens,
+    logout: deps.logout,
+    clearExchange,
+    notifications,
+    crashReporter: deps.crashReporter,
+    log,
+  })
+  const signOut = refusal.signOut
 
   /** Sends the remembered request again with the new token; a base order goes unchanged, never with a token. */
   function sendAgain(query: LastQuery | undefined, accessToken: string) {
@@ -139,30 +129,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
 
   async function failed(failure: SsoFailure) {
     setStarted(false)
-    if (failure.body !== undefined && (failure.status === 400 || failure.status === 500)) {
-      await signOut(false)
-    } else {
-      const token = read('token')
-      if (!network.isOnline() || !filled(token)) return
-      let refused: boolean
-      try {
-        const answer = await deps.tokens.introspectAccessToken(read('username'), token)
-        if (!answer) return
-        const parsed = parseJson(answer.body)
-        refused = isRecord(parsed) && (parsed.active === false || 'error' in parsed)
-      } catch (reason) {
-        const f = asFailure(reason)
-        const parsed = parseJson(f.body)
-        // An answer that refuses the token counts; no answer, or one without a verdict, ends the check.
-        refused = f.body !== undefined && (f.status === 400 || (isRecord(parsed) && 'error' in parsed))
-        if (!refused) return
-      }
-      // A token still accepted changes nothing; the failure is reported all the same.
-      if (refused) await signOut(true)
-    }
-    deps.crashReporter.captureMessage(failure.status === 500 ? 'Refresh call failed with response 500' : 'Refresh Token failed', 'debug', {
-      failure: reportable(failure),
-    })
+    await refusal.failed(failure)
   }
 
   const service: TokenCheckService = {

@@ -47,7 +47,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** Creates the signed-in services on the first part's, in start order. */
 export function createSessionServices(start: StartServices) {
   const { win, env, bus, localStorageService, store, notificationService, platform, appRouter } = start
-  const { configService, crashReporter, tokenService } = start
   const { settings } = env
 
   // The request layer: every topic and envelope the app publishes. What it is
@@ -97,25 +96,7 @@ export function createSessionServices(start: StartServices) {
   const validationService: ValidationService = createValidationService()
 
   // The broker client, with its listener registry and the sign-on's token requests.
-  const mqttclientTopicManagerService: MqttclientTopicManagerService = createMqttclientTopicManagerService({ store })
-  const mqttclientService: MqttclientService = createMqttclientService({
-    store,
-    bus,
-    topicManager: mqttclientTopicManagerService,
-    configService,
-    tokenService,
-    notifications: notificationService,
-    crashReporter,
-    network: { isOnline: () => platform.network.isOnline() },
-    storage: plainLocalStorage,
-    // The library is a large chunk of its own, loaded with the first connection.
-    loadConnect: () => import('mqtt').then((m) => m.connect as unknown as BrokerConnect),
-    validate: (message) => validationService.validate(message),
-    openRoute: (name) => void appRouter.openRoute(name),
-    builtInHost: MQTT.ip,
-    brokerPath: BROKER_PATH,
-    uuid: randomUuid,
-  })
+  const { mqttclientTopicManagerService, mqttclientService } = createBrokerServices(start, { validationService })
 
   // The user: REST and the user service (the router reads it for its route inputs).
   const { restClient, userService, weatherService } = createUserServices(start, { installService, defaultInstallService, mqttclientService })
@@ -202,6 +183,32 @@ export function createSessionServices(start: StartServices) {
   }
 }
 
+/** The broker client, with its listener registry and the sign-on's token requests. */
+function createBrokerServices(start: StartServices, s: { validationService: ValidationService }) {
+  const { bus, store, notificationService, platform, appRouter } = start
+  const { configService, crashReporter, tokenService } = start
+  const { validationService } = s
+  const mqttclientTopicManagerService: MqttclientTopicManagerService = createMqttclientTopicManagerService({ store })
+  const mqttclientService: MqttclientService = createMqttclientService({
+    store,
+    bus,
+    topicManager: mqttclientTopicManagerService,
+    configService,
+    tokenService,
+    notifications: notificationService,
+    crashReporter,
+    network: { isOnline: () => platform.network.isOnline() },
+    storage: plainLocalStorage,
+    // The library is a large chunk of its own, loaded with the first connection.
+    loadConnect: () => import('mqtt').then((m) => m.connect as unknown as BrokerConnect),
+    validate: (message) => validationService.validate(message),
+    openRoute: (name) => void appRouter.openRoute(name),
+    builtInHost: MQTT.ip,
+    brokerPath: BROKER_PATH,
+    uuid: randomUuid,
+  })
+  return { mqttclientTopicManagerService, mqttclientService }
+}
 
 /** The user: REST, the user service and the weather forecast on them. */
 function createUserServices(
