@@ -202,6 +202,24 @@ describe('the weekday choices and "Submit"', () => {
     expect(s.order()?.data.prog_week_data).toBe('02010101010101')
   })
 
+  it('record a choice whose turn has not come yet when "Submit" comes first, once, in the order made', () => {
+    const s = setup()
+    s.editing.open()
+    const [monday, tuesday] = s.editing.state.planFilled
+    s.editing.openDayChooser(monday)
+    s.editing.changeTimingProgram(s.editing.state.planDays[2])
+    vi.advanceTimersByTime(0)
+    // A busy phone: the tap on "Submit" is handled before the choice's turn.
+    s.editing.openDayChooser(tuesday)
+    s.editing.changeTimingProgram(s.editing.state.planDays[0])
+    s.editing.submit()
+    vi.advanceTimersByTime(0)
+    expect(s.editing.choices()).toEqual([{ dayName: 'monday', dayIndex: 2 }, { dayName: 'tuesday', dayIndex: 0 }])
+    expect(s.week()).toMatchObject({ monday: 2, tuesday: 0, wednesday: 1 })
+    expect(s.order()?.data.prog_week_data).toBe('02000101010101')
+    expect(s.rowsShown()).toEqual([2, 0, 1, 1, 1, 1, 1])
+  })
+
   it('shows no "Program week updated" when the order is not published', () => {
     const s = setup({ published: false })
     s.editing.open()

@@ -87,6 +87,11 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
 
   const view = createWeekProgramView({ ...deps, log })
   const { state, choices } = view
+  // Choices made but not yet recorded (they are recorded one turn later). A
+  // busy phone handles a tap before a timer that is already due, so "Submit"
+  // can come in between: it records them first, in the order they were made.
+  const pendingChoices = new Set<() => void>()
+  const recordPendingChoices = () => [...pendingChoices].forEach((record) => record())
   const order = createWeekProgramOrder({ ...deps, log }, view)
   const rename = createWeekProgramRename({ ...deps, nextTurn, log }, view)
 
@@ -118,10 +123,13 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
       const row = state.changedRow
       deps.bus.emit(EVENTS.alert.close, DAY_CHOOSER_POPUP)
       if (!row) return
-      nextTurn(() => {
+      const record = () => {
+        if (!pendingChoices.delete(record)) return
         row.value = plan
         choices.push({ dayName: row.dayName, dayIndex: plan.index })
-      })
+      }
+      pendingChoices.add(record)
+      nextTurn(record)
     },
 
     closeDayChooser() {
@@ -131,6 +139,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
     /** "Submit": the choices stored in order, then one turn later the view again and the week to the base. */
     submit() {
       if (!installs.testConnection()) return
+      recordPendingChoices()
       view.storeChoices()
       view.holdStoredWeek()
       nextTurn(() => {
@@ -193,6 +202,7 @@ export function createWeekProgramEditing(deps: WeekProgramEditingDeps) {
     /** Closing: listeners released, answers still awaited ignored, the room marks taken off, the choices dropped. */
     release() {
       open = false
+      pendingChoices.clear()
       for (const off of offs.splice(0)) off()
       rename.release()
       view.clear()
