@@ -136,5 +136,6 @@ describe('screen loading', () => {
     expect(screen).toHaveBeenCalledTimes(1)
     expect(await loadScreen({ ...findRoute('roomZone')!, screen: undefined })).toBe(placeholder)
     expect(await loadScreen(findRoute('dashboard')!)).not.toBe(placeholder)
-  })
+    // The real dashboard's module graph is transformed on its first import: seconds on a busy machine.
+  }, 30_000)
 })
