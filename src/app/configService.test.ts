@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createConfigService } from './configService'
 import { MQTT, TOPICS } from '../core/constants'
 import { createAppStore } from '../store/store'
@@ -30,7 +30,7 @@ describe('configService', () => {
     expect(store.getState().config.mqtt?.ip).toBe(MQTT.ip)
   })
 
-  it('a saved request-topic table of another size gets the built-in request topics; all else stays, nothing dispatched', () => {
+  it('a saved request-topic table of another size gets the built-in request topics; all else but the client id stays, nothing dispatched', () => {
     const saved = copy<BrokerConfig>({ mqtt: MQTT, topics: TOPICS })
     saved.mqtt.options.username = 'a@b.c'
     saved.mqtt.options.clientId = 'app-kept'
@@ -43,7 +43,26 @@ describe('configService', () => {
     expect(dispatched()).toBe(0)
     expect(config.topics?.server).toEqual(copy(TOPICS.server))
     expect(config.topics?.client.listen).toBe('client/a@b.c')
-    expect(config.mqtt?.options).toMatchObject({ username: 'a@b.c', clientId: 'app-kept' })
+    expect(config.mqtt?.options).toMatchObject({ username: 'a@b.c', clientId: MQTT.options.clientId })
+  })
+
+  it('gives two runs started from one saved state client ids of their own', async () => {
+    const saved = JSON.stringify({ mqtt: { ...copy<BrokerConfig>(MQTT), options: { ...MQTT.options, clientId: 'app-saved', username: 'a@b.c' } }, topics: TOPICS })
+    const run = async () => {
+      vi.resetModules()
+      const { createConfigService: create } = await import('./configService')
+      const { createAppStore: createStore } = await import('../store/store')
+      const { initialState: initial } = await import('../store/persistence')
+      const store = createStore(initial({ config: JSON.parse(saved) as unknown }))
+      create({ store })
+      return store.getState().config.mqtt?.options
+    }
+    const first = await run()
+    const second = await run()
+    expect(first).toMatchObject({ username: 'a@b.c', ssl: MQTT.options.ssl })
+    expect(first?.clientId).toMatch(/^app-[0-9a-f-]{36}$/)
+    expect(second?.clientId).toMatch(/^app-[0-9a-f-]{36}$/)
+    expect(new Set(['app-saved', first?.clientId, second?.clientId]).size).toBe(3)
   })
 
   it('a saved table of the same size is taken unchanged', () => {

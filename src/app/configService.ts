@@ -1,7 +1,8 @@
 // Keeps the broker settings and the topic table in store slice `config` and
 // gives every other service its topics. At creation it makes sure the slice
 // holds a configuration: a saved one is kept (with the built-in request topics
-// when their number changed), else the built-in one is stored.
+// when their number changed, and this run's broker client id), else the
+// built-in one is stored.
 import type { InjectionKey } from 'vue'
 import { MQTT, TOPICS } from '../core/constants'
 import {
@@ -55,6 +56,12 @@ export function createConfigService(deps: ConfigServiceDeps): ConfigService {
       // of the store writes it.
       topics.server = builtInServer()
     }
+    // Two copies of the app started from one saved state (a phone restored from
+    // another's backup) must not share a client id: the broker would close one
+    // for the other in a loop. The saved id is replaced by the one made for this
+    // run; every other field stays as saved.
+    const options = (saved.mqtt as Record<string, unknown>).options
+    if (isRecord(options)) options.clientId = builtIn().mqtt.options.clientId
     if (!isRecord(topics.client)) {
       console.log('configuration: saved client topics unreadable, built-in ones used')
       topics.client = copy((tables.TOPICS as BrokerConfig['topics']).client)

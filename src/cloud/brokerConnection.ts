@@ -5,7 +5,10 @@
 // One attempt at a time: every `connect` and every `disconnect` makes the
 // attempts before it stale (their late callbacks are ignored) and cancels the
 // pending retry and token-check timers; the count of consecutive failures
-// survives, so every fourth failure still shows its notice. The library's own
+// survives, so every fourth failure still shows its notice. A lost connection
+// is reopened at once; when connections close again soon after they came up
+// (another copy of the app taking the same session, say), the second close in
+// a row and every one after it waits as a failed attempt does. The library's own
 // reconnect and offline queue are off: the retry chain is ours, and nothing
 // sent while disconnected is kept.
 import { EVENTS } from '../core/constants'
@@ -54,6 +57,8 @@ export interface LostConnection {
 export const AUTHORISER_SUFFIX = '?x-amz-customauthorizer-name=app-front'
 export const RETRY_DELAY_MS = 3000
 export const TOKEN_CHECK_REPEAT_MS = 1000
+/** A connection up this long has held: its close is reopened at once again. */
+export const SESSION_HELD_MS = RETRY_DELAY_MS
 
 export const CLOSE_OWN = 0
 export const CLOSE_INTERNAL = 5
@@ -332,6 +337,15 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
   const failures = failureCount(notifications)
   let answerTopic: string | undefined
   const timers = pendingTimers(deps.timers)
+  /** Closes in a row of connections that were lost before they held. */
+  let closesInRow = 0
+  let heldTimer: unknown
+
+  function stopHeldTimer() {
+    if (heldTimer === undefined) return
+    deps.timers.clearTimeout(heldTimer)
+    heldTimer = undefined
+  }
 
   const online = () => network.isOnline()
   const connected = () => slot?.up === true && slot.client.connected
@@ -385,6 +399,11 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
     isCurrent: (own) => slot === own,
     onUp: (own) => {
       failures.reset()
+      stopHeldTimer()
+      heldTimer = deps.timers.setTimeout(() => {
+        heldTimer = undefined
+        closesInRow = 0
+      }, SESSION_HELD_MS)
       answerTopic = 'client/' + own.username
       deps.subscribe(answerTopic)
       announceConnected(deps, own, ownUuid)
@@ -392,6 +411,8 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
     onFailed: (own, error) => failed(own, error),
     onLost: (own) => {
       slot = null
+      stopHeldTimer()
+      closesInRow += 1
       lostConnection({ code: closeCode(own.lastError), message: own.lastError?.message })
     },
     onMessage: (topic, payload) => deps.onMessage(topic, payload),
@@ -435,7 +456,8 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
     if (error?.code === CLOSE_OWN) return
     reportLost(crashReporter, error, conf)
     disconnect()
-    connect()
+    if (closesInRow < 2) connect()
+    else timers.later(RETRY_DELAY_MS, () => connect())
   }
 
   function disconnect() {

@@ -5,6 +5,7 @@
 // stored list is changed in place where the store expects it.
 import type { Channel, Install, Zone, ZoneGroup } from '../store/installTypes'
 import { asList, filled, isRecord } from '../core/guards'
+import { batteryLevelOf } from '../core/batteryLevel'
 
 type Rec = Record<string, unknown>
 
@@ -91,18 +92,12 @@ function isSet(value: unknown): boolean {
   return true
 }
 
-function batteryLevel(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return undefined
-}
-
-/** A configured radio channel whose battery level is at most 1. */
+/** A configured radio channel whose battery level (0 to 7) is at most 1. */
 export function isLowBatteryChannel(channel: unknown): boolean {
   if (!isRecord(channel)) return false
   const c = channel as Channel
   if (!isRecord(c.status_th) || !('battery_level' in c.status_th)) return false
-  const level = batteryLevel(c.status_th.battery_level)
+  const level = batteryLevelOf(c.status_th.battery_level)
   return level !== undefined && level <= 1 && isSet(c.th_config_bits) && isRecord(c.channel_config) && c.channel_config.rf === true
 }
 

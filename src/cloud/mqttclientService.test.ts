@@ -9,11 +9,13 @@ import {
   CLOSE_INTERNAL,
   CLOSE_PING_TIMEOUT,
   CLOSE_SOCKET,
+  RETRY_DELAY_MS,
   closeCode,
   createMqttclientService,
   type BrokerClient,
   type BrokerConnectOptions,
 } from './mqttclientService'
+import { SESSION_HELD_MS } from './brokerConnection'
 import { SsoError, type SsoAnswer } from './tokenService'
 import type { UserRecord } from '../store/types'
 import type { CrashReporter } from '../app/crashReporting'
@@ -381,12 +383,57 @@ describe('lost connection', () => {
     t.last().accept()
     expect(t.last().subscribed).toContain('client/abc/realtime')
 
+    // Held long enough: its close is the first of a new row, reopened at once.
+    await vi.advanceTimersByTimeAsync(SESSION_HELD_MS)
     t.last().drop(new Error('Keepalive timeout'))
     await flush()
     expect(t.clients).toHaveLength(3)
     expect(t.crashReporter.captureMessage).toHaveBeenCalledWith('MQTT lost connection', 'debug', expect.objectContaining({
       error: { code: CLOSE_PING_TIMEOUT, message: 'Keepalive timeout' },
     }))
+  })
+
+  it('waits 3000 ms before reopening from the second close in a row of a connection just opened', async () => {
+    const t = setup()
+    ;(await t.up()).drop()
+    await flush()
+    expect(t.clients).toHaveLength(2)
+    t.last().accept()
+    // Knocked off again at once (another copy with the same session): the reopening waits.
+    await vi.advanceTimersByTimeAsync(100)
+    t.last().drop()
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS - 1)
+    expect(t.clients).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(t.clients).toHaveLength(3)
+    // And so does every close after it while none holds.
+    t.last().accept()
+    t.last().drop()
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS - 1)
+    expect(t.clients).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(t.clients).toHaveLength(4)
+    // A connection that holds ends the row: its close is reopened at once.
+    t.last().accept()
+    await vi.advanceTimersByTimeAsync(SESSION_HELD_MS)
+    t.last().drop()
+    await flush()
+    expect(t.clients).toHaveLength(5)
+    // Each opened connection announced itself once.
+    expect(t.names().filter((e) => e === EVENTS.mqtt.ON_CONNECTED)).toHaveLength(4)
+  })
+
+  it('a disconnect cancels a reopening that waits', async () => {
+    const t = setup()
+    ;(await t.up()).drop()
+    await flush()
+    t.last().accept()
+    t.last().drop()
+    t.service.disconnect()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.clients).toHaveLength(2)
   })
 
   it('a close the app asked for is not reopened', async () => {

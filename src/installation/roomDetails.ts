@@ -6,6 +6,7 @@ import { asList, isRecord } from '../core/guards'
 import type { Channel, FanCoilUnit, Install, Zone } from '../store/installTypes'
 import { CONST_MODE, type OperatingMode } from './installModes'
 import { INTERVAL_TEMP, SETPOINT_MAX_LIMIT, SETPOINT_MIN_LIMIT } from './temperatureRules'
+import { batteryLevelOf } from '../core/batteryLevel'
 
 export interface ZoneDetails {
   intervalTemp: number
@@ -43,8 +44,8 @@ export interface ZoneDetails {
   errorHumidity: boolean
   humidityset: boolean
   lowBattery: boolean
-  /** The level for a radio channel; true for any other channel with a level. */
-  levelBattery: number | boolean
+  /** The level for a radio channel (null when it reports none from 0 to 7); true for any other channel with a level. */
+  levelBattery: number | boolean | null
   openWindow: boolean
   openWindowActivated: boolean
   operatingMode?: OperatingMode
@@ -211,7 +212,7 @@ function roomState(channel: Channel, view: ZoneDetails): void {
   view.humidityset = view.canHumidity && humidity !== undefined && humidity >= 0
   if (channel.lowBattery) view.lowBattery = true
   if (has(statusTh, 'battery_level')) {
-    view.levelBattery = rec(channel.channel_config).rf === true ? num(statusTh.battery_level) : true
+    view.levelBattery = rec(channel.channel_config).rf === true ? (batteryLevelOf(statusTh.battery_level) ?? null) : true
   }
   if (channel.openWindow) view.openWindow = true
   if (has(statusTh, 'open_windows_sw_activated')) view.openWindowActivated = statusTh.open_windows_sw_activated === true

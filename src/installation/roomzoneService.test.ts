@@ -180,6 +180,8 @@ describe('roomzoneService.getDetails', () => {
     ['dehumidifying fan coil flag without fancoil_config', {}, { channel_config: { ACF: true } }, {}, { fanCoilDehumidifie: true, fanCoilPresent: false }],
     ['a wired channel with a battery level', {}, { status_th: { battery_level: 5 } }, {}, { levelBattery: true }],
     ['a radio channel with a battery level', {}, { status_th: { battery_level: 5 }, channel_config: { rf: true } }, {}, { levelBattery: 5 }],
+    ['a radio channel with a level above 7', {}, { status_th: { battery_level: 99 }, channel_config: { rf: true } }, {}, { levelBattery: null }],
+    ['a radio channel with a level that is no number', {}, { status_th: { battery_level: 'x' as unknown as number }, channel_config: { rf: true } }, {}, { levelBattery: null }],
     ['lock, ring, open window', {}, { cc_config_bits: { lock: true, ring_activation: true }, th_config_bits: { ring: true }, openWindow: true }, {}, { lock: true, ringActivation: true, ringExist: true, openWindow: true }],
   ]
   it.each(cases)('%s', (_, options, channel, installFields, expected) => {

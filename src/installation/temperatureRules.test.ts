@@ -26,9 +26,23 @@ describe('displayTemp', () => {
     expect(displayTemp(value, celsius)).toBe(shown)
   })
 
+  it.each([
+    ['far below, dashboard and room screen', -99999, C, '--.-'],
+    ['just below −50 °C', -581, C, '--.-'],
+    ['−50 °C itself', -580, C, '-50.0'],
+    ['−58 °F itself', -580, F, '-58.0'],
+    ['just below, Fahrenheit', -581, F, '--.-'],
+    ['the upper threshold stays', 3000, C, '149.0'],
+  ])('the lower bound: %s', (_, value, celsius, shown) => {
+    expect(displayTemp(value, celsius)).toBe(shown)
+    const parts = displayTempParts(value, celsius)
+    expect(parts.whole === '--').toBe(shown === '--.-')
+  })
+
   it('takes a value already in degrees', () => {
     expect(displayTemp(69.8, F, false)).toBe(69.8)
     expect(displayTemp(301, F, false)).toBe('--.-')
+    expect(displayTemp(-59, F, false)).toBe('--.-')
   })
 
   it.each([

@@ -11,6 +11,8 @@ export const SETPOINT_MAX_LIMIT = 950
 export const INTERVAL_TEMP = 9
 /** Degrees Fahrenheit above which a value is no temperature (the outside no-value mark 32767 is above). */
 export const THRESHOLD_NUMBER = 300
+/** Degrees Fahrenheit below which a value is no temperature (−50 °C). */
+export const THRESHOLD_LOW = -58
 export const NO_TEMP = '--.-'
 
 export type StepDirection = 'plus' | 'minus'
@@ -47,12 +49,12 @@ function roundTo(value: number, step: number): number {
 
 const toCelsius = (fahrenheit: number) => ((fahrenheit - 32) * 5) / 9
 
-/** The shown number, or the reason it shows "--.-": no number (`none`) or above the threshold (`high`). */
+/** The shown number, or the reason it shows "--.-": no number (`none`), or above or below the thresholds (`high`). */
 function shownNumber(value: unknown, celsius: boolean, inTenths: boolean): number | 'none' | 'high' {
   const parsed = numeric(value)
   if (parsed === undefined || parsed === 0) return 'none'
   const fahrenheit = inTenths ? parsed / 10 : parsed
-  if (fahrenheit > THRESHOLD_NUMBER) return 'high'
+  if (fahrenheit > THRESHOLD_NUMBER || fahrenheit < THRESHOLD_LOW) return 'high'
   // Tenths keep one decimal; the division by 10 rounds 69.8 × 10 back to 698.
   return celsius ? roundTo(toCelsius(fahrenheit), 0.5) : Math.round(fahrenheit * 10) / 10 + 0
 }

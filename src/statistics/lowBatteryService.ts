@@ -3,14 +3,14 @@
 import type { InjectionKey } from 'vue'
 import type { Install } from '../store/installTypes'
 import { isRecord } from '../core/guards'
-import { colorlevelBattery, getBatteryLevelPercent, typeBattery, type BatteryColour } from './batteryRules'
+import { colorlevelBattery, getBatteryLevelPercent, isBatteryLevel, typeBattery, type BatteryColour } from './batteryRules'
 import { periodDates, type PeriodDates } from './periodDates'
 
 export interface LowBatteryService extends PeriodDates {
   getBatteryLevelPercent(level: number): number
   typeBattery(level: unknown): string | undefined
   colorlevelBattery(level: unknown): BatteryColour
-  /** The lowest `battery_level` over every channel that reports one (battery powered or not); none without. */
+  /** The lowest `battery_level` over every channel that reports one from 0 to 7 (battery powered or not); none without. */
   getLowestRoomBattery(): number | undefined
 }
 
@@ -22,7 +22,7 @@ export function lowestBattery(install: Install | undefined): number | undefined 
       for (const channel of Array.isArray(zone?.channels) ? zone.channels : []) {
         const status: unknown = isRecord(channel) ? channel.status_th : undefined
         const level = isRecord(status) ? status.battery_level : undefined
-        if (typeof level === 'number' && !Number.isNaN(level) && (lowest === undefined || level < lowest)) lowest = level
+        if (isBatteryLevel(level) && (lowest === undefined || level < lowest)) lowest = level
       }
     }
   }

@@ -3,10 +3,10 @@
 // channel's battery: a level (battery powered and reporting one), the mains
 // plug (wired), or no level detected (battery powered without a report).
 import { isRecord } from '../../core/guards'
-import { colorlevelBattery, getBatteryLevelPercent, typeBattery, type BatteryColour } from '../batteryRules'
+import { colorlevelBattery, getBatteryLevelPercent, isBatteryLevel, typeBattery, type BatteryColour } from '../batteryRules'
 
 export type ChannelBattery =
-  | { kind: 'level'; icon: string | undefined; percent: number; colour: BatteryColour }
+  | { kind: 'level'; icon: string | undefined; percent: number | '--'; colour: BatteryColour }
   | { kind: 'plug' }
   | { kind: 'none' }
   | { kind: 'unknown' }
@@ -16,9 +16,10 @@ export interface ChannelLines {
   channels: { number: number; battery: ChannelBattery }[]
 }
 
-/** A battery badge for a level: icon, whole percentage and colour. */
-export function levelBadge(level: number): Extract<ChannelBattery, { kind: 'level' }> {
-  return { kind: 'level', icon: typeBattery(level), percent: Math.round(getBatteryLevelPercent(level)), colour: colorlevelBattery(level) }
+/** A battery badge for a level: icon, whole percentage and colour; "--" without icon, in purple, for no level. */
+export function levelBadge(level: unknown): Extract<ChannelBattery, { kind: 'level' }> {
+  const percent = isBatteryLevel(level) ? Math.round(getBatteryLevelPercent(level)) : '--'
+  return { kind: 'level', icon: typeBattery(level), percent, colour: colorlevelBattery(level) }
 }
 
 export function channelLines(room: unknown): ChannelLines {
@@ -30,7 +31,7 @@ export function channelLines(room: unknown): ChannelLines {
       const config = isRecord(c.channel_config) ? c.channel_config : {}
       const level = isRecord(c.status_th) ? c.status_th.battery_level : undefined
       let battery: ChannelBattery = { kind: 'unknown' }
-      if (config.rf === true && typeof level === 'number') battery = levelBadge(level)
+      if (config.rf === true && isBatteryLevel(level)) battery = levelBadge(level)
       else if (config.rf === false) battery = { kind: 'plug' }
       else if (config.rf === true) battery = { kind: 'none' }
       return { number: Number(c.number) + 1, battery }
@@ -38,8 +39,11 @@ export function channelLines(room: unknown): ChannelLines {
   }
 }
 
-/** The battery status screen's badge for a room's `levelBattery`: a level, or the plug for true. */
+/**
+ * The battery status screen's badge for a room's `levelBattery`: a level, the
+ * plug for true, "--" for null (a radio channel that reports no level from 0 to 7).
+ */
 export function roomBadge(levelBattery: unknown): ChannelBattery {
   if (levelBattery === true) return { kind: 'plug' }
-  return typeof levelBattery === 'number' ? levelBadge(levelBattery) : { kind: 'unknown' }
+  return typeof levelBattery === 'number' || levelBattery === null ? levelBadge(levelBattery) : { kind: 'unknown' }
 }

@@ -1,7 +1,9 @@
 // The pan gesture of the dashboard's pull to refresh: vertical pans, by touch
 // or by a mouse or pen pointer, on the elements that bind `handlers`. Each
 // movement reports its direction (that of the latest movement) and its
-// distance from the pan's start; the end of the pan is reported once.
+// distance from the pan's start; the end of the pan is reported once. A mouse
+// or pen pointer is captured only once a downward pull has started, so that a
+// plain click still reaches the button under it.
 import type { PanMove } from './dashboardRules'
 
 export interface PullGestureCallbacks {
@@ -18,6 +20,8 @@ export function createPullGesture(callbacks: PullGestureCallbacks) {
   let start: { x: number; y: number } | undefined
   let lastY = 0
   let vertical: boolean | undefined
+  /** The element and pointer of a mouse or pen press, until the pull captures it. */
+  let pressed: { target: Element | null; pointerId: number } | undefined
 
   const begin = (x: number, y: number) => {
     start = { x, y }
@@ -63,17 +67,31 @@ export function createPullGesture(callbacks: PullGestureCallbacks) {
     // Touches come as touch events above; pointers here are a mouse or a pen.
     pointerdown(e: PointerEvent) {
       if (e.pointerType === 'touch' || e.button !== 0) return
-      ;(e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId)
+      pressed = { target: e.currentTarget as Element | null, pointerId: e.pointerId }
       begin(e.clientX, e.clientY)
     },
     pointermove(e: PointerEvent) {
-      if (e.pointerType !== 'touch') moveTo(e.clientX, e.clientY)
+      if (e.pointerType === 'touch') return
+      moveTo(e.clientX, e.clientY)
+      // The pull keeps the pointer once it goes down, even when it leaves the element.
+      if (pressed && vertical && start && e.clientY > start.y) {
+        try {
+          pressed.target?.setPointerCapture?.(pressed.pointerId)
+        } catch {
+          // The pointer is gone already: its up ends the pull.
+        }
+        pressed = undefined
+      }
     },
     pointerup(e: PointerEvent) {
-      if (e.pointerType !== 'touch') finish()
+      if (e.pointerType === 'touch') return
+      pressed = undefined
+      finish()
     },
     pointercancel(e: PointerEvent) {
-      if (e.pointerType !== 'touch') finish()
+      if (e.pointerType === 'touch') return
+      pressed = undefined
+      finish()
     },
   }
 
