@@ -11,6 +11,7 @@ import type { ChannelService } from '../installation/channelService'
 import type { UserService } from './userService'
 import { filled, isRecord } from '../core/guards'
 import { entriesOfForm, isControllerMessage, isOpenWindowEntry } from './answerEntries'
+import { channelUpdateFields } from './channelUpdateFields'
 
 type Rec = Record<string, unknown>
 
@@ -43,7 +44,7 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
 
   function channelUpdate(answer: Rec, data: Rec) {
     if (!filled(data.channel) || !isRecord(data.data)) return log('realtime: channel update without channel or fields', answer)
-    channelService.updateChannel(data.channel, data.data)
+    channelService.updateChannel(data.channel, channelUpdateFields(data.data, log))
     bus.emit(EVENTS.realtime.UPDATE, answer)
   }
 

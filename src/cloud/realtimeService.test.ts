@@ -159,6 +159,25 @@ describe('applying updates', () => {
     expect(t.emitted.filter(([e]) => e === EVENTS.realtime.UPDATE)).toEqual([[EVENTS.realtime.UPDATE, answer]])
   })
 
+  it.each([
+    ['_id', 'another'],
+    ['channel_zone', 1],
+    ['number', 1],
+    ['controllerNumber', 2],
+    ['installUnique', 'another-base'],
+    ['zone', 'z9'],
+  ])('never re-addresses a channel: %s is dropped with a logged reason, the other fields merge', async (field, value) => {
+    const t = setup({ user: SIGNED_IN })
+    const before = [t.channel('c1')[field], t.channel('c2')[field]]
+    await t.deliver({ type: 'channel_update', data: { channel: 'c1', data: { [field]: value, temp_zone: 230 } } })
+    const [c1, c2] = t.store.getState().installs[0].groups![0].zones[0].channels
+    expect([c1[field], c2[field]]).toEqual(before)
+    expect([c1._id, c2._id]).toEqual(['c1', 'c2'])
+    expect([c1.temp_zone, c2.temp_zone]).toEqual([230, 230])
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining(`"${field}" dropped`))
+    expect(t.emitted.filter(([e]) => e === EVENTS.realtime.UPDATE)).toHaveLength(1)
+  })
+
   it('marks an open window, with the absence alert only when it opened', async () => {
     const t = setup({ user: SIGNED_IN })
     await t.deliver({ type: 'channel_window_open_update', data: { install: { unique: 'u1' }, channel: { _id: 'c2', openWindow: false } } })

@@ -1,0 +1,134 @@
+// What the cloud's data may not do to a signed-in page, in Chromium against
+// the stand-in: a realtime update that names another channel, room or base
+// never re-addresses a room's orders.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
+import { browser, cloudAccount, onScreen, savedSignIn, sim, useStandIn } from './harness.ts'
+
+useStandIn()
+
+interface Channel {
+  _id: string
+  controllerNumber: number
+  channel_zone: number
+  number: number
+  [key: string]: unknown
+}
+interface Room {
+  _id: string
+  name: string
+  channels: Channel[]
+}
+interface Install {
+  _id: string
+  unique: string
+  name: string
+  groups?: { zones: Room[] }[]
+}
+
+let context: BrowserContext | undefined
+let page: Page
+let errors: string[] = []
+let consoleLines: string[] = []
+
+beforeEach(async () => {
+  await sim.control.reset()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+const roomOf = (install: Install, name: string) => install.groups!.flatMap((g) => g.zones).find((z) => z.name === name)!
+const row = (name: string) => page.locator(`.dashboard-room[data-room="${name}"]`)
+const shownSetpoint = async (name: string) => ((await row(name).locator('.dashboard-setpoint').textContent()) ?? '').replace(/\s+/g, '')
+const lastSeq = async () => (await sim.control.received()).at(-1)?.seq ?? 0
+const ordersSince = async (since: number) => (await sim.control.received({ kind: 'order', since })).filter((r) => r.seq > since)
+
+/** Runs the page's clock forward, then gives the page and the stand-in a moment of real time. */
+async function run(ms: number) {
+  await page.clock.runFor(ms)
+  await new Promise((r) => setTimeout(r, 30))
+}
+
+/** Waits until the page's broker connection asked for the key dictionary (its listeners are in place). */
+async function connected(email: string) {
+  await expect
+    .poll(async () => (await sim.control.received({ kind: 'request' })).some((r) => r.from === email && r.key === 'userReferential'), { timeout: 15_000 })
+    .toBe(true)
+}
+
+/** A page in a phone-sized context, with the clock installed at the stand-in's time; its errors and console gathered. */
+async function phonePage(items?: Record<string, string>) {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Europe/Paris' })
+  if (items) {
+    await context.addInitScript((items) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.clear()
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    }, items)
+  }
+  page = await context.newPage()
+  errors = []
+  consoleLines = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => consoleLines.push(m.text()))
+  await page.clock.install({ time: Date.now() })
+}
+
+/** The owner signed in at the dashboard of "Family house", listening to its realtime topic. */
+async function ownerDashboard() {
+  const email = FIXTURE_EMAILS.owner
+  const { tokens, installs, user } = await cloudAccount<Install>(email)
+  const target = installs.find((i) => i.name === 'Family house')!
+  await phonePage(
+    savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '', installs, current: target._id, connect: true, realtimeOf: target.unique }),
+  )
+  await page.goto(`${sim.urls.app}/#!/dashboard/${target._id}/`)
+  await onScreen(page, 'dashboard')
+  await connected(email)
+  await expect.poll(() => shownSetpoint('Living room'), { timeout: 10_000 }).toMatch(/^\d/)
+  // The house has a room with a low battery: its popup comes over the screen after the state answer.
+  const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+  await close.waitFor({ timeout: 10_000 })
+  await close.tap()
+  await close.waitFor({ state: 'hidden' })
+  return { target }
+}
+
+describe('a channel update', () => {
+  it('never re-addresses a room: after an update naming the Kitchen’s channel, a + on Living room still reaches Living room', async () => {
+    const { target } = await ownerDashboard()
+    const living = roomOf(target, 'Living room').channels[0]
+    const kitchen = roomOf(target, 'Kitchen').channels[0]
+    expect([kitchen.channel_zone, kitchen.controllerNumber]).not.toEqual([living.channel_zone, living.controllerNumber])
+    const identity = { _id: kitchen._id, channel_zone: kitchen.channel_zone, number: kitchen.number, controllerNumber: kitchen.controllerNumber, installUnique: 'another-base', zone: 'another-room' }
+    await sim.control.injectRealtime(target.unique, { type: 'channel_update', data: { channel: living._id, data: { ...identity, temp_zone: 752 } } })
+    // The rest of the update applies: the new room temperature shows at the next redraw.
+    await expect
+      .poll(async () => {
+        await run(100)
+        return (await row('Living room').locator('.dashboard-room-temp').textContent())?.trim()
+      })
+      .toBe('24.0°C')
+    expect(consoleLines.filter((l) => l.includes('dropped, an update never re-addresses a channel'))).toHaveLength(6)
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+    const kitchenBefore = (await sim.control.install(target.unique)) as unknown as Install
+    const since = await lastSeq()
+    await row('Living room').locator('button.plus').tap()
+    await run(4101)
+    await expect.poll(async () => (await ordersSince(since)).length).toBe(1)
+    const [order] = await ordersSince(since)
+    expect(order).toMatchObject({
+      topic: `client/${target.unique}`,
+      decoded: { type: 'REQ_TH', zone: living.channel_zone, controller: living.controllerNumber },
+    })
+    await expect.poll(async () => (await ordersSince(since)).map((r) => r.outcome)).toEqual(['applied'])
+    const kitchenAfter = (await sim.control.install(target.unique)) as unknown as Install
+    expect(roomOf(kitchenAfter, 'Kitchen').channels).toEqual(roomOf(kitchenBefore, 'Kitchen').channels)
+    expect(errors).toEqual([])
+  })
+})
