@@ -1,6 +1,7 @@
 // What the cloud's data may not do to a signed-in page, in Chromium against
 // the stand-in: a realtime update that names another channel, room or base
-// never re-addresses a room's orders.
+// never re-addresses a room's orders; a full local storage is told once and
+// the next change saves again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -31,6 +32,7 @@ let context: BrowserContext | undefined
 let page: Page
 let errors: string[] = []
 let consoleLines: string[] = []
+let refreshes = 0
 
 beforeEach(async () => {
   await sim.control.reset()
@@ -75,6 +77,8 @@ async function phonePage(items?: Record<string, string>) {
   consoleLines = []
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => consoleLines.push(m.text()))
+  refreshes = 0
+  page.on('requestfinished', (r) => void (r.url().includes('/getDataofInstall') && refreshes++))
   await page.clock.install({ time: Date.now() })
 }
 
@@ -89,6 +93,8 @@ async function ownerDashboard() {
   await page.goto(`${sim.urls.app}/#!/dashboard/${target._id}/`)
   await onScreen(page, 'dashboard')
   await connected(email)
+  // The state refresh of the connection is in: a realtime update sent after it is the last word.
+  await expect.poll(() => refreshes, { timeout: 10_000 }).toBeGreaterThan(0)
   await expect.poll(() => shownSetpoint('Living room'), { timeout: 10_000 }).toMatch(/^\d/)
   // The house has a room with a low battery: its popup comes over the screen after the state answer.
   const close = page.locator('.alert-installs-low-battery .alert-buttons button')
@@ -129,6 +135,57 @@ describe('a channel update', () => {
     await expect.poll(async () => (await ordersSince(since)).map((r) => r.outcome)).toEqual(['applied'])
     const kitchenAfter = (await sim.control.install(target.unique)) as unknown as Install
     expect(roomOf(kitchenAfter, 'Kitchen').channels).toEqual(roomOf(kitchenBefore, 'Kitchen').channels)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a full local storage', () => {
+  const NOTICE = 'Changes could not be saved on this phone.'
+  const saved = () => page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}') as { installs?: Install[] })
+
+  it('is told once for a run of failed saves; the next change after room is made saves again', async () => {
+    const { target } = await ownerDashboard()
+    const living = roomOf(target, 'Living room').channels[0]
+    const update = (data: Record<string, unknown>) => sim.control.injectRealtime(target.unique, { type: 'channel_update', data: { channel: living._id, data } })
+    // Filled through the page to its last character, beside the saved state.
+    const filled = await page.evaluate(() => {
+      let n = 0
+      for (let size = 1 << 20; size >= 1; size = Math.floor(size / 4)) {
+        for (;;) {
+          try {
+            localStorage.setItem(`filler-${n}`, 'f'.repeat(size))
+            n++
+          } catch {
+            break
+          }
+        }
+      }
+      return n
+    })
+    expect(filled).toBeGreaterThan(0)
+    // Three changes a second apart, each one growing the state: each save fails.
+    for (let i = 1; i <= 3; i++) {
+      await update({ note: 'n'.repeat(2000 * i) })
+      await run(1100)
+    }
+    await expect.poll(() => page.getByText(NOTICE).count(), { timeout: 5000 }).toBe(1)
+    await run(1100)
+    expect(await page.getByText(NOTICE).count()).toBe(1)
+    expect(consoleLines.filter((l) => l.startsWith('store: the state could not be saved') && l.includes('QuotaExceededError')).length).toBeGreaterThanOrEqual(3)
+    expect(roomOf((await saved()).installs!.find((i) => i._id === target._id)!, 'Living room').channels[0].note).toBeUndefined()
+
+    // Room made: the next change is saved.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key)
+    })
+    await update({ note: 'saved' })
+    await expect
+      .poll(async () => {
+        await run(1100)
+        return roomOf((await saved()).installs!.find((i) => i._id === target._id)!, 'Living room').channels[0].note
+      })
+      .toBe('saved')
+    expect(await page.getByText(NOTICE).count()).toBe(1)
     expect(errors).toEqual([])
   })
 })

@@ -12,6 +12,7 @@ import type { UserService } from './userService'
 import { filled, isRecord } from '../core/guards'
 import { entriesOfForm, isControllerMessage, isOpenWindowEntry } from './answerEntries'
 import { channelUpdateFields } from './channelUpdateFields'
+import { withoutOversizedTexts } from './oversizedTexts'
 
 type Rec = Record<string, unknown>
 
@@ -83,7 +84,9 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
   function otaVersion(data: Rec) {
     const install = installService.getInstall(data.installId)
     if (!install) return
-    const installer = { ...(isRecord(install.installer) ? install.installer : {}), softwareVersion: data.softwareVersion }
+    // A version dropped from the update (a text too long) leaves the stored one.
+    const version = data.softwareVersion === undefined ? {} : { softwareVersion: data.softwareVersion }
+    const installer = { ...(isRecord(install.installer) ? install.installer : {}), ...version }
     installService.updateInstallInfos({
       installId: install._id,
       data: { ota_available: data.ota_available as boolean, ota_pending: data.ota_pending as boolean, installer },
@@ -106,6 +109,8 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
   }
 
   function apply(answer: Rec) {
+    // Texts too long to keep are dropped before anything is applied.
+    if (answer.data !== undefined) answer.data = withoutOversizedTexts(answer.data, `realtime: ${String(answer.type)}`, log)
     const data = isRecord(answer.data) ? answer.data : {}
     switch (answer.type) {
       case RESPONSES.realtime.channelupdate:

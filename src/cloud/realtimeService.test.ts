@@ -178,6 +178,38 @@ describe('applying updates', () => {
     expect(t.emitted.filter(([e]) => e === EVENTS.realtime.UPDATE)).toHaveLength(1)
   })
 
+  it('drops every text of over 10 kB from an update, with a logged reason; the rest applies', async () => {
+    const t = setup({ user: SIGNED_IN })
+    const limit = 10 * 1024
+    await t.deliver({
+      type: 'channel_update',
+      data: {
+        channel: 'c1',
+        data: {
+          temp_zone: 230,
+          big: 'x'.repeat(limit + 1),
+          wide: 'é'.repeat(limit / 2 + 1),
+          atLimit: 'y'.repeat(limit),
+          nested: { a: 'z'.repeat(400_000), b: 1 },
+          list: ['ok', 'z'.repeat(limit + 1), 2],
+        },
+      },
+    })
+    const c2 = t.channel('c2')
+    expect(c2).toMatchObject({ temp_zone: 230, nested: { b: 1 }, list: ['ok', 2] })
+    expect(c2.atLimit).toHaveLength(limit)
+    expect('big' in c2 || 'wide' in c2 || 'a' in (c2.nested as object)).toBe(false)
+    expect(t.log.mock.calls.filter(([line]) => String(line).includes(`a text of over ${limit} bytes was dropped`)).map(([line]) => String(line))).toEqual([
+      'realtime: channel_update.data.big: a text of over 10240 bytes was dropped',
+      'realtime: channel_update.data.wide: a text of over 10240 bytes was dropped',
+      'realtime: channel_update.data.nested.a: a text of over 10240 bytes was dropped',
+      'realtime: channel_update.data.list[1]: a text of over 10240 bytes was dropped',
+    ])
+    await t.deliver({ type: 'update_ota_version', data: { installId: 'i1', softwareVersion: '9'.repeat(limit + 1), ota_available: true, ota_pending: false } })
+    expect(t.store.getState().installs[0]).toMatchObject({ ota_available: true, ota_pending: false, installer: { softwareVersion: '1.0' } })
+    expect(JSON.stringify(t.store.getState().installs).length).toBeLessThan(3 * limit)
+  })
+
   it('marks an open window, with the absence alert only when it opened', async () => {
     const t = setup({ user: SIGNED_IN })
     await t.deliver({ type: 'channel_window_open_update', data: { install: { unique: 'u1' }, channel: { _id: 'c2', openWindow: false } } })
