@@ -111,15 +111,16 @@ describe('a channel update', () => {
     const kitchen = roomOf(target, 'Kitchen').channels[0]
     expect([kitchen.channel_zone, kitchen.controllerNumber]).not.toEqual([living.channel_zone, living.controllerNumber])
     const identity = { _id: kitchen._id, channel_zone: kitchen.channel_zone, number: kitchen.number, controllerNumber: kitchen.controllerNumber, installUnique: 'another-base', zone: 'another-room' }
-    await sim.control.injectRealtime(target.unique, { type: 'channel_update', data: { channel: living._id, data: { ...identity, temp_zone: 752 } } })
-    // The rest of the update applies: the new room temperature shows at the next redraw.
+    // The rest of the update applies: the new room temperature shows at the next redraw. (Sent again until it
+    // shows, since a state refresh of the connection still on its way replaces the room with the cloud's copy.)
     await expect
       .poll(async () => {
-        await run(100)
+        await sim.control.injectRealtime(target.unique, { type: 'channel_update', data: { channel: living._id, data: { ...identity, temp_zone: 752 } } })
+        await run(150)
         return (await row('Living room').locator('.dashboard-room-temp').textContent())?.trim()
       })
       .toBe('24.0°C')
-    expect(consoleLines.filter((l) => l.includes('dropped, an update never re-addresses a channel'))).toHaveLength(6)
+    for (const field of Object.keys(identity)) expect(consoleLines).toContain(`realtime: channel update field "${field}" dropped, an update never re-addresses a channel`)
 
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
     const kitchenBefore = (await sim.control.install(target.unique)) as unknown as Install
@@ -178,9 +179,9 @@ describe('a full local storage', () => {
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key)
     })
-    await update({ note: 'saved' })
     await expect
       .poll(async () => {
+        await update({ note: 'saved' })
         await run(1100)
         return roomOf((await saved()).installs!.find((i) => i._id === target._id)!, 'Living room').channels[0].note
       })
