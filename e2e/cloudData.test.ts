@@ -1,7 +1,8 @@
 // What the cloud's data may not do to a signed-in page, in Chromium against
 // the stand-in: a realtime update that names another channel, room or base
 // never re-addresses a room's orders; a full local storage is told once and
-// the next change saves again.
+// the next change saves again; an order the demo account may not give leaves
+// the cloud's copy on show.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -187,6 +188,49 @@ describe('a full local storage', () => {
       })
       .toBe('saved')
     expect(await page.getByText(NOTICE).count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a demo-mode refusal', () => {
+  it('brings the installation back to the cloud’s copy: two taps on + over Kitchen, refused, and the row shows the cloud’s value again', async () => {
+    await phonePage()
+    await page.goto(sim.urls.app + '/#!/login')
+    await onScreen(page, 'login')
+    // This phone has seen the one-time location notice.
+    await page.evaluate(() => window.localStorage.setItem('loggedIn', '1'))
+    await page.click('[data-action="demo"]')
+    await onScreen(page, 'dashboard')
+    await expect.poll(async () => (await page.locator('.dashboard-title').textContent())?.trim(), { timeout: 15_000 }).toBe('Demo showroom')
+    await connected(sim.config.demoEmail)
+    await expect.poll(() => shownSetpoint('Kitchen'), { timeout: 10_000 }).toMatch(/^\d/)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+    const before = await shownSetpoint('Kitchen')
+    const since = await lastSeq()
+    for (let i = 0; i < 2; i++) {
+      await row('Kitchen').locator('button.plus').tap()
+      await run(100)
+    }
+    expect(Number.parseFloat(await shownSetpoint('Kitchen'))).toBe(Number.parseFloat(before) + 1)
+    await run(4001)
+    await expect.poll(async () => (await ordersSince(since)).map((r) => r.outcome)).toEqual([expect.stringContaining('error_demo_mode')])
+    // The notice as it was, and the cloud's value on the row at the next redraw.
+    await expect.poll(async () => {
+      await run(100)
+      return (await page.locator('body').textContent())?.includes('You cannot execute this action in Demo Mode.')
+    }, { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(async () => {
+        await run(100)
+        return shownSetpoint('Kitchen')
+      }, { timeout: 10_000 })
+      .toBe(before)
+    // Saved so: a reload shows it too.
+    await run(1100)
+    await page.clock.resume()
+    await page.reload()
+    await onScreen(page, 'dashboard')
+    await expect.poll(() => shownSetpoint('Kitchen'), { timeout: 10_000 }).toBe(before)
     expect(errors).toEqual([])
   })
 })

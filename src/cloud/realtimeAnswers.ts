@@ -1,6 +1,7 @@
 // Realtime updates, one answer at a time: a channel's new state, its open
 // window or low battery, the open windows of an installation, a new base
-// software, a changed controller message, and the demo account's refused order.
+// software, a changed controller message, and the demo account's refused order
+// (its notice, and the cloud's copy read again in place of the refused change).
 import { EVENTS, RESPONSES } from '../core/constants'
 import { setErrorMessages } from '../store/actions'
 import type { ControllerMessage, StoreState } from '../store/types'
@@ -34,7 +35,7 @@ export interface RealtimeAnswerDeps {
     | 'updateInstallInfos'
   >
   channelService: ChannelService
-  userService: Pick<UserService, 'isDemo'>
+  userService: Pick<UserService, 'isDemo' | 'refreshUserViaHttpCall'>
   notifications: Pick<NotificationService, 'setNotif'>
   log: (...args: unknown[]) => void
 }
@@ -127,8 +128,11 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
         return messageUpdate(data)
       case RESPONSES.realtime.demoModeError:
         // Only the demo account's orders are refused so; any other account is shown nothing.
-        if (deps.userService.isDemo()) notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
-        else log('realtime: a demo-mode refusal while the demo account is not signed in was dropped')
+        if (deps.userService.isDemo()) {
+          notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+          // The refused change is already in the store (and saved): the cloud's copy of the installations replaces it.
+          void Promise.resolve(deps.userService.refreshUserViaHttpCall()).catch((e) => log('realtime: the cloud copy after a demo-mode refusal could not be read', e))
+        } else log('realtime: a demo-mode refusal while the demo account is not signed in was dropped')
         bus.emit(EVENTS.loader.hide)
         return
     }

@@ -51,6 +51,7 @@ function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopi
     isLogged: vi.fn(() => Boolean(store.getState().user?.token)),
     isDemo: vi.fn(() => store.getState().user?.username === DEMO),
     askUserStateViaHttp: vi.fn(),
+    refreshUserViaHttpCall: vi.fn(() => Promise.resolve()),
   }
   const log = vi.fn()
   const service = createRealtimeService({
@@ -243,17 +244,20 @@ describe('applying updates', () => {
     expect(t.store.getState().errorMessages).toMatchObject({ data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 4 }] })
   })
 
-  it('shows the demo refusal to the demo account alone, and hides the loader', async () => {
+  it('shows the demo refusal to the demo account alone and reads the cloud’s copy again, and hides the loader', async () => {
     const demo = setup({ user: { username: DEMO, token: 't' } })
     await demo.deliver({ type: 'error_demo_mode' })
     expect(demo.notifications.setNotif).toHaveBeenCalledWith('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
     expect(demo.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+    // The refused change goes: the cloud's copy is read again.
+    expect(demo.userService.refreshUserViaHttpCall).toHaveBeenCalledTimes(1)
 
     const owner = setup({ user: SIGNED_IN })
     await owner.deliver({ type: 'error_demo_mode' })
     expect(owner.notifications.setNotif).not.toHaveBeenCalled()
     expect(owner.log).toHaveBeenCalledWith(expect.stringContaining('demo-mode refusal'))
     expect(owner.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+    expect(owner.userService.refreshUserViaHttpCall).not.toHaveBeenCalled()
   })
 
   it('drops open-window entries and a changed message of another form, with a logged reason', async () => {
