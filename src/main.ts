@@ -14,7 +14,7 @@
 // screen is painted; every other route waits for them.
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createThrottledSave, persistState } from './store/persistence'
+import { createThrottledSave, persistState, reportingSave } from './store/persistence'
 import { GUEST_USERNAME, MQTT } from './core/constants'
 import { createAppStartup } from './shell/appStartup'
 import { appRunBlock } from './shell/runBlock'
@@ -88,7 +88,12 @@ function startApp(services: StartServices) {
 
   // The start-up object; the screen framework starts in `bootstrap`.
   const plainStorage = window.localStorage
-  const save = createThrottledSave(() => persistState(plainStorage, store.getState()))
+  // A failed save is logged each time; the user is told once per run of failures (a turn later, outside the store's dispatch).
+  const persist = reportingSave(
+    () => persistState(plainStorage, store.getState()),
+    () => void setTimeout(() => services.notificationService.setNotif('medium', 'Changes could not be saved on this phone', 'An error occured'), 0),
+  )
+  const save = createThrottledSave(persist)
 
   // Where this start lands. Without a signed-in user every start ends on the
   // login screen (home forwards there, and so does the user service's start for
@@ -165,7 +170,7 @@ function startApp(services: StartServices) {
       storage: plainStorage,
       scheduleRedraw: services.redraw.schedule,
       save,
-      saveNow: () => persistState(plainStorage, store.getState()),
+      saveNow: persist,
       reload: () => window.location.reload(),
       isLogged: isLoggedUser,
       builtInHost: MQTT.ip,

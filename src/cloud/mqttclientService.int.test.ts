@@ -124,7 +124,7 @@ async function startApp() {
     mqttclient: client,
     installService,
     channelService: createChannelService({ store, bus, installService }),
-    userService: { isLogged: () => true, isDemo: () => false, askUserStateViaHttp: () => {} },
+    userService: { isLogged: () => true, isDemo: () => false, askUserStateViaHttp: () => {}, refreshUserViaHttpCall: () => Promise.resolve() },
     notifications,
     log: () => {},
   })

@@ -1,6 +1,7 @@
 // Realtime updates, one answer at a time: a channel's new state, its open
 // window or low battery, the open windows of an installation, a new base
-// software, a changed controller message, and the demo account's refused order.
+// software, a changed controller message, and the demo account's refused order
+// (its notice, and the cloud's copy read again in place of the refused change).
 import { EVENTS, RESPONSES } from '../core/constants'
 import { setErrorMessages } from '../store/actions'
 import type { ControllerMessage, StoreState } from '../store/types'
@@ -11,6 +12,8 @@ import type { ChannelService } from '../installation/channelService'
 import type { UserService } from './userService'
 import { filled, isRecord } from '../core/guards'
 import { entriesOfForm, isControllerMessage, isOpenWindowEntry } from './answerEntries'
+import { channelUpdateFields } from './channelUpdateFields'
+import { withoutOversizedTexts } from './oversizedTexts'
 
 type Rec = Record<string, unknown>
 
@@ -32,7 +35,7 @@ export interface RealtimeAnswerDeps {
     | 'updateInstallInfos'
   >
   channelService: ChannelService
-  userService: Pick<UserService, 'isDemo'>
+  userService: Pick<UserService, 'isDemo' | 'refreshUserViaHttpCall'>
   notifications: Pick<NotificationService, 'setNotif'>
   log: (...args: unknown[]) => void
 }
@@ -43,7 +46,7 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
 
   function channelUpdate(answer: Rec, data: Rec) {
     if (!filled(data.channel) || !isRecord(data.data)) return log('realtime: channel update without channel or fields', answer)
-    channelService.updateChannel(data.channel, data.data)
+    channelService.updateChannel(data.channel, channelUpdateFields(data.data, log))
     bus.emit(EVENTS.realtime.UPDATE, answer)
   }
 
@@ -82,7 +85,9 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
   function otaVersion(data: Rec) {
     const install = installService.getInstall(data.installId)
     if (!install) return
-    const installer = { ...(isRecord(install.installer) ? install.installer : {}), softwareVersion: data.softwareVersion }
+    // A version dropped from the update (a text too long) leaves the stored one.
+    const version = data.softwareVersion === undefined ? {} : { softwareVersion: data.softwareVersion }
+    const installer = { ...(isRecord(install.installer) ? install.installer : {}), ...version }
     installService.updateInstallInfos({
       installId: install._id,
       data: { ota_available: data.ota_available as boolean, ota_pending: data.ota_pending as boolean, installer },
@@ -105,6 +110,8 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
   }
 
   function apply(answer: Rec) {
+    // Texts too long to keep are dropped before anything is applied.
+    if (answer.data !== undefined) answer.data = withoutOversizedTexts(answer.data, `realtime: ${String(answer.type)}`, log)
     const data = isRecord(answer.data) ? answer.data : {}
     switch (answer.type) {
       case RESPONSES.realtime.channelupdate:
@@ -121,8 +128,11 @@ export function realtimeAnswers(deps: RealtimeAnswerDeps): (answer: Rec) => void
         return messageUpdate(data)
       case RESPONSES.realtime.demoModeError:
         // Only the demo account's orders are refused so; any other account is shown nothing.
-        if (deps.userService.isDemo()) notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
-        else log('realtime: a demo-mode refusal while the demo account is not signed in was dropped')
+        if (deps.userService.isDemo()) {
+          notifications.setNotif('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
+          // The refused change is already in the store (and saved): the cloud's copy of the installations replaces it.
+          void Promise.resolve(deps.userService.refreshUserViaHttpCall()).catch((e) => log('realtime: the cloud copy after a demo-mode refusal could not be read', e))
+        } else log('realtime: a demo-mode refusal while the demo account is not signed in was dropped')
         bus.emit(EVENTS.loader.hide)
         return
     }

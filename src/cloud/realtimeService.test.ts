@@ -51,6 +51,7 @@ function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopi
     isLogged: vi.fn(() => Boolean(store.getState().user?.token)),
     isDemo: vi.fn(() => store.getState().user?.username === DEMO),
     askUserStateViaHttp: vi.fn(),
+    refreshUserViaHttpCall: vi.fn(() => Promise.resolve()),
   }
   const log = vi.fn()
   const service = createRealtimeService({
@@ -159,6 +160,57 @@ describe('applying updates', () => {
     expect(t.emitted.filter(([e]) => e === EVENTS.realtime.UPDATE)).toEqual([[EVENTS.realtime.UPDATE, answer]])
   })
 
+  it.each([
+    ['_id', 'another'],
+    ['channel_zone', 1],
+    ['number', 1],
+    ['controllerNumber', 2],
+    ['installUnique', 'another-base'],
+    ['zone', 'z9'],
+  ])('never re-addresses a channel: %s is dropped with a logged reason, the other fields merge', async (field, value) => {
+    const t = setup({ user: SIGNED_IN })
+    const before = [t.channel('c1')[field], t.channel('c2')[field]]
+    await t.deliver({ type: 'channel_update', data: { channel: 'c1', data: { [field]: value, temp_zone: 230 } } })
+    const [c1, c2] = t.store.getState().installs[0].groups![0].zones[0].channels
+    expect([c1[field], c2[field]]).toEqual(before)
+    expect([c1._id, c2._id]).toEqual(['c1', 'c2'])
+    expect([c1.temp_zone, c2.temp_zone]).toEqual([230, 230])
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining(`"${field}" dropped`))
+    expect(t.emitted.filter(([e]) => e === EVENTS.realtime.UPDATE)).toHaveLength(1)
+  })
+
+  it('drops every text of over 10 kB from an update, with a logged reason; the rest applies', async () => {
+    const t = setup({ user: SIGNED_IN })
+    const limit = 10 * 1024
+    await t.deliver({
+      type: 'channel_update',
+      data: {
+        channel: 'c1',
+        data: {
+          temp_zone: 230,
+          big: 'x'.repeat(limit + 1),
+          wide: 'é'.repeat(limit / 2 + 1),
+          atLimit: 'y'.repeat(limit),
+          nested: { a: 'z'.repeat(400_000), b: 1 },
+          list: ['ok', 'z'.repeat(limit + 1), 2],
+        },
+      },
+    })
+    const c2 = t.channel('c2')
+    expect(c2).toMatchObject({ temp_zone: 230, nested: { b: 1 }, list: ['ok', 2] })
+    expect(c2.atLimit).toHaveLength(limit)
+    expect('big' in c2 || 'wide' in c2 || 'a' in (c2.nested as object)).toBe(false)
+    expect(t.log.mock.calls.filter(([line]) => String(line).includes(`a text of over ${limit} bytes was dropped`)).map(([line]) => String(line))).toEqual([
+      'realtime: channel_update.data.big: a text of over 10240 bytes was dropped',
+      'realtime: channel_update.data.wide: a text of over 10240 bytes was dropped',
+      'realtime: channel_update.data.nested.a: a text of over 10240 bytes was dropped',
+      'realtime: channel_update.data.list[1]: a text of over 10240 bytes was dropped',
+    ])
+    await t.deliver({ type: 'update_ota_version', data: { installId: 'i1', softwareVersion: '9'.repeat(limit + 1), ota_available: true, ota_pending: false } })
+    expect(t.store.getState().installs[0]).toMatchObject({ ota_available: true, ota_pending: false, installer: { softwareVersion: '1.0' } })
+    expect(JSON.stringify(t.store.getState().installs).length).toBeLessThan(3 * limit)
+  })
+
   it('marks an open window, with the absence alert only when it opened', async () => {
     const t = setup({ user: SIGNED_IN })
     await t.deliver({ type: 'channel_window_open_update', data: { install: { unique: 'u1' }, channel: { _id: 'c2', openWindow: false } } })
@@ -192,17 +244,20 @@ describe('applying updates', () => {
     expect(t.store.getState().errorMessages).toMatchObject({ data: [{ _id: 'm1', status: 1 }, { _id: 'm2', status: 4 }] })
   })
 
-  it('shows the demo refusal to the demo account alone, and hides the loader', async () => {
+  it('shows the demo refusal to the demo account alone and reads the cloud’s copy again, and hides the loader', async () => {
     const demo = setup({ user: { username: DEMO, token: 't' } })
     await demo.deliver({ type: 'error_demo_mode' })
     expect(demo.notifications.setNotif).toHaveBeenCalledWith('medium', 'You Cannot execute this action as Demo Mode', 'An error occured')
     expect(demo.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+    // The refused change goes: the cloud's copy is read again.
+    expect(demo.userService.refreshUserViaHttpCall).toHaveBeenCalledTimes(1)
 
     const owner = setup({ user: SIGNED_IN })
     await owner.deliver({ type: 'error_demo_mode' })
     expect(owner.notifications.setNotif).not.toHaveBeenCalled()
     expect(owner.log).toHaveBeenCalledWith(expect.stringContaining('demo-mode refusal'))
     expect(owner.emitted.at(-1)?.[0]).toBe(EVENTS.loader.hide)
+    expect(owner.userService.refreshUserViaHttpCall).not.toHaveBeenCalled()
   })
 
   it('drops open-window entries and a changed message of another form, with a logged reason', async () => {

@@ -62,7 +62,7 @@ export interface RealtimeServiceDeps {
     | 'updateInstallInfos'
   >
   channelService: ChannelService
-  userService: Pick<UserService, 'isLogged' | 'isDemo' | 'askUserStateViaHttp'>
+  userService: Pick<UserService, 'isLogged' | 'isDemo' | 'askUserStateViaHttp' | 'refreshUserViaHttpCall'>
   notifications: Pick<NotificationService, 'setNotif'>
   timers?: AppTimers
   log?: (...args: unknown[]) => void

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addNotif, addTopic, setInstalls, setUser } from './actions'
-import { createThrottledSave, initialState, loadPersistedState, persistState } from './persistence'
+import { createThrottledSave, initialState, loadPersistedState, persistState, reportingSave } from './persistence'
 import { createAppStore } from './store'
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -112,16 +112,57 @@ describe('saving the store', () => {
     expect(written.topicManager['client/app'].cb).toEqual([{ type: ['auth_user'], issuer: 'login' }])
   })
 
-  it('ignores a failed write and keeps the store', () => {
+  it('logs a failed write with its reason and keeps the store', () => {
     const store = createAppStore(initialState())
     store.dispatch(setInstalls([{ _id: 'i1', unique: 'u1' }]))
     const storage = {
       setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       },
     }
-    expect(persistState(storage, store.getState())).toBe(false)
+    const log = vi.fn()
+    expect(persistState(storage, store.getState(), log)).toBe(false)
+    expect(log).toHaveBeenCalledWith('store: the state could not be saved', 'QuotaExceededError: The quota has been exceeded.')
     expect(store.getState().installs).toHaveLength(1)
+  })
+
+  it('tells once per run of failed saves, and every change tries again until one succeeds', () => {
+    vi.useFakeTimers()
+    try {
+      const store = createAppStore(initialState())
+      // A storage with a quota: it refuses a text longer than its room.
+      let room = 10_000
+      const items = new Map<string, string>()
+      const storage = {
+        setItem: vi.fn((key: string, value: string) => {
+          if (value.length > room) throw new DOMException('full', 'QuotaExceededError')
+          items.set(key, value)
+        }),
+      }
+      const log = vi.fn()
+      const told = vi.fn()
+      store.subscribe(createThrottledSave(reportingSave(() => persistState(storage, store.getState(), log), told)))
+      const change = (n: number) => {
+        store.dispatch(setInstalls([{ _id: 'i1', unique: 'u1', name: 'x'.repeat(n) }]))
+        vi.advanceTimersByTime(1000)
+      }
+      change(100)
+      expect(told).not.toHaveBeenCalled()
+      for (let i = 0; i < 5; i++) change(20_000 + i)
+      expect(storage.setItem).toHaveBeenCalledTimes(6)
+      expect(log).toHaveBeenCalledTimes(5)
+      expect(told).toHaveBeenCalledTimes(1)
+      // Room again: the next change is saved, and a later failure is a new run.
+      room = 100_000
+      change(30_000)
+      expect((JSON.parse(items.get('state')!) as { installs: { name: string }[] }).installs[0].name).toHaveLength(30_000)
+      room = 10_000
+      change(20_000)
+      change(20_001)
+      expect(told).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -82,17 +82,50 @@ export function initialState(persisted?: Record<string, unknown>): StoreState {
   }
 }
 
+/** Why a save failed: the storage's error name and message (a full storage gives "QuotaExceededError"). */
+export function saveFailureReason(error: unknown): string {
+  if (error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException)) {
+    const { name, message } = error as Error
+    return message ? `${name}: ${message}` : name
+  }
+  return String(error)
+}
+
 /**
  * Writes the whole state under "state". Callbacks (the listeners in `topicManager`)
  * are not data and are left out by the serialisation. A failure (storage full,
- * a value that cannot be serialised) is ignored; the next change tries again.
+ * a value that cannot be serialised) is logged with its reason and leaves the
+ * store as it is; the next change tries again.
  */
-export function persistState(storage: Pick<Storage, 'setItem'>, state: StoreState): boolean {
+export function persistState(
+  storage: Pick<Storage, 'setItem'>,
+  state: StoreState,
+  log: (...args: unknown[]) => void = console.warn,
+): boolean {
   try {
     storage.setItem(STATE_KEY, JSON.stringify(state))
     return true
-  } catch {
+  } catch (error) {
+    log('store: the state could not be saved', saveFailureReason(error))
     return false
+  }
+}
+
+/**
+ * A save that tells `onFailedRun` once per run of failed saves: at the first
+ * failure after a success (or after the start); the failures that follow say
+ * nothing more until a save succeeds again.
+ */
+export function reportingSave(save: () => boolean, onFailedRun: () => void): () => boolean {
+  let failing = false
+  return () => {
+    const saved = save()
+    if (saved) failing = false
+    else if (!failing) {
+      failing = true
+      onFailedRun()
+    }
+    return saved
   }
 }
 

@@ -15,13 +15,15 @@ const tags = (text: string) => text.match(/<\/?[a-z]+\s*\/?>/g) ?? []
 // Per-language counts of a finished table: keys held, keys lacking, values equal to their key.
 // Every table is finished, so every table is checked in full.
 const COUNTS: Record<ScreenTextCode, [texts: number, lacking: number, equalToKey: number]> = {
-  fr_FR: [1254, 0, 64], en_GB: [1254, 0, 948], de_DE: [1254, 0, 64], it_IT: [1254, 0, 54],
-  es_ES: [1254, 0, 47], ru_RU: [1254, 0, 32], pl_PL: [1254, 0, 97], sv_SV: [1254, 0, 822],
-  cs_CS: [1254, 0, 96], sr_SR: [1254, 0, 147], ro_RO: [1253, 1, 48], tr_TR: [1254, 0, 38],
-  bg_BG: [1254, 0, 84], hu_HU: [1254, 0, 97], nl_NL: [1254, 0, 63], sq_SQ: [1254, 0, 145],
-  el_EL: [1254, 0, 51], mk_MK: [1254, 0, 133], bs_BS: [1223, 31, 44], sk_SK: [1254, 0, 53],
-  sl_SL: [1254, 0, 816], uk_UK: [1254, 0, 90], pt_PT: [1254, 0, 52],
+  fr_FR: [1255, 0, 64], en_GB: [1255, 0, 948], de_DE: [1255, 0, 64], it_IT: [1255, 0, 54],
+  es_ES: [1255, 0, 47], ru_RU: [1255, 0, 32], pl_PL: [1255, 0, 97], sv_SV: [1255, 0, 822],
+  cs_CS: [1255, 0, 96], sr_SR: [1255, 0, 147], ro_RO: [1254, 1, 48], tr_TR: [1255, 0, 38],
+  bg_BG: [1255, 0, 84], hu_HU: [1255, 0, 97], nl_NL: [1255, 0, 63], sq_SQ: [1255, 0, 145],
+  el_EL: [1255, 0, 51], mk_MK: [1255, 0, 133], bs_BS: [1224, 31, 44], sk_SK: [1255, 0, 53],
+  sl_SL: [1255, 0, 816], uk_UK: [1255, 0, 90], pt_PT: [1255, 0, 52],
 }
+// English texts newer than the translations: every other table shows them in English until translated.
+const UNTRANSLATED = ['Changes could not be saved on this phone']
 const complete: ScreenTextCode[] = Object.keys(COUNTS) as ScreenTextCode[]
 
 // Keys every table that holds them keeps as they are (web-address keys as stored).
@@ -52,10 +54,10 @@ describe('the English table the app starts with', () => {
 })
 
 describe('the English table', () => {
-  it('holds 1254 distinct keys: 948 map to themselves, 306 to a display text', () => {
-    expect(englishKeys).toHaveLength(1254)
+  it('holds 1255 distinct keys: 948 map to themselves, 307 to a display text', () => {
+    expect(englishKeys).toHaveLength(1255)
     const differing = englishKeys.filter((key) => english[key] !== key)
-    expect(differing).toHaveLength(306)
+    expect(differing).toHaveLength(307)
     expect(english['Translation key']).toBe('en')
   })
 
@@ -206,7 +208,8 @@ describe.each(SCREEN_TEXT_CODES.map((code) => [code] as const))('the %s table', 
     expect(built.size).toBe(texts)
     expect(built.get('Translation key')).toBe(shorthand(code))
     if (complete.includes(code)) {
-      expect(Object.keys(file)).toHaveLength(texts)
+      const untranslated = code === PREFERRED_CODE ? 0 : UNTRANSLATED.filter((key) => !Object.prototype.hasOwnProperty.call(file, key)).length
+      expect(Object.keys(file)).toHaveLength(texts - untranslated)
       expect([...built].filter(([key, value]) => key === value)).toHaveLength(equalToKey)
     }
   })
