@@ -301,7 +301,8 @@ describe('party from a room', () => {
       ['Kitchen', 6, 0],
       ['Hall', 6, 3],
     ])
-    expect(await page.locator('[data-symbol="party"]').count()).toBe(1)
+    // The room's symbols follow the store at the next redraw.
+    await runUntil(async () => (await page.locator('[data-symbol="party"]').count()) === 1, 'the party symbol')
   })
 
   it('every room until manual deactivation: mode 7, party_global 1, "ffff"', async () => {
