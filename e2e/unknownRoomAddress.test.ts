@@ -72,8 +72,9 @@ describe('an address naming no room', () => {
       (i) => `#!/install/${i._id}/this-room-does-not-exist`,
       (i) => ({ ...i, groups: [] }),
     )
+    await page.waitForFunction((want) => window.location.hash.startsWith(want), `#!/dashboard/${current._id}/`)
     await onScreen(page, 'dashboard')
-    expect(await hashOf(page)).toMatch(new RegExp(`^#!/dashboard/${current._id}/`))
+    expect(await page.locator('[data-route="roomZone"]').count()).toBe(0)
     expect(errors).toEqual([])
   })
 })
