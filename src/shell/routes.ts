@@ -372,6 +372,13 @@ function freezeRow(row: RouteRow): RouteDefinition {
   })
 }
 
+/**
+ * The statistics screens that show only what the statistics service has
+ * stored of the installation; opening one has the service fetch it first when
+ * nothing of the current installation is stored (the hub fetches by itself).
+ */
+export const INSTALL_STATISTICS_ROUTES: ReadonlySet<string> = new Set(['statPBand', 'valveOpeningStat', 'statTemperatureOutside', 'statReport'])
+
 /** All routes, in the order of the table. */
 export const ROUTES: readonly RouteDefinition[] = Object.freeze(ROWS.map(freezeRow))
 

@@ -22,6 +22,7 @@ import { createControllerService, type ControllerService } from '../installation
 import { createWeatherService, type WeatherService } from '../installation/weatherService'
 import type { SendBaseOrder } from '../requests/sendBaseOrder'
 import { createRequests, type Requests } from '../requests/requests'
+import { INSTALL_STATISTICS_ROUTES } from './routes'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createDatabaseService, type DatabaseService } from '../statistics/databaseService'
 import { createIngestionService, type IngestionService } from '../statistics/ingestionService'
@@ -272,6 +273,10 @@ function createStatisticsServices(
     getRoomZone: (installId, zoneId) => roomzoneService.getRoomZone(installId, zoneId),
     database: databaseService,
     ingestion: ingestionService,
+  })
+  // A statistics screen opened by its address (a reload, a link) finds its installation's statistics fetched.
+  start.appRouter.router.afterEach((to, _from, failure) => {
+    if (!failure && typeof to.name === 'string' && INSTALL_STATISTICS_ROUTES.has(to.name)) void statsService.ensureInstallStatistics()
   })
   return { databaseService, ingestionService, statsService }
 }

@@ -86,7 +86,7 @@ describe('last available outside temperature', () => {
     const dispatch = vi.fn()
     const stats = createStatsService({
       store: { dispatch },
-      bus: { on: () => () => undefined },
+      bus: { on: () => () => undefined, emit: () => undefined },
       storage: { get: () => null, set: () => true, remove: () => undefined },
       http: { get: () => Promise.reject(new Error('no')) },
       restApiUrl: '',

@@ -100,6 +100,45 @@ describe('statsService', () => {
     })
   })
 
+  describe('ensureInstallStatistics', () => {
+    it('without a stamp of the current installation: one fetch under the loader, however often asked meanwhile; none once stamped', async () => {
+      const t = setup()
+      const loader: string[] = []
+      t.bus.on('showLoader', () => loader.push('show'))
+      t.bus.on('hideLoader', () => loader.push('hide'))
+      let answer: (a: RestAnswer) => void = () => undefined
+      t.get.mockReturnValue(new Promise<RestAnswer>((resolve) => (answer = resolve)))
+      const first = t.service.ensureInstallStatistics()
+      await t.service.ensureInstallStatistics()
+      expect(t.get).toHaveBeenCalledTimes(1)
+      expect(loader).toEqual(['show'])
+      answer({ status: 200, body: { stats: { pband: { week: { '1-4': 9 } } } } })
+      await first
+      expect(loader).toEqual(['show', 'hide'])
+      expect(t.store.getState().statistics.pband).toEqual({ week: { '1-4': 9 } })
+      await t.service.ensureInstallStatistics()
+      expect(t.get).toHaveBeenCalledTimes(1)
+    })
+
+    it('a failed fetch hides the loader and leaves the next opening to fetch again', async () => {
+      const t = setup()
+      const loader: string[] = []
+      t.bus.on('hideLoader', () => loader.push('hide'))
+      t.get.mockRejectedValue(new RestError({ status: 500 }))
+      await t.service.ensureInstallStatistics()
+      expect(loader).toEqual(['hide'])
+      await t.service.ensureInstallStatistics()
+      expect(t.get).toHaveBeenCalledTimes(2)
+    })
+
+    it('asks nothing for a current installation without a unique', async () => {
+      const t = setup()
+      t.setCurrent(undefined)
+      await t.service.ensureInstallStatistics()
+      expect(t.get).not.toHaveBeenCalled()
+    })
+  })
+
   describe('loadStatistics', () => {
     const table = {
       '2026-03-13': { avg: 612 },

@@ -5,7 +5,8 @@
 // (one installation at a time) and "dateRoomStatCall" {<installation id>:
 // {<room key>: time}}. From start-up on it empties the statistics and forgets
 // the installation stamp whenever the user signs out or another installation
-// is opened.
+// is opened. A statistics screen opened by its address, with none of the
+// current installation's statistics stored, has them fetched here once.
 import type { InjectionKey } from 'vue'
 import { EVENTS } from '../core/constants'
 import { filled, isRecord } from '../core/guards'
@@ -34,6 +35,12 @@ export const DATE_ROOM_STAT_CALL = 'dateRoomStatCall'
 
 export interface StatsService {
   getStatistics(): Promise<void>
+  /**
+   * For a statistics screen opened while the current installation's statistics
+   * are not stored (no stamp of it): empties the slice and fetches them, with
+   * the loader; a fetch under way is not asked again. The screens fetch nothing.
+   */
+  ensureInstallStatistics(): Promise<void>
   loadStatistics(answer: unknown): void
   getRoomStatistics(roomId: unknown, day: Date): Promise<RestAnswer>
   resetStatistics(): void
@@ -55,7 +62,7 @@ export interface StatsService {
 
 export interface StatsServiceDeps {
   store: { dispatch(action: { type: string }): unknown }
-  bus: Pick<Bus, 'on'>
+  bus: Pick<Bus, 'on' | 'emit'>
   storage: Pick<LocalStorageService, 'get' | 'set' | 'remove'>
   http: Pick<RestClient, 'get'>
   /** The REST interface with its "/v1" (the helper service's `getRestApiUrl`). */
@@ -148,26 +155,49 @@ export function createStatsService(deps: StatsServiceDeps): StatsService {
     if (!check.refreshTokenProcessStarted) void check.checkRefreshtoken()
   }
 
+  let fetching: Promise<void> | undefined
+  async function fetchStatistics(): Promise<void> {
+    const id = currentId()
+    const install = deps.installs.getInstall(id)
+    if (id === undefined || !install || !filled(install.unique)) return
+    const url = `${deps.restApiUrl}/user/getStatistics?ID=${encodeURIComponent(install.unique)}`
+    let answer: RestAnswer
+    try {
+      answer = await deps.http.get(url, headers())
+    } catch (failure) {
+      onFailure(failure)
+      return
+    }
+    if (answer.status !== 200) return
+    if (!isRecord(answer.body)) {
+      log('statistics answer without a record: nothing stored')
+      return
+    }
+    service.setDateStatCall(install._id ?? id)
+    service.loadStatistics(answer.body)
+  }
+
   const service: StatsService = {
-    async getStatistics() {
-      const id = currentId()
-      const install = deps.installs.getInstall(id)
-      if (id === undefined || !install || !filled(install.unique)) return
-      const url = `${deps.restApiUrl}/user/getStatistics?ID=${encodeURIComponent(install.unique)}`
-      let answer: RestAnswer
+    getStatistics() {
+      const pending = fetchStatistics().finally(() => {
+        if (fetching === pending) fetching = undefined
+      })
+      fetching = pending
+      return pending
+    },
+
+    async ensureInstallStatistics() {
+      const install = deps.installs.getInstall(currentId())
+      if (fetching || !install || !filled(install.unique) || service.getDateStatCall() !== undefined) return
+      deps.bus.emit(EVENTS.loader.show)
+      service.resetStatistics()
       try {
-        answer = await deps.http.get(url, headers())
-      } catch (failure) {
-        onFailure(failure)
-        return
+        await service.getStatistics()
+      } catch (e) {
+        log('statistics request failed', e)
+      } finally {
+        deps.bus.emit(EVENTS.loader.hide)
       }
-      if (answer.status !== 200) return
-      if (!isRecord(answer.body)) {
-        log('statistics answer without a record: nothing stored')
-        return
-      }
-      service.setDateStatCall(install._id ?? id)
-      service.loadStatistics(answer.body)
     },
 
     loadStatistics(answer) {

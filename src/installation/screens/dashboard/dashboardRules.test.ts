@@ -56,6 +56,11 @@ describe('outside temperature', () => {
     expect(first.notify).toBe(true)
     expect(on(first)).toEqual(['showOutsideTemperatureWithError'])
     expect(flags({ outside_temp: 32767, lat: 0, long: 0 }, {}, false).notify).toBe(false)
+    // With a value, it shows once, with the error symbol, at the asking and after it.
+    const valued = flags({ outside_temp: 428, lat: 0, long: 0 })
+    expect(on(valued)).toEqual(['showOutsideTemperatureWithError'])
+    const place0 = { _id: 'i', unique: 'u', outside_temp: 428, lat: 0, long: 0 }
+    expect(on({ ...valued, flags: rules.outsideTemperatureFlags(place0, valued.flags, false).flags })).toEqual(['showOutsideTemperatureWithError'])
     // A missing `serverOutTemp` counts as set; "false" does not.
     expect(flags({ lat: 0, long: 0 }, { cfi_user: { serverOutTemp: 'false' } }).notify).toBe(false)
   })
@@ -72,6 +77,18 @@ describe('outside temperature', () => {
     expect(rules.showsForecast({ ...place, lat: 0, long: 0 })).toBe(false)
     expect(rules.showsForecast({ ...place, lat: 0 })).toBe(true)
     expect(rules.convertKelvinToFahrenheit(294.15)).toBe(698)
+  })
+})
+
+describe('group cards', () => {
+  it.each([
+    ['a group with rooms', { _id: 'g', zones: [{ _id: 'z' }] }, true],
+    ['an empty group of the user', { _id: 'g', zones: [] }, true],
+    ['the unassigned rooms with a room', { _id: 'g', isUnassigned: true, zones: [{ _id: 'z' }] }, true],
+    ['the unassigned rooms without a room', { _id: 'g', isUnassigned: true, zones: [] }, false],
+    ['the unassigned rooms without a list', { _id: 'g', isUnassigned: true }, false],
+  ])('%s', (_label, group, shown) => {
+    expect(rules.showsGroupCard(group as never)).toBe(shown)
   })
 })
 

@@ -85,7 +85,8 @@ export function showsForecast(install: Pick<Install, 'lat' | 'long' | 'address'>
 
 /**
  * The outside-temperature rules: flags are only ever set here (the opening
- * clears them); `notify` says that the address notice is due, which is at
+ * clears them), except that the plain value gives way to the same value with
+ * the error symbol; `notify` says that the address notice is due, which is at
  * most once while `sendNotif` holds.
  */
 export function outsideTemperatureFlags(
@@ -112,6 +113,8 @@ export function outsideTemperatureFlags(
     if ((num(install.number_mixed) ?? 0) > 0 || automaticAllowed) next.showErrorIcon = true
     else if (hasPosition(install)) next.showDefault = true
   }
+  // Both blocks would show the same value: the one with the error symbol stays.
+  if (next.showOutsideTemperatureWithError) next.showOutsideTemperature = false
   return { flags: next, notify }
 }
 
@@ -225,6 +228,11 @@ export function absenceFlag(groups: readonly ZoneGroup[], detailsOf: (zone: Zone
 }
 
 // Rooms
+
+/** Every group has its card, except the unassigned rooms' group while it holds no room. */
+export function showsGroupCard(group: ZoneGroup): boolean {
+  return group.isUnassigned !== true || asList<Zone>(group.zones).some(isRecord)
+}
 
 /** The set point shows (with its buttons) unless it is 0. */
 export function canShowSetpoint(details: Pick<ZoneDetails, 'setPoint'> | undefined): boolean {

@@ -45,6 +45,8 @@ describe('time-of-day axis', () => {
     const labels = [0, 240, 480, 720, 960, 1200, 1440].map((m) => x.ticks.callback(m))
     expect(labels).toEqual(['', '04:00', '08:00', '12:00', '16:00', '20:00', ''])
     expect([x.grid.display, x.border.display]).toEqual([true, false])
+    // Inside the chart area, the labels are drawn after the series (chart.js draws tick labels of z > 0 last): nothing covers them.
+    expect(x.ticks.z).toBeGreaterThan(0)
   })
 
   it('labels samples "HH:mm" of the Unix time read as UTC', () => {

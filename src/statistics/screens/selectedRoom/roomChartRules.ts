@@ -144,7 +144,7 @@ export function xTickLabel(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`
 }
 
-/** The time-of-day axis of the screen's charts: 00:00 to 24:00 in minutes, a tick every 4 hours. */
+/** The time-of-day axis of the screen's charts: 00:00 to 24:00 in minutes, a tick every 4 hours, labelled inside the chart area over its drawing. */
 export function getXSetting() {
   return {
     type: 'linear' as const,
@@ -157,6 +157,8 @@ export function getXSetting() {
       autoSkip: false,
       maxRotation: 0,
       callback: (value: number | string) => xTickLabel(Number(value)),
+      // The labels stand inside the chart area: drawn over the lines and the valve area, so that none covers them.
+      z: 1,
     },
     grid: { display: true },
     border: { display: false },
