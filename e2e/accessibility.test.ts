@@ -1,0 +1,166 @@
+// axe-core on every built screen, in Chromium at a phone's size against the
+// stand-in: no violation of impact "serious" or "critical" (colour contrast
+// aside: the screens' colours are fixed by their design). A new screen joins
+// the table below.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
+import { accountSignIn, browser, cloudAccount, onScreen, openPage, phoneContext, seededContext, sim, useServedBuild, useStandIn } from './harness.ts'
+
+useStandIn()
+const widgets = useServedBuild({ index: 'widgets.html', env: () => ({ VITE_TEST_PAGES: '1' }) })
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Install {
+  _id: string
+  unique: string
+  name: string
+  groups: { zones: { _id: string; name: string }[] }[]
+}
+
+/** axe's serious and critical violations on the page as it is, colour contrast aside: rule, impact and the first nodes. */
+async function violations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+      .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}${v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : ''}`)
+  })
+}
+
+/**
+ * The visible controls whose touch area is smaller than 44 × 44 px: a tap 21 px
+ * left, right, above or below the control's centre does not reach it. Only
+ * controls whose whole area is inside the viewport are tried.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const reach = 21
+    for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="tab"], a[href]')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      if (cx - reach < 0 || cy - reach < 0 || cx + reach > window.innerWidth || cy + reach > window.innerHeight) continue
+      const points = [[cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]]
+      const missed = points.filter(([x, y]) => !document.elementsFromPoint(x, y).some((hit) => el === hit || el.contains(hit)))
+      if (missed.length > 0) {
+        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${label}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+      }
+    }
+    return found
+  })
+}
+
+let context: BrowserContext | undefined
+afterAll(async () => {
+  await context?.close()
+})
+
+describe('signed-in screens', () => {
+  let page: Page
+  let house: Install
+  const errors: string[] = []
+  let popupFound: string[] = []
+
+  beforeAll(async () => {
+    const account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
+    house = account.installs.find((i) => i.name === 'Family house')!
+    context = await seededContext(accountSignIn(account, house))
+    page = await context.newPage()
+    page.on('pageerror', (e) => errors.push(String(e)))
+    // The hub first: it fetches the statistics the detail screens draw.
+    await page.goto(`${sim.urls.app}/#!/statistics`)
+    await onScreen(page, 'statistics')
+    const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+    await close.waitFor({ timeout: 15_000 })
+    popupFound = [...(await violations(page)), ...(await smallTargets(page))]
+    await close.tap()
+    await close.waitFor({ state: 'hidden' })
+  })
+
+  it('the low-battery popup over the statistics hub', () => {
+    expect(popupFound).toEqual([])
+  })
+
+  const roomId = (name: string) => house.groups.flatMap((g) => g.zones).find((z) => z.name === name)!._id
+
+  it.each([
+    ['dashboard', () => `#!/dashboard/${house._id}/`, '.dashboard-room .plus'],
+    ['roomZone', () => `#!/install/${house._id}/${roomId('Living room')}`, '.room-zone-step'],
+    ['timingPrograms', () => `#!/timingPrograms/${house._id}/`, '.week-entry'],
+    ['timingProgramsPlan', () => `#!/timingPrograms/${house._id}/plan/0`, '.week-plan-day'],
+    ['statistics', () => '#!/statistics', '.stat-room-list, [data-route="statistics"] button'],
+    ['statRoomList', () => '#!/statistics/statRoomList', '.stat-room-tile'],
+    ['statSelectedRoom', () => `#!/statistics/statRoomList/statSelectedRoom/${roomId('Living room')}`, '#roomChart'],
+    ['statTemperatureOutside', () => '#!/statistics/temperature-outside', '.top-bar-title'],
+    ['statOpenWindows', () => '#!/statistics/open-windows', '.top-bar-title'],
+    ['statBatteryStatus', () => '#!/statistics/battery-status', '.top-bar-title'],
+    ['statPBand', () => '#!/statistics/pband', '.top-bar-title'],
+    ['valveOpeningStat', () => '#!/statistics/valve-opening-stats', '.top-bar-title'],
+    ['statReport', () => '#!/statistics/install-report', '.top-bar-title'],
+    ['menu', () => '#!/more/', '.top-bar-title'],
+  ])('%s', async (route, hash, shown) => {
+    await page.goto(`${sim.urls.app}/${hash()}`)
+    await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
+    await page.locator(shown).first().waitFor({ timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['energy-level', '.dashboard-mode.energy-level', '.energy-level-picker'],
+    ['operating-mode', '.dashboard-mode.operating-mode', '.operating-mode-picker'],
+  ])('the dashboard`s %s choices', async (_name, opener, picker) => {
+    await page.goto(`${sim.urls.app}/#!/dashboard/${house._id}/`)
+    await onScreen(page, 'dashboard')
+    // The low-battery popup may come over the dashboard again: it is closed first.
+    await page.locator('.dashboard-room .plus').first().waitFor()
+    const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+    if (await close.isVisible()) await close.tap()
+    await close.waitFor({ state: 'hidden' })
+    await page.locator(opener).tap()
+    await page.locator(picker).waitFor()
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    await page.locator('.mode-picker-cancel').tap()
+    await page.locator(picker).waitFor({ state: 'detached' })
+  })
+})
+
+describe('screens without a sign-in', () => {
+  it('login', async () => {
+    const own = await phoneContext()
+    try {
+      const { page, errors } = await openPage(own, `${sim.urls.app}/#!/login`)
+      await onScreen(page, 'login')
+      await page.locator('[data-action="login"]').waitFor()
+      expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+      expect(errors).toEqual([])
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('the widgets page', async () => {
+    const own = await phoneContext(browser)
+    try {
+      const { page, errors } = await openPage(own, `${widgets.origin}/widgets.html`)
+      await page.locator('.time-selector-time').first().waitFor()
+      expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+      expect(errors).toEqual([])
+    } finally {
+      await own.close()
+    }
+  })
+})
