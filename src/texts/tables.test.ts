@@ -15,15 +15,15 @@ const tags = (text: string) => text.match(/<\/?[a-z]+\s*\/?>/g) ?? []
 // Per-language counts of a finished table: keys held, keys lacking, values equal to their key.
 // Every table is finished, so every table is checked in full.
 const COUNTS: Record<ScreenTextCode, [texts: number, lacking: number, equalToKey: number]> = {
-  fr_FR: [1255, 0, 64], en_GB: [1255, 0, 948], de_DE: [1255, 0, 64], it_IT: [1255, 0, 54],
-  es_ES: [1255, 0, 47], ru_RU: [1255, 0, 32], pl_PL: [1255, 0, 97], sv_SV: [1255, 0, 822],
-  cs_CS: [1255, 0, 96], sr_SR: [1255, 0, 147], ro_RO: [1254, 1, 48], tr_TR: [1255, 0, 38],
-  bg_BG: [1255, 0, 84], hu_HU: [1255, 0, 97], nl_NL: [1255, 0, 63], sq_SQ: [1255, 0, 145],
-  el_EL: [1255, 0, 51], mk_MK: [1255, 0, 133], bs_BS: [1224, 31, 44], sk_SK: [1255, 0, 53],
-  sl_SL: [1255, 0, 816], uk_UK: [1255, 0, 90], pt_PT: [1255, 0, 52],
+  fr_FR: [1257, 0, 66], en_GB: [1257, 0, 950], de_DE: [1257, 0, 66], it_IT: [1257, 0, 56],
+  es_ES: [1257, 0, 49], ru_RU: [1257, 0, 34], pl_PL: [1257, 0, 99], sv_SV: [1257, 0, 824],
+  cs_CS: [1257, 0, 98], sr_SR: [1257, 0, 149], ro_RO: [1256, 1, 50], tr_TR: [1257, 0, 40],
+  bg_BG: [1257, 0, 86], hu_HU: [1257, 0, 99], nl_NL: [1257, 0, 65], sq_SQ: [1257, 0, 147],
+  el_EL: [1257, 0, 53], mk_MK: [1257, 0, 135], bs_BS: [1226, 31, 46], sk_SK: [1257, 0, 55],
+  sl_SL: [1257, 0, 818], uk_UK: [1257, 0, 92], pt_PT: [1257, 0, 54],
 }
 // English texts newer than the translations: every other table shows them in English until translated.
-const UNTRANSLATED = ['Changes could not be saved on this phone']
+const UNTRANSLATED = ['Changes could not be saved on this phone', 'Grid view', 'List view']
 const complete: ScreenTextCode[] = Object.keys(COUNTS) as ScreenTextCode[]
 
 // Keys every table that holds them keeps as they are (web-address keys as stored).
@@ -54,8 +54,8 @@ describe('the English table the app starts with', () => {
 })
 
 describe('the English table', () => {
-  it('holds 1255 distinct keys: 948 map to themselves, 307 to a display text', () => {
-    expect(englishKeys).toHaveLength(1255)
+  it('holds 1257 distinct keys: 950 map to themselves, 307 to a display text', () => {
+    expect(englishKeys).toHaveLength(1257)
     const differing = englishKeys.filter((key) => english[key] !== key)
     expect(differing).toHaveLength(307)
     expect(english['Translation key']).toBe('en')
