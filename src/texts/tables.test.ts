@@ -15,15 +15,15 @@ const tags = (text: string) => text.match(/<\/?[a-z]+\s*\/?>/g) ?? []
 // Per-language counts of a finished table: keys held, keys lacking, values equal to their key.
 // Every table is finished, so every table is checked in full.
 const COUNTS: Record<ScreenTextCode, [texts: number, lacking: number, equalToKey: number]> = {
-  fr_FR: [1257, 0, 66], en_GB: [1257, 0, 950], de_DE: [1257, 0, 66], it_IT: [1257, 0, 56],
-  es_ES: [1257, 0, 49], ru_RU: [1257, 0, 34], pl_PL: [1257, 0, 99], sv_SV: [1257, 0, 824],
-  cs_CS: [1257, 0, 98], sr_SR: [1257, 0, 149], ro_RO: [1256, 1, 50], tr_TR: [1257, 0, 40],
-  bg_BG: [1257, 0, 86], hu_HU: [1257, 0, 99], nl_NL: [1257, 0, 65], sq_SQ: [1257, 0, 147],
-  el_EL: [1257, 0, 53], mk_MK: [1257, 0, 135], bs_BS: [1226, 31, 46], sk_SK: [1257, 0, 55],
-  sl_SL: [1257, 0, 818], uk_UK: [1257, 0, 92], pt_PT: [1257, 0, 54],
+  fr_FR: [1260, 0, 69], en_GB: [1260, 0, 953], de_DE: [1260, 0, 69], it_IT: [1260, 0, 59],
+  es_ES: [1260, 0, 52], ru_RU: [1260, 0, 37], pl_PL: [1260, 0, 102], sv_SV: [1260, 0, 827],
+  cs_CS: [1260, 0, 101], sr_SR: [1260, 0, 152], ro_RO: [1259, 1, 53], tr_TR: [1260, 0, 43],
+  bg_BG: [1260, 0, 89], hu_HU: [1260, 0, 102], nl_NL: [1260, 0, 68], sq_SQ: [1260, 0, 150],
+  el_EL: [1260, 0, 56], mk_MK: [1260, 0, 138], bs_BS: [1229, 31, 49], sk_SK: [1260, 0, 58],
+  sl_SL: [1260, 0, 821], uk_UK: [1260, 0, 95], pt_PT: [1260, 0, 57],
 }
 // English texts newer than the translations: every other table shows them in English until translated.
-const UNTRANSLATED = ['Changes could not be saved on this phone', 'Grid view', 'List view']
+const UNTRANSLATED = ['Changes could not be saved on this phone', 'Grid view', 'List view', 'Share', 'Filter', 'More options']
 const complete: ScreenTextCode[] = Object.keys(COUNTS) as ScreenTextCode[]
 
 // Keys every table that holds them keeps as they are (web-address keys as stored).
@@ -54,8 +54,8 @@ describe('the English table the app starts with', () => {
 })
 
 describe('the English table', () => {
-  it('holds 1257 distinct keys: 950 map to themselves, 307 to a display text', () => {
-    expect(englishKeys).toHaveLength(1257)
+  it('holds 1260 distinct keys: 953 map to themselves, 307 to a display text', () => {
+    expect(englishKeys).toHaveLength(1260)
     const differing = englishKeys.filter((key) => english[key] !== key)
     expect(differing).toHaveLength(307)
     expect(english['Translation key']).toBe('en')
