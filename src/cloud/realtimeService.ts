@@ -9,14 +9,13 @@ import type { InjectionKey } from 'vue'
 import { EVENTS, RESPONSES } from '../core/constants'
 import type { Bus } from '../core/bus'
 import type { NotificationService } from '../components/notificationService'
-import type { InstallService } from '../installation/installService'
 import type { ChannelService } from '../installation/channelService'
 import type { UserService } from './userService'
 import type { MqttclientService, ReleaseHandle } from './mqttclientService'
 import type { StoreState, UserRecord } from '../store/types'
 import { filled, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
-import { realtimeAnswers } from './realtimeAnswers'
+import { realtimeAnswers, type RealtimeAnswerDeps } from './realtimeAnswers'
 
 export const REREGISTER_INTERVAL_MS = 37000
 export const START_STOP_DEBOUNCE_MS = 100
@@ -51,16 +50,8 @@ export interface RealtimeServiceDeps {
   }
   bus: Pick<Bus, 'emit' | 'on'>
   mqttclient: Pick<MqttclientService, 'listen'>
-  installService: Pick<
-    InstallService,
-    | 'getInstallIdByUnique'
-    | 'checkInstallAbsence'
-    | 'notifyOpenWindowAbsence'
-    | 'updateWindowOpen'
-    | 'getInstall'
-    | 'getCurrentInstallId'
-    | 'updateInstallInfos'
-  >
+  /** What applying an answer needs of the installation service. */
+  installService: RealtimeAnswerDeps['installService']
   channelService: ChannelService
   userService: Pick<UserService, 'isLogged' | 'isDemo' | 'askUserStateViaHttp' | 'refreshUserViaHttpCall'>
   notifications: Pick<NotificationService, 'setNotif'>
