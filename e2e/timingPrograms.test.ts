@@ -73,11 +73,14 @@ const workdayOnBase = async (unique: string) => present((await dayOnBase(unique,
 const bar = (page: Page, index: number) =>
   page.locator(`.day-plan[data-index="${index}"] .timeline-present`).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-start')}-${e.getAttribute('data-end')}`))
 const two = (n: number) => String(n).padStart(2, '0')
-/** Present periods as "HH:mm-HH:mm", neighbours and overlaps joined ("00:00" as an end is midnight). */
+/**
+ * Present periods as "HH:mm-HH:mm", neighbours and overlaps joined. As an end, "00:00" is midnight,
+ * and so is "23:59", the form in which the bars show a period that ends at midnight.
+ */
 function union(periods: string[]): string[] {
   const minutes = (t: string, end: boolean) => {
     const [h, m] = t.split(':').map(Number)
-    return end && h === 0 && m === 0 ? 24 * 60 : h * 60 + m
+    return end && ((h === 0 && m === 0) || (h === 23 && m === 59)) ? 24 * 60 : h * 60 + m
   }
   const spans = periods.map((p) => p.split('-')).map(([a, b]) => [minutes(a, false), minutes(b, true)]).sort((x, y) => x[0] - y[0])
   const joined: number[][] = []
