@@ -64,7 +64,7 @@ export interface SignInService {
 export interface SignInDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'>
   config: Pick<ConfigService, 'getConfig' | 'setMqttPassword' | 'setMqttUser' | 'setClientListen' | 'setClientId' | 'reset'>
-  broker: Pick<MqttclientService, 'send' | 'listen' | 'reloadConfig' | 'cleanAndLoadTopics' | 'getConnexionState' | 'disconnect' | 'connect'>
+  broker: Pick<MqttclientService, 'listen' | 'reloadConfig' | 'cleanAndLoadTopics' | 'getConnexionState' | 'disconnect' | 'connect'>
   /** The request layer's user requests (the demo read); there once the signed-in services are. */
   users: () => Pick<UserRequests, 'userRead'>
   /** The built-in broker host. */

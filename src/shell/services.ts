@@ -272,7 +272,6 @@ function createAppOauthService(
 function sessionBroker(session: SessionSlot<SessionCore>): SignInDeps['broker'] {
   const broker = () => session.need().mqttclientService
   return {
-    send: (topic, payload) => broker().send(topic, payload),
     listen: (topic, options, cb, types, issuer) => broker().listen(topic, options, cb, types, issuer),
     cleanAndLoadTopics: () => broker().cleanAndLoadTopics(),
     reloadConfig: () => session.current()?.mqttclientService.reloadConfig(),
