@@ -48,8 +48,6 @@ function setup(options: { days?: unknown[]; connected?: boolean; published?: boo
       return () => {}
     }),
     answerTopic: () => 'client/me@example.org',
-    topics: () => undefined,
-    token: () => 'record-token',
     storage: userStorage,
     bus,
     notifications: { setNotif: vi.fn() },

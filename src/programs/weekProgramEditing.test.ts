@@ -101,8 +101,6 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
       return () => {}
     }),
     answerTopic: () => 'client/me@example.org',
-    topics: () => undefined,
-    token: () => 'record-token',
     storage: userStorage,
     store,
     bus,

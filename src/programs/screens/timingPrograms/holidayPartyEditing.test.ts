@@ -45,8 +45,6 @@ function setup(options: { connected?: boolean; published?: boolean; timezone?: s
       return () => {}
     }),
     answerTopic: () => 'client/me@example.org',
-    topics: () => undefined,
-    getToken: () => 'plain-token',
     phoneTimeZone: () => 'Europe/Berlin',
     bus,
     notifications: { setNotif: vi.fn() },
