@@ -77,8 +77,6 @@ export interface RoomOrdersDeps {
   /** The cloud request that ends a room's own week. */
   programRequests: Pick<ProgramRequests, 'roomProgramUnset'>
   bus: { emit(event: string, payload?: unknown): void }
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
   timers?: AppTimers
   log?: (...args: unknown[]) => void
 }

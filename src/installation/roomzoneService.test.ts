@@ -62,7 +62,6 @@ function make(installs: Install[], options: Options = {}) {
     notifications: { setNotif },
     programRequests: testRequests({ send, store, storage }).programs,
     bus: { emit: vi.fn() },
-    storage,
     pictures,
     log: () => undefined,
   }

@@ -88,7 +88,6 @@ export function createSessionServices(start: StartServices) {
     notifications: notificationService,
     programRequests: requests.programs,
     bus,
-    storage: plainLocalStorage,
     pictures: createRoomPictures({ fetcher: pictureFetcher(win), restOrigin: textOf(settings.restOrigin) }),
   })
   // The set-point step of both screens; its store writes are painted at the next frame.

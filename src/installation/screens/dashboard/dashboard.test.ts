@@ -122,7 +122,6 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
     notifications: notificationService,
     programRequests: { roomProgramUnset: () => true },
     bus,
-    storage: localStorage,
     pictures: createRoomPictures({ fetcher: {
         fetch: () => Promise.reject(new Error('no pictures here')),
         createObjectURL: () => 'blob:none',
