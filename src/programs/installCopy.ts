@@ -23,8 +23,6 @@ export interface PeriodServiceDeps<Order> {
   /** The request layer's installation requests: the cloud's copy goes as "installUpdate". */
   installations: Pick<InstallationRequests, 'installUpdate'>
   bus: { emit(event: string, payload?: unknown): void }
-  /** Plain local storage ("username"). */
-  storage: Pick<Storage, 'getItem'>
   now?: () => number
   log?: (...args: unknown[]) => void
 }

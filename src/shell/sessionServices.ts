@@ -293,7 +293,6 @@ function createPeriodServices(
     sendBaseOrder,
     installations: requests.installations,
     bus,
-    storage: plainLocalStorage,
   }
   const vacationService: VacationService = createVacationService(periodDeps)
   const partyModeService: PartyModeService = createPartyModeService({ ...periodDeps, notifications: notificationService, phoneTimeZone })

@@ -29,7 +29,6 @@ export function periodDeps(options: { installs: Install[]; current: string | fal
     send,
     installations: testRequests({ send, store: { getState: () => state }, storage }).installations,
     bus: { emit: vi.fn() },
-    storage,
     log: vi.fn(),
   }
   const change = (installs: Install[]) => {
