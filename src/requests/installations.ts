@@ -1,9 +1,12 @@
 // Requests on an installation: the cloud's copy of its holiday or party, its
-// time zone, its general mode for the owner, the absence, and its zone groups.
+// time zone, its general mode for the owner, the absence, its zone groups, its
+// settings (automatic updates, geofencing), the base software and the
+// account's own settings.
 import { TOPICS } from '../core/constants'
 import { filled, isRecord } from '../core/guards'
 import type { Install, RoomKey, ZoneGroup } from '../store/installTypes'
 import type { RequestLayer } from './requestLayer'
+import { fillTopic } from './topics'
 
 /** The envelope of a zone-group request: the installation's base, the user, the access token. */
 export interface ZoneGroupRequest<D> {
@@ -45,6 +48,16 @@ export interface InstallationRequests {
   installAbsenceDeactivate(arg: { unique: string; installId: string }): boolean
   /** A zone-group request (built with `zoneGroupRequest`) on its topic; the request's `ID` fills "{id}". */
   zoneGroup(key: ZoneGroupTopic, request: ZoneGroupRequest<unknown>): boolean
+  /** "installUpdate" of one setting the cloud keeps for the installation (`ota`, `geoInstallActive`). */
+  installSetting(arg: { unique: string; installId: string; field: 'ota' | 'geoInstallActive'; value: boolean }): boolean
+  /** "userUpdate": the account's temperature unit and language, on the user's own topic. */
+  userUpdate(arg: { temperature: unknown; language: unknown }): boolean
+  /** "lastVersionRead": the latest base software the cloud offers (names no installation). */
+  lastVersionRead(): boolean
+  /** "updateVersion": the update of the installation's base, ordered by hand. */
+  updateVersion(arg: { unique: string }): boolean
+  /** "geofencingUpdate": the user's own geofencing for the installation, with the phone's position. */
+  geofencingUpdate(arg: { unique: string; installId: string; active: boolean; lat: number; long: number }): boolean
 }
 
 export function createInstallationRequests(layer: RequestLayer): InstallationRequests {
@@ -101,6 +114,47 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
     zoneGroup(key, request) {
       if (!isRecord(request)) return false
       return layer.publish(key, { id: request.ID, email: '' }, request)
+    },
+
+    installSetting({ unique, installId, field, value }) {
+      const email = layer.username()
+      return layer.publish(
+        'installUpdate',
+        { id: unique, email },
+        { email, ID: unique, sso: true, token: layer.user()?.token, data: { _id: installId, [field]: value } },
+      )
+    },
+
+    userUpdate({ temperature, language }) {
+      const email = layer.clientId()
+      const template = layer.serverTemplate('userUpdate')
+      const filled = fillTopic(template, { id: email, email })
+      if ('reason' in filled) {
+        layer.log(`userUpdate request: ${filled.reason}, not published`)
+        return false
+      }
+      return layer.send(filled.topic, { email, token: layer.user()?.token, topic: filled.topic, sso: true, data: { temperature, language } })
+    },
+
+    lastVersionRead() {
+      const email = layer.clientId()
+      return layer.publish('lastVersionRead', { id: email, email }, { email, token: layer.user()?.token, sso: true, data: {} })
+    },
+
+    updateVersion({ unique }) {
+      const email = layer.clientId()
+      // "{id}" stands for the user name, a slash and the base: each is checked as a topic level of its own.
+      const template = layer.serverTemplate('updateVersion').split('{id}').join('{email}/{id}')
+      return layer.publishOn('updateVersion', template, { id: unique, email }, { email, token: layer.user()?.token, sso: true, ID: unique })
+    },
+
+    geofencingUpdate({ unique, installId, active, lat, long }) {
+      const email = layer.clientId()
+      return layer.publish(
+        'geofencingUpdate',
+        { id: unique, email },
+        { email, ID: unique, token: layer.user()?.token, sso: true, data: { installUnique_id: installId, active, lat, long } },
+      )
     },
   }
 }

@@ -60,6 +60,41 @@ const cases: Case[] = [
     'text',
   ],
   [
+    'installations: installSetting',
+    (r, unique) => r.installations.installSetting({ unique, installId: 'i1', field: 'ota', value: true }),
+    'server/U1/v1/install/amend',
+    '{"email":"me@x.org","ID":"U1","sso":true,"token":"rec-tok","data":{"_id":"i1","ota":true}}',
+    'record',
+  ],
+  [
+    'installations: updateVersion',
+    (r, unique) => r.installations.updateVersion({ unique }),
+    'server/client@x.org/U1/v1/install/version/update',
+    '{"email":"client@x.org","token":"rec-tok","sso":true,"ID":"U1"}',
+    'record',
+  ],
+  [
+    'installations: geofencingUpdate',
+    (r, unique) => r.installations.geofencingUpdate({ unique, installId: 'i1', active: false, lat: 48.1, long: 2.5 }),
+    'server/client@x.org/U1/v1/install/geofencing/user/update',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"installUnique_id":"i1","active":false,"lat":48.1,"long":2.5}}',
+    'record',
+  ],
+  [
+    'users: userUpdate (names no installation)',
+    (r) => r.installations.userUpdate({ temperature: 'C', language: 'de' }),
+    'server/client@x.org/v1/install/user/update',
+    '{"email":"client@x.org","token":"rec-tok","topic":"server/client@x.org/v1/install/user/update","sso":true,"data":{"temperature":"C","language":"de"}}',
+    'record',
+  ],
+  [
+    'users: lastVersionRead (names no installation)',
+    (r) => r.installations.lastVersionRead(),
+    'server/client@x.org/v1/install/version/read/last',
+    '{"email":"client@x.org","token":"rec-tok","sso":true,"data":{}}',
+    'record',
+  ],
+  [
     'users: userRead',
     (r) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T-1' }),
     'server/me@x.org/v1/install/user/read',
@@ -165,6 +200,10 @@ describe('the request layer', () => {
     ['installAbsenceActivate', (r: Requests) => r.installations.installAbsenceActivate({ unique: 'U1', installId: 'i1', zones: [] })],
     ['errorSearch', (r: Requests) => r.messages.errorSearch({ unique: 'U1', data: {} })],
     ['sendEmailReport', (r: Requests) => r.statistics.sendEmailReport({ _id: 'i1', unique: 'U1' })],
+    ['userUpdate', (r: Requests) => r.installations.userUpdate({ temperature: 'C', language: 'de' })],
+    ['lastVersionRead', (r: Requests) => r.installations.lastVersionRead()],
+    ['updateVersion', (r: Requests) => r.installations.updateVersion({ unique: 'U1' })],
+    ['geofencingUpdate', (r: Requests) => r.installations.geofencingUpdate({ unique: 'U1', installId: 'i1', active: true, lat: 1, long: 2 })],
   ])('%s: refused with a client id that would widen the topic', (_name, call) => {
     const t = setup({ clientId: 'a#b' })
     expect(call(t.requests)).toBe(false)
