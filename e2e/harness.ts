@@ -15,7 +15,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { afterAll, beforeAll, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { loadConfig, type SimConfig } from '../sim/config.ts'
 import { createControlClient } from '../sim/controlClient.ts'
 import { startSim } from '../sim/sim.ts'
@@ -45,8 +45,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context the size of a phone, with touch. */
-export function phoneContext(b: Browser = browser): Promise<BrowserContext> {
-  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+export function phoneContext(b: Browser = browser, more: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...more })
 }
 
 /** The test file's stand-in, once `useStandIn` has started it. */
@@ -236,8 +236,15 @@ export function savedSignIn(seed: SavedSignIn = {}): Record<string, string> {
  * `items` when the app first starts in a tab; a reload in that tab keeps what
  * the app has made of them since.
  */
-export async function seededContext(items: Record<string, string>, opts: { phone?: boolean } = {}): Promise<BrowserContext> {
-  const context = opts.phone === false ? await browser.newContext() : await phoneContext()
+export async function seededContext(
+  items: Record<string, string>,
+  opts: { phone?: boolean; timezoneId?: string; geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<BrowserContext> {
+  const place = {
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  }
+  const context = opts.phone === false ? await browser.newContext(place) : await phoneContext(browser, place)
   await context.addInitScript((items) => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
@@ -257,8 +264,8 @@ export async function openPage(context: BrowserContext, url: string): Promise<{ 
 }
 
 /** The stand-in's app at `hash` in a fresh phone-sized context seeded with `items`. */
-export async function openSeededApp(hash: string, items: Record<string, string>) {
-  const context = await seededContext(items)
+export async function openSeededApp(hash: string, items: Record<string, string>, opts: Parameters<typeof seededContext>[1] = {}) {
+  const context = await seededContext(items, opts)
   // The maker's outside pages, answered here instead of on the network.
   await context.route('https://www.example.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }))
   return { context, ...(await openPage(context, `${sim.urls.app}/${hash}`)) }
