@@ -1,7 +1,7 @@
 // The platform in a plain browser: the network state comes from
 // `navigator.onLine` and the window's online/offline events, the language from
 // `navigator.language`; everything that needs the phone shell does nothing.
-import type { Platform } from './types'
+import type { BackgroundGeolocationFacility, PhonePosition, Platform } from './types'
 
 const nothing = (): void => {}
 
@@ -63,6 +63,48 @@ export function createBrowserPlatform(win: Window = window): Platform {
     nativeHttp: {
       get: (url) => win.fetch(url, { method: 'GET', redirect: 'follow', credentials: 'include' }).then((res) => ({ status: res.status })),
     },
+    backgroundGeolocation: absentBackgroundGeolocation,
+    geolocation: {
+      getCurrentPosition(options) {
+        const geo = nav.geolocation
+        if (!geo) return Promise.reject(Object.assign(new Error('no position in this browser'), { code: 2 }))
+        return new Promise((resolve, reject) => geo.getCurrentPosition((p) => resolve(copyPosition(p)), reject, options))
+      },
+    },
+    timeZones: () => {
+      const intl = Intl as { supportedValuesOf?: (key: 'timeZone') => string[] }
+      try {
+        return typeof intl.supportedValuesOf === 'function' ? intl.supportedValuesOf('timeZone') : []
+      } catch {
+        return []
+      }
+    },
     userAgent: () => nav.userAgent ?? '',
   }
+}
+
+/** A position as a plain record (the browser's is a live object that JSON cannot copy). */
+export function copyPosition(p: GeolocationPosition): PhonePosition {
+  const c = p.coords
+  return {
+    coords: { latitude: c.latitude, longitude: c.longitude, accuracy: c.accuracy, altitude: c.altitude, heading: c.heading, speed: c.speed },
+    timestamp: p.timestamp,
+  }
+}
+
+const absent = () => Promise.reject(new Error('no background position here'))
+
+/** Background position where there is none. */
+export const absentBackgroundGeolocation: BackgroundGeolocationFacility = {
+  present: false,
+  ready: absent,
+  start: absent,
+  stop: absent,
+  destroyLocations: absent,
+  addGeofences: absent,
+  removeGeofences: absent,
+  setConfig: absent,
+  // The plugin's contract: a failed position rejects with its numeric code (2: unavailable).
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+  getCurrentPosition: () => Promise.reject(2),
 }

@@ -131,6 +131,72 @@ export interface ScreenFacility {
   size(): { width: number; height: number }
 }
 
+/** A position as the phone reports it. */
+export interface PhonePosition {
+  coords: { latitude: number; longitude: number; accuracy?: number; altitude?: number | null; heading?: number | null; speed?: number | null }
+  timestamp: number
+}
+
+/** A circle the background-position service watches for the phone's entry and exit. */
+export interface Geofence {
+  identifier: string
+  latitude: number
+  longitude: number
+  radius: number
+  notifyOnEntry: boolean
+  notifyOnExit: boolean
+}
+
+/** What the background-position service is given at every readiness request. */
+export interface BackgroundGeolocationConfig {
+  locationAuthorizationRequest: 'Always'
+  backgroundPermissionRationale: { title: string; message: string; positiveAction: string; negativeAction: string }
+  reset: boolean
+  debug: boolean
+  stopOnTerminate: boolean
+  startOnBoot: boolean
+  stationaryRadius: number
+  distanceFilter: number
+  allowIdenticalLocations: boolean
+  desiredAccuracy: 'high'
+  foregroundService: boolean
+  notification: { title: string; text: string; smallIcon: string }
+  geofenceProximityRadius: number
+  /** Days an unsent position is kept. */
+  maxDaysToPersist: number
+  url: string
+  method: 'POST'
+  headers: Record<string, string>
+}
+
+/**
+ * Background position with geofences and its own upload of every recorded
+ * position (the phone shell's plugin; in a browser only with the build setting
+ * that turns it on). Failures reject; `getCurrentPosition` rejects with the
+ * numeric error code (1 refused, 2 unavailable, 3 timed out).
+ */
+export interface BackgroundGeolocationFacility {
+  readonly present: boolean
+  /** Configures it; whether it already tracks (from an earlier run). */
+  ready(config: BackgroundGeolocationConfig): Promise<{ enabled: boolean }>
+  start(): Promise<void>
+  stop(): Promise<void>
+  /** Deletes the positions it holds and has not sent. */
+  destroyLocations(): Promise<void>
+  addGeofences(geofences: Geofence[]): Promise<void>
+  /** Removes every geofence. */
+  removeGeofences(): Promise<void>
+  /** Changes part of the configuration (the upload's headers). */
+  setConfig(config: { headers: Record<string, string> }): Promise<void>
+  /** One position from `samples` samples, neither stored nor uploaded. */
+  getCurrentPosition(options: { samples: number; persist: boolean }): Promise<PhonePosition>
+}
+
+/** The plain one-time position (`navigator.geolocation`). */
+export interface GeolocationFacility {
+  getCurrentPosition(options: { maximumAge: number; timeout: number; enableHighAccuracy: boolean }): Promise<PhonePosition>
+}
+
 export interface Platform {
   shell: ShellFacility
   network: NetworkFacility
@@ -148,6 +214,10 @@ export interface Platform {
   screen: ScreenFacility
   inAppBrowser: InAppBrowserFacility
   nativeHttp: NativeHttpFacility
+  backgroundGeolocation: BackgroundGeolocationFacility
+  geolocation: GeolocationFacility
+  /** The supported IANA time-zone names, in the platform's order (empty where the platform lists none). */
+  timeZones(): string[]
   /** The browser's user agent, read for the iOS and Android branches. */
   userAgent(): string
 }
