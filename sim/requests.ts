@@ -14,19 +14,10 @@ import type { TokenStore } from './tokens.ts'
 import { answerTopic, matchRequestTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { programNameRequest } from './programs.ts'
+import { validation, type Answer, type RequestContext, type RequestHandler } from './requestTypes.ts'
+import { settingsRequests } from './settingsRequests.ts'
+import type { Geofencing } from './geofencing.ts'
 
-type Answer = Record<string, unknown> & { type: string }
-type Body = Record<string, unknown>
-
-interface RequestContext {
-  who: Identity
-  key: string
-  placeholders: string[]
-  body: Body
-  answer: (a: Answer) => void
-}
-
-type RequestHandler = (ctx: RequestContext) => string
 
 /** A time-zone name of the IANA database ("Europe/Paris", "UTC"); offsets and abbreviations are refused. */
 function isTimeZoneName(value: unknown): value is string {
@@ -49,10 +40,10 @@ export function createRequests(deps: {
   publish(topic: string, text: string): void
   log: Logger
   received: ReceivedLog
+  geofencing: Geofencing
 }) {
   const { cfg, state, tokens, log, received } = deps
   const pack = (v: unknown) => (cfg.packAnswers ? packUTF16(v) : v)
-  const validation = (message: string): Answer => ({ type: 'Object validation', success: false, message })
 
   const handlers: Record<string, RequestHandler> = {
     userReferential({ answer }) {
@@ -89,24 +80,6 @@ export function createRequests(deps: {
       answer({ type: 'errorMessages', success: true, data: { hash, installUnique: unique, data: pack(list) } })
       return 'answered "errorMessages"'
     },
-    // The installation record's holiday or party copy; the cloud gives no answer.
-    installUpdate({ who, placeholders, body }) {
-      const install = state.installByUnique(placeholders[0])
-      const account = state.accountByEmail(who.email)
-      const data = isRecord(body.data) ? body.data : {}
-      if (!install || data._id !== install._id || !account || !state.isMember(install, account)) {
-        return 'ignored: not the topic\u2019s installation or not the sender\u2019s'
-      }
-      const stored: string[] = []
-      for (const field of ['vacation', 'partymode'] as const) {
-        if (!isRecord(data[field])) continue
-        install[field] = structuredClone(data[field])
-        stored.push(field)
-      }
-      if (stored.length === 0) return 'ignored: neither vacation nor partymode'
-      state.touch(install)
-      return `stored ${stored.join(' and ')}`
-    },
     updateTimeZone({ placeholders, body, answer }) {
       const unique = placeholders[0]
       const install = state.installByUnique(unique)
@@ -135,6 +108,8 @@ export function createRequests(deps: {
       return `stored GeneralMode ${mode}`
     },
   }
+
+  Object.assign(handlers, settingsRequests({ state, geofencing: deps.geofencing }))
 
   /** "sendEmailReport" ("server/{email}/{id}/…"): the flow-temperature report goes to the sender's e-mail; nothing is answered. */
   handlers.sendEmailReport = ({ who, placeholders, body, answer }: RequestContext): string => {

@@ -11,6 +11,7 @@ import { startBroker, type Broker } from './broker.ts'
 import type { SimConfig } from './config.ts'
 import { PORT_SETTINGS, appOrigin, apiOrigin, brokerUrl, ssoBase } from './config.ts'
 import { registerControl } from './control.ts'
+import { createGeofencing } from './geofencing.ts'
 import { createForcing, createRouter } from './http.ts'
 import { createLogger, createReceivedLog } from './log.ts'
 import { createRequests } from './requests.ts'
@@ -80,7 +81,8 @@ export async function startSim(input: SimConfig) {
     const publishQuietly = (topic: string, text: string) => {
       publish(topic, text).catch((err: unknown) => log.warn(`publish on ${topic} failed: ${(err as Error).message}`))
     }
-    const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received })
+    const geofencing = createGeofencing({ state, publish: publishQuietly, log })
+    const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received, geofencing })
     const b = createBases({ cfg, state, publish: publishQuietly, log, received })
     bases = b
 

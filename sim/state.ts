@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { SimConfig } from './config.ts'
 import { loadFixtures } from './fixtures/index.ts'
-import type { Account, Channel, Install, UserRecord, Zone } from './fixtures/types.ts'
+import type { Account, Channel, Install, SoftwareVersion, UserRecord, Zone } from './fixtures/types.ts'
 
 export interface Picture {
   bytes: Buffer
@@ -20,6 +20,7 @@ function contentHash(install: Install): string {
 export function createCloudState(cfg: SimConfig) {
   let accounts: Account[] = []
   let installs: Install[] = []
+  let latestVersion: SoftwareVersion = { version: '', description: '', changelog: '' }
   const pictures = new Map<string, Picture>()
   const pushTokens = new Map<string, Set<string>>()
 
@@ -27,6 +28,7 @@ export function createCloudState(cfg: SimConfig) {
     const f = loadFixtures(cfg)
     accounts = f.accounts
     installs = f.installs
+    latestVersion = f.latestVersion
     for (const i of installs) i.hash = contentHash(i)
     pictures.clear()
     for (const { key, ...picture } of f.pictures) pictures.set(key, { ...picture, bytes: Buffer.from(picture.bytes) })
@@ -90,6 +92,7 @@ export function createCloudState(cfg: SimConfig) {
     reset,
     get accounts() { return accounts },
     get installs() { return installs },
+    get latestVersion() { return latestVersion },
     pictures,
     pushTokens,
     accountByEmail,

@@ -9,7 +9,7 @@ export const REQUEST_TOPICS: Record<string, string> = {
   userAuth: 'server/user/auth',
   userRead: 'server/{id}/v1/install/user/read',
   lastVersionRead: 'server/{id}/v1/install/version/read/last',
-  updateVersion: 'server/{id}/v1/install/version/update',
+  updateVersion: 'server/{email}/{id}/v1/install/version/update',
   userReferential: 'server/{email}/v1/install/user/referential',
   associateCreate: 'server/{id}/v1/install/associate/create',
   associateDelete: 'server/{id}/v1/install/associate/delete',
