@@ -121,7 +121,7 @@ export function createGeofencing(deps: {
   function report(installs: Install[]) {
     const toTell = new Map<string, AbsenceEntry[]>()
     for (const install of installs) {
-      const entry = absenceOf(install, state.accountById)
+      const entry = absenceOf(install, (id) => state.accountById(id))
       if (!entry) continue
       install.absenceLevel = entry.absenceLevel
       install.association = entry.association
