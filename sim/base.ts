@@ -2,7 +2,9 @@
 // An order on "client/<unique>" is decoded with the key dictionary, applied
 // after the base's delay, and answered with "channel_update" on the
 // installation's realtime topic; each change gives the installation a new
-// `hash`, which the REST state refresh then returns.
+// `hash`, which the REST state refresh then returns. Installer orders
+// ("REQ_INST", "REQ_PARAM") change only the installation record, so the
+// state refresh alone reports them.
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { expandKeys } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
@@ -14,6 +16,7 @@ import { answerTopic, realtimeTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { applyProgramOrder } from './programs.ts'
 import { applyUserOrder, roomModeFields } from './specialModes.ts'
+import { applyInstOrder, applyParamOrder, orderOutcome } from './installerOrders.ts'
 
 type Rec = Record<string, unknown>
 
@@ -175,13 +178,23 @@ export function createBases(deps: {
     return result.outcome
   }
 
-  function apply(unique: string, order: Rec): string {
+  /** An installer order: the installation record takes the values; the state refresh reports them (a new `hash`). */
+  function applyInstaller(install: Install, order: Rec, raw: Rec): string {
+    const result = order.type === 'REQ_INST'
+      ? applyInstOrder(install, isRecord(raw['12']) ? raw['12'] : {})
+      : applyParamOrder(install, isRecord(order.data) ? order.data : {})
+    if (result.stored.length) state.touch(install)
+    return orderOutcome(result)
+  }
+
+  function apply(unique: string, order: Rec, raw: Rec): string {
     const install = state.installByUnique(unique)
     const why = refusal(install)
     if (why || !install) return `not applied: ${why}`
     install.lastConnection = new Date().toISOString()
     if (order.type === 'REQ_TH') return applyTh(install, order)
     if (order.type === 'REQ_PROG') return applyProg(install, order)
+    if (order.type === 'REQ_INST' || order.type === 'REQ_PARAM') return applyInstaller(install, order, raw)
     if (order.type === 'REQ_PARTY_G') {
       const global = isRecord(order.data) ? toNumber(order.data.party_global) : undefined
       if (global !== 0 && global !== 1) return 'party_global is neither 0 nor 1'
@@ -226,7 +239,7 @@ export function createBases(deps: {
     const timer = setTimeout(() => {
       pending.delete(timer)
       try {
-        entry.outcome = apply(unique, decoded)
+        entry.outcome = apply(unique, decoded, parsed)
       } catch (err) {
         entry.outcome = `failed: ${(err as Error).message}`
         log.warn(`base ${unique}: order failed: ${(err as Error).message}`)

@@ -161,6 +161,21 @@ describe('orders to a base', () => {
     expect(entry).toMatchObject({ outcome: 'applied', decoded: { type: 'REQ_TH', data: { setpoint_used: 716 } } })
   })
 
+  it('applies REQ_INST and REQ_PARAM to the installation record and gives the state a new hash', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    const before = await control<Install>(sim, `install/${unique}`)
+    c.publish(`client/${unique}`, JSON.stringify(replaceKeys({ type: 'REQ_INST', data: { enableSummerCompensation: '1', comfortLevelAdjust: 2 } }, REFERENTIAL_TABLE)))
+    c.publish(`client/${unique}`, JSON.stringify(replaceKeys({ type: 'REQ_PARAM', data: { heatPeriodStartDate: '05-00', heatingStartLimit: 10 } }, REFERENTIAL_TABLE)))
+    const outcomes = async () => (await control<Received[]>(sim, 'received?kind=order')).map((r) => r.outcome)
+    await expect.poll(outcomes).toEqual(['applied: enableSummerCompensation, comfortLevelAdjust', 'applied: heatPeriodStartDate, heatingStartLimit'])
+    const after = await control<Install>(sim, `install/${unique}`)
+    expect(after.installer.enableSummerCompensation).toBe(1)
+    expect(after.user).toMatchObject({ economy: 2, hcp2: { day: 5, month: 0 }, hsl: 10 })
+    expect(after.hash).not.toBe(before.hash)
+  })
+
   it('applies nothing while the base is disconnected', async () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)

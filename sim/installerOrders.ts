@@ -1,0 +1,113 @@
+// Installer orders on a base: "REQ_INST" sets installer parameters, "REQ_PARAM"
+// the heating and cooling periods, the shift of the heating limit and the
+// cooling criterion. The base keeps them in the installation record as the
+// cloud's answers carry them: installer parameters in `installer`, the
+// periods in `user` (dates as {day, month}, months counted from 0).
+import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { valueByIndex } from '../src/cloud/keyShortening.ts'
+import { isRecord } from '../src/core/guards.ts'
+import type { Install } from './fixtures/types.ts'
+
+type Rec = Record<string, unknown>
+
+const NAMES = valueByIndex(REFERENTIAL_TABLE)
+
+const toNumber = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
+/** "1" or "0" from the forms an on/off value takes ("1", 1, true and their opposites), else undefined. */
+function onOff(v: unknown): '1' | '0' | undefined {
+  if (v === '1' || v === 1 || v === true) return '1'
+  if (v === '0' || v === 0 || v === false) return '0'
+  return undefined
+}
+
+/** A period date "DD-MM" (month counted from 0) as {day, month}, or undefined when it names no day. */
+export function periodDate(text: unknown): { day: number; month: number } | undefined {
+  const m = typeof text === 'string' ? /^(\d{2})-(\d{2})$/.exec(text) : null
+  if (!m) return undefined
+  const day = Number(m[1])
+  const month = Number(m[2])
+  return day >= 1 && day <= 31 && month <= 11 ? { day, month } : undefined
+}
+
+export interface OrderResult {
+  stored: string[]
+  ignored: string[]
+}
+
+/**
+ * "REQ_INST" with its short keys as sent: each known parameter goes into
+ * `installer` under its name. A list value arrives folded into records whose
+ * keys are the list's own keys (not dictionary keys, so never decoded); it is
+ * kept as the list of {key, value} pairs it was folded from. The summer
+ * compensation is kept as the number 1 or 0, the comfort level as the user
+ * variable `economy`.
+ */
+export function applyInstOrder(install: Install, shortData: Rec): OrderResult {
+  const result: OrderResult = { stored: [], ignored: [] }
+  const keep = (name: string, ok: boolean) => (ok ? result.stored : result.ignored).push(name)
+  for (const [code, value] of Object.entries(shortData)) {
+    const name = NAMES.get(code)
+    // The controller a parameter is meant for names no parameter of its own.
+    if (name === 'controller') continue
+    if (name === undefined) {
+      result.ignored.push(code)
+    } else if (name === 'enableSummerCompensation') {
+      const on = onOff(value)
+      if (on !== undefined) install.installer[name] = Number(on)
+      keep(name, on !== undefined)
+    } else if (name === 'comfortLevelAdjust') {
+      const n = toNumber(value)
+      if (n !== undefined) install.user.economy = n
+      keep(name, n !== undefined)
+    } else if (Array.isArray(value)) {
+      install.installer[name] = value.flatMap((folded) =>
+        isRecord(folded) ? Object.entries(folded).map(([key, v]) => ({ key, value: v })) : [])
+      keep(name, true)
+    } else {
+      if (!isRecord(value)) install.installer[name] = value
+      keep(name, !isRecord(value))
+    }
+  }
+  return result
+}
+
+const PERIOD_DATES: Record<string, string> = {
+  heatPeriodStartDate: 'hcp2',
+  heatPeriodEndDate: 'hcp3',
+  coolingPeriodStartDate: 'hcp5',
+  coolingPeriodEndDate: 'hcp6',
+}
+const PERIOD_ENABLES: Record<string, string> = { heatingPeriodEnable: 'hcp1', coolingPeriodEnable: 'hcp4' }
+
+/** "REQ_PARAM" with its field names: the periods and the heating limit into `user`, the cooling criterion into `installer`. */
+export function applyParamOrder(install: Install, data: Rec): OrderResult {
+  const result: OrderResult = { stored: [], ignored: [] }
+  const keep = (name: string, ok: boolean) => (ok ? result.stored : result.ignored).push(name)
+  for (const [name, value] of Object.entries(data)) {
+    if (PERIOD_ENABLES[name]) {
+      const on = onOff(value)
+      if (on !== undefined) install.user[PERIOD_ENABLES[name]] = on
+      keep(name, on !== undefined)
+    } else if (PERIOD_DATES[name]) {
+      const date = periodDate(value)
+      if (date) install.user[PERIOD_DATES[name]] = date
+      keep(name, date !== undefined)
+    } else if (name === 'heatingStartLimit' || name === 'coolingCriteria') {
+      const n = toNumber(value)
+      if (n !== undefined && name === 'heatingStartLimit') install.user.hsl = n
+      if (n !== undefined && name === 'coolingCriteria') install.installer.coolingCriteria = n
+      keep(name, n !== undefined)
+    } else result.ignored.push(name)
+  }
+  return result
+}
+
+/** The outcome the received log keeps for an installer order. */
+export function orderOutcome(r: OrderResult): string {
+  const stored = r.stored.length ? `applied: ${r.stored.join(', ')}` : 'nothing applied'
+  return r.ignored.length ? `${stored}; not applied: ${r.ignored.join(', ')}` : stored
+}
