@@ -5,6 +5,7 @@
 import type { SimConfig } from './config.ts'
 import { appOrigin, apiOrigin, brokerUrl, ssoBase } from './config.ts'
 import { HttpError, sendJson, type Forcing, type Req, type Router } from './http.ts'
+import type { Geofencing } from './geofencing.ts'
 import type { ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
@@ -19,6 +20,7 @@ export interface ControlDeps {
   forcing: Forcing
   received: ReceivedLog
   publish(topic: string, text: string): Promise<void>
+  geofencing: Geofencing
   setBaseConnected(unique: string, connected: boolean): boolean
   dropConnections(): number
   restartBroker(): Promise<void>
@@ -42,6 +44,20 @@ const text = (v: unknown, name: string) => {
 const record = (v: unknown, name: string) => {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw bad(`${name} (a JSON record) is required`)
   return v as Record<string, unknown>
+}
+
+/** Keys that would reach an object's prototype rather than a field of the record. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+const isPlain = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Merges `set` into `target` field by field: records merge deeply, anything else replaces, null removes the field. */
+export function mergeDeep(target: Record<string, unknown>, set: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(set)) {
+    if (UNSAFE_KEYS.has(key)) throw bad(`"${key}" is no field of a record`)
+    if (value === null) delete target[key]
+    else if (isPlain(value) && isPlain(target[key])) mergeDeep(target[key], value)
+    else target[key] = structuredClone(value)
+  }
 }
 
 export function registerControl(d: ControlDeps) {
@@ -70,6 +86,35 @@ export function registerControl(d: ControlDeps) {
     const install = state.installByUnique(req.params[0])
     if (!install) return sendJson(res, 404, { error: 'no such installation' })
     sendJson(res, 200, install)
+  })
+
+  // Changes an installation record as a test needs it; its `_id` and `unique` stay, they tie it to everything else.
+  post('install', (b) => {
+    const install = state.installByUnique(text(b.unique, 'unique'))
+    if (!install) throw new HttpError(404, { error: 'no such installation' })
+    const set = record(b.set, 'set')
+    if ('_id' in set || 'unique' in set) throw bad('set may not change _id or unique')
+    const merged = structuredClone(install) as Record<string, unknown>
+    mergeDeep(merged, set)
+    Object.assign(install, merged)
+    for (const key of Object.keys(install)) if (!(key in merged)) delete (install as Record<string, unknown>)[key]
+    state.touch(install)
+    if ('geoInstallActive' in set) d.geofencing.afterInstallChange(install)
+    return install
+  })
+  // The base has installed the update ordered by hand: it now runs the latest software.
+  post('ota', async (b) => {
+    const install = state.installByUnique(text(b.unique, 'unique'))
+    if (!install) throw new HttpError(404, { error: 'no such installation' })
+    if (install.ota_pending !== true) throw new HttpError(409, { error: 'no update was ordered for this installation' })
+    const softwareVersion = state.latestVersion.version
+    install.ota_pending = false
+    install.ota_available = false
+    install.installer.softwareVersion = softwareVersion
+    state.touch(install)
+    const data = { installId: install._id, ota_available: false, ota_pending: false, softwareVersion }
+    await d.publish(realtimeTopic(install.unique), JSON.stringify({ type: 'update_ota_version', data }))
+    return { ok: true, softwareVersion }
   })
 
   router.add('GET', '/sim/received', (req, res) => {

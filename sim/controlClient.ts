@@ -36,7 +36,7 @@ export function createControlClient(controlBase: string) {
     state: () => get<SimStateSummary>('state'),
     /** The full installation record, as the cloud keeps it. */
     install: (unique: string) => get<Record<string, unknown>>(`install/${encodeURIComponent(unique)}`),
-    /** What arrived: orders (with keys turned into field names), requests, refused topics and subscriptions (one entry per topic of each SUBSCRIBE packet). */
+    /** What arrived: orders (with keys turned into field names), requests, refused topics and subscriptions (one entry per topic of each SUBSCRIBE packet), position uploads. */
     received: (filter: { since?: number; kind?: ReceivedKind } = {}) => {
       const q = new URLSearchParams()
       if (filter.since !== undefined) q.set('since', String(filter.since))
@@ -44,6 +44,10 @@ export function createControlClient(controlBase: string) {
       return get<Received[]>(`received${q.size ? '?' + q.toString() : ''}`)
     },
     clearReceived: () => post('received/clear'),
+    /** Merges `set` deeply into the installation record (null removes a field); the record gets a new hash. */
+    setInstall: (unique: string, set: Record<string, unknown>) => post<Record<string, unknown>>('install', { unique, set }),
+    /** Finishes the update ordered by hand: "update_ota_version" on the realtime topic, the latest software installed. */
+    finishOta: (unique: string) => post<{ ok: true; softwareVersion: string }>('ota', { unique }),
     injectRealtime: (unique: string, answer: Record<string, unknown>) => post('realtime', { unique, answer }),
     injectAnswer: (email: string, answer: Record<string, unknown>) => post('answer', { email, answer }),
     setBaseConnected: (unique: string, connected: boolean) => post('base', { unique, connected }),

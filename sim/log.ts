@@ -1,6 +1,6 @@
 // Console output of the stand-in, and the record of what it received (orders,
-// requests, refused subscriptions and publications, and every topic of every
-// SUBSCRIBE packet) that the control API lists. Neither ever holds a token or
+// requests, refused subscriptions and publications, every topic of every
+// SUBSCRIBE packet, and the phones' position uploads) that the control API lists. Neither ever holds a token or
 // a password.
 
 export interface Logger {
@@ -31,14 +31,15 @@ export function createLogger(quiet: boolean): Logger {
   }
 }
 
-export type ReceivedKind = 'order' | 'request' | 'refused' | 'subscribe'
+export type ReceivedKind = 'order' | 'request' | 'refused' | 'subscribe' | 'position'
 
 export interface Received {
   seq: number
   at: string
   kind: ReceivedKind
+  /** The topic; for a position upload, the REST path. */
   topic: string
-  /** E-mail of the broker connection that sent it. */
+  /** E-mail of the broker connection (or the upload's account) that sent it. */
   from: string
   /** The message as received (parsed when it was JSON). */
   payload: unknown

@@ -5,12 +5,15 @@ import { createWeatherService } from '../src/installation/weatherService.ts'
 import { appBuildEnv } from './config.ts'
 import type { SimStateSummary } from './controlClient.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
+import type { Install } from './fixtures/types.ts'
+import type { Received } from './log.ts'
 import { signOn } from './signOnClient.ts'
 import { control, startTestSim, type TestSim } from './testSupport.ts'
 
 let sim: TestSim
 let token: string
 let user: { _id: string; installs: { _id: string; unique: string; hash: string }[] }
+let other: string
 const owner = FIXTURE_EMAILS.owner
 const aNumber: unknown = expect.any(Number)
 
@@ -36,6 +39,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control(sim, 'reset', {})
   token = (await signOn(sim.config, owner)).access_token
+  other = (await signOn(sim.config, FIXTURE_EMAILS.neighbour)).access_token
   user = (await jsonOf<{ data: { user: typeof user } }>(await read(`/v1/users/${owner}/getUserData`, token))).data.user
 })
 
@@ -190,6 +194,53 @@ describe('writes', () => {
     expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))
     const neighbourToken = (await signOn(sim.config, FIXTURE_EMAILS.neighbour)).access_token
     expect((await api(`/files/gallery?key=${encodeURIComponent(own)}`, { headers: { Authorization: 'Bearer ' + neighbourToken } })).status).toBe(404)
+  })
+})
+
+describe('position upload', () => {
+  const house = () => user.installs.find((i) => (i as unknown as { name: string }).name === 'Family house')!
+  const upload = (auth: string, body: unknown, email: string = owner, id = () => user._id) =>
+    api(`/v1/users/${encodeURIComponent(id())}/${encodeURIComponent(email)}/geofencing/position`, {
+      method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    })
+  // 30 km north of the house.
+  const record = (latitude: unknown, longitude: unknown) =>
+    ({ location: { coords: { latitude, longitude, accuracy: 12 }, timestamp: '2027-01-01T12:00:00.000Z', event: 'motionchange' } })
+  const far = record(48.8778 + 0.27, 2.3933)
+
+  it('stores the position of the token\'s own account and moves its installations\' absence level', async () => {
+    const res = await upload('Bearer ' + token, far)
+    expect([res.status, await res.json()]).toEqual([200, { success: true }])
+    const [entry] = await control<Received[]>(sim, 'received?kind=position')
+    expect(entry).toMatchObject({ from: owner, outcome: 'stored', payload: far })
+    const after = await control<Install>(sim, `install/${house().unique}`)
+    expect(after.absenceLevel).toBe(1)
+    expect(after.association.users[0]).toMatchObject({ geoActive: true, geofencing: { direction: 'N' } })
+    expect(after.hash).not.toBe(house().hash)
+  })
+
+  it.each([
+    ['no token', () => '', 401],
+    ['the raw token without "Bearer "', () => token, 401],
+    ['another account\'s token', () => 'Bearer ' + other, 403],
+  ])('answers %s with %i', async (_label, auth, status) => {
+    expect((await upload(auth(), far)).status).toBe(status)
+  })
+
+  it('answers 403 for a path naming another account, also by `_id` alone', async () => {
+    expect((await upload('Bearer ' + token, far, FIXTURE_EMAILS.neighbour)).status).toBe(403)
+    expect((await upload('Bearer ' + token, far, owner, () => 'someone-else')).status).toBe(403)
+  })
+
+  it.each([
+    ['a latitude beyond 90°', record(91, 2)],
+    ['a longitude beyond 180°', record(48, -181)],
+    ['a latitude as text', record('48.9', 2)],
+    ['no coords', { location: { timestamp: '2027-01-01T12:00:00.000Z' } }],
+    ['no location', { coords: { latitude: 48.9, longitude: 2 } }],
+  ])('answers 400 for %s and keeps the level', async (_label, body) => {
+    expect((await upload('Bearer ' + token, body)).status).toBe(400)
+    expect((await control<Install>(sim, `install/${house().unique}`)).absenceLevel).toBe(0)
   })
 })
 

@@ -16,11 +16,19 @@
 // The statistics reads (getStatistics, getRoomStatistics), "Bearer " and the token:
 //   401  no valid token;  400  no `ID`;  403  an installation that is not the account's;
 //   200  the installation's statistics of the day (statistics.ts); a room's day comes without samples
+//
+// The position upload of the background-position service, "Bearer " and the token:
+//   401  no valid token;  403  a token of another account than the path names, or the demo account;
+//   400  a body without `location.coords` with a latitude and a longitude in range;
+//   200  the position is the account's last known one, and its installations' absence levels follow.
 // Any code can be forced for the next requests of a path through the control API.
 import type { ServerResponse } from 'node:http'
 import { apiOrigin } from './config.ts'
 import type { Account } from './fixtures/types.ts'
+import { isPosition, type Geofencing } from './geofencing.ts'
 import { answerForced, HttpError, sendJson, type CloudRouteDeps, type Req } from './http.ts'
+import type { ReceivedLog } from './log.ts'
+import { isRecord } from '../src/core/guards.ts'
 import { roomDayAnswer, statisticsAnswer } from './statistics.ts'
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024
@@ -60,7 +68,7 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] {
 
 /** What the REST route groups share: the stand-in's parts, the token checks and forced answers. */
 interface RestRoutes {
-  deps: CloudRouteDeps
+  deps: RestDeps
   /** User reads: the Authorization header is the access token itself. */
   readerOf: (req: Req, email: string) => Account
   /** Writes and the other reads: "Bearer " followed by the access token. */
@@ -71,7 +79,13 @@ interface RestRoutes {
 
 const userPath = (name: string) => new RegExp(`^/v1/users/([^/]+)/${name}$`)
 
-export function registerRest(deps: CloudRouteDeps) {
+/** The REST routes' parts: the position uploads go to the received log and move the absence levels. */
+export interface RestDeps extends CloudRouteDeps {
+  received: ReceivedLog
+  geofencing: Geofencing
+}
+
+export function registerRest(deps: RestDeps) {
   const { cfg, state, tokens, forcing, log } = deps
   const unauthorised = () => new HttpError(401, { success: false, message: 'Unauthorized' })
 
@@ -113,6 +127,7 @@ export function registerRest(deps: CloudRouteDeps) {
   registerUserReads(routes)
   registerStatisticsReads(routes)
   registerUserWrites(routes)
+  registerPositionUpload(routes)
 }
 
 /** The user reads: the state refresh, the full read and the navigation read. */
@@ -268,5 +283,31 @@ function registerUserWrites(r: RestRoutes) {
     if (!pic || !state.installsOf(acc).some((i) => i._id === pic.installId)) return sendJson(res, 404, { success: false, message: 'No such picture' })
     res.writeHead(200, { 'Content-Type': pic.contentType, 'Content-Length': pic.bytes.length, 'Cache-Control': 'private, max-age=60' })
     res.end(pic.bytes)
+  })
+}
+
+/** The phone's position, as the background-position service posts each record it keeps. */
+function registerPositionUpload(r: RestRoutes) {
+  const { router, received, geofencing } = r.deps
+  router.add('POST', /^\/v1\/users\/([^/]+)\/([^/]+)\/geofencing\/position$/, async (req, res) => {
+    const acc = r.bearerOf(req)
+    const [userId, email] = req.params
+    const note = (payload: unknown, outcome: string) =>
+      received.add({ kind: 'position', topic: req.url.pathname, from: acc.user.email, payload, outcome })
+    if (acc.demo || acc.user._id !== userId || acc.user.email !== email) {
+      note(null, 'refused: not the token\u2019s account')
+      return sendJson(res, 403, { success: false, message: 'Not your account' })
+    }
+    const body = await req.json()
+    const coords = isRecord(body.location) ? body.location.coords : undefined
+    if (!isRecord(coords) || !isPosition(coords.latitude, coords.longitude)) {
+      note(body, 'refused: no latitude and longitude in range')
+      return sendJson(res, 400, { success: false, message: 'location.coords with latitude and longitude is required' })
+    }
+    const record = isRecord(acc.user.geofencing) ? acc.user.geofencing : { installs: [] }
+    acc.user.geofencing = { ...record, lat: coords.latitude, long: coords.longitude }
+    note(body, 'stored')
+    sendJson(res, 200, { success: true })
+    geofencing.afterMemberChange(acc)
   })
 }

@@ -114,10 +114,10 @@ export async function startSim(input: SimConfig) {
     const br = broker
 
     registerSso({ router, cfg, state, tokens, forcing, log })
-    registerRest({ router, cfg, state, tokens, forcing, log })
+    registerRest({ router, cfg, state, tokens, forcing, log, received, geofencing })
     registerWeather({ router, cfg, forcing })
     registerControl({
-      router, cfg, initial, state, tokens, forcing, received, publish,
+      router, cfg, initial, state, tokens, forcing, received, publish, geofencing,
       setBaseConnected: b.setConnected,
       dropConnections: () => br.dropAll(),
       restartBroker: () => br.restart(),
