@@ -44,6 +44,11 @@ async function openAs(email: string, geolocation?: { latitude: number; longitude
   await expect
     .poll(async () => (await sim.control.received({ kind: 'request' })).some((r) => r.from === email && r.key === 'userReferential'), { timeout: 15_000 })
     .toBe(true)
+  // The house's guest WC reports a low battery: its popup comes once after the start.
+  const close = opened.page.locator('.alert-installs-low-battery .alert-buttons button')
+  await close.waitFor({ timeout: 15_000 })
+  await close.tap()
+  await close.waitFor({ state: 'hidden' })
   return { ...opened, house }
 }
 
@@ -63,7 +68,8 @@ describe('geofencing settings', () => {
     // Watched from the start: a low notice closes itself after 4 s.
     const levelNotice = page
       .locator('.notification-msg', { hasText: 'The installation Family house will change absence mode level to 1' })
-      .waitFor({ timeout: 30_000 })
+      .waitFor({ timeout: 40_000 })
+      .then(() => true, () => false)
     const user = form(page, 'user')
     await expect.poll(() => user.toggle.getAttribute('aria-checked')).toBe('true')
 
@@ -84,7 +90,7 @@ describe('geofencing settings', () => {
       { installUnique_id: house._id, active: true, lat: position.latitude, long: position.longitude },
     ])
     expect(sent.map((r) => (r.payload as { ID: unknown; sso: unknown }).ID)).toEqual([house.unique, house.unique])
-    await levelNotice
+    expect(await levelNotice).toBe(true)
     expect(errors).toEqual([])
   })
 
