@@ -107,6 +107,7 @@ describe('signed-in screens', () => {
     ['valveOpeningStat', () => '#!/statistics/valve-opening-stats', '.top-bar-title'],
     ['statReport', () => '#!/statistics/install-report', '.top-bar-title'],
     ['menu', () => '#!/more/', '.top-bar-title'],
+    ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

@@ -10,6 +10,10 @@ export type CompassPoint = (typeof COMPASS_POINTS)[number]
 export interface BackgroundGeolocationService {
   /** Called once at start-up, not awaited. */
   init(): void
+  /** Configures and starts the background tracking where geofencing is possible. */
+  readyGeoloc(): Promise<void>
+  /** Stops the background tracking and drops its unsent positions. */
+  stopGeoloc(): Promise<void>
   /** The compass point from the installation towards a random place, a new draw each call. */
   getRandomDirection(install: Pick<Install, 'lat' | 'long'>): CompassPoint
 }
@@ -42,6 +46,8 @@ export function createBackgroundGeolocationService(deps: { random?: () => number
       // The background-position plugin exists only in the phone shell; its
       // set-up comes with the geofencing settings.
     },
+    async readyGeoloc() {},
+    async stopGeoloc() {},
     getRandomDirection(install) {
       const lat = Number(install.lat)
       const long = Number(install.long)

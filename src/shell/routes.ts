@@ -238,7 +238,13 @@ const ROWS: RouteRow[] = [
   // Settings, account and notifications
   { name: 'settingsManagement', address: '/settings/', area: 'settings', inputs: ['user'] },
   { name: 'settingsDateTime', address: '/settings/date-time/', area: 'settings', inputs: ['user'] },
-  { name: 'settingsGeofencing', address: '/settings/geofencing/', area: 'settings', inputs: ['user'] },
+  {
+    name: 'settingsGeofencing',
+    address: '/settings/geofencing/',
+    area: 'settings',
+    screen: () => import('../settings/screens/settingsGeofencing.vue'),
+    inputs: ['user'],
+  },
   { name: 'settingsHeatCool', address: '/settings/heat-cool/', area: 'settings', inputs: ['user'] },
   { name: 'settingsGeneral', address: '/settings/general/', area: 'settings', inputs: ['user'] },
   { name: 'settingsVersion', address: '/settings/general/version/', area: 'settings', inputs: ['user'] },

@@ -20,6 +20,7 @@ import { SEND_BASE_ORDER } from '../requests/sendBaseOrder'
 import { DATABASE_SERVICE } from '../statistics/databaseService'
 import { INGESTION_SERVICE } from '../statistics/ingestionService'
 import { REQUESTS } from '../requests/requests'
+import { GEOLOCALIZATION_SERVICE } from '../installations/geolocalizationService'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
 import { SETPOINT_STEP } from '../installation/setpointStep'
@@ -238,6 +239,7 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The request layer, and the installation model and its subsystems' services.
   app.provide(REQUESTS, s.requests)
+  app.provide(GEOLOCALIZATION_SERVICE, s.geolocalizationService)
   app.provide(INSTALL_SERVICE, s.installService)
   app.provide(ROOMZONE_SERVICE, s.roomzoneService)
   app.provide(SETPOINT_STEP, s.setpointStep)

@@ -80,6 +80,7 @@ import * as graphDrawerService from '../statistics/graphDrawerService'
 import * as reportService from '../statistics/reportService'
 import * as requests from '../requests/requests'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
+import * as geolocalizationService from '../installations/geolocalizationService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
@@ -87,7 +88,7 @@ const KEY_MODULES = [
   installService, roomzoneService, setpointStep, weatherService, vacationService, partyModeService, errorMessagesService,
   programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing,
   // The statistics.
-  statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
+  statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService, geolocalizationService,
   graphDrawerService,
   reportService,
   // The request layer.
@@ -154,6 +155,7 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   referentialService: REFERENTIAL_SERVICE,
   sendBaseOrder: SEND_BASE_ORDER,
   requests: REQUESTS,
+  geolocalizationService: geolocalizationService.GEOLOCALIZATION_SERVICE,
   installerService: INSTALLER_SERVICE,
   vacationService: vacationService.VACATION_SERVICE,
   partyModeService: partyModeService.PARTY_MODE_SERVICE,

@@ -40,6 +40,7 @@ import { createLogoutService, type LogoutService } from '../cloud/logoutService'
 import { createTokenCheckService, type TokenCheckService } from '../cloud/tokenCheckService'
 import { routeOpener } from '../cloud/navigation'
 import { createVacationService, type VacationService } from '../programs/vacationService'
+import { createGeolocalizationService, type GeolocalizationService } from '../installations/geolocalizationService'
 import { createPartyModeService, type PartyModeService } from '../programs/partyModeService'
 import type { StartServices } from './services'
 
@@ -151,8 +152,17 @@ export function createSessionServices(start: StartServices) {
   // The logout and the token check; then the user service's session link to them.
   const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient, requests })
 
+  // The phone's position for the screens: the plain one-time position, until the
+  // background-position service gives its own where its plugin runs.
+  const geolocalizationService: GeolocalizationService = createGeolocalizationService({
+    backgroundPresent: () => false,
+    backgroundPosition: () => Promise.resolve(0),
+    geolocation: platform.geolocation,
+  })
+
   return {
     requests,
+    geolocalizationService,
     installService,
     diService,
     doService,
