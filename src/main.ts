@@ -37,9 +37,16 @@ const sessionModule = () => import('./shell/sessionChunk')
 let sessionLoad: Promise<SessionServices> | undefined
 // (Evaluating the chunk and creating its services are tasks of their own.)
 // A load that failed is tried again at the next call.
+// Resolved once they are created, whoever asked for them (waiting on it loads nothing).
+let sessionCreated: (loaded: SessionServices) => void = () => {}
+const sessionArrived = new Promise<SessionServices>((resolve) => (sessionCreated = resolve))
 const loadSession = (first: StartServices) =>
   (sessionLoad ??= sessionModule()
     .then((m) => nextTask().then(() => m.createSessionServices(first)))
+    .then((loaded) => {
+      sessionCreated(loaded)
+      return loaded
+    })
     .catch((e: unknown) => {
       sessionLoad = undefined
       throw e
@@ -159,7 +166,10 @@ function startApp(services: StartServices) {
       store,
       configService: services.configService,
       deviceService,
-      backgroundGeolocationService: services.backgroundGeolocationService,
+      // Background position comes with the signed-in services: its start waits for them, never loading them sooner.
+      backgroundGeolocationService: {
+        init: () => sessionArrived.then(() => session.whenLoaded((s) => s.backgroundGeolocationService.init())),
+      },
       // The broker client comes with the signed-in services; the connection opens once the first screen is shown.
       brokerClient: {
         reloadConfig: () => session.whenLoaded((s) => s.mqttclientService.reloadConfig()),

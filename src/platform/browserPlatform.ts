@@ -2,11 +2,16 @@
 // `navigator.onLine` and the window's online/offline events, the language from
 // `navigator.language`; everything that needs the phone shell does nothing.
 import type { BackgroundGeolocationFacility, PhonePosition, Platform } from './types'
+import { createBrowserBackgroundGeolocation } from './backgroundGeolocationBrowser'
 
 const nothing = (): void => {}
 
-export function createBrowserPlatform(win: Window = window): Platform {
+/** Background position in a plain browser: only in builds for the local stand-in and the browser tests. */
+export const BROWSER_BACKGROUND_POSITION: boolean = import.meta.env.VITE_BROWSER_BACKGROUND_POSITION === '1'
+
+export function createBrowserPlatform(win: Window = window, options: { backgroundPosition?: boolean } = {}): Platform {
   const nav = win.navigator
+  const backgroundPosition = options.backgroundPosition ?? BROWSER_BACKGROUND_POSITION
   return {
     shell: {
       isDevice: false,
@@ -63,7 +68,13 @@ export function createBrowserPlatform(win: Window = window): Platform {
     nativeHttp: {
       get: (url) => win.fetch(url, { method: 'GET', redirect: 'follow', credentials: 'include' }).then((res) => ({ status: res.status })),
     },
-    backgroundGeolocation: absentBackgroundGeolocation,
+    backgroundGeolocation: backgroundPosition
+      ? createBrowserBackgroundGeolocation({
+          geolocation: nav.geolocation,
+          fetch: (url, init) => win.fetch(url, init),
+          storage: win.localStorage,
+        })
+      : absentBackgroundGeolocation,
     geolocation: {
       getCurrentPosition(options) {
         const geo = nav.geolocation

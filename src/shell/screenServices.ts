@@ -39,6 +39,8 @@ import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/stats
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
+import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
+import { GEOLOCALIZATION_SERVICE } from '../installations/geolocalizationService'
 import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -269,6 +271,9 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(STATS_GATE, screens.statsGate)
   app.provide(REPORT_SERVICE, screens.reportService)
   app.provide(RADAR_RANDOM, Math.random)
+  // Background position, geofences and the phone's position.
+  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
+  app.provide(GEOLOCALIZATION_SERVICE, s.geolocalizationService)
   app.provide(GRAPH_DRAWER_SERVICE, screens.graphDrawerService)
   // The day programs: encoding, the day-plan view and the screen's editing.
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)

@@ -80,6 +80,7 @@ import * as graphDrawerService from '../statistics/graphDrawerService'
 import * as reportService from '../statistics/reportService'
 import * as requests from '../requests/requests'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
+import * as geolocalizationService from '../installations/geolocalizationService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
@@ -88,7 +89,7 @@ const KEY_MODULES = [
   programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
-  graphDrawerService,
+  graphDrawerService, geolocalizationService,
   reportService,
   // The request layer.
   requests,
@@ -124,7 +125,6 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   externalLinks: externalLinks.EXTERNAL_LINKS,
   deviceService: DEVICE_SERVICE,
   codepushService: CODEPUSH_SERVICE,
-  backgroundGeolocationService: backgroundGeolocationService.BACKGROUND_GEOLOCATION_SERVICE,
   oauthService: ssoService.OAUTH_SERVICE,
   cameraService: cameraService.CAMERA_SERVICE,
   screenLanguageRules: SCREEN_LANGUAGE_RULES,
@@ -159,6 +159,8 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   partyModeService: partyModeService.PARTY_MODE_SERVICE,
   logoutService: logoutService.LOGOUT_SERVICE,
   tokenCheckService: TOKEN_CHECK_SERVICE,
+  backgroundGeolocationService: backgroundGeolocationService.BACKGROUND_GEOLOCATION_SERVICE,
+  geolocalizationService: geolocalizationService.GEOLOCALIZATION_SERVICE,
   // The services only screens use.
   errorMessagesService: errorMessagesService.ERROR_MESSAGES_SERVICE,
   iconSelectorService: iconSelectorService.ICON_SELECTOR_SERVICE,

@@ -36,7 +36,6 @@ import { createNotificationService, NOTIFICATION_SERVICE, type NotificationServi
 import { createAlertService, ALERT_SERVICE, type AlertService } from '../components/alertService'
 import { CAMERA_SERVICE, createCameraService, type CameraService } from '../components/cameraService'
 import { CAMERA_DEPS, NOTIFICATION_DEPS, type NotificationDeps } from '../components/ports'
-import { createBackgroundGeolocationService, BACKGROUND_GEOLOCATION_SERVICE, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createTokenService, ssoSettings, TOKEN_SERVICE, type TokenRequests } from '../cloud/tokenService'
 import { appRootAddress, createOauthService, OAUTH_SERVICE, type OauthService } from '../cloud/ssoService'
 import { createSignInService, SIGN_IN_SERVICE, type SignInDeps, type SignInService } from '../cloud/signInService'
@@ -49,6 +48,7 @@ import type { MqttclientService } from '../cloud/mqttclientService'
 import type { InstallService } from '../installation/installService'
 import type { RoomzoneService } from '../installation/roomzoneService'
 import type { Requests } from '../requests/requests'
+import type { BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 
 /** What the first part reaches of the signed-in services once they are there. */
 export interface SessionCore {
@@ -57,6 +57,7 @@ export interface SessionCore {
   roomzoneService: RoomzoneService
   mqttclientService: MqttclientService
   requests: Requests
+  backgroundGeolocationService: BackgroundGeolocationService
 }
 
 /** What the services are built on: the page's window and the build settings. */
@@ -140,7 +141,7 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
   })
   const screenTexts = createScreenTextsPlugin(screenTextService)
 
-  // The device, the code update and background position.
+  // The device and the code update (background position comes with the signed-in services).
   const deviceService: DeviceService = createDeviceService({
     platform,
     store,
@@ -150,7 +151,6 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
     win,
   })
   const codepushService: CodepushService = createCodepushService({ storage: localStorageService })
-  const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
 
   // The sign-on.
   const oauthService: OauthService = createAppOauthService(env, { platform, notificationService, crashReporter, tokenService, goTo })
@@ -208,7 +208,6 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
     screenTexts,
     deviceService,
     codepushService,
-    backgroundGeolocationService,
     oauthService,
     camera,
     cameraService,
@@ -333,7 +332,6 @@ export function provideStartServices(app: App, s: StartServices): void {
   app.provide(OAUTH_SERVICE, s.oauthService)
   app.provide(SIGN_IN_SERVICE, s.signInService)
   app.provide(NETWORK, s.platform.network)
-  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   app.provide(SESSION_OVERLAYS, s.sessionOverlays)
   // The app-wide services and the phone facilities, for the screens to come.
   app.provide(LOCAL_STORAGE_SERVICE, s.localStorageService)

@@ -41,6 +41,9 @@ import { createTokenCheckService, type TokenCheckService } from '../cloud/tokenC
 import { routeOpener } from '../cloud/navigation'
 import { createVacationService, type VacationService } from '../programs/vacationService'
 import { createPartyModeService, type PartyModeService } from '../programs/partyModeService'
+import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
+import { createGeolocalizationService, type GeolocalizationService } from '../installations/geolocalizationService'
+import { onNextRedraw } from '../app/redraw'
 import type { StartServices } from './services'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -151,6 +154,9 @@ export function createSessionServices(start: StartServices) {
   // The logout and the token check; then the user service's session link to them.
   const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient, requests })
 
+  // Background position and geofences (on the broker client and the user), and the phone's position on it.
+  const { backgroundGeolocationService, geolocalizationService } = createPositionServices(start, { userService, mqttclientService })
+
   return {
     requests,
     installService,
@@ -180,7 +186,34 @@ export function createSessionServices(start: StartServices) {
     partyModeService,
     logoutService,
     tokenCheckService,
+    backgroundGeolocationService,
+    geolocalizationService,
   }
+}
+
+/** Background position and geofences, and the phone's current position for the screens. */
+function createPositionServices(start: StartServices, s: { userService: UserService; mqttclientService: MqttclientService }) {
+  const { bus, store, notificationService, platform, helperFunctionService, screenTextService } = start
+  const { userService, mqttclientService } = s
+  const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService({
+    store,
+    bus,
+    plugin: platform.backgroundGeolocation,
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    notifications: notificationService,
+    isLogged: () => userService.isLogged(),
+    getToken: () => userService.getToken(),
+    restApiUrl: () => helperFunctionService.getRestApiUrl(),
+    demoEmail: ssoSettings.demoEmail,
+    translate: screenTextService.translateScreenText,
+    nextRedraw: onNextRedraw(start.redraw.version),
+  })
+  const geolocalizationService: GeolocalizationService = createGeolocalizationService({
+    backgroundPresent: () => platform.backgroundGeolocation.present,
+    backgroundPosition: () => backgroundGeolocationService.getCurrentPosition(),
+    geolocation: platform.geolocation,
+  })
+  return { backgroundGeolocationService, geolocalizationService }
 }
 
 /** The broker client, with its listener registry and the sign-on's token requests. */
