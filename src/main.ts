@@ -17,7 +17,7 @@ import App from './App.vue'
 import { createThrottledSave, persistState, reportingSave } from './store/persistence'
 import { GUEST_USERNAME, MQTT } from './core/constants'
 import { createAppStartup } from './shell/appStartup'
-import { appRunBlock } from './shell/runBlock'
+import { appRunBlock, sessionInit } from './shell/runBlock'
 import { createStartServices, provideStartServices, type SessionCore, type StartServices } from './shell/services'
 import type { SessionServices } from './shell/sessionServices'
 import { findRoute } from './shell/routes'
@@ -167,9 +167,7 @@ function startApp(services: StartServices) {
       configService: services.configService,
       deviceService,
       // Background position comes with the signed-in services: its start waits for them, never loading them sooner.
-      backgroundGeolocationService: {
-        init: () => sessionArrived.then(() => session.whenLoaded((s) => s.backgroundGeolocationService.init())),
-      },
+      backgroundGeolocationService: sessionInit(sessionArrived),
       // The broker client comes with the signed-in services; the connection opens once the first screen is shown.
       brokerClient: {
         reloadConfig: () => session.whenLoaded((s) => s.mqttclientService.reloadConfig()),

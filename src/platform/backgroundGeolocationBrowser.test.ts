@@ -9,7 +9,7 @@ const config = {
   method: 'POST',
   headers: { Authorization: 'Bearer tok-1' },
   desiredAccuracy: 'high',
-} as BackgroundGeolocationConfig
+} as unknown as BackgroundGeolocationConfig
 
 /** Metres north of a point, in degrees of latitude. */
 const north = (metres: number) => metres / 111195
@@ -32,7 +32,7 @@ function setUp(o: { fetchOk?: () => boolean; storage?: Map<string, string> } = {
   let clock = Date.UTC(2024, 0, 10, 12)
   let retry: (() => void) | undefined
   const facility = createBrowserBackgroundGeolocation({
-    geolocation: geolocation as unknown as Geolocation,
+    geolocation,
     fetch,
     storage,
     now: () => clock,
@@ -59,7 +59,13 @@ describe('browser background position', () => {
     expect(t.posts[0]).toEqual({
       url: config.url,
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
-      body: { location: { coords: expect.objectContaining({ latitude: 48.85, longitude: 2.35 }), timestamp: '2024-01-10T12:00:00.000Z', event: 'motionchange' } },
+      body: {
+        location: {
+          coords: { latitude: 48.85, longitude: 2.35, accuracy: 5, altitude: null, heading: null, speed: null },
+          timestamp: '2024-01-10T12:00:00.000Z',
+          event: 'motionchange',
+        },
+      },
     })
   })
 

@@ -65,7 +65,8 @@ function plain(p: GeolocationPosition): PhonePosition {
 function readUnsent(storage: BrowserBackgroundDeps['storage']): Unsent[] {
   try {
     const list: unknown = JSON.parse(storage.getItem(UNSENT_KEY) ?? '[]')
-    return Array.isArray(list) ? list.filter((u: Unsent | null) => typeof u?.recordedAt === 'number' && typeof u.record === 'object') : []
+    if (!Array.isArray(list)) return []
+    return (list as (Unsent | null)[]).filter((u): u is Unsent => typeof u?.recordedAt === 'number' && typeof u.record === 'object')
   } catch {
     return []
   }

@@ -273,10 +273,14 @@ describe('one current position', () => {
     [1, true],
     [3, false],
   ])('resolves with the plugin’s code %d (the high notice only for a refusal: %s)', async (code, told) => {
-    const t = setUp({ plugin: recordingPlugin({ present: true }) })
-    vi.mocked(t.plugin.getCurrentPosition).mockRejectedValue(code)
+    const rec = recordingPlugin({ present: true })
+    // The plugin's contract: a failed position rejects with its numeric code.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    const position = vi.fn(() => Promise.reject<never>(code))
+    rec.plugin.getCurrentPosition = position
+    const t = setUp({ plugin: rec })
     await expect(t.service.getCurrentPosition()).resolves.toBe(code)
-    expect(t.plugin.getCurrentPosition).toHaveBeenCalledWith({ samples: 1, persist: false })
+    expect(position).toHaveBeenCalledWith({ samples: 1, persist: false })
     expect(t.notifications.setNotif.mock.calls).toEqual(
       told
         ? [['high', 'You must activate geolocation and allow the use on the app to benefit from features related to geolocation', 'Prohibited functionality']]

@@ -46,16 +46,16 @@ export interface BackgroundGeolocationDeps {
   listen: Listen
   notifications: Pick<NotificationService, 'setNotif'>
   /** Whether a user is signed in (`isLogged` of the user service). */
-  isLogged(): boolean
+  isLogged: () => boolean
   /** The current access token. */
-  getToken(): string | null | undefined
+  getToken: () => string | null | undefined
   /** The REST base address, ending in "/v1". */
-  restApiUrl(): string
+  restApiUrl: () => string
   /** The demo account's e-mail ("" when there is none). */
   demoEmail: string
-  translate(text: string): string
+  translate: (text: string) => string
   /** Runs the function at the next redraw. */
-  nextRedraw(fn: () => void): void
+  nextRedraw: (fn: () => void) => void
   setTimeout?: (fn: () => void, ms: number) => unknown
   random?: () => number
   log?: (...args: unknown[]) => void
@@ -99,7 +99,7 @@ export function randomPlaceNear(lat: number, long: number, random: () => number)
 export function createBackgroundGeolocationService(deps: BackgroundGeolocationDeps): BackgroundGeolocationService {
   const { store, bus, plugin, notifications } = deps
   const log = deps.log ?? console.log
-  const setTimeout = deps.setTimeout ?? appTimers.setTimeout
+  const setTimeout = deps.setTimeout ?? ((fn: () => void, ms: number) => appTimers.setTimeout(fn, ms))
   const random = deps.random ?? Math.random
 
   // The store mapping: the user record and installation list of the last change.

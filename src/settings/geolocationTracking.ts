@@ -15,8 +15,8 @@ export interface TrackingDeps {
   demoEmail: string
   /** The current access token ("" without one). */
   token(): string
-  restApiUrl(): string
-  translate(text: string): string
+  restApiUrl: () => string
+  translate: (text: string) => string
   log: (...args: unknown[]) => void
 }
 

@@ -48,7 +48,6 @@ import type { MqttclientService } from '../cloud/mqttclientService'
 import type { InstallService } from '../installation/installService'
 import type { RoomzoneService } from '../installation/roomzoneService'
 import type { Requests } from '../requests/requests'
-import type { BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 
 /** What the first part reaches of the signed-in services once they are there. */
 export interface SessionCore {
@@ -57,7 +56,6 @@ export interface SessionCore {
   roomzoneService: RoomzoneService
   mqttclientService: MqttclientService
   requests: Requests
-  backgroundGeolocationService: BackgroundGeolocationService
 }
 
 /** What the services are built on: the page's window and the build settings. */
