@@ -252,6 +252,12 @@ describe('absence answers', () => {
     expect(t.dispatched).toEqual([])
   })
 
+  it('registers at creation only for a signed-in user', () => {
+    const t = setUp({ user: {} })
+    t.redraw()
+    expect(t.listen).not.toHaveBeenCalled()
+  })
+
   it('registers again at every connection while signed in, also after a sign-out and a new sign-in', () => {
     const t = setUp()
     t.redraw()

@@ -181,16 +181,19 @@ export function createBackgroundGeolocationService(deps: BackgroundGeolocationDe
     evaluate()
   })
   evaluate()
-  // Every connection empties the broker's registry: register again while someone is signed in.
-  bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
+  // The answer topic is the signed-in user's: a registration while nobody is
+  // signed in would ask for the guest's topic, which the broker refuses.
+  const listenWhileSignedIn = () => {
     if (deps.isLogged()) listenMqtt()
-  })
+  }
+  // Every connection empties the broker's registry: register again.
+  bus.on(EVENTS.mqtt.ON_CONNECTED, listenWhileSignedIn)
   bus.on(EVENTS.user.LOGGED, () => {
     listenMqtt()
     void tracking.ready(false)
   })
   bus.on(EVENTS.user.LOGOUT, () => void tracking.stop())
-  deps.nextRedraw(listenMqtt)
+  deps.nextRedraw(listenWhileSignedIn)
   return service
 }
 
