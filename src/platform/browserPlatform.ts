@@ -6,12 +6,15 @@ import { createBrowserBackgroundGeolocation } from './backgroundGeolocationBrows
 
 const nothing = (): void => {}
 
-/** Background position in a plain browser: only in builds for the local stand-in and the browser tests. */
-export const BROWSER_BACKGROUND_POSITION: boolean = import.meta.env.VITE_BROWSER_BACKGROUND_POSITION === '1'
+/**
+ * Background position in a plain browser: only in builds for the local
+ * stand-in and the browser tests. A constant of the build, so that other
+ * builds leave its code out.
+ */
+const BROWSER_BACKGROUND_POSITION: boolean = import.meta.env.VITE_BROWSER_BACKGROUND_POSITION === '1'
 
-export function createBrowserPlatform(win: Window = window, options: { backgroundPosition?: boolean } = {}): Platform {
+export function createBrowserPlatform(win: Window = window): Platform {
   const nav = win.navigator
-  const backgroundPosition = options.backgroundPosition ?? BROWSER_BACKGROUND_POSITION
   return {
     shell: {
       isDevice: false,
@@ -68,7 +71,7 @@ export function createBrowserPlatform(win: Window = window, options: { backgroun
     nativeHttp: {
       get: (url) => win.fetch(url, { method: 'GET', redirect: 'follow', credentials: 'include' }).then((res) => ({ status: res.status })),
     },
-    backgroundGeolocation: backgroundPosition
+    backgroundGeolocation: BROWSER_BACKGROUND_POSITION
       ? createBrowserBackgroundGeolocation({
           geolocation: nav.geolocation,
           fetch: (url, init) => win.fetch(url, init),
