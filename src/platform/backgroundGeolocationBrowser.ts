@@ -72,19 +72,18 @@ function readUnsent(storage: BrowserBackgroundDeps['storage']): Unsent[] {
   }
 }
 
-export function createBrowserBackgroundGeolocation(deps: BrowserBackgroundDeps): BackgroundGeolocationFacility {
-  const { geolocation, storage } = deps
-  const now = deps.now ?? Date.now
-  const log = deps.log ?? console.log
-  const every = deps.setInterval ?? ((fn, ms) => globalThis.setInterval(fn, ms))
-  const stopEvery = deps.clearInterval ?? ((h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>))
-
-  let config: BackgroundGeolocationConfig | undefined
-  let watchId: number | undefined
-  let retryTimer: unknown
-  let lastRecorded: PhonePosition | undefined
-  let geofences: Geofence[] = []
-  const inside = new Set<string>()
+/**
+ * The records not yet posted, kept in local storage: each new record and each
+ * flush posts them in order until one fails, dropping those past their days.
+ */
+function createUploadQueue(deps: {
+  fetch: BrowserBackgroundDeps['fetch']
+  storage: BrowserBackgroundDeps['storage']
+  now: () => number
+  log: (...args: unknown[]) => void
+  config: () => BackgroundGeolocationConfig | undefined
+}) {
+  const { storage, now, log } = deps
   let unsent = readUnsent(storage)
   let flushing: Promise<void> | undefined
 
@@ -97,9 +96,9 @@ export function createBrowserBackgroundGeolocation(deps: BrowserBackgroundDeps):
   }
 
   async function postAll() {
-    const oldest = now() - (config?.maxDaysToPersist ?? 1) * DAY_MS
+    const oldest = now() - (deps.config()?.maxDaysToPersist ?? 1) * DAY_MS
     unsent = unsent.filter((u) => u.recordedAt >= oldest)
-    while (config && unsent.length > 0) {
+    for (let config = deps.config(); config && unsent.length > 0; config = deps.config()) {
       const next = unsent[0]
       let status: number
       try {
@@ -150,6 +149,33 @@ export function createBrowserBackgroundGeolocation(deps: BrowserBackgroundDeps):
     unsent.push({ record: { location }, recordedAt: now() })
     keepUnsent()
   }
+
+  return {
+    record,
+    flush,
+    clear() {
+      unsent = []
+      keepUnsent()
+    },
+  }
+}
+
+export function createBrowserBackgroundGeolocation(deps: BrowserBackgroundDeps): BackgroundGeolocationFacility {
+  const { geolocation, storage } = deps
+  const now = deps.now ?? Date.now
+  const log = deps.log ?? console.log
+  const every = deps.setInterval ?? ((fn, ms) => globalThis.setInterval(fn, ms))
+  const stopEvery = deps.clearInterval ?? ((h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>))
+
+  let config: BackgroundGeolocationConfig | undefined
+  let watchId: number | undefined
+  let retryTimer: unknown
+  let lastRecorded: PhonePosition | undefined
+  let geofences: Geofence[] = []
+  const inside = new Set<string>()
+  const uploads = createUploadQueue({ fetch: deps.fetch, storage, now, log, config: () => config })
+  const record = uploads.record
+  const flush = uploads.flush
 
   function onPosition(position: PhonePosition) {
     const { latitude, longitude } = position.coords
@@ -212,8 +238,7 @@ export function createBrowserBackgroundGeolocation(deps: BrowserBackgroundDeps):
       return Promise.resolve()
     },
     destroyLocations() {
-      unsent = []
-      keepUnsent()
+      uploads.clear()
       return Promise.resolve()
     },
     addGeofences(list) {
