@@ -142,5 +142,6 @@ export function appBuildEnv(c: SimConfig): Record<string, string> {
     VITE_GEOCODING_KEY: '',
     VITE_MAP_TILES_URL: '',
     VITE_PAGES_PREFIX: 'https://www.example.invalid',
+    VITE_BROWSER_BACKGROUND_POSITION: '1',
   }
 }

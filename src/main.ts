@@ -17,7 +17,7 @@ import App from './App.vue'
 import { createThrottledSave, persistState, reportingSave } from './store/persistence'
 import { GUEST_USERNAME, MQTT } from './core/constants'
 import { createAppStartup } from './shell/appStartup'
-import { appRunBlock } from './shell/runBlock'
+import { appRunBlock, sessionInit } from './shell/runBlock'
 import { createStartServices, provideStartServices, type SessionCore, type StartServices } from './shell/services'
 import type { SessionServices } from './shell/sessionServices'
 import { findRoute } from './shell/routes'
@@ -37,9 +37,16 @@ const sessionModule = () => import('./shell/sessionChunk')
 let sessionLoad: Promise<SessionServices> | undefined
 // (Evaluating the chunk and creating its services are tasks of their own.)
 // A load that failed is tried again at the next call.
+// Resolved once they are created, whoever asked for them (waiting on it loads nothing).
+let sessionCreated: (loaded: SessionServices) => void = () => {}
+const sessionArrived = new Promise<SessionServices>((resolve) => (sessionCreated = resolve))
 const loadSession = (first: StartServices) =>
   (sessionLoad ??= sessionModule()
     .then((m) => nextTask().then(() => m.createSessionServices(first)))
+    .then((loaded) => {
+      sessionCreated(loaded)
+      return loaded
+    })
     .catch((e: unknown) => {
       sessionLoad = undefined
       throw e
@@ -159,7 +166,8 @@ function startApp(services: StartServices) {
       store,
       configService: services.configService,
       deviceService,
-      backgroundGeolocationService: services.backgroundGeolocationService,
+      // Background position comes with the signed-in services: its start waits for them, never loading them sooner.
+      backgroundGeolocationService: sessionInit(sessionArrived),
       // The broker client comes with the signed-in services; the connection opens once the first screen is shown.
       brokerClient: {
         reloadConfig: () => session.whenLoaded((s) => s.mqttclientService.reloadConfig()),

@@ -2,8 +2,16 @@
 // `navigator.onLine` and the window's online/offline events, the language from
 // `navigator.language`; everything that needs the phone shell does nothing.
 import type { BackgroundGeolocationFacility, PhonePosition, Platform } from './types'
+import { createBrowserBackgroundGeolocation } from './backgroundGeolocationBrowser'
 
 const nothing = (): void => {}
+
+/**
+ * Background position in a plain browser: only in builds for the local
+ * stand-in and the browser tests. A constant of the build, so that other
+ * builds leave its code out.
+ */
+const BROWSER_BACKGROUND_POSITION: boolean = import.meta.env.VITE_BROWSER_BACKGROUND_POSITION === '1'
 
 export function createBrowserPlatform(win: Window = window): Platform {
   const nav = win.navigator
@@ -63,7 +71,13 @@ export function createBrowserPlatform(win: Window = window): Platform {
     nativeHttp: {
       get: (url) => win.fetch(url, { method: 'GET', redirect: 'follow', credentials: 'include' }).then((res) => ({ status: res.status })),
     },
-    backgroundGeolocation: absentBackgroundGeolocation,
+    backgroundGeolocation: BROWSER_BACKGROUND_POSITION
+      ? createBrowserBackgroundGeolocation({
+          geolocation: nav.geolocation,
+          fetch: (url, init) => win.fetch(url, init),
+          storage: win.localStorage,
+        })
+      : absentBackgroundGeolocation,
     geolocation: {
       getCurrentPosition(options) {
         const geo = nav.geolocation

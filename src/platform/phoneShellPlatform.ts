@@ -2,7 +2,7 @@
 // object when it is present and otherwise behaves like the browser. Kept thin on
 // purpose: the logic that uses these facilities lives in the services.
 import { createBrowserPlatform } from './browserPlatform'
-import type { Platform } from './types'
+import type { BackgroundGeolocationFacility, PhonePosition, Platform } from './types'
 import { textOf } from '../core/guards'
 
 type Fn = (...args: unknown[]) => unknown
@@ -33,6 +33,51 @@ function callAsync<T>(win: Window, path: string, method: string, ...args: unknow
   })
 }
 
+/**
+ * Calls `method` on the bridge object at `path` with success and failure
+ * callbacks after the arguments; a bridge method that answers with a promise
+ * is taken at its word instead.
+ */
+function callEither<T>(win: Window, path: string, method: string, ...args: unknown[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const target = bridge(win, path)
+    const fn = target?.[method]
+    if (typeof fn !== 'function') return reject(new Error(`${path}.${method} is not available`))
+    const answer = (fn as Fn).apply(target, [...args, resolve, reject]) as { then?: unknown } | undefined
+    if (answer && typeof answer.then === 'function') (answer as Promise<T>).then(resolve, reject)
+  })
+}
+
+/** The shell's background-position plugin (`window.BackgroundGeolocation`); absent without it. */
+function phoneBackgroundGeolocation(win: Window, fallback: BackgroundGeolocationFacility): BackgroundGeolocationFacility {
+  const PLUGIN = 'BackgroundGeolocation'
+  const plugin = <T>(method: string, ...args: unknown[]) => callEither<T>(win, PLUGIN, method, ...args)
+  const done = () => undefined
+  return {
+    get present() {
+      return bridge(win, PLUGIN) !== undefined || fallback.present
+    },
+    ready: (config) =>
+      bridge(win, PLUGIN)
+        ? plugin<{ enabled?: unknown }>('ready', config).then((state) => ({ enabled: state?.enabled === true }))
+        : fallback.ready(config),
+    start: () => (bridge(win, PLUGIN) ? plugin('start').then(done) : fallback.start()),
+    stop: () => (bridge(win, PLUGIN) ? plugin('stop').then(done) : fallback.stop()),
+    destroyLocations: () => (bridge(win, PLUGIN) ? plugin('destroyLocations').then(done) : fallback.destroyLocations()),
+    addGeofences: (list) => (bridge(win, PLUGIN) ? plugin('addGeofences', list).then(done) : fallback.addGeofences(list)),
+    removeGeofences: () => (bridge(win, PLUGIN) ? plugin('removeGeofences').then(done) : fallback.removeGeofences()),
+    setConfig: (config) => (bridge(win, PLUGIN) ? plugin('setConfig', config).then(done) : fallback.setConfig(config)),
+    getCurrentPosition: (options) =>
+      bridge(win, PLUGIN)
+        ? plugin<PhonePosition>('getCurrentPosition', options).catch((failure: unknown) => {
+            // The plugin's contract: a failed position rejects with its numeric code.
+            const code = typeof failure === 'number' ? failure : Number((failure as { code?: unknown } | null)?.code)
+            throw Number.isNaN(code) ? failure : code
+          })
+        : fallback.getCurrentPosition(options),
+  }
+}
+
 /** A phone HTTP request that got no answer, with the status the shell gave (-1 without one). */
 class NativeHttpError extends Error {
   readonly status: number
@@ -59,6 +104,7 @@ export function createPhoneShellPlatform(win: Window = window): Platform {
 
   return {
     ...browser,
+    backgroundGeolocation: phoneBackgroundGeolocation(win, browser.backgroundGeolocation),
     shell: {
       isDevice: true,
       platformName: textOf(bridge(win, 'cordova')?.platformId, 'web'),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appRunBlock, type RunBlockDeps } from './runBlock'
+import { appRunBlock, sessionInit, type RunBlockDeps } from './runBlock'
 import { isLoggedUser } from '../cloud/userService'
 import type { UserRecord } from '../store/types'
 
@@ -199,5 +199,19 @@ describe('broker-host migration across a reload', () => {
     expect(second.outcome).toBe('no-token')
     expect(second.reload).not.toHaveBeenCalled()
     expect(second.store.getState().config.mqtt).toMatchObject({ ip: MQTT.ip, options: { username: 'app' } })
+  })
+})
+
+describe('background position start', () => {
+  it('reaches the service once the signed-in services are created, not before', async () => {
+    const init = vi.fn()
+    let created: (s: { backgroundGeolocationService: { init(): void } }) => void = () => {}
+    const start = sessionInit(new Promise((resolve) => (created = resolve)))
+    const done = start.init()
+    await Promise.resolve()
+    expect(init).not.toHaveBeenCalled()
+    created({ backgroundGeolocationService: { init } })
+    await done
+    expect(init).toHaveBeenCalledTimes(1)
   })
 })

@@ -55,6 +55,16 @@ export type RunBlockOutcome =
   /** signed-in configuration: connection closed and opened again */
   | 'reconnected'
 
+/**
+ * Background position's start as the run block calls it: the service comes
+ * with the signed-in services, so the call waits until they have been created
+ * (`created` resolves then) and never asks for them itself, so a signed-out
+ * start still loads them only once the login screen is up.
+ */
+export function sessionInit(created: Promise<{ backgroundGeolocationService: { init(): void } }>): { init(): Promise<void> } {
+  return { init: () => created.then((s) => s.backgroundGeolocationService.init()) }
+}
+
 export function appRunBlock(deps: RunBlockDeps): RunBlockOutcome {
   const { store, storage, brokerClient } = deps
   const log = deps.log ?? console.log

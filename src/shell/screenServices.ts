@@ -20,7 +20,6 @@ import { SEND_BASE_ORDER } from '../requests/sendBaseOrder'
 import { DATABASE_SERVICE } from '../statistics/databaseService'
 import { INGESTION_SERVICE } from '../statistics/ingestionService'
 import { REQUESTS } from '../requests/requests'
-import { GEOLOCALIZATION_SERVICE } from '../installations/geolocalizationService'
 import { INSTALL_SERVICE } from '../installation/installService'
 import { ROOMZONE_SERVICE } from '../installation/roomzoneService'
 import { SETPOINT_STEP } from '../installation/setpointStep'
@@ -40,6 +39,8 @@ import { createStatsGate, STATS_GATE, type StatsGate } from '../statistics/stats
 import { RADAR_RANDOM } from '../statistics/radarRandom'
 import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService } from '../statistics/graphDrawerService'
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
+import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
+import { GEOLOCALIZATION_SERVICE } from '../installations/geolocalizationService'
 import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -239,7 +240,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(ERROR_MESSAGES_SERVICE, screens.errorMessagesService)
   // The request layer, and the installation model and its subsystems' services.
   app.provide(REQUESTS, s.requests)
-  app.provide(GEOLOCALIZATION_SERVICE, s.geolocalizationService)
   app.provide(INSTALL_SERVICE, s.installService)
   app.provide(ROOMZONE_SERVICE, s.roomzoneService)
   app.provide(SETPOINT_STEP, s.setpointStep)
@@ -271,6 +271,9 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(STATS_GATE, screens.statsGate)
   app.provide(REPORT_SERVICE, screens.reportService)
   app.provide(RADAR_RANDOM, Math.random)
+  // Background position, geofences and the phone's position.
+  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
+  app.provide(GEOLOCALIZATION_SERVICE, s.geolocalizationService)
   app.provide(GRAPH_DRAWER_SERVICE, screens.graphDrawerService)
   // The day programs: encoding, the day-plan view and the screen's editing.
   app.provide(PROGRAM_CONVERTER_SERVICE, screens.programConverterService)

@@ -88,8 +88,8 @@ const KEY_MODULES = [
   installService, roomzoneService, setpointStep, weatherService, vacationService, partyModeService, errorMessagesService,
   programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing,
   // The statistics.
-  statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService, geolocalizationService,
-  graphDrawerService,
+  statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
+  graphDrawerService, geolocalizationService,
   reportService,
   // The request layer.
   requests,
@@ -125,7 +125,6 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   externalLinks: externalLinks.EXTERNAL_LINKS,
   deviceService: DEVICE_SERVICE,
   codepushService: CODEPUSH_SERVICE,
-  backgroundGeolocationService: backgroundGeolocationService.BACKGROUND_GEOLOCATION_SERVICE,
   oauthService: ssoService.OAUTH_SERVICE,
   cameraService: cameraService.CAMERA_SERVICE,
   screenLanguageRules: SCREEN_LANGUAGE_RULES,
@@ -155,12 +154,13 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   referentialService: REFERENTIAL_SERVICE,
   sendBaseOrder: SEND_BASE_ORDER,
   requests: REQUESTS,
-  geolocalizationService: geolocalizationService.GEOLOCALIZATION_SERVICE,
   installerService: INSTALLER_SERVICE,
   vacationService: vacationService.VACATION_SERVICE,
   partyModeService: partyModeService.PARTY_MODE_SERVICE,
   logoutService: logoutService.LOGOUT_SERVICE,
   tokenCheckService: TOKEN_CHECK_SERVICE,
+  backgroundGeolocationService: backgroundGeolocationService.BACKGROUND_GEOLOCATION_SERVICE,
+  geolocalizationService: geolocalizationService.GEOLOCALIZATION_SERVICE,
   // The services only screens use.
   errorMessagesService: errorMessagesService.ERROR_MESSAGES_SERVICE,
   iconSelectorService: iconSelectorService.ICON_SELECTOR_SERVICE,

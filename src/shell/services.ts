@@ -36,7 +36,6 @@ import { createNotificationService, NOTIFICATION_SERVICE, type NotificationServi
 import { createAlertService, ALERT_SERVICE, type AlertService } from '../components/alertService'
 import { CAMERA_SERVICE, createCameraService, type CameraService } from '../components/cameraService'
 import { CAMERA_DEPS, NOTIFICATION_DEPS, type NotificationDeps } from '../components/ports'
-import { createBackgroundGeolocationService, BACKGROUND_GEOLOCATION_SERVICE, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
 import { createTokenService, ssoSettings, TOKEN_SERVICE, type TokenRequests } from '../cloud/tokenService'
 import { appRootAddress, createOauthService, OAUTH_SERVICE, type OauthService } from '../cloud/ssoService'
 import { createSignInService, SIGN_IN_SERVICE, type SignInDeps, type SignInService } from '../cloud/signInService'
@@ -140,7 +139,7 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
   })
   const screenTexts = createScreenTextsPlugin(screenTextService)
 
-  // The device, the code update and background position.
+  // The device and the code update (background position comes with the signed-in services).
   const deviceService: DeviceService = createDeviceService({
     platform,
     store,
@@ -150,7 +149,6 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
     win,
   })
   const codepushService: CodepushService = createCodepushService({ storage: localStorageService })
-  const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService()
 
   // The sign-on.
   const oauthService: OauthService = createAppOauthService(env, { platform, notificationService, crashReporter, tokenService, goTo })
@@ -208,7 +206,6 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
     screenTexts,
     deviceService,
     codepushService,
-    backgroundGeolocationService,
     oauthService,
     camera,
     cameraService,
@@ -333,7 +330,6 @@ export function provideStartServices(app: App, s: StartServices): void {
   app.provide(OAUTH_SERVICE, s.oauthService)
   app.provide(SIGN_IN_SERVICE, s.signInService)
   app.provide(NETWORK, s.platform.network)
-  app.provide(BACKGROUND_GEOLOCATION_SERVICE, s.backgroundGeolocationService)
   app.provide(SESSION_OVERLAYS, s.sessionOverlays)
   // The app-wide services and the phone facilities, for the screens to come.
   app.provide(LOCAL_STORAGE_SERVICE, s.localStorageService)

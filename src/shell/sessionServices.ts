@@ -40,8 +40,10 @@ import { createLogoutService, type LogoutService } from '../cloud/logoutService'
 import { createTokenCheckService, type TokenCheckService } from '../cloud/tokenCheckService'
 import { routeOpener } from '../cloud/navigation'
 import { createVacationService, type VacationService } from '../programs/vacationService'
-import { createGeolocalizationService, type GeolocalizationService } from '../installations/geolocalizationService'
 import { createPartyModeService, type PartyModeService } from '../programs/partyModeService'
+import { createBackgroundGeolocationService, type BackgroundGeolocationService } from '../settings/backgroundGeolocationService'
+import { createGeolocalizationService, type GeolocalizationService } from '../installations/geolocalizationService'
+import { onNextRedraw } from '../app/redraw'
 import type { StartServices } from './services'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -152,17 +154,11 @@ export function createSessionServices(start: StartServices) {
   // The logout and the token check; then the user service's session link to them.
   const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient, requests })
 
-  // The phone's position for the screens: the plain one-time position, until the
-  // background-position service gives its own where its plugin runs.
-  const geolocalizationService: GeolocalizationService = createGeolocalizationService({
-    backgroundPresent: () => false,
-    backgroundPosition: () => Promise.resolve(0),
-    geolocation: platform.geolocation,
-  })
+  // Background position and geofences (on the broker client and the user), and the phone's position on it.
+  const { backgroundGeolocationService, geolocalizationService } = createPositionServices(start, { userService, mqttclientService })
 
   return {
     requests,
-    geolocalizationService,
     installService,
     diService,
     doService,
@@ -190,7 +186,34 @@ export function createSessionServices(start: StartServices) {
     partyModeService,
     logoutService,
     tokenCheckService,
+    backgroundGeolocationService,
+    geolocalizationService,
   }
+}
+
+/** Background position and geofences, and the phone's current position for the screens. */
+function createPositionServices(start: StartServices, s: { userService: UserService; mqttclientService: MqttclientService }) {
+  const { bus, store, notificationService, platform, helperFunctionService, screenTextService } = start
+  const { userService, mqttclientService } = s
+  const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService({
+    store,
+    bus,
+    plugin: platform.backgroundGeolocation,
+    listen: (topic, options, cb, types, issuer) => mqttclientService.listen(topic, options, cb, types, issuer),
+    notifications: notificationService,
+    isLogged: () => userService.isLogged(),
+    getToken: () => userService.getToken(),
+    restApiUrl: () => helperFunctionService.getRestApiUrl(),
+    demoEmail: ssoSettings.demoEmail,
+    translate: screenTextService.translateScreenText,
+    nextRedraw: onNextRedraw(start.redraw.version),
+  })
+  const geolocalizationService: GeolocalizationService = createGeolocalizationService({
+    backgroundPresent: () => platform.backgroundGeolocation.present,
+    backgroundPosition: () => backgroundGeolocationService.getCurrentPosition(),
+    geolocation: platform.geolocation,
+  })
+  return { backgroundGeolocationService, geolocalizationService }
 }
 
 /** The broker client, with its listener registry and the sign-on's token requests. */
