@@ -30,7 +30,7 @@ const house = (user: Record<string, unknown> = {}, installer: Record<string, unk
       hsl: -15, economy: 2, ...user,
     },
     installer: { enableSummerCompensation: 1, coolingCriteria: 3, ...installer },
-  }) as unknown as Install
+  })
 
 describe('the view read at opening', () => {
   it('reads the number 1 and the text "1" as a period on, and the slider in kelvin', () => {
@@ -59,6 +59,7 @@ describe('Submit', () => {
     const view = readHeatCoolView(install, opts.coolingAvailable ?? true)
     if (opts.limit !== undefined) view.limit = opts.limit
     const calls: unknown[][] = []
+    const periodsUndefined = vi.fn()
     const deps: HeatCoolSubmitDeps = {
       installId: install._id,
       sendInstallerMultiRequest: (data, type) => {
@@ -67,10 +68,10 @@ describe('Submit', () => {
       },
       setInstallerVariable: (arg) => void calls.push(['installer', arg]),
       setUserVariable: (arg) => void calls.push(['user', arg]),
-      periodsUndefined: vi.fn(),
+      periodsUndefined,
     }
     submitHeatCool(view, deps)
-    return { calls, deps }
+    return { calls, periodsUndefined }
   }
 
   it('sends REQ_INST, stores both copies, then sends REQ_PARAM, each with every field in order', () => {
@@ -122,9 +123,9 @@ describe('Submit', () => {
     ['a day of 0', { hcp3: { day: 0, month: 3 } }, true],
     ['a cooling date without its month', { hcp5: { day: 1 } }, true],
   ])('gives the notice and sends nothing for %s', (_name, user, coolingAvailable) => {
-    const { calls, deps } = submit(house(user), { coolingAvailable })
+    const { calls, periodsUndefined } = submit(house(user), { coolingAvailable })
     expect(calls).toEqual([])
-    expect(deps.periodsUndefined).toHaveBeenCalledOnce()
+    expect(periodsUndefined).toHaveBeenCalledOnce()
   })
 
   it('while cooling is unavailable, leaves an invalid cooling date out and sends a valid one', () => {
