@@ -12,7 +12,9 @@ async function open(installs: Install[]) {
   app.services.store.dispatch(setConfigListen('client/me@example.org'))
   let answer: ((message: string) => void) | undefined
   const release = vi.fn()
-  vi.spyOn(app.services.mqttclientService, 'listen').mockImplementation((_topic, _options, cb) => {
+  const listen = app.services.mqttclientService.listen.bind(app.services.mqttclientService)
+  vi.spyOn(app.services.mqttclientService, 'listen').mockImplementation((topic, options, cb, types, issuer) => {
+    if (issuer !== 'settingsDateTime') return listen(topic, options, cb, types, issuer)
     answer = cb
     return release
   })
@@ -33,7 +35,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const chalet: Install = { _id: 'c1', unique: 'BASE-C', name: 'Chalet', timezone: '', installer: {} } as Install
+const chalet: Install = { _id: 'c1', unique: 'BASE-C', name: 'Chalet', timezone: '', installer: {} }
 
 describe('date and time screen', () => {
   it('without a current installation: field and Submit disabled, clock boxes empty, no refresh', async () => {

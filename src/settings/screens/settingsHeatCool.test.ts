@@ -19,7 +19,7 @@ const house = (user: Record<string, unknown> = {}): Install =>
       hcp4: '0', hcp5: { day: 1, month: 5 }, hcp6: { day: 14, month: 8 },
       ...user,
     },
-  }) as unknown as Install
+  })
 
 async function open(installs: Install[]) {
   const app = await appTestServices({ installs, current: installs[0]?._id, settleMs: SETTLE_MS })
