@@ -107,6 +107,9 @@ describe('signed-in screens', () => {
     ['valveOpeningStat', () => '#!/statistics/valve-opening-stats', '.top-bar-title'],
     ['statReport', () => '#!/statistics/install-report', '.top-bar-title'],
     ['menu', () => '#!/more/', '.top-bar-title'],
+    ['settingsManagement', () => '#!/settings/', '.settings-management-entry'],
+    ['settingsDateTime', () => '#!/settings/date-time/', '#settings-time-zone'],
+    ['settingsHeatCool', () => '#!/settings/heat-cool/', '.settings-heat-cool-submit'],
     ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)

@@ -31,7 +31,7 @@ describe('routes in the browser', () => {
   it.each([
     ['#!/', 'pairCentral', {}, '#!/pairCentral'],
     ['', 'pairCentral', {}, '#!/pairCentral'],
-    ['#!/settings/', 'settingsManagement', { user: 'record' }, '#!/settings/'],
+    ['#!/settings/', 'settingsManagement', {}, '#!/settings/'],
     ['#!/auth-code?code=abc', 'authCode', {}, '#!/auth-code?code=abc'],
     ['?code=xyz&state=1#!/auth-code', 'authCode', {}, '#!/auth-code?code=xyz&state=1'],
     // The dashboard of an installation the account does not hold sends on to the installation chooser.

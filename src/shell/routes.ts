@@ -236,16 +236,34 @@ const ROWS: RouteRow[] = [
   },
 
   // Settings, account and notifications
-  { name: 'settingsManagement', address: '/settings/', area: 'settings', inputs: ['user'] },
-  { name: 'settingsDateTime', address: '/settings/date-time/', area: 'settings', inputs: ['user'] },
+  {
+    name: 'settingsManagement',
+    address: '/settings/',
+    area: 'settings',
+    inputs: ['user'],
+    screen: () => import('../settings/screens/settingsManagement.vue'),
+  },
+  {
+    name: 'settingsDateTime',
+    address: '/settings/date-time/',
+    area: 'settings',
+    inputs: ['user'],
+    screen: () => import('../settings/screens/settingsDateTime.vue'),
+  },
   {
     name: 'settingsGeofencing',
     address: '/settings/geofencing/',
     area: 'settings',
-    screen: () => import('../settings/screens/settingsGeofencing.vue'),
     inputs: ['user'],
+    screen: () => import('../settings/screens/settingsGeofencing.vue'),
   },
-  { name: 'settingsHeatCool', address: '/settings/heat-cool/', area: 'settings', inputs: ['user'] },
+  {
+    name: 'settingsHeatCool',
+    address: '/settings/heat-cool/',
+    area: 'settings',
+    inputs: ['user'],
+    screen: () => import('../settings/screens/settingsHeatCool.vue'),
+  },
   { name: 'settingsGeneral', address: '/settings/general/', area: 'settings', inputs: ['user'] },
   { name: 'settingsVersion', address: '/settings/general/version/', area: 'settings', inputs: ['user'] },
   { name: 'accountManagement', address: '/accountManagement', area: 'installations', inputs: ['user', 'installs'] },

@@ -93,6 +93,8 @@ const KEY_MODULES = [
   reportService,
   // The request layer.
   requests,
+  // Keys imported by name above that screens inject.
+  { INSTALLER_SERVICE, INSTALL_USER_SERVICE },
 ]
 
 /**
