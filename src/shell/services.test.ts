@@ -92,6 +92,8 @@ const KEY_MODULES = [
   reportService,
   // The request layer.
   requests,
+  // Keys that screens take from the start services.
+  { DEVICE_SERVICE, SCREEN_LANGUAGE_RULES },
 ]
 
 /**
