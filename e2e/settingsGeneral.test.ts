@@ -149,7 +149,7 @@ describe('the base software', () => {
     await expect.poll(() => page.locator('.notification-card').allTextContents()).toEqual(
       expect.arrayContaining([expect.stringContaining('Order update has been sent, this action can take a while')]),
     )
-    expect(((await sim.control.install(install.unique)) as Install).ota_pending).toBe(true)
+    expect(((await sim.control.install(install.unique)) as unknown as Install).ota_pending).toBe(true)
     expect(errors).toEqual([])
   })
 
