@@ -144,3 +144,20 @@ it('closing releases every registration it made, "accountBis" included', () => {
   account.release()
   for (const h of handles) expect(h).toHaveBeenCalledWith({})
 })
+
+it('registering again (a new broker connection) replaces its own registrations, "accountBis" kept once heard', () => {
+  const handles: ReturnType<typeof vi.fn>[] = []
+  const listen = vi.fn(() => {
+    const h = vi.fn()
+    handles.push(h)
+    return h
+  })
+  const { account } = setUp({ listen })
+  account.accountAnswer(JSON.stringify({ type: 'update_user', success: true, data: { user: { language: 'fr' } } }))
+  vi.advanceTimersToNextTimer()
+  vi.advanceTimersToNextTimer()
+  const before = [...handles]
+  account.register()
+  for (const h of before) expect(h).toHaveBeenCalledWith({})
+  expect(listen.mock.calls.slice(before.length).map((c) => (c as unknown[])[4])).toEqual(['account', 'accountBis', 'install'])
+})

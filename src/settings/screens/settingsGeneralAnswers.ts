@@ -57,6 +57,7 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
   // The unit the record held before the last account request, put back when the cloud refuses it.
   let unitBefore: unknown
   let released = false
+  let bisHeard = false
 
   function listenFor(types: readonly string[], issuer: string, cb: (message: string) => void): void {
     const topic = deps.answerTopic()
@@ -77,6 +78,7 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
       if (released) return
       deps.languageRules.settingsLanguage(user)
       deps.notifications.setNotif('low', 'Settings has been updated', 'Settings updated')
+      bisHeard = true
       listenFor(ACCOUNT_TYPES, ACCOUNT_BIS_ISSUER, accountAnswer)
       deps.redetermineLanguage()
     }, 0)
@@ -145,9 +147,14 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
       deps.requests.installSetting({ unique: install.unique, installId: install._id, field: 'ota', value })
     },
 
-    /** Starts hearing the answers of both requests. */
+    /**
+     * Starts hearing the answers of both requests, in place of this screen's
+     * earlier registrations (a new broker connection may have emptied the registry).
+     */
     register(): void {
+      for (const handle of handles.splice(0)) handle({})
       listenFor(ACCOUNT_TYPES, ACCOUNT_ISSUER, accountAnswer)
+      if (bisHeard) listenFor(ACCOUNT_TYPES, ACCOUNT_BIS_ISSUER, accountAnswer)
       listenFor(INSTALL_TYPES, INSTALL_ISSUER, installAnswer)
     },
 
