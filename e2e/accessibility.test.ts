@@ -67,12 +67,14 @@ afterAll(async () => {
 describe('signed-in screens', () => {
   let page: Page
   let house: Install
+  let cottage: Install
   const errors: string[] = []
   let popupFound: string[] = []
 
   beforeAll(async () => {
     const account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
     house = account.installs.find((i) => i.name === 'Family house')!
+    cottage = account.installs.find((i) => i.name === 'Holiday cottage')!
     context = await seededContext(accountSignIn(account, house))
     page = await context.newPage()
     page.on('pageerror', (e) => errors.push(String(e)))
@@ -111,6 +113,7 @@ describe('signed-in screens', () => {
     ['settingsDateTime', () => '#!/settings/date-time/', '#settings-time-zone'],
     ['settingsHeatCool', () => '#!/settings/heat-cool/', '.settings-heat-cool-submit'],
     ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
+    ['settingsGeneral', () => '#!/settings/general/', '.settings-general-language'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
@@ -118,6 +121,21 @@ describe('signed-in screens', () => {
     expect(await violations(page)).toEqual([])
     expect(await smallTargets(page)).toEqual([])
     expect(errors).toEqual([])
+  })
+
+  // The version screen gives way to the general settings while automatic updates are on, as they are for the house.
+  it('settingsVersion, on "Holiday cottage"', async () => {
+    await page.evaluate((id) => localStorage.setItem('vornel.currentInstallId', JSON.stringify(id)), cottage._id)
+    try {
+      await page.goto(`${sim.urls.app}/#!/settings/general/version/`)
+      await onScreen(page, 'settingsVersion')
+      await page.locator('.settings-version-changelog .settings-version-download').waitFor({ timeout: 10_000 })
+      expect(await violations(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+      expect(errors).toEqual([])
+    } finally {
+      await page.evaluate((id) => localStorage.setItem('vornel.currentInstallId', JSON.stringify(id)), house._id)
+    }
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom does not parse markup the way browsers do, so the sanitizer is checked on jsdom.
 import { describe, expect, it } from 'vitest'
-import { sanitizeTextMarkup } from './safeHtml'
+import { CHANGE_LOG_MARKUP, sanitizeTextMarkup } from './safeHtml'
 
 describe('sanitizeTextMarkup', () => {
   it.each([
@@ -34,5 +34,39 @@ describe('sanitizeTextMarkup', () => {
     expect(sanitizeTextMarkup(undefined)).toBe('')
     expect(sanitizeTextMarkup(42)).toBe('')
     expect(sanitizeTextMarkup('Fish & chips')).toBe('Fish & chips')
+  })
+})
+
+describe('sanitizeTextMarkup with the change log\'s markup', () => {
+  const log = (html: string) => sanitizeTextMarkup(html, CHANGE_LOG_MARKUP)
+
+  it.each([
+    ['keeps headings, paragraphs, lists and emphasis', '<h2>V 2.4</h2><p>Faster <strong>start</strong>, <em>new</em> <b>modes</b> <i>too</i></p><ul><li>a</li></ul><ol><li>b</li></ol>',
+      '<h2>V 2.4</h2><p>Faster <strong>start</strong>, <em>new</em> <b>modes</b> <i>too</i></p><ul><li>a</li></ul><ol><li>b</li></ol>'],
+    ['drops scripts with their text', '<p>ok</p><script>document.title="x"</script>', '<p>ok</p>'],
+    ['drops pictures with their handlers', '<p>before<img src=x onerror="alert(1)">after</p>', '<p>beforeafter</p>'],
+    ['keeps a link\'s text, never the link', '<p><a href="javascript:alert(1)">Release notes</a></p>', '<p>Release notes</p>'],
+    ['drops style blocks with their rules', '<style>body{display:none}</style><h1>Title</h1>', '<h1>Title</h1>'],
+    ['strips every attribute of kept elements', '<h3 id="a" style="color:red" onclick="f()">T</h3><li class="x" onmouseover="f()">L</li>', '<h3>T</h3><li>L</li>'],
+    ['keeps the text inside other elements, with kept elements nested in them', '<div><table><tr><td><b>cell</b> text</td></tr></table></div><section><p>s</p></section>', '<b>cell</b> text<p>s</p>'],
+    ['drops forms and embedded documents whole', '<select><option>x</option></select><iframe src="//x"></iframe><svg onload="f()"><text>t</text></svg>z', 'z'],
+  ])('%s', (_case, input, output) => {
+    expect(log(input)).toBe(output)
+  })
+
+  it('keeps the notices\' narrow set unchanged unless the change log\'s is asked for', () => {
+    expect(sanitizeTextMarkup('<h1>t</h1><ul><li>i</li></ul>')).toBe('ti')
+  })
+
+  it.each([
+    '<ul><li><math><mtext><table><mglyph><style><img src=x onerror=alert(1)></li></ul>',
+    '<h1><noscript><p title="</noscript><img src=x onerror=alert(1)>"></h1>',
+    '<ol><li><svg><style><img src=x onerror=alert(1)></style></svg></li></ol>',
+  ])('leaves nothing outside the allow-list and no attribute, whatever the parser makes of %s', (input) => {
+    const probe = document.createElement('div')
+    probe.innerHTML = log(input)
+    const allowed = CHANGE_LOG_MARKUP.map((n) => n.toUpperCase())
+    expect([...probe.querySelectorAll('*')].map((e) => e.tagName).filter((t) => !allowed.includes(t))).toEqual([])
+    expect([...probe.querySelectorAll('*')].some((e) => e.attributes.length > 0)).toBe(false)
   })
 })

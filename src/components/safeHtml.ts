@@ -1,7 +1,10 @@
 // Markup in looked-up texts (a high notice's message): only line breaks,
 // paragraphs and spans survive, none of them with attributes. Everything else
 // is dropped, keeping the text of harmless elements; scripts, styles, embedded
-// documents and the like go with their content.
+// documents and the like go with their content. The base software's
+// description and change log, written by the cloud, keep a wider set
+// (`CHANGE_LOG_MARKUP`: headings, lists and emphasis besides), still without
+// any attribute, so no link, picture, style or handler gets through.
 //
 // The text is parsed in an inert document (nothing in it loads or runs) and
 // the result is built anew from its text nodes and the three kept elements,
@@ -9,7 +12,13 @@
 // page. This small walker does what a general sanitizer would do for this
 // one allow-list, without weighing on the first screen.
 
-const KEPT = new Set(['span', 'p', 'br'])
+/** The elements a text's markup may keep, each without attributes. */
+export type MarkupElement = 'span' | 'p' | 'br' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'ul' | 'ol' | 'li' | 'strong' | 'em' | 'b' | 'i'
+
+const KEPT: ReadonlySet<string> = new Set(['span', 'p', 'br'])
+
+/** What the base software's description and change log keep. */
+export const CHANGE_LOG_MARKUP: readonly MarkupElement[] = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'ul', 'ol', 'li', 'strong', 'em', 'b', 'i', 'span']
 
 /** Elements whose content is no text to show. */
 const DROPPED_WITH_CONTENT = new Set([
@@ -60,14 +69,14 @@ function copyInto(from: Node, into: Node, doc: Document, kept: ReadonlySet<strin
   }
 }
 
-/** `kept` narrows the kept elements to some of span, p and br. */
-export function sanitizeTextMarkup(html: unknown, kept?: readonly ('span' | 'p' | 'br')[]): string {
+/** Only span, p and br are kept unless `kept` names the elements kept (`CHANGE_LOG_MARKUP` for the change log). */
+export function sanitizeTextMarkup(html: unknown, kept?: readonly MarkupElement[]): string {
   if (typeof html !== 'string' || html === '') return ''
   // Text without markup stays as it is.
   if (!html.includes('<')) return html
   const parsed = new DOMParser().parseFromString(html, 'text/html')
   const out = document.implementation.createHTMLDocument('')
   const holder = out.createElement('div')
-  copyInto(parsed.body, holder, out, kept ? new Set(kept) : KEPT)
+  copyInto(parsed.body, holder, out, kept ? new Set<string>(kept) : KEPT)
   return holder.innerHTML
 }

@@ -95,6 +95,8 @@ const KEY_MODULES = [
   requests,
   // Keys imported by name above that screens inject.
   { INSTALLER_SERVICE, INSTALL_USER_SERVICE },
+  // Keys that screens take from the start services.
+  { DEVICE_SERVICE, SCREEN_LANGUAGE_RULES },
 ]
 
 /**
