@@ -1,5 +1,5 @@
 // The geofencing settings in Chromium (phone size) against the stand-in: the
-// owner, 30 km from "Family house" with geofencing on for it, hears the
+// owner, with geofencing on for "Family house", moves 30 km away, hears the
 // house's new absence level and sends the switch off, then on, each with the
 // phone's position; the installer, who is not the house's admin, sees the
 // installation-wide switch spring back with the notice that links to the
@@ -64,12 +64,17 @@ describe('geofencing settings', () => {
     const account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
     const target = account.installs.find((i) => i.name === 'Family house')!
     const position = { latitude: target.lat + THIRTY_KM_NORTH, longitude: target.long }
-    const { page, errors, house } = await openAs(FIXTURE_EMAILS.owner, position)
-    // Watched from the start: a low notice closes itself after 4 s.
+    // The phone starts at the house (level 0, as stored) and moves away once
+    // the app hears its answers: the tracking uploads the new position, and the
+    // cloud's new level for the house is told.
+    const { page, errors, house } = await openAs(FIXTURE_EMAILS.owner, { latitude: target.lat, longitude: target.long })
+    // Watched from the move on: a low notice closes itself after 4 s.
     const levelNotice = page
       .locator('.notification-msg', { hasText: 'The installation Family house will change absence mode level to 1' })
       .waitFor({ timeout: 40_000 })
       .then(() => true, () => false)
+    await context!.setGeolocation(position)
+    expect(await levelNotice).toBe(true)
     const user = form(page, 'user')
     await expect.poll(() => user.toggle.getAttribute('aria-checked')).toBe('true')
 
@@ -90,7 +95,6 @@ describe('geofencing settings', () => {
       { installUnique_id: house._id, active: true, lat: position.latitude, long: position.longitude },
     ])
     expect(sent.map((r) => (r.payload as { ID: unknown; sso: unknown }).ID)).toEqual([house.unique, house.unique])
-    expect(await levelNotice).toBe(true)
     expect(errors).toEqual([])
   })
 

@@ -265,7 +265,10 @@ export function createBrowserBackgroundGeolocation(deps: BrowserBackgroundDeps):
           (p) => resolve(plain(p)),
           // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           (error) => reject(typeof error?.code === 'number' ? error.code : 2),
-          { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 },
+          // A fix up to a minute old is current enough (the plain one-time
+          // position accepts the same); a browser that is tracking has one, and
+          // a fresh fix can take long or, in an emulated position, never come.
+          { enableHighAccuracy: true, timeout: 30000, maximumAge: 60000 },
         )
       })
     },
