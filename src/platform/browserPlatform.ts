@@ -2,7 +2,6 @@
 // `navigator.onLine` and the window's online/offline events, the language from
 // `navigator.language`; everything that needs the phone shell does nothing.
 import type { BackgroundGeolocationFacility, PhonePosition, Platform } from './types'
-import { createBrowserBackgroundGeolocation } from './backgroundGeolocationBrowser'
 
 const nothing = (): void => {}
 
@@ -71,13 +70,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     nativeHttp: {
       get: (url) => win.fetch(url, { method: 'GET', redirect: 'follow', credentials: 'include' }).then((res) => ({ status: res.status })),
     },
-    backgroundGeolocation: BROWSER_BACKGROUND_POSITION
-      ? createBrowserBackgroundGeolocation({
-          geolocation: nav.geolocation,
-          fetch: (url, init) => win.fetch(url, init),
-          storage: win.localStorage,
-        })
-      : absentBackgroundGeolocation,
+    backgroundGeolocation: BROWSER_BACKGROUND_POSITION ? lazyBrowserBackgroundGeolocation(win) : absentBackgroundGeolocation,
     geolocation: {
       getCurrentPosition(options) {
         const geo = nav.geolocation
@@ -103,6 +96,33 @@ export function copyPosition(p: GeolocationPosition): PhonePosition {
   return {
     coords: { latitude: c.latitude, longitude: c.longitude, accuracy: c.accuracy, altitude: c.altitude, heading: c.heading, speed: c.speed },
     timestamp: p.timestamp,
+  }
+}
+
+/**
+ * The browser's background position, loaded at its first use: it is first
+ * asked for once the user is signed in, and the first screen need not carry it.
+ */
+function lazyBrowserBackgroundGeolocation(win: Window): BackgroundGeolocationFacility {
+  let loaded: Promise<BackgroundGeolocationFacility> | undefined
+  const facility = () =>
+    (loaded ??= import('./backgroundGeolocationBrowser').then((m) =>
+      m.createBrowserBackgroundGeolocation({
+        geolocation: win.navigator.geolocation,
+        fetch: (url, init) => win.fetch(url, init),
+        storage: win.localStorage,
+      }),
+    ))
+  return {
+    present: true,
+    ready: (config) => facility().then((f) => f.ready(config)),
+    start: () => facility().then((f) => f.start()),
+    stop: () => facility().then((f) => f.stop()),
+    destroyLocations: () => facility().then((f) => f.destroyLocations()),
+    addGeofences: (geofences) => facility().then((f) => f.addGeofences(geofences)),
+    removeGeofences: () => facility().then((f) => f.removeGeofences()),
+    setConfig: (config) => facility().then((f) => f.setConfig(config)),
+    getCurrentPosition: (options) => facility().then((f) => f.getCurrentPosition(options)),
   }
 }
 
