@@ -51,7 +51,7 @@ async function open(install = house()) {
     await settle()
   }
   const room = (id = 'z1') => app.services.roomzoneService.getRoomZone('h1', id)
-  const title = () => wrapper.find('.top-bar-title, h1').text()
+  const title = () => wrapper.find('.top-bar-title').text()
   const notices = () => app.services.store.getState().notifications.map((n) => n.msg)
   const sent = (topic: string) => app.published.filter((p) => p.topic === topic).map((p) => p.message)
   return { ...app, wrapper, settle, answer, room, title, notices, sent, stored }
