@@ -114,6 +114,7 @@ describe('signed-in screens', () => {
     ['settingsHeatCool', () => '#!/settings/heat-cool/', '.settings-heat-cool-submit'],
     ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
     ['settingsGeneral', () => '#!/settings/general/', '.settings-general-language'],
+    ['roomZoneGeneralSettings', () => `#!/install/${house._id}/edit/${roomId('Living room')}/general-settings/`, '.room-general-name'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

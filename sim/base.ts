@@ -17,6 +17,7 @@ import { isRecord } from '../src/core/guards.ts'
 import { applyProgramOrder } from './programs.ts'
 import { applyUserOrder, roomModeFields } from './specialModes.ts'
 import { applyInstOrder, applyParamOrder, orderOutcome } from './installerOrders.ts'
+import { applyZoneNameOrder } from './zoneRequests.ts'
 
 type Rec = Record<string, unknown>
 
@@ -195,6 +196,11 @@ export function createBases(deps: {
     if (order.type === 'REQ_TH') return applyTh(install, order)
     if (order.type === 'REQ_PROG') return applyProg(install, order)
     if (order.type === 'REQ_INST' || order.type === 'REQ_PARAM') return applyInstaller(install, order, raw)
+    if (order.type === 'TH_ZONE') {
+      const result = applyZoneNameOrder(install, isRecord(order.data) ? order.data : {})
+      if (result.renamed) state.touch(install)
+      return result.outcome
+    }
     if (order.type === 'REQ_PARTY_G') {
       const global = isRecord(order.data) ? toNumber(order.data.party_global) : undefined
       if (global !== 0 && global !== 1) return 'party_global is neither 0 nor 1'

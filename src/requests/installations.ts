@@ -32,6 +32,9 @@ export function zoneGroupRequest<D>(install: Install, data: D, session: ZoneGrou
 
 export type ZoneGroupTopic = 'groupUpdate' | 'groupDelete' | 'groupCreate'
 
+/** What a room update changes at the cloud: its name, or its icon (the empty picture: it has none any more). */
+export type ZoneUpdateData = { id: string; name: string } | { id: string; icon: string; picture: '' }
+
 /** A group as the update request carries it: its rooms as their `_id`s. */
 export type GroupOfIds = Omit<ZoneGroup, 'zones'> & { zones: string[] }
 
@@ -48,6 +51,8 @@ export interface InstallationRequests {
   installAbsenceDeactivate(arg: { unique: string; installId: string }): boolean
   /** A zone-group request (built with `zoneGroupRequest`) on its topic; the request's `ID` fills "{id}". */
   zoneGroup(key: ZoneGroupTopic, request: ZoneGroupRequest<unknown>): boolean
+  /** "zoneUpdate": a room's new name or icon, on the installation's base; empty fields are left out. */
+  zoneUpdate(arg: { unique: string; data: ZoneUpdateData }): boolean
   /** "installUpdate" of one setting the cloud keeps for the installation (`ota`, `geoInstallActive`). */
   installSetting(arg: { unique: string; installId: string; field: 'ota' | 'geoInstallActive'; value: boolean }): boolean
   /** "userUpdate": the account's temperature unit and language, on the user's own topic. */
@@ -114,6 +119,13 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
     zoneGroup(key, request) {
       if (!isRecord(request)) return false
       return layer.publish(key, { id: request.ID, email: '' }, request)
+    },
+
+    zoneUpdate({ unique, data }) {
+      const email = layer.clientId()
+      // The empty picture is the icon change's own word: the room keeps no picture.
+      const sent = Object.fromEntries(Object.entries(data).filter(([key, value]) => key === 'picture' || filled(value)))
+      return layer.publish('zoneUpdate', { id: unique, email: '' }, { email, ID: unique, token: layer.user()?.token, sso: true, data: sent })
     },
 
     installSetting({ unique, installId, field, value }) {

@@ -81,6 +81,20 @@ const cases: Case[] = [
     'record',
   ],
   [
+    'installations: zoneUpdate, a new name',
+    (r, unique) => r.installations.zoneUpdate({ unique, data: { id: 'z1', name: 'Den' } }),
+    'server/U1/v1/install/zone/update',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"id":"z1","name":"Den"}}',
+    'record',
+  ],
+  [
+    'installations: zoneUpdate, a new icon (the picture sent empty)',
+    (r, unique) => r.installations.zoneUpdate({ unique, data: { id: 'z1', icon: 'vornel-kitchen', picture: '' } }),
+    'server/U1/v1/install/zone/update',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"id":"z1","icon":"vornel-kitchen","picture":""}}',
+    'record',
+  ],
+  [
     'users: userUpdate (names no installation)',
     (r) => r.installations.userUpdate({ temperature: 'C', language: 'de' }),
     'server/client@x.org/v1/install/user/update',

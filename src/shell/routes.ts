@@ -138,6 +138,7 @@ const ROWS: RouteRow[] = [
     address: '/install/{install}/edit/{roomZone}/general-settings/',
     area: 'settings',
     inputs: ['install', 'roomZone'],
+    screen: () => import('../settings/screens/roomZoneGeneralSettings.vue'),
   },
   {
     name: 'roomZoneManagement',
