@@ -13,7 +13,7 @@ const toNumber = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined
 }
-const group = (ch: Channel, name: string): Rec => (isRecord(ch[name]) ? (ch[name] as Rec) : {})
+const group = (ch: Channel, name: string): Rec => (isRecord(ch[name]) ? (ch[name]) : {})
 
 const UNITS = ['FC_1', 'FC_2', 'FC_3', 'FC_4'] as const
 

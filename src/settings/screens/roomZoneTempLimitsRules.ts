@@ -91,7 +91,9 @@ export function readTemperatures(details: ZoneDetails, channel: Channel | undefi
     const { min, max } = boundsOf(values, key, missing)
     return values[key] < min || values[key] > max
   })
-  return { values, refs: { ...values }, waiting, missing }
+  // A value the channel lacks has nothing to equal: once moved, it is sent.
+  const refs = byKey((key) => (missing[key] ? Number.NaN : values[key]))
+  return { values, refs, waiting, missing }
 }
 
 /** A user's move of one slider: from now on the value counts. */
