@@ -87,7 +87,8 @@ describe('the advanced settings', () => {
     let since = await submit()
     await expect.poll(async () => (await ordersSince(since)).length, { timeout: 10_000 }).toBe(1)
     expect(await ordersSince(since)).toEqual([{ type: 'REQ_TH', zone: channel.channel_zone, controller: channel.controllerNumber, data: { setpoint_h_normal: 698 } }])
-    await expect.poll(noticeTexts).toContainEqual(expect.stringContaining('Order has been Sent'))
+    // The low notice, as the English table words it.
+    await expect.poll(noticeTexts).toContainEqual(expect.stringContaining('Order has been sent.'))
     await expect.poll(async () => roomNamed(await storedInstall(), 'Laundry').channels[0].setpoint_h_normal).toBe(698)
 
     since = await submit()
