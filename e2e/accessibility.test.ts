@@ -114,6 +114,8 @@ describe('signed-in screens', () => {
     ['settingsHeatCool', () => '#!/settings/heat-cool/', '.settings-heat-cool-submit'],
     ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
     ['settingsGeneral', () => '#!/settings/general/', '.settings-general-language'],
+    ['roomZoneTempLimits', () => `#!/install/${house._id}/edit/${roomId('Dining room')}/temperature-limits/`, '.room-zone-temp-limits-submit'],
+    ['roomZoneVentilation', () => `#!/install/${house._id}/edit/${roomId('Living room')}/ventilation/`, '.room-zone-ventilation-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
