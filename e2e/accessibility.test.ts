@@ -115,6 +115,8 @@ describe('signed-in screens', () => {
     ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
     ['settingsGeneral', () => '#!/settings/general/', '.settings-general-language'],
     ['roomZoneGeneralSettings', () => `#!/install/${house._id}/edit/${roomId('Living room')}/general-settings/`, '.room-general-name'],
+    ['roomZoneTempLimits', () => `#!/install/${house._id}/edit/${roomId('Dining room')}/temperature-limits/`, '.room-zone-temp-limits-submit'],
+    ['roomZoneVentilation', () => `#!/install/${house._id}/edit/${roomId('Living room')}/ventilation/`, '.room-zone-ventilation-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

@@ -18,6 +18,7 @@ import { applyProgramOrder } from './programs.ts'
 import { applyUserOrder, roomModeFields } from './specialModes.ts'
 import { applyInstOrder, applyParamOrder, orderOutcome } from './installerOrders.ts'
 import { applyZoneNameOrder } from './zoneRequests.ts'
+import { applyFanCoilField } from './fanCoilFields.ts'
 
 type Rec = Record<string, unknown>
 
@@ -74,6 +75,8 @@ export function applyRoomFields(install: Install, room: Zone, data: Rec): { chan
         const bits = isRecord(ch.cc_config_bits) ? ch.cc_config_bits : {}
         bits[CONFIG_BITS[field]] = value === true || value === 1 || value === '1'
         set('cc_config_bits', bits)
+      } else if (applyFanCoilField(ch, field, value, set)) {
+        // Landed in the fan coil's or the channel's configuration.
       } else if (field === 'fanCoilStop') {
         // The fan coil allowed (0) or stopped (1) lives in its configuration.
         const config = isRecord(ch.fancoil_config) ? ch.fancoil_config : {}

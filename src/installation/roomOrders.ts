@@ -83,7 +83,8 @@ export interface RoomOrdersDeps {
 
 export interface SetPointOrders {
   formatOrderTemp(order: SetPointOrder): void
-  setOrderTemp(fields: Partial<Channel>, installId: unknown, roomId: unknown, debounced: boolean, notice?: OrderNotice, noSend?: boolean): void
+  /** Whether the order went out at once: false for a delayed order, with the no-send flag, or when nothing was published. */
+  setOrderTemp(fields: Partial<Channel>, installId: unknown, roomId: unknown, debounced: boolean, notice?: OrderNotice, noSend?: boolean): boolean
   sendOrderTemp(address: RoomAddress, fields: Partial<Channel>, notice?: OrderNotice): void
   setMode(mode: number, installId: unknown, roomId: unknown, send?: boolean): void
   setManualMode(install: Install, room: Zone, view: ZoneDetails, direction: StepDirection): void
@@ -151,7 +152,9 @@ function createSetPointOrders(deps: RoomOrdersDeps, rooms: FollowedRooms, views:
     const data: Record<string, unknown> = { ...fields }
     // The base knows one timing-program mode; 4 is the app's own view of it.
     if (data.mode_permanent === PermanentMode.AUTO_REDUCED_4) data.mode_permanent = PermanentMode.AUTO_NORMAL_3
-    confirm(order(address.installUnique, address, data), notice ?? ORDER_SENT)
+    const sent = order(address.installUnique, address, data)
+    confirm(sent, notice ?? ORDER_SENT)
+    return sent
   }
 
   // The shared debounced sender: only the last call of a burst goes out, ORDER_DEBOUNCE_MS after it.
@@ -181,12 +184,17 @@ function createSetPointOrders(deps: RoomOrdersDeps, rooms: FollowedRooms, views:
       const room = findRoom(installId, roomId)
       if (!room || !isRecord(fields)) {
         log(`room order: no room ${String(roomId)} in installation ${String(installId)}, or no fields; nothing changed`, fields)
-        return
+        return false
       }
       room.channels = channelsOf(room).map((channel) => ({ ...structuredClone<Channel>(channel), ...structuredClone(fields) }))
       const address = addressOf(room.channels[0])
-      if (!noSend && address) (debounced ? sendOrderTempDebounced : sendOrderTemp)(address, fields, notice)
+      let sent = false
+      if (!noSend && address) {
+        if (debounced) sendOrderTempDebounced(address, fields, notice)
+        else sent = sendOrderTemp(address, fields, notice)
+      }
       storeInstalls()
+      return sent
     },
 
     sendOrderTemp,

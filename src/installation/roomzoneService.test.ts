@@ -272,7 +272,7 @@ describe('roomzoneService orders', () => {
 
   it('stores mode 4 and sends 3, confirming with the default notice', () => {
     const { service, store, sendBaseOrder, setNotif } = make([install({}, [room({}, 'z1', 3)])])
-    service.setOrderTemp({ mode_permanent: 4, setpoint_used: 700 }, 'i1', 'z1', false)
+    expect(service.setOrderTemp({ mode_permanent: 4, setpoint_used: 700 }, 'i1', 'z1', false)).toBe(true)
     expect(store.state.installs[0].groups![0].zones[0].channels[0].mode_permanent).toBe(4)
     expect(store.actions.at(-1)?.type).toBe('SET_INSTALLS')
     expect(orderOf(sendBaseOrder)).toEqual(['U1', { type: 'REQ_TH', zone: 3, controller: 0, data: { mode_permanent: 3, setpoint_used: 700 } }])
@@ -281,23 +281,24 @@ describe('roomzoneService orders', () => {
 
   it('confirms nothing when the order was not published, but keeps the store change', () => {
     const { service, store, setNotif } = make([install()], { published: false })
-    service.setOrderTemp({ setpoint_used: 716 }, 'i1', 'z1', false, { msg: 'm', title: 't' })
+    expect(service.setOrderTemp({ setpoint_used: 716 }, 'i1', 'z1', false, { msg: 'm', title: 't' })).toBe(false)
     expect(setNotif).not.toHaveBeenCalled()
     expect(store.state.installs[0].groups![0].zones[0].channels[0].setpoint_used).toBe(716)
   })
 
   it('changes and sends nothing for an unknown room, and nothing with the no-send flag', () => {
     const { service, store, sendBaseOrder } = make([install()])
-    service.setOrderTemp({ setpoint_used: 716 }, 'i1', 'nope', false)
+    expect(service.setOrderTemp({ setpoint_used: 716 }, 'i1', 'nope', false)).toBe(false)
     expect(store.actions).toEqual([])
-    service.setOrderTemp({ setpoint_used: 716 }, 'i1', 'z1', false, undefined, true)
+    expect(service.setOrderTemp({ setpoint_used: 716 }, 'i1', 'z1', false, undefined, true)).toBe(false)
     expect(sendBaseOrder).not.toHaveBeenCalled()
     expect(store.actions).toHaveLength(1)
   })
 
   it('sends only the last of a burst of debounced orders, 4000 ms after it', () => {
     const { service, sendBaseOrder } = make([install({}, [room(), room({}, 'z2', 2)])])
-    service.setOrderTemp({ setpoint_used: 700 }, 'i1', 'z1', true)
+    // A delayed order is not published yet when the call returns.
+    expect(service.setOrderTemp({ setpoint_used: 700 }, 'i1', 'z1', true)).toBe(false)
     vi.advanceTimersByTime(3000)
     service.setOrderTemp({ setpoint_used: 710 }, 'i1', 'z2', true)
     vi.advanceTimersByTime(3999)

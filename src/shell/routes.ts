@@ -152,12 +152,14 @@ const ROWS: RouteRow[] = [
     address: '/install/{install}/edit/{roomZone}/temperature-limits/',
     area: 'settings',
     inputs: ['install', 'roomZone'],
+    screen: () => import('../settings/screens/roomZoneTempLimits.vue'),
   },
   {
     name: 'roomZoneVentilation',
     address: '/install/{install}/edit/{roomZone}/ventilation/',
     area: 'settings',
     inputs: ['install', 'roomZone'],
+    screen: () => import('../settings/screens/roomZoneVentilation.vue'),
   },
   {
     name: 'roomsZones',
