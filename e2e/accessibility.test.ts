@@ -114,6 +114,7 @@ describe('signed-in screens', () => {
     ['settingsHeatCool', () => '#!/settings/heat-cool/', '.settings-heat-cool-submit'],
     ['settingsGeofencing', () => '#!/settings/geofencing/', '.settings-geofencing-submit'],
     ['settingsGeneral', () => '#!/settings/general/', '.settings-general-language'],
+    ['roomZoneManagement', () => `#!/install/${house._id}/edit/${roomId('Living room')}/settings/`, '.room-zone-week-program'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
