@@ -66,7 +66,7 @@ async function roomSettings() {
 describe('room settings menu', () => {
   it('another week program: the order the base decodes, its week program coming back', async () => {
     const { page, house, number } = await roomSettings()
-    expect(await page.locator('.top-bar-title').innerText()).toContain('Room: Hall')
+    expect(await page.locator('.top-bar-title').textContent()).toContain('Room: Hall')
     expect(await checked(page, '.room-zone-week-program[data-index="0"] [role="switch"]')).toBe('true')
     expect(await page.locator('.room-zone-week-program[data-index="1"] .room-zone-management-line').innerText()).toBe('Not selected')
 
