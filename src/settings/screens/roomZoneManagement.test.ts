@@ -169,6 +169,9 @@ describe('room settings menu: own week', () => {
 
     await tap('.room-zone-own-week-submit')
     expect(orders()).toEqual([{ type: 'REQ_TH', data: { prog_week_num: 0, prog_week_data: '01020202000101', zone_impacted: [5] } }])
+    // A change after "Submit" is not what the cloud accepted.
+    await tap('.room-zone-own-day[data-day="monday"]')
+    await tap('.day-chooser-card[data-index="0"]')
     await deliver({ type: 'room_set_program', success: true })
     expect(stored('zD')).toMatchObject({ custom: true, programWeek: { monday: 1, tuesday: 2 } })
     expect(notices()).toContainEqual(['low', 'Program room updated'])

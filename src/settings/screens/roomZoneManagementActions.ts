@@ -56,6 +56,8 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
   const { installs, rooms, notifications, log } = deps
   const { installId } = context
   const ownWeekAnswers = createAnswerGate()
+  /** The weeks sent and not answered yet, oldest first: an accepted one is stored as it was sent. */
+  let sentWeeks: ProgramWeek[] = []
 
   /** The installation and the room, when both are stored; logged otherwise. */
   const target = (what: string) => {
@@ -98,8 +100,10 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     const order = { type: 'REQ_TH', data: { prog_week_num: 0, prog_week_data: week, zone_impacted: [global] } }
     // The cloud is told only of a week the base was sent.
     if (!deps.sendBaseOrder(found.install.unique, order)) return
-    const published = deps.programs.roomProgramSet({ unique: found.install.unique, roomId: found.room._id, programWeek: { ...state.programWeek } })
-    if (published) ownWeekAnswers.expect()
+    const programWeek = { ...state.programWeek }
+    if (!deps.programs.roomProgramSet({ unique: found.install.unique, roomId: found.room._id, programWeek })) return
+    ownWeekAnswers.expect()
+    sentWeeks.push(programWeek)
   }
 
   function switchCustom(): void {
@@ -141,11 +145,12 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     const unset = answer.type === ROOM_PROGRAM_UNSET
     // A set or error answer ends the wait for this screen's own week, whatever it says.
     const awaited = !unset && ownWeekAnswers.take()
+    const week = awaited ? sentWeeks.shift() : undefined
     if (!answer.success) return notifications.setNotif('medium', NOT_UPDATED.msg, NOT_UPDATED.title)
     if (!unset) {
-      if (!awaited) return log(`room settings: "${answer.type}" while no own week of this screen awaits one, ignored`)
+      if (!week) return log(`room settings: "${answer.type}" while no own week of this screen awaits one, ignored`)
       const room = context.room()
-      if (room) rooms.updatePersonnalProgramRoom(installId, room._id, { ...state.programWeek })
+      if (room) rooms.updatePersonnalProgramRoom(installId, room._id, week)
     }
     notifications.setNotif('low', UPDATED.msg, UPDATED.title)
   }
@@ -159,7 +164,10 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     responseOpenWindow,
     responseProgram,
     /** Answers still awaited are not taken once the screen is closed. */
-    release: () => ownWeekAnswers.reset(),
+    release: () => {
+      ownWeekAnswers.reset()
+      sentWeeks = []
+    },
   }
 }
 
