@@ -56,8 +56,8 @@ const house = (o: Partial<Install> = {}): Install => ({
   ...o,
 })
 
-async function open(roomId: string, o: { install?: Partial<Install>; timingProgram?: unknown; installId?: string } = {}) {
-  const app = await appTestServices({ installs: [house(o.install)], current: 'i1', settleMs: SETTLE_MS })
+async function open(roomId: string, o: { install?: Partial<Install>; timingProgram?: unknown; installId?: string; published?: () => boolean } = {}) {
+  const app = await appTestServices({ installs: [house(o.install)], current: 'i1', settleMs: SETTLE_MS, published: o.published })
   app.services.store.dispatch(setConfigListen(ANSWERS))
   // As the run block does: every store change redraws the screens.
   app.services.store.subscribe((app.provide[REDRAW as symbol] as Redraw).schedule)
@@ -220,6 +220,18 @@ describe('room settings menu: open-window detection and the connection gate', ()
     await update('c-zC', { cc_config_bits: { open_window: true } })
     expect(shown()).toBe('true')
     expect(stored('zC').channels[0].cc_config_bits?.open_window).toBe(true)
+  })
+
+  it('an order the broker could not publish leaves the store and the switches as the base has them', async () => {
+    const { wrapper, stored, requests, tap } = await open('zC', { published: () => false })
+    await tap(weekSwitch(1))
+    await tap('.room-zone-open-window')
+    await tap('.room-zone-custom')
+    expect(stored('zA').channels[0].pgr_week).toBe(2)
+    expect(stored('zC')).toMatchObject({ channels: [{ pgr_week: 1, cc_config_bits: { open_window: true } }] })
+    expect(stored('zC').custom).toBeUndefined()
+    expect(wrapper.find('.room-zone-open-window').attributes('aria-checked')).toBe('true')
+    expect(requests()).toEqual([])
   })
 
   it('without a connection the three switches send nothing and keep their state', async () => {
