@@ -117,6 +117,7 @@ describe('signed-in screens', () => {
     ['roomZoneGeneralSettings', () => `#!/install/${house._id}/edit/${roomId('Living room')}/general-settings/`, '.room-general-name'],
     ['roomZoneTempLimits', () => `#!/install/${house._id}/edit/${roomId('Dining room')}/temperature-limits/`, '.room-zone-temp-limits-submit'],
     ['roomZoneVentilation', () => `#!/install/${house._id}/edit/${roomId('Living room')}/ventilation/`, '.room-zone-ventilation-submit'],
+    ['roomZoneManagement', () => `#!/install/${house._id}/edit/${roomId('Living room')}/settings/`, '.room-zone-week-program'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

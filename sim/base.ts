@@ -19,6 +19,7 @@ import { applyUserOrder, roomModeFields } from './specialModes.ts'
 import { applyInstOrder, applyParamOrder, orderOutcome } from './installerOrders.ts'
 import { applyZoneNameOrder } from './zoneRequests.ts'
 import { applyFanCoilField } from './fanCoilFields.ts'
+import { applyOwnWeekOrder, isOwnWeekOrder } from './roomPrograms.ts'
 
 type Rec = Record<string, unknown>
 
@@ -149,6 +150,10 @@ export function createBases(deps: {
       const { changed, ignored } = applyRoomFields(install, room, data)
       if (ignored.length) log.info(`base ${install.unique}: REQ_TH fields not applied: ${ignored.join(', ')}`)
       updates.push({ room, changed })
+    } else if (isOwnWeekOrder(order)) {
+      const result = applyOwnWeekOrder(install, data)
+      if (result.applied) state.touch(install)
+      return result.outcome
     } else if (data.mode_used !== undefined && Array.isArray(data.zone_impacted)) {
       // Energy level for rooms named by their number across controllers (12 × controller + room number).
       for (const g of data.zone_impacted) {

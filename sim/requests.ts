@@ -14,6 +14,7 @@ import type { TokenStore } from './tokens.ts'
 import { answerTopic, matchRequestTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { programNameRequest } from './programs.ts'
+import { roomProgramSet } from './roomPrograms.ts'
 import { validation, type Answer, type RequestContext, type RequestHandler } from './requestTypes.ts'
 import { settingsRequests } from './settingsRequests.ts'
 import { zoneRequests } from './zoneRequests.ts'
@@ -163,6 +164,7 @@ export function createRequests(deps: {
     return `answered "room_unset_program": room ${room.name} follows its week program`
   }
   handlers.roomProgramUnset = roomProgramUnset
+  handlers.roomProgramSet = (ctx) => roomProgramSet(ctx, state)
 
   function handle(who: Identity, topic: string, payload: Buffer) {
     const match = matchRequestTopic(topic)

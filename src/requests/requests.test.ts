@@ -123,6 +123,13 @@ const cases: Case[] = [
     'record',
   ],
   [
+    'programs: roomProgramSet',
+    (r, unique) => r.programs.roomProgramSet({ unique, roomId: 'z1', programWeek: { monday: 3, tuesday: 0 } }),
+    'server/me@x.org/U1/v1/install/zone/program/set',
+    '{"email":"me@x.org","ID":"U1","sso":true,"token":"rec-tok","data":{"_id":"z1","programWeek":{"monday":3,"tuesday":0}}}',
+    'text',
+  ],
+  [
     'programs: roomProgramUnset',
     (r, unique) => r.programs.roomProgramUnset({ unique, roomId: 'z1' }),
     'server/me@x.org/U1/v1/install/zone/program/unset',
@@ -201,6 +208,7 @@ describe('the request layer', () => {
     ['userReferential', (r: Requests) => r.referential.userReferential()],
     ['userRead', (r: Requests) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T' })],
     ['roomProgramUnset', (r: Requests) => r.programs.roomProgramUnset({ unique: 'U1', roomId: 'z1' })],
+    ['roomProgramSet', (r: Requests) => r.programs.roomProgramSet({ unique: 'U1', roomId: 'z1', programWeek: {} })],
   ])('%s: refused with a user name that would widen the topic', (_name, call) => {
     for (const username of ['a+b@x.org', 'a@x.org?x=1', '']) {
       const t = setup({ username })

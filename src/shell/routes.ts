@@ -146,6 +146,7 @@ const ROWS: RouteRow[] = [
     area: 'settings',
     optional: { timingProgram: none },
     inputs: ['install', 'roomZone', 'timingProgram'],
+    screen: () => import('../settings/screens/roomZoneManagement.vue'),
   },
   {
     name: 'roomZoneTempLimits',
