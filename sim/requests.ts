@@ -16,6 +16,7 @@ import { isRecord } from '../src/core/guards.ts'
 import { programNameRequest } from './programs.ts'
 import { validation, type Answer, type RequestContext, type RequestHandler } from './requestTypes.ts'
 import { settingsRequests } from './settingsRequests.ts'
+import { groupRequests } from './groupRequests.ts'
 import type { Geofencing } from './geofencing.ts'
 
 
@@ -110,6 +111,7 @@ export function createRequests(deps: {
   }
 
   Object.assign(handlers, settingsRequests({ state, geofencing: deps.geofencing }))
+  Object.assign(handlers, groupRequests({ state }))
 
   /** "sendEmailReport" ("server/{email}/{id}/…"): the flow-temperature report goes to the sender's e-mail; nothing is answered. */
   handlers.sendEmailReport = ({ who, placeholders, body, answer }: RequestContext): string => {
