@@ -18,7 +18,7 @@ interface Install {
   _id: string
   unique: string
   name: string
-  groups: { zones: { _id: string; name: string }[] }[]
+  groups: { _id: string; zones: { _id: string; name: string }[] }[]
 }
 
 /** axe's serious and critical violations on the page as it is, colour contrast aside: rule, impact and the first nodes. */
@@ -118,6 +118,9 @@ describe('signed-in screens', () => {
     ['roomZoneTempLimits', () => `#!/install/${house._id}/edit/${roomId('Dining room')}/temperature-limits/`, '.room-zone-temp-limits-submit'],
     ['roomZoneVentilation', () => `#!/install/${house._id}/edit/${roomId('Living room')}/ventilation/`, '.room-zone-ventilation-submit'],
     ['roomZoneManagement', () => `#!/install/${house._id}/edit/${roomId('Living room')}/settings/`, '.room-zone-week-program'],
+    ['roomsZones', () => `#!/settings/roomsZones/${house._id}`, '.rooms-zones-card'],
+    ['groupCreate', () => '#!/group/create', '.group-create-room'],
+    ['groupEdit', () => `#!/groupEdit/${house.groups[0]._id}`, '.group-edit-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

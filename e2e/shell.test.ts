@@ -122,16 +122,18 @@ describe('More screen', () => {
     expect(await actionIcon(page)).toEqual(['vornel-switch'])
     expect(await page.locator('.navbar-tab.active').evaluateAll((els) => els.map((e) => (e as HTMLElement).className))).toEqual([expect.stringContaining('navbar-more')])
 
-    const routes: [string, string, string][] = [
+    // A screen that is built names what only it shows, beyond its route.
+    const routes: [string, string, string, string?][] = [
       ['Account Management', 'accountManagement', '#!/accountManagement'],
       ['Settings', 'settingsManagement', '#!/settings/'],
-      ['Rooms/Zones', 'roomsZones', `#!/settings/roomsZones/${installs[0]._id}`],
+      ['Rooms/Zones', 'roomsZones', `#!/settings/roomsZones/${installs[0]._id}`, '.rooms-zones-list'],
       ['Pop up/Push Notification Management', 'notificationsManagement', '#!/notificationsManagement/'],
       ['Legal', 'legalInformations', '#!/more/legal'],
     ]
-    for (const [label, route, hash] of routes) {
+    for (const [label, route, hash, shown] of routes) {
       await page.locator(`.menu-entry[data-entry="${label}"]`).tap()
       expect(await shownRoute(page, route)).toBe(hash)
+      if (shown) await page.locator(`[data-route="${route}"] ${shown}`).first().waitFor({ timeout: 10_000 })
       await page.goBack()
       await page.locator('.menu-screen').waitFor()
     }

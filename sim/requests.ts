@@ -18,6 +18,7 @@ import { roomProgramSet } from './roomPrograms.ts'
 import { validation, type Answer, type RequestContext, type RequestHandler } from './requestTypes.ts'
 import { settingsRequests } from './settingsRequests.ts'
 import { zoneRequests } from './zoneRequests.ts'
+import { groupRequests } from './groupRequests.ts'
 import type { Geofencing } from './geofencing.ts'
 
 
@@ -113,6 +114,7 @@ export function createRequests(deps: {
 
   Object.assign(handlers, settingsRequests({ state, geofencing: deps.geofencing }))
   Object.assign(handlers, zoneRequests({ state }))
+  Object.assign(handlers, groupRequests({ state }))
 
   /** "sendEmailReport" ("server/{email}/{id}/…"): the flow-temperature report goes to the sender's e-mail; nothing is answered. */
   handlers.sendEmailReport = ({ who, placeholders, body, answer }: RequestContext): string => {
