@@ -33,6 +33,8 @@ export interface SimConfig {
   packAnswers: boolean
   /** Where the sign-on return puts `code`: before the hash (as a browser return does) or behind it. */
   codePlacement: CodePlacement
+  /** The waiting base presses its OK button by itself this long after a pairing request; 0: only on the control call. */
+  pairingConfirmMs: number
   /** No console output (tests). */
   quiet: boolean
 }
@@ -44,6 +46,14 @@ function num(env: Env, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback
   const n = Number(raw)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port or a whole number, not "${raw}"`)
+  return n
+}
+
+function ms(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number of ms, not "${raw}"`)
   return n
 }
 
@@ -69,8 +79,12 @@ export const DEFAULTS: SimConfig = {
   baseDelayMs: 300,
   packAnswers: true,
   codePlacement: 'beforeHash',
+  pairingConfirmMs: 0,
   quiet: false,
 }
+
+/** What `npm start` and `npm run sim` use where the environment says nothing: a base that confirms a pairing by itself. */
+export const INTERACTIVE_ENV = { SIM_PAIRING_CONFIRM_MS: '5000' } as const
 
 /** The environment setting that moves each listening port. */
 export const PORT_SETTINGS = { appPort: 'SIM_APP_PORT', apiPort: 'SIM_API_PORT', brokerPort: 'SIM_BROKER_PORT' } as const
@@ -93,6 +107,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<SimConfig>
     baseDelayMs: num(env, 'SIM_BASE_DELAY_MS', DEFAULTS.baseDelayMs),
     packAnswers: bool(env, 'SIM_PACK_ANSWERS', DEFAULTS.packAnswers),
     codePlacement: placement,
+    pairingConfirmMs: ms(env, 'SIM_PAIRING_CONFIRM_MS', DEFAULTS.pairingConfirmMs),
     quiet: bool(env, 'SIM_QUIET', DEFAULTS.quiet),
     ...overrides,
   }

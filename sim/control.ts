@@ -6,6 +6,7 @@ import type { SimConfig } from './config.ts'
 import { appOrigin, apiOrigin, brokerUrl, ssoBase } from './config.ts'
 import { HttpError, sendJson, type Forcing, type Req, type Router } from './http.ts'
 import type { Geofencing } from './geofencing.ts'
+import type { Pairing } from './pairing.ts'
 import type { ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
@@ -21,6 +22,7 @@ export interface ControlDeps {
   received: ReceivedLog
   publish(topic: string, text: string): Promise<void>
   geofencing: Geofencing
+  pairing: Pairing
   setBaseConnected(unique: string, connected: boolean): boolean
   dropConnections(): number
   restartBroker(): Promise<void>
@@ -78,6 +80,7 @@ export function registerControl(d: ControlDeps) {
       _id: i._id, unique: i.unique, name: i.name, connectionState: i.connectionState, hash: i.hash,
       rooms: state.roomsOf(i).length,
     })),
+    waitingBases: state.waitingBases.map((w) => ({ unique: w.unique, name: w.spec.name, condition: w.condition, pairing: d.pairing.isWaiting(w.unique) })),
     forced: forcing.list(),
     connections: d.connectionCount(),
   }))
@@ -116,6 +119,15 @@ export function registerControl(d: ControlDeps) {
     await d.publish(realtimeTopic(install.unique), JSON.stringify({ type: 'update_ota_version', data }))
     return { ok: true, softwareVersion }
   })
+
+  // The OK button of a base waiting for its pairing to be confirmed, and its refusal.
+  const pairingEnd = (end: (unique: string) => string) => (b: Record<string, unknown>) => {
+    const outcome = end(text(b.unique, 'unique'))
+    if (outcome === 'not waiting') throw new HttpError(409, { error: 'this base waits for no pairing confirmation' })
+    return { ok: true, outcome }
+  }
+  post('pairing/confirm', pairingEnd(d.pairing.confirm))
+  post('pairing/refuse', pairingEnd(d.pairing.refuse))
 
   router.add('GET', '/sim/received', (req, res) => {
     const since = req.url.searchParams.get('since')
@@ -169,6 +181,7 @@ export function registerControl(d: ControlDeps) {
     return { baseDelayMs: cfg.baseDelayMs, packAnswers: cfg.packAnswers, codePlacement: cfg.codePlacement }
   })
   post('reset', () => {
+    d.pairing.reset()
     state.reset()
     tokens.clear()
     forcing.clear()
@@ -176,6 +189,7 @@ export function registerControl(d: ControlDeps) {
     cfg.baseDelayMs = d.initial.baseDelayMs
     cfg.packAnswers = d.initial.packAnswers
     cfg.codePlacement = d.initial.codePlacement
+    cfg.pairingConfirmMs = d.initial.pairingConfirmMs
     return { ok: true, dropped: d.dropConnections() }
   })
 }

@@ -9,6 +9,8 @@ export interface SimStateSummary {
   demoEmail: string
   accounts: { email: string; _id: string; roles: string[]; demo: boolean; installs: string[]; pushTokens: string[] }[]
   installs: { _id: string; unique: string; name: string; connectionState: boolean; hash: string; rooms: number }[]
+  /** Bases not yet in an installation; `pairing`: a request waits for the base's OK button. */
+  waitingBases: { unique: string; name: string; condition: 'ready' | 'disconnected' | 'softwareTooOld' | 'keyExpired'; pairing: boolean }[]
   forced: Record<string, { status: number; times: number }>
   connections: number
 }
@@ -44,6 +46,10 @@ export function createControlClient(controlBase: string) {
       return get<Received[]>(`received${q.size ? '?' + q.toString() : ''}`)
     },
     clearReceived: () => post('received/clear'),
+    /** Presses the OK button of the base waiting for its pairing: "create_associate_security" (or, past the window, "secured_associate_failure"). */
+    confirmPairing: (unique: string) => post<{ ok: true; outcome: 'paired' | 'late' | 'refused' }>('pairing/confirm', { unique }),
+    /** The base refuses the pairing it waits for: "secured_associate_failure". */
+    refusePairing: (unique: string) => post<{ ok: true; outcome: 'refused' }>('pairing/refuse', { unique }),
     /** Merges `set` deeply into the installation record (null removes a field); the record gets a new hash. */
     setInstall: (unique: string, set: Record<string, unknown>) => post<Record<string, unknown>>('install', { unique, set }),
     /** Finishes the update ordered by hand: "update_ota_version" on the realtime topic, the latest software installed. */

@@ -1,6 +1,6 @@
 // `npm run sim`: starts the local cloud stand-in alone (it serves the app
 // built in dist/, if any) and stops cleanly on Ctrl-C.
-import { loadConfig } from './config.ts'
+import { INTERACTIVE_ENV, loadConfig } from './config.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
 import { startSim, type Sim } from './sim.ts'
 
@@ -31,7 +31,7 @@ export function stopOnSignals(stop: () => Promise<void>) {
 }
 
 async function main() {
-  const sim = await startSim(loadConfig(process.env))
+  const sim = await startSim(loadConfig({ ...INTERACTIVE_ENV, ...process.env }))
   console.log(describe(sim))
   stopOnSignals(sim.stop)
 }

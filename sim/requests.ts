@@ -20,6 +20,7 @@ import { settingsRequests } from './settingsRequests.ts'
 import { zoneRequests } from './zoneRequests.ts'
 import { groupRequests } from './groupRequests.ts'
 import type { Geofencing } from './geofencing.ts'
+import type { Pairing } from './pairing.ts'
 
 
 /** A time-zone name of the IANA database ("Europe/Paris", "UTC"); offsets and abbreviations are refused. */
@@ -44,6 +45,8 @@ export function createRequests(deps: {
   log: Logger
   received: ReceivedLog
   geofencing: Geofencing
+  /** The pairing of waiting bases; without it, pairing requests are not simulated. */
+  pairing?: Pairing
 }) {
   const { cfg, state, tokens, log, received } = deps
   const pack = (v: unknown) => (cfg.packAnswers ? packUTF16(v) : v)
@@ -167,6 +170,7 @@ export function createRequests(deps: {
   }
   handlers.roomProgramUnset = roomProgramUnset
   handlers.roomProgramSet = (ctx) => roomProgramSet(ctx, state)
+  if (deps.pairing) handlers.associateCreate = deps.pairing.request
 
   function handle(who: Identity, topic: string, payload: Buffer) {
     const match = matchRequestTopic(topic)

@@ -14,12 +14,13 @@ import { registerControl } from './control.ts'
 import { createGeofencing } from './geofencing.ts'
 import { createForcing, createRouter } from './http.ts'
 import { createLogger, createReceivedLog } from './log.ts'
+import { createPairing, type Pairing } from './pairing.ts'
 import { createRequests } from './requests.ts'
 import { registerRest } from './rest.ts'
 import { registerSso } from './sso.ts'
 import { createCloudState } from './state.ts'
 import { createTokenStore } from './tokens.ts'
-import { orderTopicUnique } from './topics.ts'
+import { answerTopic, orderTopicUnique } from './topics.ts'
 import { registerWeather } from './weather.ts'
 
 type PortName = keyof typeof PORT_SETTINGS
@@ -59,9 +60,11 @@ export async function startSim(input: SimConfig) {
   const started: Server[] = []
   let broker: Broker | undefined
   let bases: ReturnType<typeof createBases> | undefined
+  let pairing: Pairing | undefined
 
   async function stop() {
     bases?.stop()
+    pairing?.reset()
     await broker?.stop()
     await Promise.all(started.map(close))
   }
@@ -82,7 +85,11 @@ export async function startSim(input: SimConfig) {
       publish(topic, text).catch((err: unknown) => log.warn(`publish on ${topic} failed: ${(err as Error).message}`))
     }
     const geofencing = createGeofencing({ state, publish: publishQuietly, log })
-    const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received, geofencing })
+    pairing = createPairing({
+      state, log, confirmMs: () => cfg.pairingConfirmMs,
+      answer: (email, a) => publishQuietly(answerTopic(email), JSON.stringify(a)),
+    })
+    const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received, geofencing, pairing })
     const b = createBases({ cfg, state, publish: publishQuietly, log, received })
     bases = b
 
@@ -117,7 +124,7 @@ export async function startSim(input: SimConfig) {
     registerRest({ router, cfg, state, tokens, forcing, log, received, geofencing })
     registerWeather({ router, cfg, forcing })
     registerControl({
-      router, cfg, initial, state, tokens, forcing, received, publish, geofencing,
+      router, cfg, initial, state, tokens, forcing, received, publish, geofencing, pairing,
       setBaseConnected: b.setConnected,
       dropConnections: () => br.dropAll(),
       restartBroker: () => br.restart(),

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { SimConfig } from './config.ts'
 import { loadFixtures } from './fixtures/index.ts'
+import type { WaitingBase } from './fixtures/waiting.ts'
 import type { Account, Channel, Install, SoftwareVersion, UserRecord, Zone } from './fixtures/types.ts'
 
 export interface Picture {
@@ -20,6 +21,7 @@ function contentHash(install: Install): string {
 export function createCloudState(cfg: SimConfig) {
   let accounts: Account[] = []
   let installs: Install[] = []
+  let waiting: WaitingBase[] = []
   let latestVersion: SoftwareVersion = { version: '', description: '', changelog: '' }
   const pictures = new Map<string, Picture>()
   const pushTokens = new Map<string, Set<string>>()
@@ -28,6 +30,7 @@ export function createCloudState(cfg: SimConfig) {
     const f = loadFixtures(cfg)
     accounts = f.accounts
     installs = f.installs
+    waiting = f.waitingBases
     latestVersion = f.latestVersion
     for (const i of installs) i.hash = contentHash(i)
     pictures.clear()
@@ -88,10 +91,19 @@ export function createCloudState(cfg: SimConfig) {
     accounts.push(a)
   }
 
+  /** A paired base becomes an installation and no longer waits. */
+  function addInstall(install: Install) {
+    install.hash = contentHash(install)
+    installs.push(install)
+    waiting = waiting.filter((w) => w.unique !== install.unique)
+  }
+
   return {
     reset,
     get accounts() { return accounts },
     get installs() { return installs },
+    get waitingBases() { return waiting },
+    waitingBase: (unique: string) => waiting.find((w) => w.unique === unique),
     get latestVersion() { return latestVersion },
     pictures,
     pushTokens,
@@ -107,6 +119,7 @@ export function createCloudState(cfg: SimConfig) {
     userAnswer,
     navAnswer,
     addAccount,
+    addInstall,
   }
 }
 

@@ -7,7 +7,7 @@ import { startSim } from './sim.ts'
 import { isRecord, parseJson } from '../src/core/guards.ts'
 
 export async function startTestSim(overrides: Partial<SimConfig> = {}) {
-  return startSim(loadConfig({}, { appPort: 0, apiPort: 0, brokerPort: 0, quiet: true, baseDelayMs: 10, appDir: 'dist-missing-in-tests', ...overrides }))
+  return startSim(loadConfig({}, { appPort: 0, apiPort: 0, brokerPort: 0, quiet: true, baseDelayMs: 10, pairingConfirmMs: 0, appDir: 'dist-missing-in-tests', ...overrides }))
 }
 
 export type TestSim = Awaited<ReturnType<typeof startTestSim>>
