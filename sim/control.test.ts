@@ -75,3 +75,33 @@ describe('finishing an update ordered by hand', () => {
     }
   })
 })
+
+describe('pairing a waiting base', () => {
+  it('over the broker: the request, the OK button by control call, then broker rights on the new installation', async () => {
+    const ready = (await control<SimStateSummary>(sim, 'state')).waitingBases.find((w) => w.condition === 'ready')!
+    expect((await post('pairing/confirm', { unique: ready.unique })).status).toBe(409)
+
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connectAs(sim, owner, access_token)
+    try {
+      await c.subscribeAsync(`client/${owner}`)
+      const asked = nextMessage(c, `client/${owner}`, (m) => m.type === 'create_associate')
+      c.publish(`server/${owner}/v1/install/associate/create`, JSON.stringify({ ID: owner, token: access_token, sso: true, data: { unique: ready.unique, email: owner } }))
+      expect(await asked).toMatchObject({ success: true })
+      expect((await control<SimStateSummary>(sim, 'state')).waitingBases.find((w) => w.unique === ready.unique)?.pairing).toBe(true)
+
+      const secured = nextMessage(c, `client/${owner}`, (m) => m.type === 'create_associate_security')
+      expect(await control(sim, 'pairing/confirm', { unique: ready.unique })).toEqual({ ok: true, outcome: 'paired' })
+      expect((await secured).data).toMatchObject({ unique: ready.unique, owner: '' })
+      const summary = await control<SimStateSummary>(sim, 'state')
+      expect(summary.waitingBases.map((w) => w.unique)).not.toContain(ready.unique)
+      expect(summary.accounts.find((a) => a.email === owner)!.installs).toContain(ready.unique)
+      const [grant] = await c.subscribeAsync(`client/${ready.unique}/realtime`)
+      expect(grant.qos).not.toBe(128)
+    } finally {
+      c.end(true)
+    }
+    await control(sim, 'reset', {})
+    expect((await control<SimStateSummary>(sim, 'state')).waitingBases.map((w) => w.unique)).toContain(ready.unique)
+  })
+})
