@@ -52,7 +52,7 @@ function ask(email: string, unique: unknown, over: Record<string, unknown> = {},
 }
 
 /** The base's OK button; gives the answers the requester got. */
-function pressOk(unique: string, email = owner) {
+function pressOk(unique: string, email: string = owner) {
   published = []
   const end = pairing.confirm(unique)
   return { end, answers: answersTo(email) }
