@@ -89,6 +89,7 @@ export function createPairing(deps: {
     const member = associated(account)
     const isInstaller = account.user.roles.includes('installer')
     rec._id = objectId(`install:${unique}:${at}:${++paired}`)
+    rec.createdAt = new Date(at).toISOString()
     rec.owner = ''
     rec.association = { users: isInstaller ? [] : [member], installers: isInstaller ? [member] : [] }
     rec.installerEmail = isInstaller ? account.user.email : ''
