@@ -16,7 +16,7 @@ describe('barcode scanner', () => {
   })
 
   it('scans with the back camera, both buttons, no history, no beep and the given prompt', async () => {
-    const scan = vi.fn((ok: (r: unknown) => void) => ok({ text: 'AB12', cancelled: 0, format: 'QR_CODE' }))
+    const scan = vi.fn((ok: (r: unknown) => void, _fail: unknown, _options: Record<string, unknown>) => ok({ text: 'AB12', cancelled: 0, format: 'QR_CODE' }))
     const scanner = detectBarcodeScanner(shellWindow(scan))
     expect(scanner.present).toBe(true)
     await expect(scanner.scan({ prompt: 'Aim here' })).resolves.toEqual({ text: 'AB12', cancelled: false, format: 'QR_CODE' })

@@ -12,7 +12,7 @@ interface ScannerBridge {
 function scannerBridge(win: Window): ScannerBridge | undefined {
   const plugins = (win as unknown as { cordova?: { plugins?: { barcodeScanner?: unknown } } }).cordova?.plugins
   const scanner = plugins?.barcodeScanner
-  return scanner !== null && typeof scanner === 'object' ? (scanner as ScannerBridge) : undefined
+  return scanner !== null && typeof scanner === 'object' ? scanner : undefined
 }
 
 /** The bridge's settings for a scan, the prompt aside. */
