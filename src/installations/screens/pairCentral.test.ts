@@ -156,7 +156,7 @@ describe('pairCentral scanning', () => {
     expect(s.submit().attributes('disabled')).toBeUndefined()
     expect(titles(s)).toEqual(['QrCode Success'])
     expect(s.installations.associateCreate).not.toHaveBeenCalled()
-    expect(scanner.scan).toHaveBeenCalledWith({ prompt: expect.any(String) })
+    expect(scanner.scan).toHaveBeenCalledWith({ prompt: expect.any(String) as string })
   })
 
   it.each([

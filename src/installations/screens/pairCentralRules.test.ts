@@ -1,8 +1,11 @@
 // Both pairing screens' answer rules in one table: the ID screen's (first rule
 // wins) and the confirmation wait's (only a whole installation confirms).
 import { describe, expect, it } from 'vitest'
-import { canSubmit, centralAnswerEffect, parseAnswer, scanFailureEffect, scanSuccessEffect, type PairEffect } from './pairCentralRules'
+import { canSubmit, centralAnswerEffect, parseAnswer, scanFailureEffect, scanSuccessEffect, type PairEffect, type PairNotice } from './pairCentralRules'
 import { GENERIC_FAILURE, tutorialAnswerEffect } from './pairTutorialRules'
+
+/** A notice with at least these fields. */
+const like = (fields: Partial<PairNotice>) => expect.objectContaining(fields) as PairNotice
 
 const GUIDE = 'https://pages.example/upgrade/'
 const HOUSE = { _id: 'i9', unique: 'BASE9', name: 'House' }
@@ -12,21 +15,21 @@ type Row = [screen: 'central' | 'tutorial', answer: Record<string, unknown>, exp
 
 const rows: Row[] = [
   // The ID screen.
-  ['central', { type: 'create_associate', success: true }, { route: { name: 'pairTutorial' }, notice: expect.objectContaining({ type: 'medium', title: 'Pairing demand initated' }) }],
+  ['central', { type: 'create_associate', success: true }, { route: { name: 'pairTutorial' }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) }],
   // A success is an acceptance whatever its type.
-  ['central', { type: 'associate_exists', success: true }, { route: { name: 'pairTutorial' }, notice: expect.objectContaining({ title: 'Pairing demand initated' }) }],
+  ['central', { type: 'associate_exists', success: true }, { route: { name: 'pairTutorial' }, notice: like({ title: 'Pairing demand initated' }) }],
   ['central', { type: 'controller_does_not_exists', success: false }, { inlineError: 'doesntExist' }],
   ['central', { type: 'associate_exists', success: false }, { inlineError: 'alreadyExist' }],
   [
     'central',
     { type: 'controller_certificate_renewal', success: false },
-    { route: { name: 'certificateTutorialArg', params: { fromPairing: true } }, notice: expect.objectContaining({ type: 'high', title: 'Invalid security key' }) },
+    { route: { name: 'certificateTutorialArg', params: { fromPairing: true } }, notice: like({ type: 'high', title: 'Invalid security key' }) },
   ],
-  ['central', { type: 'controller_not_connected', success: false }, { notOnline: true, notice: expect.objectContaining({ type: 'high', title: 'controller not connected' }) }],
+  ['central', { type: 'controller_not_connected', success: false }, { notOnline: true, notice: like({ type: 'high', title: 'controller not connected' }) }],
   [
     'central',
     { type: 'controller_not_on_aws', success: false },
-    { notOnline: true, notice: expect.objectContaining({ type: 'high', title: 'Pairing demand error', link: { href: GUIDE, text: 'Upgrade Guide' } }) },
+    { notOnline: true, notice: like({ type: 'high', title: 'Pairing demand error', link: { href: GUIDE, text: 'Upgrade Guide' } }) },
   ],
   ['central', { type: 'error', success: false }, {}],
   // `success` must be the value true, not merely present.
@@ -35,7 +38,7 @@ const rows: Row[] = [
   [
     'tutorial',
     { type: 'create_associate_security', success: true, data: HOUSE },
-    { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, route: { name: 'dashboard', params: { install: 'i9' } }, notice: expect.objectContaining({ type: 'medium', title: 'Pairing demand initated' }) },
+    { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) },
   ],
   ['tutorial', { type: 'secured_associate_failure', success: false }, failed],
   ['tutorial', { type: 'error', success: false }, failed],
@@ -70,7 +73,7 @@ describe('pairing form', () => {
   })
 
   it('a scanned text fills the field with its notice; a cancelled or empty scan does nothing', () => {
-    expect(scanSuccessEffect({ text: 'AB 12', cancelled: false })).toEqual({ text: 'AB 12', notice: expect.objectContaining({ title: 'QrCode Success' }) })
+    expect(scanSuccessEffect({ text: 'AB 12', cancelled: false })).toEqual({ text: 'AB 12', notice: like({ title: 'QrCode Success' }) })
     expect(scanSuccessEffect({ text: '', cancelled: true })).toEqual({})
     expect(scanSuccessEffect({ text: 'AB', cancelled: true })).toEqual({})
   })
@@ -80,6 +83,6 @@ describe('pairing form', () => {
     ['Illegal access', 'Prohibited functionality'],
     [new Error('camera busy'), 'QrCode Fail'],
   ])('a scan failing with %s gives "%s"', (error, title) => {
-    expect(scanFailureEffect(error).notice).toEqual(expect.objectContaining({ type: 'medium', title }))
+    expect(scanFailureEffect(error).notice).toEqual(like({ type: 'medium', title }))
   })
 })
