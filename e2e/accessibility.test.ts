@@ -121,6 +121,8 @@ describe('signed-in screens', () => {
     ['roomsZones', () => `#!/settings/roomsZones/${house._id}`, '.rooms-zones-card'],
     ['groupCreate', () => '#!/group/create', '.group-create-room'],
     ['groupEdit', () => `#!/groupEdit/${house.groups[0]._id}`, '.group-edit-handle'],
+    ['pairCentral', () => '#!/pairCentral', '.pair-central-submit'],
+    ['pairTutorial', () => '#!/pairTutorial', '.pair-tutorial-picture'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

@@ -146,6 +146,12 @@ describe('installsReducer: installations', () => {
     expect(after[0]).toBe(before[0])
   })
 
+  it('ADD_INSTALL replaces the stored record with the same _id instead of a second copy', () => {
+    const { before, after } = run(a.addInstall({ _id: 'i2', unique: 'u2-again' }))
+    expect(after.map((i) => [i._id, i.unique])).toEqual([['i1', before[0].unique], ['i2', 'u2-again']])
+    expect(after[0]).toBe(before[0])
+  })
+
   it('SET_INSTALLS stores the given list and marks records without a connection date as disconnected', () => {
     const list: Install[] = [
       { _id: 'x', unique: 'ux', connectionState: true },

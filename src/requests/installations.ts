@@ -63,6 +63,12 @@ export interface InstallationRequests {
   updateVersion(arg: { unique: string }): boolean
   /** "geofencingUpdate": the user's own geofencing for the installation, with the phone's position. */
   geofencingUpdate(arg: { unique: string; installId: string; active: boolean; lat: number; long: number }): boolean
+  /**
+   * "associateCreate": the association of a new base with the account, on the
+   * user's own topic. The base's ID is sent without any whitespace; the token is
+   * the user record's as it stands now (a refreshed one replaces the old).
+   */
+  associateCreate(arg: { deviceNumber: string }): boolean
 }
 
 export function createInstallationRequests(layer: RequestLayer): InstallationRequests {
@@ -167,6 +173,12 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
         { id: unique, email },
         { email, ID: unique, token: layer.user()?.token, sso: true, data: { installUnique_id: installId, active, lat, long } },
       )
+    },
+
+    associateCreate({ deviceNumber }) {
+      const email = layer.username()
+      const unique = String(deviceNumber).replace(/\s/g, '')
+      return layer.publish('associateCreate', { id: email, email }, { ID: email, token: layer.user()?.token, sso: true, data: { unique, email } })
     },
   }
 }

@@ -109,6 +109,13 @@ const cases: Case[] = [
     'record',
   ],
   [
+    'users: associateCreate (the ID sent without its whitespace)',
+    (r) => r.installations.associateCreate({ deviceNumber: ' AB 12\tCD\n34 ' }),
+    'server/me@x.org/v1/install/associate/create',
+    '{"ID":"me@x.org","token":"rec-tok","sso":true,"data":{"unique":"AB12CD34","email":"me@x.org"}}',
+    'record',
+  ],
+  [
     'users: userRead',
     (r) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T-1' }),
     'server/me@x.org/v1/install/user/read',
@@ -207,6 +214,7 @@ describe('the request layer', () => {
     ['programName', (r: Requests) => r.programs.programName({ unique: 'U1', _id: 'i1', name: 'x', index: 1, type: 'days' })],
     ['userReferential', (r: Requests) => r.referential.userReferential()],
     ['userRead', (r: Requests) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T' })],
+    ['associateCreate', (r: Requests) => r.installations.associateCreate({ deviceNumber: 'U1' })],
     ['roomProgramUnset', (r: Requests) => r.programs.roomProgramUnset({ unique: 'U1', roomId: 'z1' })],
     ['roomProgramSet', (r: Requests) => r.programs.roomProgramSet({ unique: 'U1', roomId: 'z1', programWeek: {} })],
   ])('%s: refused with a user name that would widen the topic', (_name, call) => {

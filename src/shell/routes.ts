@@ -323,8 +323,8 @@ const ROWS: RouteRow[] = [
     optional: { install: none },
     inputs: ['install'],
   },
-  { name: 'pairCentral', address: '/pairCentral', area: 'installations' },
-  { name: 'pairTutorial', address: '/pairTutorial', area: 'installations' },
+  { name: 'pairCentral', address: '/pairCentral', area: 'installations', screen: () => import('../installations/screens/pairCentral.vue') },
+  { name: 'pairTutorial', address: '/pairTutorial', area: 'installations', screen: () => import('../installations/screens/pairTutorial.vue') },
   { name: 'pairFailed', address: '/pairFailed', area: 'installations' },
   {
     name: 'certificateTutorial',

@@ -41,6 +41,7 @@ import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
 import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { GEOLOCALIZATION_SERVICE } from '../installations/geolocalizationService'
+import { BARCODE_SCANNER, detectBarcodeScanner, type BarcodeScannerFacility } from '../platform/barcodeScanner'
 import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
 import { plainLocalStorage } from '../core/guardedStorage'
@@ -67,6 +68,7 @@ export interface ScreenServices {
   reportService: ReportService
   programConverterService: ProgramConverterService
   dayPlansService: DayPlansService
+  barcodeScanner: BarcodeScannerFacility
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -92,6 +94,8 @@ export function createScreenServices(s: AppServices): ScreenServices {
   // The program screens' encoding and day-plan view.
   const programConverterService: ProgramConverterService = createProgramConverterService()
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
+  // The pairing screen's code reader (none in a browser).
+  const barcodeScanner: BarcodeScannerFacility = detectBarcodeScanner(s.win)
   return {
     errorMessagesService,
     iconSelectorService,
@@ -102,6 +106,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     reportService,
     programConverterService,
     dayPlansService,
+    barcodeScanner,
   }
 }
 
@@ -281,4 +286,6 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(DAY_PROGRAM_EDITING, dayProgramEditing(s, screens.dayPlansService))
   // The week program editor.
   app.provide(WEEK_PROGRAM_EDITING, weekProgramEditing(s, screens))
+  // The pairing screen's code reader.
+  app.provide(BARCODE_SCANNER, screens.barcodeScanner)
 }

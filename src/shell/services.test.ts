@@ -81,6 +81,7 @@ import * as reportService from '../statistics/reportService'
 import * as requests from '../requests/requests'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 import * as geolocalizationService from '../installations/geolocalizationService'
+import * as barcodeScanner from '../platform/barcodeScannerTypes'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
@@ -89,7 +90,7 @@ const KEY_MODULES = [
   programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
-  graphDrawerService, geolocalizationService,
+  graphDrawerService, geolocalizationService, barcodeScanner,
   reportService,
   // The request layer.
   requests,
@@ -175,6 +176,7 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   reportService: reportService.REPORT_SERVICE,
   programConverterService: programConverterService.PROGRAM_CONVERTER_SERVICE,
   dayPlansService: dayPlansService.DAY_PLANS_SERVICE,
+  barcodeScanner: barcodeScanner.BARCODE_SCANNER,
 }
 
 /** Every exported key, by its exported name. */

@@ -16,8 +16,17 @@ function toInteger(value: unknown): number | undefined {
 }
 
 export const installationHandlers: InstallsHandlers<InstallationActionType> = {
-  /** New list with the installation appended; the same list when it is not a record. */
-  ADD_INSTALL: (state, action) => (isRecord(action.install) ? [...state, action.install] : state),
+  /**
+   * New list with the installation appended, or in place of the stored record
+   * with the same `_id` (a base paired again is one installation, not two); the
+   * same list when it is not a record.
+   */
+  ADD_INSTALL: (state, action) => {
+    const install = action.install
+    if (!isRecord(install)) return state
+    const at = state.findIndex((i) => isRecord(i) && i._id === install._id)
+    return at < 0 ? [...state, install] : state.map((i, n) => (n === at ? install : i))
+  },
 
   /** The given list, its records marked in place; the same list when it is not a list. */
   SET_INSTALLS: (state, action) => {

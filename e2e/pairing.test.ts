@@ -1,0 +1,144 @@
+// Pairing a base in Chromium (phone size) against the stand-in: the owner sends
+// an ID typed with spaces, the cloud's refusals each show their own outcome,
+// and the main road: the base's OK confirms, the new installation's dashboard
+// opens and answers in real time, and stays after a reload. The time-out runs
+// on the page clock.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
+import en from '../src/texts/tables/en_GB.json' with { type: 'json' }
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+
+useStandIn()
+
+const OWNER = FIXTURE_EMAILS.owner
+const ASSOCIATE_TOPIC = `server/${OWNER}/v1/install/associate/create`
+const text = (key: keyof typeof en) => en[key]
+
+interface Install {
+  _id: string
+  unique: string
+  name: string
+}
+
+let context: BrowserContext | undefined
+beforeEach(async () => {
+  await sim.control.reset()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+/** The owner's app on `pairCentral`, its broker connection up. */
+async function openPairing(items: Record<string, string> = {}, screen = 'pairCentral') {
+  const account = await cloudAccount<Install>(OWNER)
+  const house = account.installs.find((i) => i.name === 'Family house')!
+  const opened = await openSeededApp(`#!/${screen}`, { ...accountSignIn(account, house), ...items })
+  context = opened.context
+  await onScreen(opened.page, screen)
+  await expect
+    .poll(async () => (await sim.control.received({ kind: 'request' })).some((r) => r.from === OWNER && r.key === 'userReferential'), { timeout: 15_000 })
+    .toBe(true)
+  return { ...opened, house }
+}
+
+const associateRequests = async () => (await sim.control.received({ kind: 'request' })).filter((r) => r.topic === ASSOCIATE_TOPIC)
+const field = (page: Page) => page.locator('#pair-central-device')
+const submit = (page: Page) => page.locator('.pair-central-submit')
+const notice = (page: Page, message: string) => page.locator('.notification-msg', { hasText: message }).first()
+
+describe('pairCentral', () => {
+  it('sends the ID without its whitespace on Enter, and keeps it as typed', async () => {
+    const { page } = await openPairing()
+    await expect.poll(() => submit(page).isDisabled()).toBe(true)
+    await field(page).fill(' AB 12\tCD ')
+    await field(page).press('Enter')
+    await expect.poll(async () => (await associateRequests()).length, { timeout: 10_000 }).toBe(1)
+    const [request] = await associateRequests()
+    // The stand-in's log hides the token; the field order is the request layer's own test.
+    expect(request.payload).toEqual({ ID: OWNER, token: expect.any(String) as string, sso: true, data: { unique: 'AB12CD', email: OWNER } })
+    expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBe(' AB 12\tCD ')
+  })
+
+  it('an empty field sends nothing and says so once left; a stored ID enables "Pair Device" at once', async () => {
+    const { page } = await openPairing({ pairingId: 'STORED1' })
+    expect(await field(page).inputValue()).toBe('STORED1')
+    expect(await submit(page).isEnabled()).toBe(true)
+    await field(page).fill('')
+    await field(page).blur()
+    await page.getByText(text("Input can't be empty, please fill in")).waitFor()
+    expect(await submit(page).isDisabled()).toBe(true)
+    await field(page).press('Enter')
+    expect(await associateRequests()).toEqual([])
+  })
+
+  it.each([
+    ['controller_does_not_exists', '[data-error="doesntExist"]', true],
+    ['associate_exists', '[data-error="alreadyExist"]', false],
+    ['controller_not_connected', '', true],
+    ['controller_not_on_aws', '', true],
+  ])('the answer "%s" shows its outcome', async (type, errorLine, supportLink) => {
+    const { page } = await openPairing()
+    await field(page).fill('AB12')
+    await sim.control.injectAnswer(OWNER, { type, success: false })
+    if (errorLine) await page.locator(errorLine).waitFor()
+    else await page.locator('.pair-central-support').waitFor()
+    expect(await page.locator('.pair-central-support').isVisible()).toBe(supportLink)
+    expect(await onScreen(page, 'pairCentral').then(() => true)).toBe(true)
+  })
+
+  it('an "error" answer changes nothing; an acceptance opens the walkthrough', async () => {
+    const { page } = await openPairing()
+    await sim.control.injectAnswer(OWNER, { type: 'error', success: false })
+    await sim.control.injectAnswer(OWNER, { type: 'create_associate', success: true })
+    await onScreen(page, 'pairTutorial')
+    await notice(page, text('Pairing demand has been sent to the controller, follow the tutorial to confirm the pairing installation side.')).waitFor()
+  })
+})
+
+describe('pairTutorial', () => {
+  // Opened by its address, so that no earlier notice stands in front of the failure's.
+  it('a refusal ends on the checklist with the generic text', async () => {
+    const { page } = await openPairing({}, 'pairTutorial')
+    await sim.control.injectAnswer(OWNER, { type: 'secured_associate_failure', success: false })
+    await onScreen(page, 'pairFailed')
+    await notice(page, text('An error occurent during the pairing of the controller, please check the following questions before retrying')).waitFor()
+  })
+
+  it('without an answer, four minutes keep waiting and the fifth ends on the checklist', async () => {
+    const { page } = await openPairing({}, 'pairCentral')
+    await page.clock.install()
+    await page.evaluate(() => (location.hash = '#!/pairTutorial'))
+    await onScreen(page, 'pairTutorial')
+    await page.clock.runFor(240_000)
+    expect(await page.locator('[data-route="pairTutorial"]').isVisible()).toBe(true)
+    await page.clock.runFor(60_000)
+    await onScreen(page, 'pairFailed')
+    await notice(page, text('Installation confirmation was not sent within the allowed time, please check the following questions before retrying')).waitFor()
+  })
+
+  // Needs the stand-in's association of a waiting base and its OK button (POST /sim/pairing/confirm).
+  it('the main road: the base confirms, its dashboard opens and answers in real time, and stays after a reload', async () => {
+    const { page } = await openPairing()
+    const state = (await sim.control.state()) as unknown as { waitingBases?: { unique: string; state?: string; ready?: boolean }[] }
+    const ready = state.waitingBases?.find((b) => b.ready === true || b.state === 'ready')
+    expect(ready, 'a waiting base ready to pair').toBeDefined()
+    const spaced = ready!.unique.replace(/(.{4})/g, '$1 ').trim()
+    await field(page).fill(spaced)
+    await submit(page).tap()
+    await onScreen(page, 'pairTutorial')
+    const res = await fetch(`${sim.urls.control}/pairing/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ unique: ready!.unique }) })
+    expect(res.ok).toBe(true)
+    await onScreen(page, 'dashboard')
+    await notice(page, text('The installation has been sucessfully associated to your account')).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBeNull()
+    const plus = page.locator('.dashboard-room .plus').first()
+    await plus.waitFor({ timeout: 15_000 })
+    await plus.tap()
+    await expect.poll(async () => (await sim.control.received({ kind: 'order' })).some((r) => r.topic.includes(ready!.unique)), { timeout: 15_000 }).toBe(true)
+    await page.reload()
+    await onScreen(page, 'dashboard')
+    await page.locator('.dashboard-room').first().waitFor({ timeout: 15_000 })
+  })
+})

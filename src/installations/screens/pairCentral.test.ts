@@ -1,0 +1,171 @@
+// The ID screen: what it sends and keeps, the inline errors of a failed ID, the
+// support link, and the scan outcomes with a scripted scanner.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { NAVIGATION } from '../../core/navigation'
+import { setConfig } from '../../store/actions'
+import type { BrokerConfig, TopicCallback } from '../../store/types'
+import { NAVBAR_COMPONENT } from '../../components/ports'
+import { NOTIFICATION_SERVICE } from '../../components/notificationService'
+import { EXTERNAL_LINKS, PAIRING_HELP_URL } from '../../app/externalLinks'
+import { MQTTCLIENT_SERVICE } from '../../cloud/mqttclientService'
+import { REQUESTS } from '../../requests/requests'
+import { BARCODE_SCANNER, type BarcodeScannerFacility } from '../../platform/barcodeScanner'
+import { createWidgetServices } from '../../testing/widgetServices'
+import pairCentral from './pairCentral.vue'
+
+enableAutoUnmount(afterEach)
+
+function setUp(scanner: BarcodeScannerFacility = { present: false, scan: vi.fn() }) {
+  const services = createWidgetServices()
+  services.store.dispatch(setConfig({ mqtt: {}, topics: { client: { listen: 'client/me@example.org' }, server: {} } } as unknown as BrokerConfig))
+  const listeners: { types: readonly string[]; issuer: string; cb: TopicCallback }[] = []
+  const notifications = { setNotif: vi.fn() }
+  const installations = { associateCreate: vi.fn(() => true) }
+  const navigation = { openRoute: vi.fn(() => Promise.resolve(true)) }
+  const links = { openOutsidePage: vi.fn(() => true) }
+  config.global.provide = {
+    ...services.provide,
+    [NOTIFICATION_SERVICE as symbol]: notifications,
+    [NAVIGATION as symbol]: navigation,
+    [REQUESTS as symbol]: { installations },
+    [EXTERNAL_LINKS as symbol]: links,
+    [BARCODE_SCANNER as symbol]: scanner,
+    [MQTTCLIENT_SERVICE as symbol]: {
+      listen: (_topic: string, _o: unknown, cb: TopicCallback, types: readonly string[], issuer: string) => {
+        listeners.push({ types, issuer, cb })
+        return vi.fn()
+      },
+    },
+    [NAVBAR_COMPONENT as symbol]: defineComponent({ template: '<nav />' }),
+  }
+  const wrapper = mount(pairCentral)
+  const answer = async (message: unknown) => {
+    listeners.at(-1)?.cb(typeof message === 'string' ? message : JSON.stringify(message))
+    await flushPromises()
+  }
+  const field = () => wrapper.find('input')
+  const submit = () => wrapper.find('button[type="submit"]')
+  return { wrapper, listeners, notifications, installations, navigation, links, answer, field, submit }
+}
+
+describe('pairCentral', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('listens for the seven association answers under "installPair"', () => {
+    const s = setUp()
+    expect(s.listeners).toHaveLength(1)
+    expect(s.listeners[0].issuer).toBe('installPair')
+    expect([...s.listeners[0].types].sort()).toEqual(
+      ['associate_exists', 'controller_certificate_renewal', 'controller_does_not_exists', 'controller_not_connected', 'controller_not_on_aws', 'create_associate', 'error'],
+    )
+  })
+
+  it('sends the ID as typed and keeps it, spaces and all, under "pairingId"', async () => {
+    const s = setUp()
+    expect(s.submit().attributes('disabled')).toBeDefined()
+    await s.field().setValue(' AB 12 CD ')
+    expect(s.submit().attributes('disabled')).toBeUndefined()
+    await s.wrapper.find('form').trigger('submit')
+    expect(s.installations.associateCreate).toHaveBeenCalledExactlyOnceWith({ deviceNumber: ' AB 12 CD ' })
+    expect(localStorage.getItem('pairingId')).toBe(' AB 12 CD ')
+  })
+
+  it('an empty field sends nothing and, once left, says so', async () => {
+    const s = setUp()
+    await s.field().trigger('blur')
+    await s.wrapper.find('form').trigger('submit')
+    expect(s.installations.associateCreate).not.toHaveBeenCalled()
+    expect(s.wrapper.find('[data-error="empty"]').exists()).toBe(true)
+  })
+
+  it('a stored ID fills the field with "Pair Device" enabled at once; clearing it greys the button', async () => {
+    localStorage.setItem('pairingId', 'AB12')
+    const s = setUp()
+    expect((s.field().element as HTMLInputElement).value).toBe('AB12')
+    expect(s.submit().attributes('disabled')).toBeUndefined()
+    await s.field().setValue('')
+    expect(s.submit().attributes('disabled')).toBeDefined()
+  })
+
+  it("keeps a failed ID's error while the field holds it, and clears it on leaving with another value", async () => {
+    const s = setUp()
+    await s.field().setValue('AB12')
+    await s.answer({ type: 'controller_does_not_exists', success: false })
+    expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(true)
+    expect(s.wrapper.find('.pair-central-support').exists()).toBe(true)
+    await s.field().trigger('blur')
+    expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(true)
+    await s.field().setValue('AB13')
+    await s.field().trigger('blur')
+    expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(false)
+    expect(s.wrapper.find('.pair-central-support').exists()).toBe(false)
+  })
+
+  it('a base not reachable keeps the support link after the ID is edited; the link opens outside the app', async () => {
+    const s = setUp()
+    await s.field().setValue('AB12')
+    await s.answer({ type: 'controller_not_on_aws', success: false })
+    await s.field().setValue('XY')
+    await s.field().trigger('blur')
+    await s.wrapper.find('.pair-central-support').trigger('click')
+    expect(s.links.openOutsidePage).toHaveBeenCalledWith(PAIRING_HELP_URL)
+    expect(s.notifications.setNotif.mock.calls[0].slice(0, 3)).toEqual([
+      'high',
+      'Installation Software Version of your AMBRIA 2.0 Controller too low please update before interaction with it is possible.',
+      'Pairing demand error',
+    ])
+  })
+
+  it('an acceptance opens the walkthrough; an "error" or a malformed answer changes nothing', async () => {
+    const s = setUp()
+    await s.answer({ type: 'error', success: false })
+    await s.answer('{not json')
+    expect(s.navigation.openRoute).not.toHaveBeenCalled()
+    expect(s.notifications.setNotif).not.toHaveBeenCalled()
+    await s.answer({ type: 'create_associate', success: true })
+    expect(s.navigation.openRoute).toHaveBeenCalledExactlyOnceWith('pairTutorial', undefined)
+  })
+})
+
+describe('pairCentral scanning', () => {
+  beforeEach(() => localStorage.clear())
+
+  const scripted = (outcome: () => Promise<{ text: string; cancelled: boolean; format: string }>) => ({ present: true, scan: vi.fn(outcome) })
+  const titles = (s: ReturnType<typeof setUp>) => s.notifications.setNotif.mock.calls.map((c) => c[2] as string)
+
+  it('without a scanner says the reader is unavailable', async () => {
+    const s = setUp()
+    await s.wrapper.find('[data-action="scan"]').trigger('click')
+    expect(titles(s)).toEqual(['QrCode unvailable'])
+  })
+
+  it('a scanned text fills the field and enables "Pair Device"; a cancelled scan changes nothing', async () => {
+    localStorage.setItem('pairingId', 'OLD')
+    const scanner = scripted(() => Promise.resolve({ text: '', cancelled: true, format: '' }))
+    const s = setUp(scanner)
+    await s.wrapper.find('[data-action="scan"]').trigger('click')
+    await flushPromises()
+    expect((s.field().element as HTMLInputElement).value).toBe('OLD')
+    expect(titles(s)).toEqual([])
+    scanner.scan.mockImplementation(() => Promise.resolve({ text: 'QR-77', cancelled: false, format: 'QR_CODE' }))
+    await s.wrapper.find('[data-action="scan"]').trigger('click')
+    await flushPromises()
+    expect((s.field().element as HTMLInputElement).value).toBe('QR-77')
+    expect(s.submit().attributes('disabled')).toBeUndefined()
+    expect(titles(s)).toEqual(['QrCode Success'])
+    expect(s.installations.associateCreate).not.toHaveBeenCalled()
+    expect(scanner.scan).toHaveBeenCalledWith({ prompt: expect.any(String) as string })
+  })
+
+  it.each([
+    ['Illegal access', 'Prohibited functionality'],
+    ['camera busy', 'QrCode Fail'],
+  ])('a scan failing with "%s" gives "%s"', async (error, title) => {
+    const s = setUp(scripted(() => Promise.reject(new Error(error))))
+    await s.wrapper.find('[data-action="scan"]').trigger('click')
+    await flushPromises()
+    expect(titles(s)).toEqual([title])
+  })
+})

@@ -1,0 +1,88 @@
+// Both pairing screens' answer rules in one table: the ID screen's (first rule
+// wins) and the confirmation wait's (only a whole installation confirms).
+import { describe, expect, it } from 'vitest'
+import { canSubmit, centralAnswerEffect, parseAnswer, scanFailureEffect, scanSuccessEffect, type PairEffect, type PairNotice } from './pairCentralRules'
+import { GENERIC_FAILURE, tutorialAnswerEffect } from './pairTutorialRules'
+
+/** A notice with at least these fields. */
+const like = (fields: Partial<PairNotice>) => expect.objectContaining(fields) as PairNotice
+
+const GUIDE = 'https://pages.example/upgrade/'
+const HOUSE = { _id: 'i9', unique: 'BASE9', name: 'House' }
+const failed: PairEffect = { route: { name: 'pairFailed' }, notice: { type: 'medium', text: GENERIC_FAILURE, title: 'Pairing demand error' } }
+
+type Row = [screen: 'central' | 'tutorial', answer: Record<string, unknown>, expected: PairEffect]
+
+const rows: Row[] = [
+  // The ID screen.
+  ['central', { type: 'create_associate', success: true }, { route: { name: 'pairTutorial' }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) }],
+  // A success is an acceptance whatever its type.
+  ['central', { type: 'associate_exists', success: true }, { route: { name: 'pairTutorial' }, notice: like({ title: 'Pairing demand initated' }) }],
+  ['central', { type: 'controller_does_not_exists', success: false }, { inlineError: 'doesntExist' }],
+  ['central', { type: 'associate_exists', success: false }, { inlineError: 'alreadyExist' }],
+  [
+    'central',
+    { type: 'controller_certificate_renewal', success: false },
+    { route: { name: 'certificateTutorialArg', params: { fromPairing: true } }, notice: like({ type: 'high', title: 'Invalid security key' }) },
+  ],
+  ['central', { type: 'controller_not_connected', success: false }, { notOnline: true, notice: like({ type: 'high', title: 'controller not connected' }) }],
+  [
+    'central',
+    { type: 'controller_not_on_aws', success: false },
+    { notOnline: true, notice: like({ type: 'high', title: 'Pairing demand error', link: { href: GUIDE, text: 'Upgrade Guide' } }) },
+  ],
+  ['central', { type: 'error', success: false }, {}],
+  // `success` must be the value true, not merely present.
+  ['central', { type: 'create_associate', success: 'true' }, {}],
+  // The confirmation wait.
+  [
+    'tutorial',
+    { type: 'create_associate_security', success: true, data: HOUSE },
+    { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) },
+  ],
+  ['tutorial', { type: 'secured_associate_failure', success: false }, failed],
+  ['tutorial', { type: 'error', success: false }, failed],
+  ['tutorial', { type: 'controller_does_not_exists', success: false }, failed],
+  // A confirmation without a whole installation record stores nothing.
+  ['tutorial', { type: 'create_associate_security', success: true }, failed],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 9, unique: 'BASE9' } }, failed],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 'i9' } }, failed],
+  ['tutorial', { type: 'create_associate_security', success: true, data: [HOUSE] }, failed],
+]
+
+describe('pairing answers', () => {
+  it.each(rows)('%s: %j', (screen, message, expected) => {
+    const answer = parseAnswer(JSON.stringify(message))
+    if ('malformed' in answer) throw new Error('fixture not parsed')
+    expect(screen === 'central' ? centralAnswerEffect(answer, GUIDE) : tutorialAnswerEffect(answer)).toEqual(expected)
+  })
+
+  it.each(['not json', '[1]', 'null', '"text"'])('a malformed answer (%s) is told apart', (message) => {
+    expect(parseAnswer(message)).toHaveProperty('malformed')
+  })
+})
+
+describe('pairing form', () => {
+  it.each([
+    [{ deviceNumber: '', changed: true, fromLocal: true }, false],
+    [{ deviceNumber: 'AB', changed: false, fromLocal: false }, false],
+    [{ deviceNumber: 'AB', changed: true, fromLocal: false }, true],
+    [{ deviceNumber: 'AB', changed: false, fromLocal: true }, true],
+  ])('"Pair Device" with %j takes taps: %s', (form, expected) => {
+    expect(canSubmit(form)).toBe(expected)
+  })
+
+  it('a scanned text fills the field with its notice; a cancelled or empty scan does nothing', () => {
+    expect(scanSuccessEffect({ text: 'AB 12', cancelled: false })).toEqual({ text: 'AB 12', notice: like({ title: 'QrCode Success' }) })
+    expect(scanSuccessEffect({ text: '', cancelled: true })).toEqual({})
+    expect(scanSuccessEffect({ text: 'AB', cancelled: true })).toEqual({})
+  })
+
+  it.each([
+    [new Error('Illegal access'), 'Prohibited functionality'],
+    ['Illegal access', 'Prohibited functionality'],
+    [new Error('camera busy'), 'QrCode Fail'],
+  ])('a scan failing with %s gives "%s"', (error, title) => {
+    expect(scanFailureEffect(error).notice).toEqual(like({ type: 'medium', title }))
+  })
+})
