@@ -18,7 +18,13 @@ vi.mock('../../components/lazyWidgets', () => ({
 const mounted: VueWrapper[] = []
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 
-function setup(o: { fromPairing?: boolean; route?: string; current?: string | false | undefined } = {}) {
+interface Opening {
+  fromPairing?: boolean
+  route?: string
+  current?: string | false | undefined
+}
+
+function setup(o: Opening = {}) {
   const services = createWidgetServices()
   const openRoute = vi.fn(() => Promise.resolve(true))
   const openOutsidePage = vi.fn(() => true)
@@ -43,12 +49,12 @@ function setup(o: { fromPairing?: boolean; route?: string; current?: string | fa
 }
 
 describe('security-key walkthrough', () => {
-  it.each([
+  it.each<[string, Opening, string, unknown[]]>([
     ['from the security-key popup', { route: 'certificateTutorial' }, 'should reconnect in about a minute', ['dashboard', { install: 'h1' }]],
     ['from pairing', { route: 'certificateTutorialArg', fromPairing: true }, 'WIFI mode and pair again.', ['pairCentral']],
     ['for no current installation', { current: false }, 'should reconnect', ['dashboard', {}]],
     ['for an empty current installation', { current: '' }, 'should reconnect', ['dashboard', {}]],
-  ] as const)('ends %s', async (_case, o, line, opened) => {
+  ])('ends %s', async (_case, o, line, opened) => {
     const { w, openRoute } = setup(o)
     expect(w.attributes('data-route')).toBe(o.route ?? 'certificateTutorial')
     const slides = w.findAll('.swiper-slide')

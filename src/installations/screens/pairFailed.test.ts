@@ -23,7 +23,7 @@ function setup() {
     const release = vi.fn(on(event, listener))
     releases.push({ event, release })
     return release
-  }) as typeof services.bus.on
+  })
   const w = mount(pairFailed, {
     attachTo: document.body,
     global: {
