@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, savedSignIn, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -30,24 +30,27 @@ afterEach(async () => {
 
 async function open(hash: string, items: Record<string, string>) {
   ;({ context, page, errors } = await openSeededApp(hash, items))
+  // The installations' own popups (low batteries, bases offline) may come over the screen at any time.
+  for (const popup of ['.alert-installs-low-battery', '.alert-installs']) {
+    await page.addLocatorHandler(page.locator(`.popup-frame${popup}`), async (frame) => {
+      // Another popup may lie over it: its button is pressed where it is.
+      await frame.locator('.alert-buttons button').first().dispatchEvent('click')
+    })
+  }
 }
 
-async function signedIn(flag?: (house: Install) => Promise<unknown>) {
-  let account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
-  const house = account.installs.find((i) => i.name === 'Family house')!
-  if (flag) {
-    await flag(house)
-    account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
-  }
-  return { account, house }
+/** The owner signed in with no installation saved on the phone: no installation popup comes over the help. */
+async function ownerOnly() {
+  const { tokens, user } = await cloudAccount(FIXTURE_EMAILS.owner)
+  return savedSignIn({ user, token: tokens.access_token, refreshToken: tokens.refresh_token ?? '' })
 }
 
-/** Closes whatever global popups (low battery, disconnected bases) came over the screen. */
-async function closeGlobalPopups(except = '') {
-  for (const popup of await page.locator(`.popup-frame${except}`).all()) {
-    const button = popup.locator('.alert-buttons button').first()
-    if (await button.isVisible()) await button.tap()
-  }
+/** The owner's account after its "Family house" was flagged as in `flag`. */
+async function signedIn(flag: (house: Install) => Promise<unknown>) {
+  const before = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
+  await flag(before.installs.find((i) => i.name === 'Family house')!)
+  const account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
+  return { account, house: account.installs.find((i) => i.name === 'Family house')! }
 }
 
 describe('pairing failure checklist', () => {
@@ -60,10 +63,8 @@ describe('pairing failure checklist', () => {
   ] as const
 
   it('opens each help popup and closes it by "OK" and by its overlay', async () => {
-    const { account, house } = await signedIn()
-    await open('#!/pairFailed', accountSignIn(account, house))
+    await open('#!/pairFailed', await ownerOnly())
     await onScreen(page, 'pairFailed')
-    await closeGlobalPopups()
     for (const [id, title, text, picture] of helps) {
       for (const closer of ['.alert-buttons button', '.popup-frame-overlay'] as const) {
         await page.locator(`[data-help="${id}"]`).tap()
@@ -79,10 +80,8 @@ describe('pairing failure checklist', () => {
   })
 
   it('goes back to pairing with the ID that was submitted', async () => {
-    const { account, house } = await signedIn()
-    await open('#!/pairFailed', { ...accountSignIn(account, house), pairingId: 'AB12 CD34' })
+    await open('#!/pairFailed', { ...(await ownerOnly()), pairingId: 'AB12 CD34' })
     await onScreen(page, 'pairFailed')
-    await closeGlobalPopups()
     await page.getByText('Go back and try again').tap()
     await onScreen(page, 'pairCentral')
     await expect.poll(() => page.locator('[data-route="pairCentral"] input').first().inputValue()).toBe('AB12 CD34')
@@ -104,7 +103,6 @@ describe('security-key walkthrough', () => {
     await onScreen(page, 'dashboard')
     const row = page.locator('.alert-certificates .install-popup-row').first()
     await row.waitFor({ timeout: 15_000 })
-    await closeGlobalPopups(':not(.alert-certificates)')
     await row.tap()
     await onScreen(page, 'certificateTutorial')
     // The product page's address, shown without its scheme.
@@ -120,10 +118,8 @@ describe('security-key walkthrough', () => {
   })
 
   it.each(['true', 'false'])('from pairing (#!/tutorial/certificate/%s) leads back to pairing', async (given) => {
-    const { account, house } = await signedIn()
-    await open(`#!/tutorial/certificate/${given}`, accountSignIn(account, house))
+    await open(`#!/tutorial/certificate/${given}`, await ownerOnly())
     await onScreen(page, 'certificateTutorialArg')
-    await closeGlobalPopups()
     const slide = await lastSlide()
     expect(await slide.textContent()).toContain('Set the AMBRIA 2.0 base to WIFI mode and pair again.')
     await slide.getByText('Go back and try again').tap()
