@@ -123,6 +123,9 @@ describe('signed-in screens', () => {
     ['groupEdit', () => `#!/groupEdit/${house.groups[0]._id}`, '.group-edit-handle'],
     ['pairCentral', () => '#!/pairCentral', '.pair-central-submit'],
     ['pairTutorial', () => '#!/pairTutorial', '.pair-tutorial-picture'],
+    ['pairFailed', () => '#!/pairFailed', '.pair-failed-help'],
+    ['certificateTutorial', () => '#!/tutorial/certificate', '.swiper-pagination-bullet'],
+    ['certificateTutorialArg', () => '#!/tutorial/certificate/true', '.swiper-pagination-bullet'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

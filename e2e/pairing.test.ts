@@ -118,18 +118,16 @@ describe('pairTutorial', () => {
     await notice(page, text('Installation confirmation was not sent within the allowed time, please check the following questions before retrying')).waitFor()
   })
 
-  // Needs the stand-in's association of a waiting base and its OK button (POST /sim/pairing/confirm).
   it('the main road: the base confirms, its dashboard opens and answers in real time, and stays after a reload', async () => {
     const { page } = await openPairing()
-    const state = (await sim.control.state()) as unknown as { waitingBases?: { unique: string; state?: string; ready?: boolean }[] }
-    const ready = state.waitingBases?.find((b) => b.ready === true || b.state === 'ready')
+    const state = (await sim.control.state()) as unknown as { waitingBases?: { unique: string; condition: string }[] }
+    const ready = state.waitingBases?.find((b) => b.condition === 'ready')
     expect(ready, 'a waiting base ready to pair').toBeDefined()
     const spaced = ready!.unique.replace(/(.{4})/g, '$1 ').trim()
     await field(page).fill(spaced)
     await submit(page).tap()
     await onScreen(page, 'pairTutorial')
-    const res = await fetch(`${sim.urls.control}/pairing/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ unique: ready!.unique }) })
-    expect(res.ok).toBe(true)
+    await sim.control.confirmPairing(ready!.unique)
     await onScreen(page, 'dashboard')
     await notice(page, text('The installation has been sucessfully associated to your account')).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBeNull()

@@ -37,7 +37,7 @@ describe('routes in the browser', () => {
     // The dashboard of an installation the account does not hold sends on to the installation chooser.
     ['#!/dashboard/nope/hi', 'installationsNav', { message: 'none' }, '#!/installations-navigation/'],
     ['#!/statistics/open-windows', 'statOpenWindows', {}, '#!/statistics/open-windows'],
-    ['#!/tutorial/certificate/true', 'certificateTutorialArg', { fromPairing: 'true' }, '#!/tutorial/certificate/true'],
+    ['#!/tutorial/certificate/true', 'certificateTutorialArg', {}, '#!/tutorial/certificate/true'],
     [
       '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
       'installerRoomTempCtrl',

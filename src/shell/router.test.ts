@@ -247,6 +247,10 @@ describe('route inputs at entry', () => {
     await appRouter.openRoute('certificateTutorialArg', { fromPairing: true })
     await flushPromises()
     expect(built.at(-1)).toEqual({ name: 'certificateTutorialArg', props: { fromPairing: true } })
+    // The path parameter only tells that the walkthrough came from pairing, whatever its text.
+    await appRouter.openRoute('certificateTutorialArg', { fromPairing: 'false' })
+    await flushPromises()
+    expect(built.at(-1)).toEqual({ name: 'certificateTutorialArg', props: { fromPairing: true } })
   })
 })
 

@@ -185,6 +185,9 @@ describe('route inputs', () => {
     ['installerTABSSettings', { index: 4 }, {}],
     ['certificateTutorial', { fromPairing: true }, {}],
     ['certificateTutorialArg', { fromPairing: 'true' }, { fromPairing: true }],
+    ['certificateTutorialArg', { fromPairing: 'false' }, { fromPairing: true }],
+    ['certificateTutorialArg', { fromPairing: '' }, { fromPairing: false }],
+    ['certificateTutorialArg', { fromPairing: null }, { fromPairing: false }],
     ['statSelectedRoom', { roomId: 'z1' }, {}],
   ])('%s with %o gives %o', (name, params, expected) => {
     expect(computeRouteInputs(findRoute(name)!, params, sources())).toEqual(expected)

@@ -325,13 +325,19 @@ const ROWS: RouteRow[] = [
   },
   { name: 'pairCentral', address: '/pairCentral', area: 'installations', screen: () => import('../installations/screens/pairCentral.vue') },
   { name: 'pairTutorial', address: '/pairTutorial', area: 'installations', screen: () => import('../installations/screens/pairTutorial.vue') },
-  { name: 'pairFailed', address: '/pairFailed', area: 'installations' },
+  {
+    name: 'pairFailed',
+    address: '/pairFailed',
+    area: 'installations',
+    screen: () => import('../installations/screens/pairFailed.vue'),
+  },
   {
     name: 'certificateTutorial',
     address: '/tutorial/certificate',
     area: 'installations',
     optional: { fromPairing: none },
     outside: ['fromPairing'],
+    screen: () => import('../installations/screens/certificateTutorial.vue'),
   },
   {
     name: 'certificateTutorialArg',
@@ -340,6 +346,7 @@ const ROWS: RouteRow[] = [
     component: 'certificateTutorial',
     optional: { fromPairing: none },
     inputs: ['fromPairing'],
+    screen: () => import('../installations/screens/certificateTutorial.vue'),
   },
 
   // Controller messages and developer screens
@@ -486,6 +493,15 @@ export function readTruth(value: unknown): boolean {
 }
 
 /**
+ * A parameter read as given: any value but none and the empty text, whatever
+ * it says ("false" included): the security-key walkthrough's path parameter
+ * only tells that it came from pairing.
+ */
+export function readGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
  * The inputs of `route` for the parameter values `params` (defaults already
  * applied), looked up in `sources` at the time of the call. A lookup that
  * finds nothing gives undefined.
@@ -531,7 +547,7 @@ export function computeRouteInputs(
         inputs[input] = params[input]
         break
       case 'fromPairing':
-        inputs.fromPairing = readTruth(params.fromPairing)
+        inputs.fromPairing = readGiven(params.fromPairing)
         break
     }
   }
