@@ -124,12 +124,20 @@ describe('pairTutorial', () => {
     const ready = state.waitingBases?.find((b) => b.condition === 'ready')
     expect(ready, 'a waiting base ready to pair').toBeDefined()
     const spaced = ready!.unique.replace(/(.{4})/g, '$1 ').trim()
+    // The house's guest WC reports a low battery: its popup comes once after the start, over the form.
+    const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+    await close.waitFor({ timeout: 15_000 })
+    await close.tap()
+    await close.waitFor({ state: 'hidden' })
     await field(page).fill(spaced)
     await submit(page).tap()
     await onScreen(page, 'pairTutorial')
     await sim.control.confirmPairing(ready!.unique)
     await onScreen(page, 'dashboard')
-    await notice(page, text('The installation has been sucessfully associated to your account')).waitFor()
+    // Raised behind the request's notice, which stays on show until closed: read from the app's saved notices.
+    const saved = () => page.evaluate(() => (JSON.parse(localStorage.getItem('state') ?? '{}') as { notifications?: { msg: string }[] }).notifications ?? [])
+    const associated = 'The installation has been sucessfully associated to your account'
+    await expect.poll(async () => (await saved()).some((n) => n.msg === associated), { timeout: 10_000 }).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBeNull()
     const plus = page.locator('.dashboard-room .plus').first()
     await plus.waitFor({ timeout: 15_000 })
