@@ -73,6 +73,8 @@ function startServices() {
         demoEmail: import.meta.env.VITE_DEMO_EMAIL,
         weatherUrl: import.meta.env.VITE_WEATHER_URL,
         weatherKey: import.meta.env.VITE_WEATHER_KEY,
+        geocodingUrl: import.meta.env.VITE_GEOCODING_URL,
+        geocodingKey: import.meta.env.VITE_GEOCODING_KEY,
       },
     },
     loadSession,

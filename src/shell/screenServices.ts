@@ -41,6 +41,8 @@ import { createGraphDrawerService, GRAPH_DRAWER_SERVICE, type GraphDrawerService
 import { createReportService, REPORT_SERVICE, type ReportService } from '../statistics/reportService'
 import { BACKGROUND_GEOLOCATION_SERVICE } from '../settings/backgroundGeolocationService'
 import { GEOLOCALIZATION_SERVICE } from '../installations/geolocalizationService'
+import { createInstallPictures, INSTALL_PICTURES, type InstallPictures } from '../installation/installPictures'
+import { pictureFetcher } from '../installation/roomPictures'
 import { BARCODE_SCANNER, detectBarcodeScanner, type BarcodeScannerFacility } from '../platform/barcodeScanner'
 import { APP } from '../core/constants'
 import { roomIcons } from '../core/enums'
@@ -69,6 +71,7 @@ export interface ScreenServices {
   programConverterService: ProgramConverterService
   dayPlansService: DayPlansService
   barcodeScanner: BarcodeScannerFacility
+  installPictures: InstallPictures
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -96,6 +99,11 @@ export function createScreenServices(s: AppServices): ScreenServices {
   const dayPlansService: DayPlansService = createDayPlansService({ store: s.store, converter: programConverterService })
   // The pairing screen's code reader (none in a browser).
   const barcodeScanner: BarcodeScannerFacility = detectBarcodeScanner(s.win)
+  // The installations' pictures for the list, the chooser and the details header.
+  const installPictures: InstallPictures = createInstallPictures({
+    fetcher: pictureFetcher(s.win),
+    restOrigin: s.helperFunctionService.getRestApiUrl(),
+  })
   return {
     errorMessagesService,
     iconSelectorService,
@@ -107,6 +115,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     programConverterService,
     dayPlansService,
     barcodeScanner,
+    installPictures,
   }
 }
 
@@ -288,4 +297,5 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   app.provide(WEEK_PROGRAM_EDITING, weekProgramEditing(s, screens))
   // The pairing screen's code reader.
   app.provide(BARCODE_SCANNER, screens.barcodeScanner)
+  app.provide(INSTALL_PICTURES, screens.installPictures)
 }

@@ -82,6 +82,7 @@ import * as requests from '../requests/requests'
 import * as backgroundGeolocationService from '../settings/backgroundGeolocationService'
 import * as geolocalizationService from '../installations/geolocalizationService'
 import * as barcodeScanner from '../platform/barcodeScannerTypes'
+import * as installPictures from '../installation/installPictures'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
@@ -90,7 +91,7 @@ const KEY_MODULES = [
   programConverterService, dayPlansService, dayProgramEditing, referentialService, sendBaseOrder, platform, weekProgramEditing,
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
-  graphDrawerService, geolocalizationService, barcodeScanner,
+  graphDrawerService, geolocalizationService, barcodeScanner, installPictures,
   reportService,
   // The request layer.
   requests,
@@ -173,6 +174,7 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   lowBatteryService: lowBatteryService.LOW_BATTERY_SERVICE,
   statsGate: statsGate.STATS_GATE,
   graphDrawerService: graphDrawerService.GRAPH_DRAWER_SERVICE,
+  installPictures: installPictures.INSTALL_PICTURES,
   reportService: reportService.REPORT_SERVICE,
   programConverterService: programConverterService.PROGRAM_CONVERTER_SERVICE,
   dayPlansService: dayPlansService.DAY_PLANS_SERVICE,

@@ -72,6 +72,9 @@ export interface AppEnvironment {
     /** The weather forecast's address and key (`VITE_WEATHER_URL`, `VITE_WEATHER_KEY`). */
     weatherUrl?: unknown
     weatherKey?: unknown
+    /** The geocoding service's address and key (`VITE_GEOCODING_URL`, `VITE_GEOCODING_KEY`). */
+    geocodingUrl?: unknown
+    geocodingKey?: unknown
   }
 }
 

@@ -155,7 +155,7 @@ export function createSessionServices(start: StartServices) {
   const { logoutService, tokenCheckService } = createLogoutAndTokenCheck(start, { userService, mqttclientService, restClient, requests })
 
   // Background position and geofences (on the broker client and the user), and the phone's position on it.
-  const { backgroundGeolocationService, geolocalizationService } = createPositionServices(start, { userService, mqttclientService })
+  const { backgroundGeolocationService, geolocalizationService } = createPositionServices(start, { userService, mqttclientService, restClient })
 
   return {
     requests,
@@ -192,7 +192,10 @@ export function createSessionServices(start: StartServices) {
 }
 
 /** Background position and geofences, and the phone's current position for the screens. */
-function createPositionServices(start: StartServices, s: { userService: UserService; mqttclientService: MqttclientService }) {
+function createPositionServices(
+  start: StartServices,
+  s: { userService: UserService; mqttclientService: MqttclientService; restClient: RestClient },
+) {
   const { bus, store, notificationService, platform, helperFunctionService, screenTextService } = start
   const { userService, mqttclientService } = s
   const backgroundGeolocationService: BackgroundGeolocationService = createBackgroundGeolocationService({
@@ -212,6 +215,9 @@ function createPositionServices(start: StartServices, s: { userService: UserServ
     backgroundPresent: () => platform.backgroundGeolocation.present,
     backgroundPosition: () => backgroundGeolocationService.getCurrentPosition(),
     geolocation: platform.geolocation,
+    http: s.restClient,
+    geocodingUrl: text(start.env.settings.geocodingUrl),
+    geocodingKey: text(start.env.settings.geocodingKey),
   })
   return { backgroundGeolocationService, geolocalizationService }
 }

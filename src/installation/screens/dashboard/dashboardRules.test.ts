@@ -1,33 +1,17 @@
-// The dashboard's rules: title, connection symbol, outside-temperature blocks,
+// The dashboard's rules: title, outside-temperature blocks,
 // pull to refresh, banners and absence, step buttons, operating-mode look and
 // the message bell.
 import { describe, expect, it } from 'vitest'
 import type { Install, Zone, ZoneGroup } from '../../../store/installTypes'
 import * as rules from './dashboardRules'
 
-describe('title and connection', () => {
+describe('title', () => {
   it.each([
     [{ name: 'Family house', unique: 'u1' }, 'Family house'],
     [{ name: '', unique: 'u1' }, 'u1'],
     [{ unique: 'u1' }, 'u1'],
   ])('%o is titled %s', (install, title) => {
     expect(rules.installTitle(install)).toBe(title)
-  })
-
-  it.each([
-    [999, 999], [0, 0], [1, 1], [2, 1], [3, 2], [4, 2], [5, 3], [6, 3], [7, 4], [undefined, 4], ['x', 4], ['5', 3],
-  ])('signal power %s gives level %s', (power, level) => {
-    expect(rules.signalLevel(power)).toBe(level)
-  })
-
-  it.each([
-    [true, 3, { glyph: 'vornel-wifi-3', background: 'vornel-wifi-4' }],
-    [true, 0, { glyph: undefined, background: 'vornel-wifi-4' }],
-    [true, 999, { glyph: 'vornel-wifi-999', background: undefined }],
-    [false, 3, { glyph: 'vornel-wifi-no', background: undefined }],
-    [false, 999, { glyph: 'vornel-ethernet-no', background: undefined }],
-  ])('connected %s at level %s draws %o', (connected, level, symbol) => {
-    expect(rules.connectionSymbol(connected, level)).toEqual(symbol)
   })
 })
 

@@ -1,7 +1,7 @@
 // The dashboard's rules, apart from drawing: the installation's title, the
-// connection symbol, the outside-temperature blocks, the pull-to-refresh
-// states, the banners, the room rows' plain values, the operating-mode symbol
-// and the message-bell classes.
+// outside-temperature blocks, the pull-to-refresh states, the banners, the
+// room rows' plain values, the operating-mode symbol and the message-bell
+// classes.
 import { asList, filled, isRecord } from '../../../core/guards'
 import { EMPTY_ROOM_ICON, PermanentMode } from '../../../core/enums'
 import type { Channel, Install, Zone, ZoneGroup } from '../../../store/installTypes'
@@ -11,9 +11,6 @@ import type { TempParts } from '../../temperatureRules'
 
 /** The base's value of an outside temperature it does not know. */
 export const NO_OUTSIDE_VALUE = 32767
-/** The level of a wired connection. */
-export const WIRED = 999
-
 const num = (value: unknown): number | undefined => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined
@@ -23,30 +20,6 @@ const num = (value: unknown): number | undefined => {
 export function installTitle(install: Pick<Install, 'name' | 'unique'> | undefined): string {
   if (!install) return ''
   return filled(install.name) ? String(install.name) : String(install.unique ?? '')
-}
-
-/** The connection symbol's level from the base's `signalPower` (0..7, 999 wired). */
-export function signalLevel(signalPower: unknown): number {
-  const p = num(signalPower)
-  if (p === WIRED) return WIRED
-  if (p === 0) return 0
-  if (p === 1 || p === 2) return 1
-  if (p === 3 || p === 4) return 2
-  if (p === 5 || p === 6) return 3
-  return 4
-}
-
-/** The glyphs of the connection symbol: the level's glyph over its background, or the crossed one. */
-export interface ConnectionSymbol {
-  glyph: string | undefined
-  background: string | undefined
-}
-
-export function connectionSymbol(connected: boolean, level: number): ConnectionSymbol {
-  if (!connected) return { glyph: level === WIRED ? 'vornel-ethernet-no' : 'vornel-wifi-no', background: undefined }
-  if (level === WIRED) return { glyph: 'vornel-wifi-999', background: undefined }
-  // Level 0 has no glyph of its own: only the background shows.
-  return { glyph: level === 0 ? undefined : `vornel-wifi-${level}`, background: 'vornel-wifi-4' }
 }
 
 /** Round(10 × (1.8 × K − 459.67)): a kelvin value in tenths of a degree Fahrenheit. */
