@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loadConfig } from './config.ts'
+import { apiOrigin, loadConfig } from './config.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
 import type { Install } from './fixtures/types.ts'
 import { createGeofencing } from './geofencing.ts'
@@ -42,6 +42,7 @@ function send(email: string, topic: string, body: unknown) {
 }
 
 describe('the installation amend', () => {
+  const gallery = (key: string) => `${apiOrigin(cfg)}/files/gallery?key=${encodeURIComponent(key)}`
   const record = (house: Install) => ({
     _id: house._id, name: 'Town house', lat: 45.76, long: 4.83, street: '', city: '', country: 'France', zip: '',
     picture: '', icon: 'vornel-RZ_VORNEL_Icon-Wohnen', address: '4 Quai Saint-Vincent, Lyon',
@@ -56,6 +57,14 @@ describe('the installation amend', () => {
     expect(amend(installer, house.unique, data)).toEqual([{ to: `client/${installer}`, type: 'install_update', success: true, data }])
     expect(house).toMatchObject(data)
     expect(house.hash).not.toBe(before)
+  })
+
+  it('takes a picture of this installation from the picture store, or none', () => {
+    const house = named('Family house')
+    const own = gallery(`image-storage/u1/${house._id}/front.jpg`)
+    expect(amend(owner, house.unique, { ...record(house), picture: own })).toMatchObject([{ type: 'install_update', data: { picture: own } }])
+    expect(amend(owner, house.unique, record(house))).toMatchObject([{ type: 'install_update', data: { picture: '' } }])
+    expect(house.picture).toBe('')
   })
 
   it('leaves a field without a value as stored and answers it as stored', () => {
@@ -73,6 +82,8 @@ describe('the installation amend', () => {
     ['a latitude beyond 90°', owner, 'Family house', { lat: 91 }, 'Object validation'],
     ['a longitude as text', owner, 'Family house', { long: '4.83' }, 'Object validation'],
     ['a name that is no text', owner, 'Family house', { name: 7 }, 'Object validation'],
+    ['a picture elsewhere', owner, 'Family house', { picture: 'https://elsewhere.test/p.png' }, 'Object validation'],
+    ['another installation\'s picture', owner, 'Family house', { picture: gallery('image-storage/u1/cottage/front.jpg') }, 'Object validation'],
   ])('refuses %s with "%s" and changes nothing', (_label, email, name, change, type) => {
     const house = named(name)
     const before = structuredClone(house)

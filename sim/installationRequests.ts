@@ -25,8 +25,26 @@ const MAX_TEXT = 500
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_TEXT
 const isDegrees = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
 
+/**
+ * Whether a picture address may stand in the installation record, where every
+ * member's phone fetches it with its access token: none (""), the one it holds,
+ * or one of this installation's pictures in the cloud's picture store.
+ */
+function isOwnPicture(v: string, install: Install, gallery: string): boolean {
+  if (v === '' || v === install.picture) return true
+  let url: URL
+  try {
+    url = new URL(v)
+  } catch {
+    return false
+  }
+  const key = /^image-storage\/[A-Za-z0-9_-]+\/([A-Za-z0-9_-]+)\/[A-Za-z0-9_-]+\.(jpg|png)$/.exec(url.searchParams.get('key') ?? '')
+  return url.origin + url.pathname === gallery && key?.[1] === install._id
+}
+
 /** Why an amend's fields cannot be stored, or undefined when each one with a value has its form. */
-export function amendRefusal(data: Rec): string | undefined {
+export function amendRefusal(data: Rec, install: Install, gallery: string): string | undefined {
+  if (isText(data.picture) && !isOwnPicture(data.picture, install, gallery)) return 'picture is no picture of this installation'
   for (const f of AMEND_FIELDS) {
     const v = data[f]
     if (v === undefined || v === null) continue

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { packUTF16 } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
-import type { SimConfig } from './config.ts'
+import { apiOrigin, type SimConfig } from './config.ts'
 import type { Logger, ReceivedLog } from './log.ts'
 import { withoutToken } from './log.ts'
 import type { CloudState } from './state.ts'
@@ -129,7 +129,7 @@ export function createRequests(deps: {
     },
   }
 
-  Object.assign(handlers, settingsRequests({ state, geofencing: deps.geofencing }))
+  Object.assign(handlers, settingsRequests({ state, geofencing: deps.geofencing, gallery: `${apiOrigin(cfg)}/files/gallery` }))
   Object.assign(handlers, installationRequests({ state }))
   Object.assign(handlers, zoneRequests({ state }))
   Object.assign(handlers, groupRequests({ state }))

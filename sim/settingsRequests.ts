@@ -25,7 +25,12 @@ function replied(ctx: RequestContext, a: Answer): string {
   return `answered "${a.type}"${a.success === true ? '' : ' without success'}${message}`
 }
 
-export function settingsRequests(deps: { state: CloudState; geofencing: Geofencing }): Record<string, RequestHandler> {
+export function settingsRequests(deps: {
+  state: CloudState
+  geofencing: Geofencing
+  /** The address of the cloud's picture store ("<REST origin>/files/gallery"). */
+  gallery: string
+}): Record<string, RequestHandler> {
   const { state, geofencing } = deps
 
   /** The holiday or party copy of the installation record; the cloud gives no answer. */
@@ -54,7 +59,7 @@ export function settingsRequests(deps: { state: CloudState; geofencing: Geofenci
     if (!install || data._id !== install._id) return replied(ctx, { type: 'install_do_not_exists', success: false, message: 'No such installation on this base' })
     if (!member || !account) return replied(ctx, { type: 'install_not_associated_to_user', success: false, message: 'Not an installation of the sender' })
     if (fields.some((f) => typeof data[f] !== 'boolean')) return replied(ctx, validation(`${fields.join(' and ')} must be true or false`))
-    const refusal = amendRefusal(data)
+    const refusal = amendRefusal(data, install, deps.gallery)
     if (refusal) return replied(ctx, validation(refusal))
     if (fields.includes('geoInstallActive') && install.owner !== account.user._id) {
       return replied(ctx, { type: 'install_not_associated_to_user', success: false, message: 'Only the installation\u2019s admin sets its geofencing' })
