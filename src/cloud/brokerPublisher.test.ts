@@ -7,7 +7,7 @@ function setup() {
   const published: [string, string][] = []
   const dispatched: { type: string; [key: string]: unknown }[] = []
   const publisher = createBrokerPublisher({
-    store: { dispatch: (action) => dispatched.push(action as { type: string }) },
+    store: { dispatch: (action) => dispatched.push(action) },
     bus: { emit: vi.fn() },
     notifications: { setNotif: vi.fn() },
     crashReporter: { captureException: vi.fn() },

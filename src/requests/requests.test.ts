@@ -7,7 +7,7 @@ import { testRequests } from '../testing/requests'
 import type { Requests } from './requests'
 
 function setup(o: { unique?: string; username?: string; clientId?: string } = {}) {
-  const send = vi.fn((_topic: string, _payload: unknown) => true)
+  const send = vi.fn((_topic: string, _payload: unknown, _options?: unknown) => true)
   const log = vi.fn()
   const stored: Record<string, string> = { username: o.username ?? 'me@x.org', token: 'plain-tok' }
   const topics = { server: TOPICS.server, client: { ...TOPICS.client, id: o.clientId ?? 'client@x.org' } }
