@@ -57,5 +57,12 @@ export function createAccess(cfg: SimConfig, state: CloudState, tokens: TokenSto
     return unique !== undefined && uniquesOf(who.email).has(unique)
   }
 
-  return { authenticate, authorizeSubscribe, authorizePublish }
+  /**
+   * Whether a message on a subscribed topic still reaches the account: the same
+   * rights as subscribing, read at delivery, so an installation the account has
+   * left stops sending it realtime messages though the subscription stays.
+   */
+  const authorizeForward = (who: Identity, topic: string): boolean => authorizeSubscribe(who, topic)
+
+  return { authenticate, authorizeSubscribe, authorizePublish, authorizeForward }
 }

@@ -103,6 +103,33 @@ describe('topic rights', () => {
     ])
   })
 
+  it('stops delivering an installation\'s realtime messages to an account that left it; its other members still get them', async () => {
+    const installer = FIXTURE_EMAILS.installer
+    const leaving = await connected(owner, (await signOn(sim.config, owner)).access_token)
+    const staying = await connected(installer, (await signOn(sim.config, installer)).access_token)
+    const unique = (await uniques()).owner[0]
+    const realtime = `client/${unique}/realtime`
+    await leaving.subscribeAsync([`client/${owner}`, realtime])
+    await staying.subscribeAsync(realtime)
+    const seen: string[] = []
+    leaving.on('message', (topic) => seen.push(topic))
+
+    const left = nextMessage(leaving, `client/${owner}`, (m) => m.type === 'delete_associate')
+    leaving.publish(`server/${owner}/v1/install/associate/delete`, JSON.stringify({ ID: owner, sso: true, data: { unique, email: owner } }))
+    expect((await left).success).toBe(true)
+    seen.length = 0
+
+    const delivered = nextMessage(staying, realtime, (m) => m.type === 'update_ota_version')
+    await control(sim, 'realtime', { unique, answer: { type: 'update_ota_version', data: { installId: 'x', softwareVersion: '2.5.0' } } })
+    await delivered
+    // Deliveries to one client keep their order: the answer after the realtime message shows that none came.
+    const barrier = nextMessage(leaving, `client/${owner}`, (m) => m.type === 'referential')
+    leaving.publish(`server/${owner}/v1/install/user/referential`, JSON.stringify({ ID: owner, sso: true, data: {} }))
+    await barrier
+    expect(seen).toEqual([`client/${owner}`])
+    expect((await uniques()).owner).not.toContain(unique)
+  })
+
   it('never delivers a refused publication and keeps the connection', async () => {
     const mine = await signOn(sim.config, owner)
     const theirs = await signOn(sim.config, neighbour)
@@ -174,6 +201,22 @@ describe('orders to a base', () => {
     expect(after.installer.enableSummerCompensation).toBe(1)
     expect(after.user).toMatchObject({ economy: 2, hcp2: { day: 5, month: 0 }, hsl: 10 })
     expect(after.hash).not.toBe(before.hash)
+  })
+
+  it('applies the building and owner data of a REQ_PARAM sent under their codes', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[1]
+    const data = {
+      buildType: '1', buildEnergyStandard: '2', buildOwnerFirstName: 'Olga', buildOwnerLastName: 'Owner',
+      buildOwnerPhone: '+33 6 00 00 00 01', buildOwnerMail: 'olga@example.test',
+      buildMaintenancePhone: '+33 1 00 00 00 02', buildMaintenanceMail: 'care@example.test',
+    }
+    const text = JSON.stringify(replaceKeys({ type: 'REQ_PARAM', data }, REFERENTIAL_TABLE))
+    expect(Object.keys((JSON.parse(text) as { '12': object })['12']).sort()).toEqual(['BD4', 'BD5', 'BD6', 'BD7', 'CD1', 'CD2', 'CD3', 'CD4'])
+    c.publish(`client/${unique}`, text)
+    await expect.poll(async () => (await control<Received[]>(sim, 'received?kind=order'))[0]?.outcome).toMatch(/^applied: buildType, /)
+    expect((await control<Install>(sim, `install/${unique}`)).installer).toMatchObject(data)
   })
 
   it('applies nothing while the base is disconnected', async () => {

@@ -1,7 +1,8 @@
 // MQTT 3.1.1 broker over websockets (aedes + ws). Every connection is
-// authenticated and every subscription and publication authorised through
-// the hooks; a refused subscription gets the SUBACK failure code (128) and the
-// connection stays; a refused publication is reported and never delivered.
+// authenticated and every subscription, publication and delivery authorised
+// through the hooks; a refused subscription gets the SUBACK failure code (128)
+// and the connection stays; a refused publication is reported and never
+// delivered; a delivery the account may no longer read is dropped.
 // Malformed packets, packets over 1 MB and topics that are not well-formed
 // UTF-8 or hold U+0000 end only the connection that sent them.
 import { createServer, type Server } from 'node:http'
@@ -22,6 +23,8 @@ export interface BrokerHooks {
   authenticate(username: string | undefined, password: string | undefined): Identity | { refused: string }
   authorizeSubscribe(who: Identity, topic: string): boolean
   authorizePublish(who: Identity, topic: string): boolean
+  /** Whether a message on a topic the client subscribed to is still delivered to it; without it, always. */
+  authorizeForward?(who: Identity, topic: string): boolean
   /** An authorised publication of a connected client. */
   onPublish(who: Identity, topic: string, payload: Buffer): void
   onRefused(who: Identity, what: 'subscribe' | 'publish', topic: string): void
@@ -133,6 +136,11 @@ export async function startBroker(opts: BrokerOptions) {
         packet.topic = REFUSED + packet.topic
       }
       done(null)
+    }
+    aedes.authorizeForward = (client, packet) => {
+      if (!hooks.authorizeForward) return packet
+      const who = identities.get(client)
+      return who && allowed(() => hooks.authorizeForward?.(who, packet.topic) === true) ? packet : null
     }
     aedes.on('publish', (packet, client) => {
       if (!client || packet.topic.startsWith(REFUSED)) return

@@ -63,6 +63,8 @@ describe('absence level of an installation', () => {
 
   it('keeps the level while no active member has a position, and takes no part without geofencing or a position', () => {
     const h = house()
+    // The owner's entry is on, but no position is known yet.
+    h.owner.user.geofencing = { installs: [{ id: h.install._id, active: true }] }
     h.install.absenceLevel = 2
     const entry = absenceOf(h.install, h.byId)!
     expect(entry.absenceLevel).toBe(2)

@@ -1,12 +1,13 @@
 // Installer orders on a base: "REQ_INST" sets installer parameters, "REQ_PARAM"
-// the heating and cooling periods, the shift of the heating limit and the
-// cooling criterion. The base keeps them in the installation record as the
-// cloud's answers carry them: installer parameters in `installer`, the
+// the heating and cooling periods, the shift of the heating limit, the
+// cooling criterion and the building and owner data. The base keeps them in
+// the installation record as the cloud's answers carry them: installer parameters in `installer`, the
 // periods in `user` (dates as {day, month}, months counted from 0).
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { valueByIndex } from '../src/cloud/keyShortening.ts'
 import { isRecord } from '../src/core/guards.ts'
 import type { Install } from './fixtures/types.ts'
+import { OWNER_FIELDS, applyOwnerData } from './installationRequests.ts'
 
 type Rec = Record<string, unknown>
 
@@ -83,11 +84,18 @@ const PERIOD_DATES: Record<string, string> = {
 }
 const PERIOD_ENABLES: Record<string, string> = { heatingPeriodEnable: 'hcp1', coolingPeriodEnable: 'hcp4' }
 
-/** "REQ_PARAM" with its field names: the periods and the heating limit into `user`, the cooling criterion into `installer`. */
+const OWNER_NAMES: ReadonlySet<string> = new Set(OWNER_FIELDS)
+
+/**
+ * "REQ_PARAM" with its field names: the periods and the heating limit into
+ * `user`, the cooling criterion and the building and owner data into `installer`.
+ */
 export function applyParamOrder(install: Install, data: Rec): OrderResult {
-  const result: OrderResult = { stored: [], ignored: [] }
+  const owner = applyOwnerData(install, data)
+  const result: OrderResult = { stored: owner.stored, ignored: owner.ignored }
   const keep = (name: string, ok: boolean) => (ok ? result.stored : result.ignored).push(name)
   for (const [name, value] of Object.entries(data)) {
+    if (OWNER_NAMES.has(name)) continue
     if (PERIOD_ENABLES[name]) {
       const on = onOff(value)
       if (on !== undefined) install.user[PERIOD_ENABLES[name]] = on

@@ -17,6 +17,7 @@ import { programNameRequest } from './programs.ts'
 import { roomProgramSet } from './roomPrograms.ts'
 import { validation, type Answer, type RequestContext, type RequestHandler } from './requestTypes.ts'
 import { settingsRequests } from './settingsRequests.ts'
+import { OWNER_FIELDS, applyOwnerData, installationRequests } from './installationRequests.ts'
 import { zoneRequests } from './zoneRequests.ts'
 import { groupRequests } from './groupRequests.ts'
 import type { Geofencing } from './geofencing.ts'
@@ -107,15 +108,29 @@ export function createRequests(deps: {
       if (!account || !install || body.ID !== unique || install.unique !== unique || !state.installsOf(account).includes(install)) {
         return 'refused: not the topic base or not an installation of the sender'
       }
+      // The general mode the owner chose, or the building and owner data (or both); unanswered either way.
       const mode = data.GeneralMode
-      if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0) return 'refused: GeneralMode is not a whole number'
-      install.installer = { ...(isRecord(install.installer) ? install.installer : {}), GeneralMode: mode }
+      const owned = OWNER_FIELDS.some((f) => f in data)
+      if (mode === undefined && !owned) return 'refused: neither GeneralMode nor building and owner data'
+      if (mode !== undefined && (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0)) return 'refused: GeneralMode is not a whole number'
+      install.installer = isRecord(install.installer) ? install.installer : {}
+      const outcome: string[] = []
+      if (mode !== undefined) {
+        install.installer.GeneralMode = mode
+        outcome.push(`stored GeneralMode ${mode}`)
+      }
+      if (owned) {
+        const { stored, ignored } = applyOwnerData(install, data)
+        outcome.push(stored.length ? `stored ${stored.join(', ')}` : 'stored no building or owner field')
+        if (ignored.length) outcome.push(`not stored: ${ignored.join(', ')}`)
+      }
       state.touch(install)
-      return `stored GeneralMode ${mode}`
+      return outcome.join('; ')
     },
   }
 
   Object.assign(handlers, settingsRequests({ state, geofencing: deps.geofencing }))
+  Object.assign(handlers, installationRequests({ state }))
   Object.assign(handlers, zoneRequests({ state }))
   Object.assign(handlers, groupRequests({ state }))
 

@@ -1,8 +1,10 @@
-// Requests of the settings screens: the account's unit and language, the
-// installation's own settings (automatic updates, geofencing for everybody)
-// beside its holiday and party copies, the latest base software and the
+// Requests of the settings screens: the account's unit, language and start-up
+// installation, the installation's own settings (automatic updates, geofencing
+// for everybody) and its name, address, position, picture and icon beside its
+// holiday and party copies, the latest base software and the
 // update ordered by hand, and a user's own geofencing for an installation.
-import type { Install } from './fixtures/types.ts'
+import type { Account, Install } from './fixtures/types.ts'
+import { AMEND_FIELDS, amendRefusal, applyAmend } from './installationRequests.ts'
 import type { CloudState } from './state.ts'
 import { isPosition, type Geofencing } from './geofencing.ts'
 import { isRecord } from '../src/core/guards.ts'
@@ -47,14 +49,17 @@ export function settingsRequests(deps: { state: CloudState; geofencing: Geofenci
     if (!isRecord(data)) return replied(ctx, validation('data (a record) is required'))
     const member = Boolean(install && account && state.isMember(install, account))
     const fields = SETTINGS.filter((f) => f in data)
-    if (fields.length === 0) return storeCopies(install, data, member)
+    const amended = AMEND_FIELDS.some((f) => f in data)
+    if (fields.length === 0 && !amended) return storeCopies(install, data, member)
     if (!install || data._id !== install._id) return replied(ctx, { type: 'install_do_not_exists', success: false, message: 'No such installation on this base' })
     if (!member || !account) return replied(ctx, { type: 'install_not_associated_to_user', success: false, message: 'Not an installation of the sender' })
     if (fields.some((f) => typeof data[f] !== 'boolean')) return replied(ctx, validation(`${fields.join(' and ')} must be true or false`))
+    const refusal = amendRefusal(data)
+    if (refusal) return replied(ctx, validation(refusal))
     if (fields.includes('geoInstallActive') && install.owner !== account.user._id) {
       return replied(ctx, { type: 'install_not_associated_to_user', success: false, message: 'Only the installation\u2019s admin sets its geofencing' })
     }
-    const changed: Record<string, unknown> = { _id: install._id }
+    const changed: Record<string, unknown> = amended ? applyAmend(install, data) : { _id: install._id }
     for (const f of fields) install[f] = changed[f] = data[f]
     storeCopies(install, data, member)
     state.touch(install)
@@ -63,17 +68,33 @@ export function settingsRequests(deps: { state: CloudState; geofencing: Geofenci
     return outcome
   }
 
+  /** The unit and language come as a pair; `defaultInstall` is "undefined" or the `unique` of one of the sender's installations. */
+  function userFieldsRefusal(account: Account, data: Record<string, unknown>): string | undefined {
+    const pair = 'temperature' in data || 'language' in data
+    const start = 'defaultInstall' in data
+    if (!pair && !start) return 'data holds none of temperature, language, defaultInstall'
+    if (pair && (typeof data.temperature !== 'string' || !UNITS.has(data.temperature) ||
+      typeof data.language !== 'string' || !LANGUAGES.has(data.language))) {
+      return 'data.temperature is "C" or "F", data.language one of the known languages'
+    }
+    const unique = data.defaultInstall
+    if (start && unique !== 'undefined' && !state.installsOf(account).some((i) => i.unique === unique)) {
+      return 'data.defaultInstall is "undefined" or one of the sender\u2019s installations'
+    }
+    return undefined
+  }
+
+  /** The sender's own record only: other fields of the data are never written. */
   function userUpdate(ctx: RequestContext): string {
     const account = state.accountByEmail(ctx.who.email)
     if (ctx.placeholders[0] !== ctx.who.email) return replied(ctx, validation('the topic names another account than the sender'))
+    if (ctx.body.email !== ctx.who.email) return replied(ctx, validation('email names another account than the sender'))
     if (!account) return replied(ctx, { type: 'user_not_found', success: false })
     const data = ctx.body.data
-    if (!isRecord(data) || typeof data.temperature !== 'string' || !UNITS.has(data.temperature) ||
-      typeof data.language !== 'string' || !LANGUAGES.has(data.language)) {
-      return replied(ctx, validation('data.temperature is "C" or "F", data.language one of the known languages'))
-    }
-    account.user.temperature = data.temperature
-    account.user.language = data.language
+    if (!isRecord(data)) return replied(ctx, validation('data (a record) is required'))
+    const refusal = userFieldsRefusal(account, data)
+    if (refusal) return replied(ctx, validation(refusal))
+    for (const f of ['temperature', 'language', 'defaultInstall'] as const) if (f in data) account.user[f] = data[f] as string
     return replied(ctx, { type: 'update_user', success: true, data: { user: structuredClone(account.user) } })
   }
 

@@ -99,6 +99,7 @@ export async function startSim(input: SimConfig) {
         authenticate: access.authenticate,
         authorizeSubscribe: access.authorizeSubscribe,
         authorizePublish: access.authorizePublish,
+        authorizeForward: access.authorizeForward,
         onPublish(who, topic, payload) {
           if (topic.startsWith('server/')) return requests.handle(who, topic, payload)
           const unique = orderTopicUnique(topic)
