@@ -120,9 +120,10 @@ describe('installation details', () => {
     const [order] = await sim.control.received({ kind: 'order' })
     expect(order.topic).toBe(`client/${shown.unique}`)
     expect(order.topic).not.toBe(`client/${house.unique}`)
-    const text = typeof order.payload === 'string' ? JSON.parse(order.payload) : order.payload
-    expect(text).toMatchObject({ '11': 'REQ_PARAM', '12': { CD1: '+33 4 50 00 00 00' } })
-    expect(Object.keys((text as { '12': object })['12']).every((code) => ['BD4', 'BD5', 'BD6', 'BD7', 'CD1', 'CD2', 'CD3', 'CD4'].includes(code))).toBe(true)
+    const text = (typeof order.payload === 'string' ? JSON.parse(order.payload) : order.payload) as { '11': string; '12': Record<string, unknown> }
+    // The type and energy standard always go ("-1" when none), the texts once filled, all under their codes.
+    expect(text).toMatchObject({ '11': 'REQ_PARAM', '12': { BD4: expect.any(String) as string, BD5: expect.any(String) as string, CD1: '+33 4 50 00 00 00' } })
+    expect(Object.keys(text['12']).every((code) => ['BD4', 'BD5', 'BD6', 'BD7', 'CD1', 'CD2', 'CD3', 'CD4'].includes(code))).toBe(true)
     await noticeSaved(page, 'Parameter has been send')
     await page.reload()
     await onScreen(page, 'installation')
