@@ -37,7 +37,8 @@ const userOf = (email: string) => state.accountByEmail(email)!.user
 function send(email: string, topic: string, body: unknown) {
   published = []
   requests.handle({ email, demo: false }, topic, Buffer.from(JSON.stringify(body)))
-  return { answers: published.map((p) => ({ to: p.topic, ...p.answer })), outcome: received.list().at(-1)?.outcome }
+  const answers: Record<string, unknown>[] = published.map((p) => ({ to: p.topic, ...p.answer }))
+  return { answers, outcome: received.list().at(-1)?.outcome }
 }
 
 describe('the installation amend', () => {
