@@ -121,6 +121,7 @@ describe('signed-in screens', () => {
     ['roomsZones', () => `#!/settings/roomsZones/${house._id}`, '.rooms-zones-card'],
     ['groupCreate', () => '#!/group/create', '.group-create-room'],
     ['groupEdit', () => `#!/groupEdit/${house.groups[0]._id}`, '.group-edit-handle'],
+    ['installation', () => `#!/settings/installation/${house._id}`, '.installation-submit'],
     ['pairCentral', () => '#!/pairCentral', '.pair-central-submit'],
     ['pairTutorial', () => '#!/pairTutorial', '.pair-tutorial-picture'],
     ['pairFailed', () => '#!/pairFailed', '.pair-failed-help'],

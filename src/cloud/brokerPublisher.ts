@@ -1,7 +1,7 @@
 // Sending on the broker connection: `send` publishes a message (text as
-// given, a record as JSON) only while connected, stores it as the last query,
-// and checks it against the request schemas afterwards (a failed check is
-// reported, never blocking). A message that cannot go out shows the "could not
+// given, a record as JSON) only while connected, stores it as the last query
+// (unless told not to) and checks it against the request schemas afterwards
+// (a failed check is reported, never blocking). A message that cannot go out shows the "could not
 // send" notice for client topics; while disconnected it asks for a connection,
 // and nothing is kept for later.
 import { EVENTS } from '../core/constants'
@@ -67,8 +67,12 @@ export function createBrokerPublisher(deps: BrokerPublisherDeps) {
     if (topic.includes('client')) notifications.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)
   }
 
-  /** Publishes the message; true only when it was handed to the connected client. */
-  function send(topic: string, payload: unknown, check = true): boolean {
+  /**
+   * Publishes the message; true only when it was handed to the connected
+   * client. A message sent with `keepAsLastQuery` false is not stored as the
+   * last query, so a token refresh does not send it again.
+   */
+  function send(topic: string, payload: unknown, check = true, options: { keepAsLastQuery?: boolean } = {}): boolean {
     if (typeof topic !== 'string' || topic === '') {
       log('broker client: nothing sent without a topic')
       return false
@@ -91,7 +95,7 @@ export function createBrokerPublisher(deps: BrokerPublisherDeps) {
       return false
     }
     if (check) checkLater(topic, payload, check)
-    store.dispatch(storeLastQuery({ topic, text: payload }))
+    if (options.keepAsLastQuery !== false) store.dispatch(storeLastQuery({ topic, text: payload }))
     try {
       connection.client().publish(topic, text, { qos: 0 }, (error) => {
         if (error) log('broker client: publishing failed', topic, error)

@@ -49,7 +49,7 @@ export interface MqttclientService {
   lostConnection(error: LostConnection): void
   getConnexionState(): boolean
   /** Publishes the message; true only when it was handed to the connected client. */
-  send(topic: string, payload: unknown, check?: boolean): boolean
+  send(topic: string, payload: unknown, check?: boolean, options?: { keepAsLastQuery?: boolean }): boolean
   listen(
     topic: string,
     options: Record<string, unknown> | undefined,

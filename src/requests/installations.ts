@@ -38,6 +38,34 @@ export type ZoneUpdateData = { id: string; name: string } | { id: string; icon: 
 /** A group as the update request carries it: its rooms as their `_id`s. */
 export type GroupOfIds = Omit<ZoneGroup, 'zones'> & { zones: string[] }
 
+/** The installation fields the amend carries, in the order the cloud reads them. */
+export interface InstallAmendData {
+  _id: string
+  name: string | undefined
+  lat: number | undefined
+  long: number | undefined
+  street: ''
+  city: ''
+  country: string | undefined
+  zip: ''
+  /** Left out when the cloud keeps its picture. */
+  picture?: string
+  icon: string | undefined
+  address: string | undefined
+}
+
+/** The building and owner data under their long names. */
+export interface OwnerData {
+  buildMaintenancePhone?: string
+  buildMaintenanceMail?: string
+  buildType: string
+  buildEnergyStandard: string
+  buildOwnerFirstName?: string
+  buildOwnerLastName?: string
+  buildOwnerPhone?: string
+  buildOwnerMail?: string
+}
+
 export interface InstallationRequests {
   /** "installUpdate": the cloud's copy of the installation's `field` (its holiday or party). */
   installUpdate(arg: { unique: string; installId: string; field: string; copy: unknown }): boolean
@@ -55,8 +83,19 @@ export interface InstallationRequests {
   zoneUpdate(arg: { unique: string; data: ZoneUpdateData }): boolean
   /** "installUpdate" of one setting the cloud keeps for the installation (`ota`, `geoInstallActive`). */
   installSetting(arg: { unique: string; installId: string; field: 'ota' | 'geoInstallActive'; value: boolean }): boolean
-  /** "userUpdate": the account's temperature unit and language, on the user's own topic. */
-  userUpdate(arg: { temperature: unknown; language: unknown }): boolean
+  /**
+   * "userUpdate" on the user's own topic: the account's temperature unit and
+   * language, or the installation opened at start-up (a `unique`, or "undefined" for none).
+   */
+  userUpdate(arg: { temperature: unknown; language: unknown } | { defaultInstall: string }): boolean
+  /** "installUpdate": the installation's name, address, position, picture and icon. */
+  installAmend(arg: { unique: string; data: InstallAmendData }): boolean
+  /** "sendWeatherToCC": the base is to fetch its weather; not checked and not kept as the last query. */
+  sendWeatherToCC(arg: { unique: string }): boolean
+  /** "updateOwner": the building and owner data the cloud keeps for the installation. */
+  updateOwnerData(arg: { unique: string; installId: string; owner: OwnerData }): boolean
+  /** "associateDelete": the user's association with the installation ends. */
+  associateDelete(arg: { unique: string }): boolean
   /** "lastVersionRead": the latest base software the cloud offers (names no installation). */
   lastVersionRead(): boolean
   /** "updateVersion": the update of the installation's base, ordered by hand. */
@@ -143,7 +182,8 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
       )
     },
 
-    userUpdate({ temperature, language }) {
+    userUpdate(arg) {
+      const data = 'defaultInstall' in arg ? { defaultInstall: arg.defaultInstall } : { temperature: arg.temperature, language: arg.language }
       const email = layer.clientId()
       const template = layer.serverTemplate('userUpdate')
       const filled = fillTopic(template, { id: email, email })
@@ -151,7 +191,31 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
         layer.log(`userUpdate request: ${filled.reason}, not published`)
         return false
       }
-      return layer.send(filled.topic, { email, token: layer.user()?.token, topic: filled.topic, sso: true, data: { temperature, language } })
+      return layer.send(filled.topic, { email, token: layer.user()?.token, topic: filled.topic, sso: true, data })
+    },
+
+    installAmend({ unique, data }) {
+      const email = layer.username()
+      return layer.publish('installUpdate', { id: unique, email }, { email, ID: unique, token: layer.getToken(), sso: true, data })
+    },
+
+    sendWeatherToCC({ unique }) {
+      const email = layer.username()
+      return layer.publish('sendWeatherToCC', { id: unique, email }, { ID: unique, email }, { check: false, keepAsLastQuery: false })
+    },
+
+    updateOwnerData({ unique, installId, owner }) {
+      const email = layer.username()
+      return layer.publish(
+        'updateOwner',
+        { id: unique, email },
+        { email, ID: unique, token: layer.getToken(), sso: true, data: { ...owner, installId } },
+      )
+    },
+
+    associateDelete({ unique }) {
+      const email = layer.username()
+      return layer.publish('associateDelete', { id: email, email }, { ID: email, token: layer.getToken(), sso: true, data: { unique, email } })
     },
 
     lastVersionRead() {

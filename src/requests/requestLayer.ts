@@ -8,11 +8,19 @@ import { isRecord } from '../core/guards'
 import type { TopicTable } from '../store/types'
 import { fillTopic, type TopicParts } from './topics'
 
+/** How the broker client treats one message. */
+export interface SendOptions {
+  /** Checked against the request schemas (a diagnostic); true unless told. */
+  check?: boolean
+  /** Kept as the last query, which a token refresh sends again; true unless told. */
+  keepAsLastQuery?: boolean
+}
+
 export interface RequestLayerDeps {
   /** The store: the topic table (slice `config`) and the signed-in user's record. */
   store: { getState(): { config?: { topics?: Partial<TopicTable> }; user?: unknown } }
   /** Publishes a message (the broker client's `send`); whether it was published. */
-  send(topic: string, payload: unknown): boolean
+  send(topic: string, payload: unknown, options?: SendOptions): boolean
   /** Plain local storage ("username", "token"). */
   storage: Pick<Storage, 'getItem'>
   /** The stored access token as the user service reads it (null when there is none). */
@@ -38,11 +46,11 @@ export interface RequestLayer {
   /** The signed-in user's record, when it is one. */
   user(): Record<string, unknown> | undefined
   /** Fills the template, checks its parts and publishes; whether it was published. */
-  publishOn(what: string, template: string, parts: TopicParts, payload: unknown): boolean
+  publishOn(what: string, template: string, parts: TopicParts, payload: unknown, options?: SendOptions): boolean
   /** `publishOn` with the topic table's template of the request. */
-  publish(key: ServerTopicKey, parts: TopicParts, payload: unknown): boolean
+  publish(key: ServerTopicKey, parts: TopicParts, payload: unknown, options?: SendOptions): boolean
   /** Publishes on a topic that is already whole; whether it was published. */
-  send(topic: string, payload: unknown): boolean
+  send(topic: string, payload: unknown, options?: SendOptions): boolean
   log(...args: unknown[]): void
 }
 
@@ -61,16 +69,16 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       const user = deps.store.getState().user
       return isRecord(user) ? user : undefined
     },
-    publishOn(what, template, parts, payload) {
+    publishOn(what, template, parts, payload, options) {
       const filled = fillTopic(template, parts)
       if ('reason' in filled) {
         log(`${what} request: ${filled.reason}, not published`)
         return false
       }
-      return deps.send(filled.topic, payload)
+      return layer.send(filled.topic, payload, options)
     },
-    publish: (key, parts, payload) => layer.publishOn(key, layer.serverTemplate(key), parts, payload),
-    send: (topic, payload) => deps.send(topic, payload),
+    publish: (key, parts, payload, options) => layer.publishOn(key, layer.serverTemplate(key), parts, payload, options),
+    send: (topic, payload, options) => (options ? deps.send(topic, payload, options) : deps.send(topic, payload)),
     log,
   }
   return layer

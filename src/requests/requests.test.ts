@@ -7,7 +7,7 @@ import { testRequests } from '../testing/requests'
 import type { Requests } from './requests'
 
 function setup(o: { unique?: string; username?: string; clientId?: string } = {}) {
-  const send = vi.fn((_topic: string, _payload: unknown) => true)
+  const send = vi.fn((_topic: string, _payload: unknown, _options?: unknown) => true)
   const log = vi.fn()
   const stored: Record<string, string> = { username: o.username ?? 'me@x.org', token: 'plain-tok' }
   const topics = { server: TOPICS.server, client: { ...TOPICS.client, id: o.clientId ?? 'client@x.org' } }
@@ -99,6 +99,46 @@ const cases: Case[] = [
     (r) => r.installations.userUpdate({ temperature: 'C', language: 'de' }),
     'server/client@x.org/v1/install/user/update',
     '{"email":"client@x.org","token":"rec-tok","topic":"server/client@x.org/v1/install/user/update","sso":true,"data":{"temperature":"C","language":"de"}}',
+    'record',
+  ],
+  [
+    'users: userUpdate of the installation opened at start-up',
+    (r) => r.installations.userUpdate({ defaultInstall: 'undefined' }),
+    'server/client@x.org/v1/install/user/update',
+    '{"email":"client@x.org","token":"rec-tok","topic":"server/client@x.org/v1/install/user/update","sso":true,"data":{"defaultInstall":"undefined"}}',
+    'record',
+  ],
+  [
+    'installations: installAmend (a field without a value is left out)',
+    (r, unique) =>
+      r.installations.installAmend({
+        unique,
+        data: { _id: 'i1', name: 'Home', lat: 0, long: 0, street: '', city: '', country: undefined, zip: '', icon: 'ic', address: '' },
+      }),
+    'server/U1/v1/install/amend',
+    '{"email":"me@x.org","ID":"U1","token":"get-tok","sso":true,"data":{"_id":"i1","name":"Home","lat":0,"long":0,"street":"","city":"","zip":"","icon":"ic","address":""}}',
+    'record',
+  ],
+  [
+    'installations: sendWeatherToCC',
+    (r, unique) => r.installations.sendWeatherToCC({ unique }),
+    'server/U1/v1/install/weather',
+    '{"ID":"U1","email":"me@x.org"}',
+    'record',
+  ],
+  [
+    'installations: updateOwnerData',
+    (r, unique) =>
+      r.installations.updateOwnerData({ unique, installId: 'i1', owner: { buildType: '-1', buildEnergyStandard: '2', buildOwnerMail: 'o@x.org' } }),
+    'server/U1/v1/install/installer/updateowner',
+    '{"email":"me@x.org","ID":"U1","token":"get-tok","sso":true,"data":{"buildType":"-1","buildEnergyStandard":"2","buildOwnerMail":"o@x.org","installId":"i1"}}',
+    'record',
+  ],
+  [
+    'users: associateDelete',
+    (r, unique) => r.installations.associateDelete({ unique }),
+    'server/me@x.org/v1/install/associate/delete',
+    '{"ID":"me@x.org","token":"get-tok","sso":true,"data":{"unique":"U1","email":"me@x.org"}}',
     'record',
   ],
   [
@@ -239,6 +279,14 @@ describe('the request layer', () => {
     expect(call(t.requests)).toBe(false)
     expect(t.send).not.toHaveBeenCalled()
     expect(t.log).toHaveBeenCalledWith(expect.stringContaining('not published'))
+  })
+
+  it('the weather request is neither checked nor kept as the last query; the others go as before', () => {
+    const t = setup()
+    t.requests.installations.sendWeatherToCC({ unique: 'U1' })
+    t.requests.installations.associateDelete({ unique: 'U1' })
+    expect(t.send.mock.calls[0][2]).toEqual({ check: false, keepAsLastQuery: false })
+    expect(t.send.mock.calls[1]).toHaveLength(2)
   })
 
   it('a placeholder the template lacks is not checked: a zone group goes without a user name', () => {

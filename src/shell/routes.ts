@@ -315,6 +315,7 @@ const ROWS: RouteRow[] = [
     area: 'installations',
     optional: { install: none },
     inputs: ['install'],
+    screen: () => import('../installations/screens/installation.vue'),
   },
   {
     name: 'installationUsers',

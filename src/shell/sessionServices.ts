@@ -57,7 +57,7 @@ export function createSessionServices(start: StartServices) {
   // built on comes further down; it is called only after start.
   const requests: Requests = createRequests({
     store,
-    send: (topic, payload) => mqttclientService.send(topic, payload),
+    send: (topic, payload, options) => mqttclientService.send(topic, payload, options?.check ?? true, options),
     storage: plainLocalStorage,
     getToken: () => userService.getToken(),
     referential: { replaceKeys: (record) => referentialService.replaceKeys(record), getByValue: (name) => referentialService.getByValue(name) },
