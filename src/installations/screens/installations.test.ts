@@ -99,7 +99,7 @@ describe('installation list', () => {
   it('shows the refresh\'s in-place changes at the next redraw', async () => {
     const { view, services } = await open(installations)
     services.store.getState().installs[1].name = 'Cottage'
-    services.store.dispatch({ type: 'NOTHING' })
+    services.store.dispatch(setUser({ ...services.userService.getDatas() }))
     await vi.advanceTimersByTimeAsync(200)
     expect(rowTexts(view)[1]).toBe('Installation N°: 2Name: Cottage')
   })
