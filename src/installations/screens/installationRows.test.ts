@@ -24,7 +24,7 @@ describe('installation rows', () => {
     ['disconnected, wired', false, { signalPower: 999 }, { glyph: 'vornel-ethernet-no', background: undefined }],
     ['disconnected, wireless', false, { signalPower: 3 }, { glyph: 'vornel-wifi-no', background: undefined }],
   ])('%s', (_case, connected, installer, symbol) => {
-    const row = installationRow(install({ installer } as Partial<Install>), 0, connected, t)
+    const row = installationRow(install({ installer }), 0, connected, t)
     expect(row.symbol).toEqual(symbol)
     expect(row.connected).toBe(connected)
   })
@@ -47,34 +47,35 @@ describe('a row tap on the list', () => {
 
   function deps(open = () => true) {
     const calls: string[] = []
+    const openRoute = vi.fn()
     const d: OpenDetailsDeps = {
       setCurrentInstallId: (id) => void calls.push(`current ${id}`),
       askUserStateViaHttp: () => void calls.push('ask'),
       emitSwitch: (payload) => void calls.push(`switch ${JSON.stringify(payload)}`),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       nextTick: (fn) => Promise.resolve().then(fn),
-      openRoute: vi.fn(),
+      openRoute,
       open,
     }
-    return { d, calls }
+    return { d, calls, openRoute }
   }
 
   it('makes it current, asks its state, tells the switch, and opens its details 800 ms later', async () => {
     vi.useFakeTimers()
-    const { d, calls } = deps()
+    const { d, calls, openRoute } = deps()
     openInstallationDetails(d, 'i2')
     expect(calls).toEqual(['current i2', 'ask', 'switch {"_id":"i2"}'])
     await vi.advanceTimersByTimeAsync(799)
-    expect(d.openRoute).not.toHaveBeenCalled()
+    expect(openRoute).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(d.openRoute).toHaveBeenCalledExactlyOnceWith('installation', { install: 'i2' })
+    expect(openRoute).toHaveBeenCalledExactlyOnceWith('installation', { install: 'i2' })
   })
 
   it('opens nothing once the list has closed', async () => {
     vi.useFakeTimers()
-    const { d } = deps(() => false)
+    const { d, openRoute } = deps(() => false)
     openInstallationDetails(d, 'i2')
     await vi.advanceTimersByTimeAsync(800)
-    expect(d.openRoute).not.toHaveBeenCalled()
+    expect(openRoute).not.toHaveBeenCalled()
   })
 })

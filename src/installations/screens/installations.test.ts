@@ -49,10 +49,8 @@ async function open(screen: Component, props: Record<string, unknown> = {}, sign
   }
   const openRoute = vi.fn(() => Promise.resolve(true))
   const back = vi.fn()
-  const pictures: InstallPictures = {
-    local: () => undefined,
-    load: vi.fn((_id: string, picture: unknown) => Promise.resolve(picture === PICTURE ? 'blob:local-house' : undefined)),
-  }
+  const load = vi.fn((_id: string, picture: unknown) => Promise.resolve(picture === PICTURE ? 'blob:local-house' : undefined))
+  const pictures: InstallPictures = { local: () => undefined, load }
   const events: [string, unknown][] = []
   services.bus.on(EVENTS.loader.show, (p) => void events.push([EVENTS.loader.show, p]))
   services.bus.on(EVENTS.install.switch, (p) => void events.push([EVENTS.install.switch, p]))
@@ -68,18 +66,18 @@ async function open(screen: Component, props: Record<string, unknown> = {}, sign
         [INSTALL_PICTURES]: pictures,
       },
     },
-  })
+  }) as VueWrapper
   views.push(view)
   await flushPromises()
   await vi.advanceTimersByTimeAsync(200)
-  return { ...app, view, spies, openRoute, back, pictures, events, notices, closeAll }
+  return { ...app, view, spies, openRoute, back, load, events, notices, closeAll }
 }
 
 const rowTexts = (view: VueWrapper) => view.findAll('.installation-row').map((r) => r.find('.installation-row-text').text())
 
 describe('installation list', () => {
   it('shows the stored installations in order, the picture from its local copy and the connection of each', async () => {
-    const { view, pictures, services, spies } = await open(installations)
+    const { view, load, services, spies } = await open(installations)
     expect(rowTexts(view)).toEqual(['Installation N°: 1Name: House', 'Installation N°: 2ID: U-2'])
     const [house, cottage] = view.findAll('.installation-row')
     expect(house.find('img').attributes('src')).toBe('blob:local-house')
@@ -89,7 +87,7 @@ describe('installation list', () => {
     expect(house.find('.installation-row-connection-glyph').classes()).toContain('vornel-wifi-999')
     expect(cottage.find('[data-connected]').attributes('data-connected')).toBe('false')
     expect(cottage.find('.installation-row-connection-glyph').classes()).toContain('vornel-wifi-no')
-    expect(pictures.load).toHaveBeenCalledWith('i1', PICTURE, 'tok')
+    expect(load).toHaveBeenCalledWith('i1', PICTURE, 'tok')
     // The store keeps the cloud's address.
     expect(services.store.getState().installs[0].picture).toBe(PICTURE)
     expect(spies.nav).toHaveBeenCalledOnce()
