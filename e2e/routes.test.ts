@@ -35,7 +35,7 @@ describe('routes in the browser', () => {
     ['#!/auth-code?code=abc', 'authCode', {}, '#!/auth-code?code=abc'],
     ['?code=xyz&state=1#!/auth-code', 'authCode', {}, '#!/auth-code?code=xyz&state=1'],
     // The dashboard of an installation the account does not hold sends on to the installation chooser.
-    ['#!/dashboard/nope/hi', 'installationsNav', { message: 'none' }, '#!/installations-navigation/'],
+    ['#!/dashboard/nope/hi', 'installationsNav', {}, '#!/installations-navigation/'],
     ['#!/statistics/open-windows', 'statOpenWindows', {}, '#!/statistics/open-windows'],
     ['#!/tutorial/certificate/true', 'certificateTutorialArg', {}, '#!/tutorial/certificate/true'],
     [

@@ -130,6 +130,15 @@ describe('disconnected and security-key popups', () => {
     expect(t.deps.openRoute).toHaveBeenCalledWith('certificateTutorial')
     expect(t.view.find('.alert').exists()).toBe(false)
   })
+
+  it('a disconnected row opens that installation\'s details, without a switch', async () => {
+    const t = setup(alertInstalls)
+    await t.emit(EVENTS.realtime.installs_disconnected, [{ _id: 'a', unique: 'u-a' }, { _id: 'b', unique: 'u-b' }])
+    await t.view.findAll('.install-popup-row')[1].trigger('click')
+    expect(t.deps.openRoute).toHaveBeenCalledWith('installation', { install: 'b' })
+    expect(t.view.find('.alert').exists()).toBe(false)
+    expect(t.popupEvents.map(([name]) => name)).not.toContain(EVENTS.install.switch)
+  })
 })
 
 describe('low-battery popup', () => {

@@ -301,13 +301,19 @@ const ROWS: RouteRow[] = [
   { name: 'notificationsManagement', address: '/notificationsManagement/', area: 'installations', inputs: ['user'] },
 
   // Installations and pairing
-  { name: 'installations', address: '/settings/installations', area: 'installations' },
+  {
+    name: 'installations',
+    address: '/settings/installations',
+    area: 'installations',
+    screen: () => import('../installations/screens/installations.vue'),
+  },
   {
     name: 'installationsNav',
     address: '/installations-navigation/{message}',
     area: 'installations',
     optional: { message: none },
     inputs: ['message'],
+    screen: () => import('../installations/screens/installationsNav.vue'),
   },
   {
     name: 'installation',
