@@ -68,6 +68,11 @@ describe('an address naming no room', () => {
   })
 
   it('of the room screen opens the dashboard when the installation has no room', async () => {
+    // The cloud's copy has no room either: the dashboard's refresh must not bring rooms back
+    // before the address is opened.
+    const account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
+    const house = account.installs.find((i) => i.name === 'Family house')!
+    await sim.control.setInstall(house.unique, { groups: [] })
     const { page, errors, current } = await openAs(
       (i) => `#!/install/${i._id}/this-room-does-not-exist`,
       (i) => ({ ...i, groups: [] }),
