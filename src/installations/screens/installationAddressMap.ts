@@ -65,10 +65,15 @@ export function createAddressMap(element: HTMLElement, options: AddressMapOption
     options.onTap(point.lat, point.lng)
   })
 
+  // The form around the map may settle its size after the map started.
+  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize())
+  resize?.observe(element)
+
   return {
     moveMarker,
     centre: (lat, long) => map.setView([lat, long], MAP_ZOOM),
     remove() {
+      resize?.disconnect()
       attribution?.removeEventListener('click', onLink)
       map.remove()
     },
