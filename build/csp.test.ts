@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createHash } from 'node:crypto'
 import { build } from 'vite'
-import { brokerOrigin, buildCsp, cspOf, inlineScriptsOf, originOf } from './csp'
+import { brokerOrigin, buildCsp, cspOf, inlineScriptsOf, originOf, tileOrigins } from './csp'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -24,6 +24,7 @@ describe('content security policy', () => {
         VITE_REST_ORIGIN: 'https://api.example',
         VITE_SSO_BASE: 'https://sso.example/realms/app',
         VITE_WEATHER_URL: 'https://weather.example/data/2.5/forecast',
+        VITE_GEOCODING_URL: 'https://geo.example',
         VITE_MAP_TILES_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
         VITE_SENTRY_DSN: 'https://publickey@o1.ingest.example/42',
       },
@@ -35,10 +36,15 @@ describe('content security policy', () => {
       'https://api.example',
       'https://sso.example',
       'https://weather.example',
+      'https://geo.example',
       'https://a.tiles.example',
+      'https://b.tiles.example',
+      'https://c.tiles.example',
       'https://o1.ingest.example',
     ])
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.example', 'https://a.tiles.example'])
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'", 'blob:', 'data:', 'https://api.example', 'https://a.tiles.example', 'https://b.tiles.example', 'https://c.tiles.example',
+    ])
     expect(directive(policy, 'script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update('console.log(1)').digest('base64')}'`])
     expect(policy).not.toContain('unsafe-eval')
     expect(policy).not.toContain('publickey')
@@ -50,6 +56,16 @@ describe('content security policy', () => {
     [{ VITE_BROKER_HOST: '' }, null],
   ])('broker origin %j', (env, origin) => {
     expect(brokerOrigin(env)).toBe(origin)
+  })
+
+  it.each([
+    ['http://{s}.localhost:8081/tiles/{s}/{z}/{x}/{y}.png', ['http://a.localhost:8081', 'http://b.localhost:8081', 'http://c.localhost:8081']],
+    ['https://tiles.example/{s}/{z}/{x}/{y}{r}.png', ['https://tiles.example']],
+    ['https://tile.example/{z}/{x}/{y}.png', ['https://tile.example']],
+    ['', []],
+    ['{s}.tiles/{z}', []],
+  ])('tile origins of %j', (template, origins) => {
+    expect(tileOrigins(template)).toEqual(origins)
   })
 
   it('refuses a broker host that would change the policy', () => {

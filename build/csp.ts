@@ -35,6 +35,20 @@ export function brokerOrigin(env: Env): string | null {
 
 const unique = (list: (string | null)[]) => [...new Set(list.filter((s): s is string => !!s))]
 
+/** The tile servers the map spreads its requests over, as `{s}` of the tile address. */
+export const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const
+
+/**
+ * The origins the map's tile address reaches: one per tile server when the
+ * address names the server by `{s}`. The other placeholders lie in the path
+ * and do not change the origin.
+ */
+export function tileOrigins(template: string | undefined): string[] {
+  if (!template) return []
+  const filled = (server: string) => template.replace(/\{s\}/g, server).replace(/\{r\}/g, '').replace(/\{[a-z]+\}/gi, '0')
+  return unique(TILE_SUBDOMAINS.map((server) => originOf(filled(server))))
+}
+
 export function sha256Source(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
 }
@@ -42,7 +56,7 @@ export function sha256Source(script: string): string {
 /** The policy text for the given settings and inline scripts. */
 export function buildCsp(env: Env, inlineScripts: string[]): string {
   const rest = originOf(env.VITE_REST_ORIGIN)
-  const tiles = originOf(env.VITE_MAP_TILES_URL?.replace(/\{[a-z]\}/g, 'a'))
+  const tiles = tileOrigins(env.VITE_MAP_TILES_URL)
   const connect = unique([
     "'self'",
     brokerOrigin(env),
@@ -50,7 +64,7 @@ export function buildCsp(env: Env, inlineScripts: string[]): string {
     originOf(env.VITE_SSO_BASE),
     originOf(env.VITE_WEATHER_URL),
     originOf(env.VITE_GEOCODING_URL),
-    tiles,
+    ...tiles,
     originOf(env.VITE_SENTRY_DSN),
   ])
   const directives: [string, string[]][] = [
@@ -58,7 +72,7 @@ export function buildCsp(env: Env, inlineScripts: string[]): string {
     ['script-src', ["'self'", ...inlineScripts.map(sha256Source)]],
     // Vue's static markup may carry style attributes, so inline styles stay allowed.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'blob:', 'data:', rest, tiles])],
+    ['img-src', unique(["'self'", 'blob:', 'data:', rest, ...tiles])],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', connect],
     // The MQTT library runs its keep-alive timer in a worker made from a blob

@@ -1,13 +1,13 @@
 // Static server of the built app: the app's own origin. Pages come with a
 // strict content security policy that lets the app reach only the stand-in's
-// API origin and broker; inline scripts of the page are allowed by their hash.
+// API origin (with its map tile names) and broker; inline scripts of the page are allowed by their hash.
 import { createHash } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { SimConfig } from './config.ts'
-import { apiOrigin } from './config.ts'
+import { apiOrigin, tileOrigins } from './config.ts'
 import type { Logger } from './log.ts'
 
 const TYPES: Record<string, string> = {
@@ -44,13 +44,15 @@ export function inlineScriptHashes(html: string): string[] {
 export function contentSecurityPolicy(cfg: SimConfig, scriptHashes: string[] = []): string {
   const api = apiOrigin(cfg)
   const broker = `ws://${cfg.host}:${cfg.brokerPort}`
+  // The map's tiles come from the API server under its loopback tile names.
+  const tiles = tileOrigins(cfg).join(' ')
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${api}`,
+    `img-src 'self' data: blob: ${api} ${tiles}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${broker}`,
+    `connect-src 'self' ${api} ${broker} ${tiles}`,
     // As the page's own policy: the MQTT library runs its keep-alive timer and
     // the crash reporter its compression in workers made from blobs.
     "worker-src 'self' blob:",

@@ -27,6 +27,8 @@ export interface SimConfig {
   fixturePassword: string
   /** Key the forecast stand-in expects as APPID (32 hex digits). */
   weatherKey: string
+  /** Key the geocoding stand-in expects as apiKey (32 hex digits). */
+  geocodingKey: string
   /** Delay of a simulated base between an order and its realtime answer. */
   baseDelayMs: number
   /** Send the answers the cloud may pack (key dictionary, user read, message lists) as LZ-String UTF-16 text. */
@@ -57,6 +59,13 @@ function ms(env: Env, name: string, fallback: number): number {
   return n
 }
 
+function hexKey(env: Env, name: string, fallback: string): string {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!/^[0-9a-fA-F]{32}$/.test(raw)) throw new Error(`${name} must be 32 hexadecimal digits`)
+  return raw
+}
+
 function bool(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
@@ -76,6 +85,7 @@ export const DEFAULTS: SimConfig = {
   demoToken: 'standindemotokenabcdefghijklmn',
   fixturePassword: 'vornel-sim',
   weatherKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+  geocodingKey: '5c0e8a1f9b2d4763a8e1c5f0b7d93e42',
   baseDelayMs: 300,
   packAnswers: true,
   codePlacement: 'beforeHash',
@@ -104,6 +114,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<SimConfig>
     demoToken: env.SIM_DEMO_TOKEN || DEFAULTS.demoToken,
     fixturePassword: env.SIM_FIXTURE_PASSWORD || DEFAULTS.fixturePassword,
     weatherKey: env.SIM_WEATHER_KEY || DEFAULTS.weatherKey,
+    geocodingKey: hexKey(env, 'SIM_GEOCODING_KEY', DEFAULTS.geocodingKey),
     baseDelayMs: num(env, 'SIM_BASE_DELAY_MS', DEFAULTS.baseDelayMs),
     packAnswers: bool(env, 'SIM_PACK_ANSWERS', DEFAULTS.packAnswers),
     codePlacement: placement,
@@ -117,12 +128,25 @@ export function loadConfig(env: Env = process.env, overrides: Partial<SimConfig>
 
 export const SSO_PATH = '/sso'
 export const WEATHER_PATH = '/weather/data/2.5/forecast'
+export const GEOCODING_PATH = '/geocoding'
+export const TILES_PATH = '/tiles'
+/** The tile servers the map spreads its requests over, as `{s}` of the tile address. */
+export const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const
 
 export const appOrigin = (c: SimConfig) => `http://${c.host}:${c.appPort}`
 export const apiOrigin = (c: SimConfig) => `http://${c.host}:${c.apiPort}`
 export const brokerUrl = (c: SimConfig) => `ws://${c.host}:${c.brokerPort}${c.brokerPath}`
 export const ssoBase = (c: SimConfig) => apiOrigin(c) + SSO_PATH
 export const weatherUrl = (c: SimConfig) => apiOrigin(c) + WEATHER_PATH
+export const geocodingUrl = (c: SimConfig) => apiOrigin(c) + GEOCODING_PATH
+/**
+ * The map's tile address: the API server under one loopback name per tile
+ * server (browsers resolve every name under "localhost" to this machine),
+ * the letter repeated in the path so each server's requests can be told apart.
+ */
+export const tilesUrl = (c: SimConfig) => `http://{s}.localhost:${c.apiPort}${TILES_PATH}/{s}/{z}/{x}/{y}.png`
+/** The origins the tile address resolves to, one per tile server. */
+export const tileOrigins = (c: SimConfig) => TILE_SUBDOMAINS.map((s) => `http://${s}.localhost:${c.apiPort}`)
 
 /** The web return addresses the sign-on accepts, compared exactly after decoding. */
 export function redirectUris(c: SimConfig): string[] {
@@ -153,9 +177,9 @@ export function appBuildEnv(c: SimConfig): Record<string, string> {
     VITE_SENTRY_DSN: '',
     VITE_WEATHER_URL: weatherUrl(c),
     VITE_WEATHER_KEY: c.weatherKey,
-    VITE_GEOCODING_URL: '',
-    VITE_GEOCODING_KEY: '',
-    VITE_MAP_TILES_URL: '',
+    VITE_GEOCODING_URL: geocodingUrl(c),
+    VITE_GEOCODING_KEY: c.geocodingKey,
+    VITE_MAP_TILES_URL: tilesUrl(c),
     VITE_PAGES_PREFIX: 'https://www.example.invalid',
     VITE_BROWSER_BACKGROUND_POSITION: '1',
   }

@@ -29,7 +29,7 @@ export interface ControlDeps {
   connectionCount(): number
 }
 
-const FORCEABLE = /^(rest:(getDataofInstall|getUserData|getUserDataNav|addFirebaseToken|deleteFirebaseToken|upload|getStatistics|getRoomStatistics)|sso:(authz|discovery|token|refresh|userinfo|introspect|revoke|endSession)|weather:(forecast|daily))$/
+const FORCEABLE = /^(rest:(getDataofInstall|getUserData|getUserDataNav|addFirebaseToken|deleteFirebaseToken|upload|getStatistics|getRoomStatistics)|sso:(authz|discovery|token|refresh|userinfo|introspect|revoke|endSession)|weather:(forecast|daily)|geocoding:(reverse|autocomplete))$/
 
 async function body(req: Req): Promise<Record<string, unknown>> {
   if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) {

@@ -19,6 +19,7 @@ export type ForceableEndpoint =
   | `rest:${'getDataofInstall' | 'getUserData' | 'getUserDataNav' | 'addFirebaseToken' | 'deleteFirebaseToken' | 'upload' | 'getStatistics' | 'getRoomStatistics'}`
   | `sso:${'authz' | 'discovery' | 'token' | 'refresh' | 'userinfo' | 'introspect' | 'revoke' | 'endSession'}`
   | `weather:${'forecast' | 'daily'}`
+  | `geocoding:${'reverse' | 'autocomplete'}`
 
 export function createControlClient(controlBase: string) {
   async function get<T>(path: string): Promise<T> {

@@ -1,11 +1,14 @@
 // Forecast stand-in for the outside weather service: the five-day forecast in
 // three-hour steps by position or by city, and the daily forecast by city,
 // with temperatures in kelvin. The values are derived from the place and the
-// time, so answers are stable within a step.
+// time, so answers are stable within a step. The other outside services the
+// app reaches, geocoding and map tiles, are registered with it.
 import type { ServerResponse } from 'node:http'
 import type { SimConfig } from './config.ts'
 import { WEATHER_PATH } from './config.ts'
+import { registerGeocoding } from './geocoding.ts'
 import { answerForced, sendJson, type Forcing, type Req, type Router } from './http.ts'
+import { registerTiles } from './tiles.ts'
 
 const CITIES: Record<string, { lat: number; lon: number; country: string }> = {
   paris: { lat: 48.8566, lon: 2.3522, country: 'FR' },
@@ -44,6 +47,8 @@ function forecast(lat: number, lon: number, name: string, country: string, now =
 
 export function registerWeather(deps: { router: Router; cfg: SimConfig; forcing: Forcing }) {
   const { router, cfg, forcing } = deps
+  registerGeocoding(deps)
+  registerTiles(router)
 
   function checked(req: Req, res: ServerResponse, name: string): boolean {
     const status = forcing.take('weather:' + name)

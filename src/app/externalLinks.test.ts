@@ -6,6 +6,7 @@ import { MAIN_SITE_URL, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL } from '../texts/key
 import {
   APP_STORE_URL,
   createExternalLinks,
+  MAP_COPYRIGHT_URL,
   originsOf,
   OUTSIDE_PAGE_ORIGINS,
   PAIRING_HELP_URL,
@@ -62,8 +63,8 @@ describe('outside pages', () => {
     ])
   })
 
-  it('allows the origins of the settings: maker pages, pairing support, upgrade guide and both app stores', () => {
-    for (const address of [PRODUCT_PAGE_URL, MAIN_SITE_URL, UPGRADE_GUIDE_URL, PAIRING_HELP_URL, APP_STORE_URL, PLAY_STORE_URL]) {
+  it('allows the origins of the settings: maker pages, pairing support, upgrade guide, both app stores and the map copyright', () => {
+    for (const address of [PRODUCT_PAGE_URL, MAIN_SITE_URL, UPGRADE_GUIDE_URL, PAIRING_HELP_URL, APP_STORE_URL, PLAY_STORE_URL, MAP_COPYRIGHT_URL]) {
       expect(OUTSIDE_PAGE_ORIGINS.has(webOrigin(address)!), address).toBe(true)
     }
     expect([...OUTSIDE_PAGE_ORIGINS].every((o) => /^https?:\/\/[^/]+$/.test(o))).toBe(true)

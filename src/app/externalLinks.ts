@@ -1,10 +1,10 @@
-// Outside pages the app may open in the phone's browser: the maker's pages and
-// the two app stores. An address is checked by its parsed origin (scheme, host
-// and port), never by a text prefix, against the origins of the addresses the
-// settings hold. Every language's Help, Explore and upgrade-guide addresses in
-// the screen-text tables are tokens that resolve under those settings (a test
-// checks every table against this list). Anything else is not opened, and the
-// refusal is logged.
+// Outside pages the app may open in the phone's browser: the maker's pages,
+// the two app stores and the map data's copyright page. An address is checked
+// by its parsed origin (scheme, host and port), never by a text prefix, against
+// the origins of the addresses the settings hold. Every language's Help,
+// Explore and upgrade-guide addresses in the screen-text tables are tokens that
+// resolve under those settings (a test checks every table against this list).
+// Anything else is not opened, and the refusal is logged.
 import { MAIN_SITE_URL, PAGES_PREFIX, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS, resolveUrlToken, setting } from '../texts/keys'
 import type { InjectionKey } from 'vue'
 
@@ -13,6 +13,8 @@ export const PAIRING_HELP_URL = setting(import.meta.env.VITE_PAIRING_HELP_URL, `
 /** The app's page in the two app stores. */
 export const APP_STORE_URL = setting(import.meta.env.VITE_APP_STORE_URL, 'https://apps.apple.com')
 export const PLAY_STORE_URL = setting(import.meta.env.VITE_PLAY_STORE_URL, 'https://play.google.com')
+/** The map data's copyright and licence page, linked from the map's attribution. */
+export const MAP_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright'
 
 /** The origin of a web address (http or https only), or undefined. */
 export function webOrigin(address: unknown): string | undefined {
@@ -85,7 +87,7 @@ export function createExternalLinks(deps: ExternalLinksDeps): ExternalLinks {
   }
 }
 
-/** The origins of the maker's pages and of the app stores. */
+/** The origins of the maker's pages, of the app stores and of the map data's copyright page. */
 export const OUTSIDE_PAGE_ORIGINS: ReadonlySet<string> = originsOf([
   PAGES_PREFIX,
   PRODUCT_PAGE_URL,
@@ -94,6 +96,7 @@ export const OUTSIDE_PAGE_ORIGINS: ReadonlySet<string> = originsOf([
   PAIRING_HELP_URL,
   APP_STORE_URL,
   PLAY_STORE_URL,
+  MAP_COPYRIGHT_URL,
 ])
 
 /** The externalLinks, as screens and widgets inject it. */
