@@ -40,6 +40,11 @@ async function openDetails(geolocation?: { latitude: number; longitude: number }
     if (url.pathname.endsWith('/v1/geocode/autocomplete')) geocoding.push({ kind: 'autocomplete', url })
   })
   await onScreen(opened.page, 'installation')
+  // The house's guest WC reports a low battery: its popup comes once after the start.
+  const close = opened.page.locator('.alert-installs-low-battery .alert-buttons button')
+  await close.waitFor({ timeout: 15_000 })
+  await close.tap()
+  await close.waitFor({ state: 'hidden' })
   await opened.page.locator('.installation-address-map .leaflet-container, .installation-address-map.leaflet-container').first().waitFor()
   return { ...opened, house, geocoding }
 }
@@ -51,7 +56,7 @@ const marker = (page: Page) => page.locator('.installation-address-map .leaflet-
 /** Saves the form and gives the amend's data as the stand-in received it. */
 async function savedAmend(page: Page): Promise<Record<string, unknown>> {
   const since = (await sim.control.received()).at(-1)?.seq ?? 0
-  await page.locator('[data-route="installation"] button[type="submit"]').tap()
+  await page.locator('[data-route="installation"] .installation-submit').tap()
   let amend: Record<string, unknown> | undefined
   await expect
     .poll(async () => {
