@@ -64,7 +64,11 @@ function setUp(o: { logged?: boolean; install?: Install | undefined } = {}) {
     [MQTTCLIENT_SERVICE as symbol]: mqttclient,
     [NAVBAR_COMPONENT as symbol]: defineComponent({ template: '<nav />' }),
   }
-  const wrapper = mount(installation, { props: { install: 'install' in o ? o.install : HOUSE } })
+  // The address block has its own tests; here it stays a placeholder.
+  const wrapper = mount(installation, {
+    props: { install: 'install' in o ? o.install : HOUSE },
+    global: { stubs: { installationAddress: true } },
+  })
   const settle = async () => {
     vi.advanceTimersByTime(200)
     await flushPromises()
