@@ -56,7 +56,8 @@ export function createAddressMap(element: HTMLElement, options: AddressMapOption
   let marker: L.Marker | undefined
   const moveMarker = (lat: number, long: number) => {
     if (marker) marker.setLatLng([lat, long])
-    else marker = L.marker([lat, long], { icon: MARKER_ICON }).addTo(map)
+    // The marker only shows the place: a tap on it is a tap on the map there.
+    else marker = L.marker([lat, long], { icon: MARKER_ICON, interactive: false, keyboard: false }).addTo(map)
   }
   if (options.start) moveMarker(...options.start)
   map.on('click', (event: L.LeafletMouseEvent) => {
