@@ -14,7 +14,16 @@ async function open(suffix: string) {
   const context = await seededContext({ state: JSON.stringify({ user: { token: 'route-test' } }) }, { phone: false })
   const { page, errors } = await openPage(context, `${build.origin}/index.html${suffix}`)
   const screen = page.locator('[data-route]')
-  await screen.waitFor({ timeout: 10_000 })
+  await screen.first().waitFor({ timeout: 10_000 })
+  // A screen may send on to another (the dashboard of an unknown installation to
+  // the chooser), whose code is still loading: read once the page has settled.
+  const settled = () =>
+    page.evaluate(() => `${window.location.hash} ${[...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(',')}`)
+  for (let last = '', now = await settled(), tries = 0; now !== last && tries < 30; tries++) {
+    await page.waitForTimeout(300)
+    last = now
+    now = await settled()
+  }
   const route = await screen.getAttribute('data-route')
   const inputs: Record<string, string> = {}
   for (const dd of await page.locator('[data-input]').all()) {
