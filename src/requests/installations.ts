@@ -66,6 +66,22 @@ export interface OwnerData {
   buildOwnerMail?: string
 }
 
+/**
+ * What "userUpdate" changes of the account. Each form has its own envelope, as
+ * the cloud takes it: the unit and language and the notification flags carry
+ * the request's own topic; the notification flags go with the stored access
+ * token, the others with the user record's.
+ */
+export type UserUpdate =
+  /** The account's temperature unit and language, both always sent. */
+  | { temperature: unknown; language: unknown }
+  /** The installation opened at start-up: a `unique`, or "undefined" for none. */
+  | { defaultInstall: string }
+  /** The personal data, its fields in the order given (a field without a value is left out). */
+  | { personal: Record<string, unknown> }
+  /** The notification flags of one screen. */
+  | { flags: Record<string, boolean> }
+
 export interface InstallationRequests {
   /** "installUpdate": the cloud's copy of the installation's `field` (its holiday or party). */
   installUpdate(arg: { unique: string; installId: string; field: string; copy: unknown }): boolean
@@ -83,11 +99,8 @@ export interface InstallationRequests {
   zoneUpdate(arg: { unique: string; data: ZoneUpdateData }): boolean
   /** "installUpdate" of one setting the cloud keeps for the installation (`ota`, `geoInstallActive`). */
   installSetting(arg: { unique: string; installId: string; field: 'ota' | 'geoInstallActive'; value: boolean }): boolean
-  /**
-   * "userUpdate" on the user's own topic: the account's temperature unit and
-   * language, or the installation opened at start-up (a `unique`, or "undefined" for none).
-   */
-  userUpdate(arg: { temperature: unknown; language: unknown } | { defaultInstall: string }): boolean
+  /** "userUpdate" on the user's own topic, in one of its forms (`UserUpdate`). */
+  userUpdate(arg: UserUpdate): boolean
   /** "installUpdate": the installation's name, address, position, picture and icon. */
   installAmend(arg: { unique: string; data: InstallAmendData }): boolean
   /** "sendWeatherToCC": the base is to fetch its weather; not checked and not kept as the last query. */
@@ -183,7 +196,6 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
     },
 
     userUpdate(arg) {
-      const data = 'defaultInstall' in arg ? { defaultInstall: arg.defaultInstall } : { temperature: arg.temperature, language: arg.language }
       const email = layer.clientId()
       const template = layer.serverTemplate('userUpdate')
       const filled = fillTopic(template, { id: email, email })
@@ -191,7 +203,14 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
         layer.log(`userUpdate request: ${filled.reason}, not published`)
         return false
       }
-      return layer.send(filled.topic, { email, token: layer.user()?.token, topic: filled.topic, sso: true, data })
+      const topic = filled.topic
+      const recordToken = layer.user()?.token
+      if ('defaultInstall' in arg) {
+        return layer.send(topic, { email, token: recordToken, sso: true, data: { defaultInstall: arg.defaultInstall } })
+      }
+      if ('personal' in arg) return layer.send(topic, { email, token: recordToken, sso: true, data: arg.personal })
+      if ('flags' in arg) return layer.send(topic, { email, token: layer.getToken(), topic, sso: true, data: arg.flags })
+      return layer.send(topic, { email, token: recordToken, topic, sso: true, data: { temperature: arg.temperature, language: arg.language } })
     },
 
     installAmend({ unique, data }) {

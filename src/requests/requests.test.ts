@@ -105,7 +105,21 @@ const cases: Case[] = [
     'users: userUpdate of the installation opened at start-up',
     (r) => r.installations.userUpdate({ defaultInstall: 'undefined' }),
     'server/client@x.org/v1/install/user/update',
-    '{"email":"client@x.org","token":"rec-tok","topic":"server/client@x.org/v1/install/user/update","sso":true,"data":{"defaultInstall":"undefined"}}',
+    '{"email":"client@x.org","token":"rec-tok","sso":true,"data":{"defaultInstall":"undefined"}}',
+    'record',
+  ],
+  [
+    'users: userUpdate of the personal data (fields in the order given, one without a value left out)',
+    (r) => r.installations.userUpdate({ personal: { firstname: 'Olivia', lastname: 'Owner', lat: undefined, address: '' } }),
+    'server/client@x.org/v1/install/user/update',
+    '{"email":"client@x.org","token":"rec-tok","sso":true,"data":{"firstname":"Olivia","lastname":"Owner","address":""}}',
+    'record',
+  ],
+  [
+    'users: userUpdate of the notification flags (the stored token)',
+    (r) => r.installations.userUpdate({ flags: { error: true, warning: false } }),
+    'server/client@x.org/v1/install/user/update',
+    '{"email":"client@x.org","token":"get-tok","topic":"server/client@x.org/v1/install/user/update","sso":true,"data":{"error":true,"warning":false}}',
     'record',
   ],
   [
