@@ -42,12 +42,17 @@ async function openAsOwner(hash: (house: Install, cottage: Install) => string) {
   return { ...opened, house, cottage, downloads, token: account.tokens.access_token }
 }
 
-/** The owner's house has a room with a low battery: its popup comes over the screen after the state answer; closed here. */
+/**
+ * The owner's house has a room with a low battery: its popup comes over the
+ * screen after a state answer, and again after a later one. A handler closes it
+ * wherever it comes; here the first one is waited for and seen closed.
+ */
 async function closeLowBattery(page: Page) {
-  const button = page.locator('.alert-installs-low-battery .alert-buttons button')
-  await button.waitFor({ timeout: 10_000 })
-  await button.tap()
-  await button.waitFor({ state: 'hidden' })
+  const popup = page.locator('.alert-installs-low-battery')
+  await page.addLocatorHandler(popup.locator('.alert-buttons button'), (close) => close.tap())
+  await popup.waitFor({ timeout: 10_000 }).catch(() => undefined)
+  await popup.locator('.alert-buttons button').tap().catch(() => undefined)
+  await popup.waitFor({ state: 'hidden' })
 }
 
 const rows = (page: Page) => page.locator('.installation-row')
