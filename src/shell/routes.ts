@@ -296,9 +296,25 @@ const ROWS: RouteRow[] = [
   { name: 'deleteAccount', address: '/account/personalInformations/deleteAccount', area: 'installations', inputs: ['user'] },
   { name: 'legalInformations', address: '/more/legal', area: 'installations' },
   { name: 'notifications', address: '/more/notifications', area: 'messages' },
-  { name: 'pushNotificationSettings', address: '/more/notificationsSettings', area: 'installations' },
-  { name: 'popUpNotificationSettings', address: '/more/popUpNotificationSettings', area: 'installations' },
-  { name: 'notificationsManagement', address: '/notificationsManagement/', area: 'installations', inputs: ['user'] },
+  {
+    name: 'pushNotificationSettings',
+    address: '/more/notificationsSettings',
+    area: 'installations',
+    screen: () => import('../installations/screens/pushNotificationSettings.vue'),
+  },
+  {
+    name: 'popUpNotificationSettings',
+    address: '/more/popUpNotificationSettings',
+    area: 'installations',
+    screen: () => import('../installations/screens/popUpNotificationSettings.vue'),
+  },
+  {
+    name: 'notificationsManagement',
+    address: '/notificationsManagement/',
+    area: 'installations',
+    inputs: ['user'],
+    screen: () => import('../installations/screens/notificationsManagement.vue'),
+  },
 
   // Installations and pairing
   {
