@@ -12,7 +12,7 @@ const uma = { _id: 'u', firstname: 'Uma', lastname: 'User', email: 'u@x.org' }
 const ivan = { _id: 'i', firstname: 'Ivan', lastname: 'Installer', email: 'i@x.org', company: 'Heat Ltd' }
 
 const house = (owner: string | undefined): Install =>
-  ({ _id: 'h', unique: 'U', name: 'Family house', owner, installer: { number_cc: 2 }, association: { users: [olivia, uma], installers: [ivan] } }) as unknown as Install
+  ({ _id: 'h', unique: 'U', name: 'Family house', owner, installer: { number_cc: 2 }, association: { users: [olivia, uma], installers: [ivan] } })
 
 describe('who sees which control', () => {
   // [case, owner, signed-in user, controls on Olivia / Uma / Ivan, add, Delete Admin, Become Admin]
