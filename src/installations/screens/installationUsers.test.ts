@@ -65,7 +65,7 @@ function setUp(install: Install = structuredClone(HOUSE)) {
 
 describe('installation users screen', () => {
   it('shows the lists once the installer data arrive', async () => {
-    const { wrapper, store } = setUp({ ...structuredClone(HOUSE), installer: {} } as Install)
+    const { wrapper, store } = setUp({ ...structuredClone(HOUSE), installer: {} })
     expect(wrapper.find('.installation-users-no-data').exists()).toBe(true)
     store.dispatch(setInstalls([structuredClone(HOUSE)]))
     await flushPromises()
