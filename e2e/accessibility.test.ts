@@ -122,6 +122,7 @@ describe('signed-in screens', () => {
     ['groupCreate', () => '#!/group/create', '.group-create-room'],
     ['groupEdit', () => `#!/groupEdit/${house.groups[0]._id}`, '.group-edit-handle'],
     ['installation', () => `#!/settings/installation/${house._id}`, '.installation-submit'],
+    ['installationUsers', () => `#!/settings/installation/${house._id}/users/`, '.installation-users-remove'],
     ['installations', () => '#!/settings/installations', '.installation-row'],
     ['installationsNav', () => '#!/installations-navigation/', '.installation-row'],
     ['pairCentral', () => '#!/pairCentral', '.pair-central-submit'],

@@ -400,5 +400,8 @@ describe('installsReducer: variables and users', () => {
     expect(after[0].association!.installers!.map((u) => u._id)).toEqual(['a', 'n'])
     const plain = run(a.addAssociation({ installId: 'i2', user: { _id: 'p' } }))
     expect(plain.after[1].association).toEqual({ users: [{ _id: 'p' }] })
+    // An association the cloud sent without the installers' list gets one.
+    const partial = run(a.addAssociation({ installId: 'i3', user: { _id: 'q', roles: ['installer'] } }), [{ _id: 'i3', unique: 'u3', association: { users: [] } }])
+    expect(partial.after[0].association).toEqual({ users: [], installers: [{ _id: 'q', roles: ['installer'] }] })
   })
 })

@@ -121,6 +121,12 @@ export interface InstallationRequests {
    * the user record's as it stands now (a refreshed one replaces the old).
    */
   associateCreate(arg: { deviceNumber: string }): boolean
+  /** "associateCreateForUser": the admin adds the account of `address` to the installation, as JSON text. */
+  associateCreateForUser(arg: { unique: string; address: string }): boolean
+  /** "associateDeleteForUser": the admin removes a person (named by `id` or `_id`) from the installation, as JSON text. */
+  associateDeleteForUser(arg: { unique: string; user: string }): boolean
+  /** "updateadmin": the signed-in user gives up or takes the installation's admin right, as JSON text. */
+  updateadmin(arg: { unique: string; action: 'delete_admin' | 'become_admin' }): boolean
 }
 
 export function createInstallationRequests(layer: RequestLayer): InstallationRequests {
@@ -262,6 +268,24 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
       const email = layer.username()
       const unique = String(deviceNumber).replace(/\s/g, '')
       return layer.publish('associateCreate', { id: email, email }, { ID: email, token: layer.user()?.token, sso: true, data: { unique, email } })
+    },
+
+    associateCreateForUser({ unique, address }) {
+      const email = layer.clientId()
+      // The token as it stands at sending: a refresh while the screen was open replaced the old one.
+      const request = { email, ID: unique, token: layer.user()?.token, sso: true, data: { email: address } }
+      return layer.publish('associateCreateForUser', { id: unique, email: String(email) }, JSON.stringify(request))
+    },
+
+    associateDeleteForUser({ unique, user }) {
+      const email = layer.clientId()
+      const request = { email, ID: unique, token: layer.user()?.token, sso: true, data: { user } }
+      return layer.publish('associateDeleteForUser', { id: unique, email: String(email) }, JSON.stringify(request))
+    },
+
+    updateadmin({ unique, action }) {
+      const request = { ID: unique, token: layer.user()?.token, sso: true, data: { email: layer.clientId(), action } }
+      return layer.publish('updateadmin', { id: unique, email: '' }, JSON.stringify(request))
     },
   }
 }

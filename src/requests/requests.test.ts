@@ -170,6 +170,27 @@ const cases: Case[] = [
     'record',
   ],
   [
+    'users: associateCreateForUser (the address as typed)',
+    (r, unique) => r.installations.associateCreateForUser({ unique, address: 'n@x.org' }),
+    'server/client@x.org/U1/v1/install/associate/user/create',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"email":"n@x.org"}}',
+    'text',
+  ],
+  [
+    'users: associateDeleteForUser',
+    (r, unique) => r.installations.associateDeleteForUser({ unique, user: 'p7' }),
+    'server/client@x.org/U1/v1/install/associate/user/delete',
+    '{"email":"client@x.org","ID":"U1","token":"rec-tok","sso":true,"data":{"user":"p7"}}',
+    'text',
+  ],
+  [
+    'users: updateadmin (no email at the top)',
+    (r, unique) => r.installations.updateadmin({ unique, action: 'become_admin' }),
+    'server/U1/v1/install/updateadmin',
+    '{"ID":"U1","token":"rec-tok","sso":true,"data":{"email":"client@x.org","action":"become_admin"}}',
+    'text',
+  ],
+  [
     'users: userRead',
     (r) => r.users.userRead({ email: 'demo@x.org', transactionId: 'T-1' }),
     'server/me@x.org/v1/install/user/read',

@@ -345,6 +345,7 @@ const ROWS: RouteRow[] = [
     area: 'installations',
     optional: { install: none },
     inputs: ['install'],
+    screen: () => import('../installations/screens/installationUsers.vue'),
   },
   { name: 'pairCentral', address: '/pairCentral', area: 'installations', screen: () => import('../installations/screens/pairCentral.vue') },
   { name: 'pairTutorial', address: '/pairTutorial', area: 'installations', screen: () => import('../installations/screens/pairTutorial.vue') },
