@@ -129,6 +129,9 @@ describe('signed-in screens', () => {
     ['pairFailed', () => '#!/pairFailed', '.pair-failed-help'],
     ['certificateTutorial', () => '#!/tutorial/certificate', '.swiper-pagination-bullet'],
     ['certificateTutorialArg', () => '#!/tutorial/certificate/true', '.swiper-pagination-bullet'],
+    ['accountManagement', () => '#!/accountManagement', '.account-management-entry'],
+    ['personalInformations', () => '#!/account/personalInformations', '.personal-informations-edit'],
+    ['account', () => '#!/account', '.account-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
