@@ -27,12 +27,13 @@ describe('the answers to the personal data request', () => {
     expect(release).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
+  const cases: [string, Record<string, unknown>, { save: number; logout: number; notice?: [string, string, string] }][] = [
     ['a success merges the returned user, then tells so', { type: 'update_user', success: true, data: { user: { firstname: 'Olga' } } }, { save: 1, logout: 0, notice: ['low', 'Account has been updated', 'Account updated'] }],
     ['an unknown user is signed out, silently', { type: 'user_not_found', success: false }, { save: 0, logout: 1 }],
     ['a refusal keeps the record', { type: 'Object validation', success: false }, { save: 0, logout: 0, notice: ['medium', 'An error occured, please try later', 'account'] }],
     ['"update_user" without success is a refusal', { type: 'update_user' }, { save: 0, logout: 0, notice: ['medium', 'An error occured, please try later', 'account'] }],
-  ])('%s, one turn later', (_name, message, expected) => {
+  ]
+  it.each(cases)('%s, one turn later', (_name, message, expected) => {
     const { deps, answers } = setUp()
     answers.answer(JSON.stringify(message))
     expect(deps.save).not.toHaveBeenCalled()
@@ -69,6 +70,6 @@ describe('the address at the phone\'s position', () => {
     ['the lookup fails', () => Promise.resolve(at), () => Promise.reject(new Error('no')), 'failed'],
   ])('%s', async (_name, position, lookup, expected) => {
     const geo = { getCurrentPositionFromLoc: vi.fn(position), getGeoCodePosFromLatLong: vi.fn(lookup) }
-    expect(await addressHere(geo as never)).toEqual(expected)
+    expect(await addressHere(geo)).toEqual(expected)
   })
 })
