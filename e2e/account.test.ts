@@ -24,8 +24,9 @@ afterEach(async () => {
 })
 
 /** The app of `email` on `hash`, the low-battery popup of "Family house" closed. */
-async function openAs(email: string, hash: string, route: string, geolocation?: { latitude: number; longitude: number }) {
+async function openAs(email: string, hash: string, route: string, geolocation?: { latitude: number; longitude: number }, saved: Record<string, unknown> = {}) {
   const account = await cloudAccount<Install>(email)
+  Object.assign(account.user, saved)
   const house = account.installs.find((i) => i.name === 'Family house')!
   const opened = await openSeededApp(hash, accountSignIn(account, house), geolocation ? { geolocation } : {})
   context = opened.context
@@ -38,7 +39,8 @@ async function openAs(email: string, hash: string, route: string, geolocation?: 
   return { page, account }
 }
 
-const openEditor = (email: string, geolocation?: { latitude: number; longitude: number }) => openAs(email, '#!/account', 'account', geolocation)
+const openEditor = (email: string, geolocation?: { latitude: number; longitude: number }, saved?: Record<string, unknown>) =>
+  openAs(email, '#!/account', 'account', geolocation, saved)
 
 /** The personal data requests the stand-in received from `email`, their data. */
 const sentData = async (email: string) =>
@@ -77,10 +79,14 @@ describe('profile summary', () => {
 })
 
 describe('personal data editor', () => {
-  it('keeps "Submit" disabled until a change, and while the phone holds a letter', async () => {
-    const { page } = await openEditor(FIXTURE_EMAILS.owner)
+  it('keeps "Submit" disabled until a change, and while an edited phone holds a letter', async () => {
+    const { page } = await openEditor(FIXTURE_EMAILS.owner, undefined, { phone: 'ext 12' })
     expect(await input(page, 'firstname').inputValue()).toBe('Olivia')
     expect(await submit(page).isDisabled()).toBe(true)
+    // A phone loaded with letters counts as valid until it is edited.
+    await input(page, 'lastname').fill('Owens')
+    expect(await submit(page).isDisabled()).toBe(false)
+    expect(await page.getByText('Field must be a valid phone number').count()).toBe(0)
     await input(page, 'phone').fill('12a')
     await page.getByText('Field must be a valid phone number').waitFor()
     expect(await submit(page).isDisabled()).toBe(true)
