@@ -20,6 +20,7 @@ import { settingsRequests } from './settingsRequests.ts'
 import { OWNER_FIELDS, applyOwnerData, installationRequests } from './installationRequests.ts'
 import { zoneRequests } from './zoneRequests.ts'
 import { groupRequests } from './groupRequests.ts'
+import { associationRequests } from './associationRequests.ts'
 import type { Geofencing } from './geofencing.ts'
 import type { Pairing } from './pairing.ts'
 
@@ -133,6 +134,7 @@ export function createRequests(deps: {
   Object.assign(handlers, installationRequests({ state }))
   Object.assign(handlers, zoneRequests({ state }))
   Object.assign(handlers, groupRequests({ state }))
+  Object.assign(handlers, associationRequests({ state }))
 
   /** "sendEmailReport" ("server/{email}/{id}/…"): the flow-temperature report goes to the sender's e-mail; nothing is answered. */
   handlers.sendEmailReport = ({ who, placeholders, body, answer }: RequestContext): string => {

@@ -58,6 +58,57 @@ describe('the account\'s unit and language', () => {
   })
 })
 
+describe('the account\'s personal data and notification flags', () => {
+  const topic = `server/${owner}/v1/install/user/update`
+  const personal = (data: unknown) => send(owner, topic, { email: owner, sso: true, data })
+  const flags = (data: unknown, envelope: Record<string, unknown> = { topic }) => send(owner, topic, { email: owner, ...envelope, sso: true, data })
+
+  it('stores the personal data as sent, an empty text clearing one, and answers with the whole record', () => {
+    const data = { firstname: 'Olive', lastname: 'Owner-Smith', lat: 45.764, long: 4.8357, address: 'Lyon, France', city: 'Lyon', zip: '', phone: '+33 (0)1 23/45-67', country: 'France', company: 'Olive & Co', roles: ['installer'], email: 'x@vornel.test' }
+    const [answer, ...more] = personal(data)
+    expect(more).toEqual([])
+    const { roles: _roles, email: _email, ...stored } = data
+    const user = userOf(owner)
+    expect(user).toMatchObject({ ...stored, roles: ['user'], email: owner })
+    expect(answer).toEqual({ type: 'update_user', success: true, data: { user } })
+    personal({ phone: '', company: '' })
+    expect(userOf(owner)).toMatchObject({ phone: '', company: '', firstname: 'Olive' })
+  })
+
+  it('stores the flags of one screen, leaving the others as they were', () => {
+    const push = { pushError: false, pushWarning: false, pushMessage: false, pushAll: false, pushEvent: false }
+    expect(flags(push)).toMatchObject([{ type: 'update_user', success: true, data: { user: push } }])
+    expect(userOf(owner)).toMatchObject({ ...push, error: true, warning: true, message: true, all: false })
+    flags({ error: true, warning: true, message: true, all: true })
+    expect(userOf(owner)).toMatchObject({ ...push, all: true })
+  })
+
+  it.each([
+    ['a latitude beyond 90°', { lat: 95, long: 2 }],
+    ['a latitude as text', { lat: '45.7', long: 4.8 }],
+    ['a latitude without its longitude', { lat: 45.7 }],
+    ['a phone as a number', { firstname: 'Olive', phone: 33123 }],
+    ['a flag as text', { pushError: 'true' }],
+    ['a flag as a number', { error: true, warning: 1 }],
+    ['no field it knows', { nickname: 'Liv' }],
+  ])('refuses %s with "Object validation" and keeps the record', (_label, data) => {
+    const before = structuredClone(userOf(owner))
+    expect(flags(data)).toMatchObject([{ type: 'Object validation', success: false }])
+    expect(userOf(owner)).toEqual(before)
+  })
+
+  it('takes the flags only with the request\'s own topic, and refuses them to the demo account', () => {
+    const before = structuredClone(userOf(owner))
+    expect(flags({ pushError: false }, {})).toMatchObject([{ type: 'Object validation' }])
+    expect(flags({ pushError: false }, { topic: `server/${installer}/v1/install/user/update` })).toMatchObject([{ type: 'Object validation' }])
+    expect(flags({ firstname: 'Olive' }, { topic: 'server/elsewhere' })).toMatchObject([{ type: 'Object validation' }])
+    expect(userOf(owner)).toEqual(before)
+    const demo = cfg.demoEmail
+    const demoTopic = `server/${demo}/v1/install/user/update`
+    expect(send(demo, demoTopic, { email: demo, topic: demoTopic, data: { pushError: false } }, true)).toMatchObject([{ type: 'error_demo_mode' }])
+  })
+})
+
 describe('the installation\'s settings', () => {
   const amend = (email: string, install: Install, data: unknown) =>
     send(email, `server/${install.unique}/v1/install/amend`, { email, ID: install.unique, sso: true, data })

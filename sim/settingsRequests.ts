@@ -1,14 +1,16 @@
-// Requests of the settings screens: the account's unit, language and start-up
-// installation, the installation's own settings (automatic updates, geofencing
-// for everybody) and its name, address, position, picture and icon beside its
-// holiday and party copies, the latest base software and the
-// update ordered by hand, and a user's own geofencing for an installation.
+// Requests of the settings screens: the account's unit, language, start-up
+// installation, personal data and notification flags, the installation's own
+// settings (automatic updates, geofencing for everybody) and its name, address,
+// position, picture and icon beside its holiday and party copies, the latest
+// base software and the update ordered by hand, and a user's own geofencing
+// for an installation.
 import type { Account, Install } from './fixtures/types.ts'
 import { AMEND_FIELDS, amendRefusal, applyAmend } from './installationRequests.ts'
 import type { CloudState } from './state.ts'
 import { isPosition, type Geofencing } from './geofencing.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { validation, type Answer, type RequestContext, type RequestHandler } from './requestTypes.ts'
+import { USER_FIELDS, applyUserFields, holdsFlags, personalDataRefusal } from './userFields.ts'
 
 /** The languages an account may choose, by shorthand; the cloud keeps its own list. */
 export const LANGUAGES: ReadonlySet<string> = new Set([
@@ -77,7 +79,9 @@ export function settingsRequests(deps: {
   function userFieldsRefusal(account: Account, data: Record<string, unknown>): string | undefined {
     const pair = 'temperature' in data || 'language' in data
     const start = 'defaultInstall' in data
-    if (!pair && !start) return 'data holds none of temperature, language, defaultInstall'
+    if (!pair && !start && !USER_FIELDS.some((f) => f in data)) {
+      return 'data holds none of temperature, language, defaultInstall, the personal data or the notification flags'
+    }
     if (pair && (typeof data.temperature !== 'string' || !UNITS.has(data.temperature) ||
       typeof data.language !== 'string' || !LANGUAGES.has(data.language))) {
       return 'data.temperature is "C" or "F", data.language one of the known languages'
@@ -86,21 +90,31 @@ export function settingsRequests(deps: {
     if (start && unique !== 'undefined' && !state.installsOf(account).some((i) => i.unique === unique)) {
       return 'data.defaultInstall is "undefined" or one of the sender\u2019s installations'
     }
-    return undefined
+    return personalDataRefusal(data)
   }
 
-  /** The sender's own record only: other fields of the data are never written. */
+  /**
+   * The sender's own record only: other fields of the data are never written.
+   * A `topic` in the envelope must be the request's own; the notification flags
+   * always carry it.
+   */
   function userUpdate(ctx: RequestContext): string {
     const account = state.accountByEmail(ctx.who.email)
+    const topic = `server/${ctx.who.email}/v1/install/user/update`
     if (ctx.placeholders[0] !== ctx.who.email) return replied(ctx, validation('the topic names another account than the sender'))
     if (ctx.body.email !== ctx.who.email) return replied(ctx, validation('email names another account than the sender'))
+    if (ctx.body.topic !== undefined && ctx.body.topic !== topic) return replied(ctx, validation('topic is not the request\u2019s own topic'))
     if (!account) return replied(ctx, { type: 'user_not_found', success: false })
     const data = ctx.body.data
     if (!isRecord(data)) return replied(ctx, validation('data (a record) is required'))
     const refusal = userFieldsRefusal(account, data)
     if (refusal) return replied(ctx, validation(refusal))
-    for (const f of ['temperature', 'language', 'defaultInstall'] as const) if (f in data) account.user[f] = data[f] as string
-    return replied(ctx, { type: 'update_user', success: true, data: { user: structuredClone(account.user) } })
+    if (holdsFlags(data) && ctx.body.topic !== topic) return replied(ctx, validation('the notification flags come with the request\u2019s topic'))
+    const settings = (['temperature', 'language', 'defaultInstall'] as const).filter((f) => f in data)
+    for (const f of settings) account.user[f] = data[f] as string
+    const written = [...settings, ...applyUserFields(account.user, data)]
+    const outcome = replied(ctx, { type: 'update_user', success: true, data: { user: structuredClone(account.user) } })
+    return `${outcome}: stored ${written.join(', ')}`
   }
 
   function lastVersionRead(ctx: RequestContext): string {
