@@ -71,6 +71,13 @@ describe('profile summary', () => {
     await onScreen(page, 'account')
   })
 
+  it('"Data protection" opens the page of the account\'s language in a new window', async () => {
+    const { page } = await openAs(FIXTURE_EMAILS.installer, '#!/account/personalInformations', 'personalInformations')
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), page.locator('.personal-informations-data-protection').tap()])
+    await popup.waitForLoadState()
+    expect(popup.url()).toBe('https://www.example.invalid/de/data-protection/')
+  })
+
   it('the account menu opens the sign-in screen once nobody is signed in', async () => {
     const opened = await openSeededApp('#!/accountManagement', {})
     context = opened.context
@@ -100,14 +107,15 @@ describe('personal data editor', () => {
   })
 
   it('a user sends no company and no position; the success merges the returned record', async () => {
-    const { page } = await openEditor(FIXTURE_EMAILS.owner)
+    const { page, account } = await openEditor(FIXTURE_EMAILS.owner)
+    const { lastname, address, city, zip, country } = account.user
     await input(page, 'firstname').fill('Olga')
     await input(page, 'phone').fill('')
     await submit(page).tap()
     await expect.poll(async () => (await sentData(FIXTURE_EMAILS.owner)).length, { timeout: 10_000 }).toBe(1)
     const [data] = await sentData(FIXTURE_EMAILS.owner)
     // The cleared phone goes as "", so the cloud drops its copy too.
-    expect(data).toEqual({ firstname: 'Olga', lastname: 'Owner', address: '1 Rue de l’Exemple', city: 'Paris', zip: '75001', phone: '', country: 'France' })
+    expect(data).toEqual({ firstname: 'Olga', lastname, address, city, zip, phone: '', country })
     await noticeSaved(page, 'Account has been updated', 'Account updated')
     expect((await savedState(page)).user).toMatchObject({ firstname: 'Olga', phone: '' })
     expect(await submit(page).isDisabled()).toBe(false)

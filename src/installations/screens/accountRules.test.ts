@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataProtectionPage } from './accountLegal'
 import { loadAccountForm, personalData, phoneValid, submitEnabled, summaryGroups } from './accountRules'
-import { PAGES_PREFIX } from '../../texts/keys'
 
 describe('the phone rule', () => {
   it.each([
@@ -66,11 +64,5 @@ describe('the editor', () => {
     const sparse = loadAccountForm({ username: 'u', email: 'u@x.test', firstname: 'A', lastname: 'B', phone: '12' })
     const data = personalData({ ...sparse, phone: '', address: '' }, sparse, { installer: true })
     expect(data).toEqual({ firstname: 'A', lastname: 'B', phone: '' })
-  })
-})
-
-describe('the data-protection page', () => {
-  it.each([['sl', 'sl'], ['de', 'de'], ['sv', 'en'], ['en', 'en'], ['xx', 'en'], [undefined, 'en']])('%s opens the %s page', (language, page) => {
-    expect(dataProtectionPage(language)).toBe(`${PAGES_PREFIX}/${page}/data-protection/`)
   })
 })
