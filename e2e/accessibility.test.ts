@@ -133,6 +133,9 @@ describe('signed-in screens', () => {
     ['notificationsManagement', () => '#!/notificationsManagement/', '.notification-settings-entry'],
     ['pushNotificationSettings', () => '#!/more/notificationsSettings', '.notification-flag'],
     ['popUpNotificationSettings', () => '#!/more/popUpNotificationSettings', '.notification-flag'],
+    ['accountManagement', () => '#!/accountManagement', '.account-management-entry'],
+    ['personalInformations', () => '#!/account/personalInformations', '.personal-informations-edit'],
+    ['account', () => '#!/account', '.account-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

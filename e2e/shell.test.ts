@@ -124,7 +124,7 @@ describe('More screen', () => {
 
     // A screen that is built names what only it shows, beyond its route.
     const routes: [string, string, string, string?][] = [
-      ['Account Management', 'accountManagement', '#!/accountManagement'],
+      ['Account Management', 'accountManagement', '#!/accountManagement', '.account-management-entry'],
       ['Settings', 'settingsManagement', '#!/settings/'],
       ['Rooms/Zones', 'roomsZones', `#!/settings/roomsZones/${installs[0]._id}`, '.rooms-zones-list'],
       ['Pop up/Push Notification Management', 'notificationsManagement', '#!/notificationsManagement/'],

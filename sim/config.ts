@@ -181,6 +181,11 @@ export function appBuildEnv(c: SimConfig): Record<string, string> {
     VITE_GEOCODING_KEY: c.geocodingKey,
     VITE_MAP_TILES_URL: tilesUrl(c),
     VITE_PAGES_PREFIX: 'https://www.example.invalid',
+    // The legal pages and the account site: the addresses built under the pages prefix.
+    VITE_TERMS_OF_USE_URLS: '',
+    VITE_DATA_PROTECTION_URLS: '',
+    VITE_OPEN_SOURCE_URL: '',
+    VITE_ACCOUNT_SITE_URL: '',
     VITE_BROWSER_BACKGROUND_POSITION: '1',
   }
 }

@@ -1,4 +1,5 @@
-// Outside pages the app may open in the phone's browser: the maker's pages,
+// Outside pages the app may open in the phone's browser: the maker's pages
+// (legal texts and account site among them),
 // the two app stores and the map data's copyright page. An address is checked
 // by its parsed origin (scheme, host and port), never by a text prefix, against
 // the origins of the addresses the settings hold. Every language's Help,
@@ -7,6 +8,7 @@
 // Anything else is not opened, and the refusal is logged.
 import { MAIN_SITE_URL, PAGES_PREFIX, PRODUCT_PAGE_URL, UPGRADE_GUIDE_URL, URL_TOKENS, resolveUrlToken, setting } from '../texts/keys'
 import type { InjectionKey } from 'vue'
+import { legalPageAddresses } from './legalPages'
 
 /** The maker's pairing-support page. */
 export const PAIRING_HELP_URL = setting(import.meta.env.VITE_PAIRING_HELP_URL, `${PAGES_PREFIX}/pairing-support/`)
@@ -87,8 +89,9 @@ export function createExternalLinks(deps: ExternalLinksDeps): ExternalLinks {
   }
 }
 
-/** The origins of the maker's pages, of the app stores and of the map data's copyright page. */
+/** The origins of the maker's pages (legal pages and account site included), of the app stores and of the map data's copyright page. */
 export const OUTSIDE_PAGE_ORIGINS: ReadonlySet<string> = originsOf([
+  ...legalPageAddresses(),
   PAGES_PREFIX,
   PRODUCT_PAGE_URL,
   MAIN_SITE_URL,

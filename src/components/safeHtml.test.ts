@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom does not parse markup the way browsers do, so the sanitizer is checked on jsdom.
 import { describe, expect, it } from 'vitest'
-import { CHANGE_LOG_MARKUP, sanitizeTextMarkup } from './safeHtml'
+import { CHANGE_LOG_MARKUP, sanitizeLinkedMarkup, sanitizeTextMarkup } from './safeHtml'
 
 describe('sanitizeTextMarkup', () => {
   it.each([
@@ -68,5 +68,34 @@ describe('sanitizeTextMarkup with the change log\'s markup', () => {
     const allowed = CHANGE_LOG_MARKUP.map((n) => n.toUpperCase())
     expect([...probe.querySelectorAll('*')].map((e) => e.tagName).filter((t) => !allowed.includes(t))).toEqual([])
     expect([...probe.querySelectorAll('*')].some((e) => e.attributes.length > 0)).toBe(false)
+  })
+})
+
+describe('sanitizeLinkedMarkup', () => {
+  const SITE = 'https://account.example.invalid'
+  const origins = new Set([SITE])
+  const link = `${SITE}/delete`
+
+  it.each([
+    ['keeps the headings, spans, line breaks and a link to the site',
+      `<h1>T</h1><span>Go to <a href="${link}" target="_blank" rel="noopener noreferrer">${link}</a></span><br><h2>S</h2><span>x</span>`,
+      `<h1>T</h1><span>Go to <a href="${link}" target="_blank" rel="noopener noreferrer">${link}</a></span><br><h2>S</h2><span>x</span>`],
+    ['drops a link to another origin, keeping its text', '<a href="https://evil.example.invalid/delete" target="_blank">go</a>', 'go'],
+    ['drops a link on a look-alike host', `<a href="${SITE}.evil.example.invalid/">go</a>`, 'go'],
+    ['drops a script address', '<a href="javascript:alert(1)">go</a>', 'go'],
+    ['drops a link without an address', '<a target="_blank">go</a>', 'go'],
+    ['keeps only the address, target and its own rel on a link',
+      `<a href="${link}" onclick="alert(1)" style="color:red" class="c" rel="opener" target="_blank" download>go</a>`,
+      `<a href="${link}" target="_blank" rel="noopener noreferrer">go</a>`],
+    ['keeps no other target', `<a href="${link}" target="_top">go</a>`, `<a href="${link}" rel="noopener noreferrer">go</a>`],
+    ['keeps no attribute on the other elements',
+      `<h1 style="color:red" onclick="f()">T</h1><span href="${link}" target="_blank">s</span>`, '<h1>T</h1><span>s</span>'],
+    ['keeps no paragraph and no other heading', '<p>a</p><h3>b</h3><img src=x onerror="alert(1)">', 'ab'],
+  ])('%s', (_case, input, output) => {
+    expect(sanitizeLinkedMarkup(input, origins)).toBe(output)
+  })
+
+  it('leaves a link out of the other allow-lists', () => {
+    expect(sanitizeTextMarkup(`<a href="${link}">go</a>`, CHANGE_LOG_MARKUP)).toBe('go')
   })
 })
