@@ -129,6 +129,8 @@ describe('signed-in screens', () => {
     ['pairFailed', () => '#!/pairFailed', '.pair-failed-help'],
     ['certificateTutorial', () => '#!/tutorial/certificate', '.swiper-pagination-bullet'],
     ['certificateTutorialArg', () => '#!/tutorial/certificate/true', '.swiper-pagination-bullet'],
+    ['legalInformations', () => '#!/more/legal', '.legal-informations-entry'],
+    ['deleteAccount', () => '#!/account/personalInformations/deleteAccount', '.delete-account-text a'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
