@@ -136,6 +136,8 @@ describe('signed-in screens', () => {
     ['accountManagement', () => '#!/accountManagement', '.account-management-entry'],
     ['personalInformations', () => '#!/account/personalInformations', '.personal-informations-edit'],
     ['account', () => '#!/account', '.account-submit'],
+    ['legalInformations', () => '#!/more/legal', '.legal-informations-entry'],
+    ['deleteAccount', () => '#!/account/personalInformations/deleteAccount', '.delete-account-text a'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

@@ -311,8 +311,19 @@ const ROWS: RouteRow[] = [
     inputs: ['user'],
     screen: () => import('../installations/screens/personalInformations.vue'),
   },
-  { name: 'deleteAccount', address: '/account/personalInformations/deleteAccount', area: 'installations', inputs: ['user'] },
-  { name: 'legalInformations', address: '/more/legal', area: 'installations' },
+  {
+    name: 'deleteAccount',
+    address: '/account/personalInformations/deleteAccount',
+    area: 'installations',
+    inputs: ['user'],
+    screen: () => import('../installations/screens/deleteAccount.vue'),
+  },
+  {
+    name: 'legalInformations',
+    address: '/more/legal',
+    area: 'installations',
+    screen: () => import('../installations/screens/legalInformations.vue'),
+  },
   { name: 'notifications', address: '/more/notifications', area: 'messages' },
   {
     name: 'pushNotificationSettings',
