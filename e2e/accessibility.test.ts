@@ -182,6 +182,43 @@ describe('signed-in screens', () => {
   })
 })
 
+describe('installer screens', () => {
+  let page: Page
+  let own: BrowserContext | undefined
+  const errors: string[] = []
+
+  beforeAll(async () => {
+    const account = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
+    const house = account.installs.find((i) => i.name === 'Family house')!
+    own = await seededContext(accountSignIn(account, house))
+    page = await own.newPage()
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  })
+  afterAll(async () => {
+    await own?.close()
+  })
+
+  it.each([
+    ['installerManagement', '#!/settings/installer/', '.installer-menu-entry'],
+    ['installerUserSettings', '#!/settings/installer/user-settings/U/', '.installer-menu-entry'],
+    ['installerZones', '#!/settings/installer/user-settings/zones/UZ/', '.top-bar-title'],
+    ['installerControlParameters', '#!/settings/installer/control-parameters/C/', '.installer-menu-entry'],
+    ['installerHeating', '#!/settings/installer/control-parameters/heating/CH/', '.installer-menu-entry'],
+    ['installerCooling', '#!/settings/installer/control-parameters/cooling/CC/', '.installer-menu-entry'],
+    // The house reports no emitter systems: these two menus are empty.
+    ['installerRoomTempRegulation', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', '.top-bar-title'],
+    ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.top-bar-title'],
+  ])('%s', async (route, hash, shown) => {
+    await page.goto(`${sim.urls.app}/${hash}`)
+    await onScreen(page, route)
+    await page.locator(shown).first().waitFor({ timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
 describe('screens without a sign-in', () => {
   it('login', async () => {
     const own = await phoneContext()
