@@ -13,6 +13,17 @@ interface Install {
   _id: string
   unique: string
   name: string
+  groups: { zones: { name: string; channels: { channel_config?: Record<string, unknown> }[] }[] }[]
+}
+
+/** The installation's rooms with a TABS load sensor on the channels of `room`. */
+const bktIn = (room: string) => (install: Install) => {
+  const groups = structuredClone(install.groups)
+  for (const zone of groups.flatMap((g) => g.zones)) {
+    if (zone.name !== room) continue
+    for (const ch of zone.channels) ch.channel_config = { ...ch.channel_config, bkt_Presence: true }
+  }
+  return { groups }
 }
 
 let context: BrowserContext | undefined
@@ -45,10 +56,16 @@ const HOUSE_LIKE = {
  * record patched first (the app merges a refreshed record field by field, so
  * the patch must come before its first read).
  */
-async function openAs(email: string, installName: string, hash: string, installer?: Record<string, unknown>) {
+async function openAs(
+  email: string,
+  installName: string,
+  hash: string,
+  installer?: Record<string, unknown>,
+  more: (install: Install) => Record<string, unknown> = () => ({}),
+) {
   const before = await cloudAccount<Install>(email)
-  const unique = before.installs.find((i) => i.name === installName)!.unique
-  if (installer) await sim.control.setInstall(unique, { installer })
+  const found = before.installs.find((i) => i.name === installName)!
+  if (installer) await sim.control.setInstall(found.unique, { installer, ...more(found) })
   const account = await cloudAccount<Install>(email)
   const current = account.installs.find((i) => i.name === installName)!
   const opened = await openSeededApp(hash, accountSignIn(account, current))
@@ -106,7 +123,7 @@ describe('the user-settings menu', () => {
 
 describe('the control-parameter menus', () => {
   it('for a house with two heated circuits: the breadcrumbs, the heating menu and the regulation entries with their index', async () => {
-    const { page, errors } = await openAs(FIXTURE_EMAILS.installer, 'Family house', '#!/settings/installer/', HOUSE_LIKE)
+    const { page, errors } = await openAs(FIXTURE_EMAILS.installer, 'Family house', '#!/settings/installer/', HOUSE_LIKE, bktIn('Master bedroom'))
     await onScreen(page, 'installerManagement')
     await tapEntry(page, 'Control Parameters')
     await onScreen(page, 'installerControlParameters')
@@ -117,6 +134,7 @@ describe('the control-parameter menus', () => {
       'Mixed circuits control',
       'Room temperature control',
       'TABS Settings',
+      'CCT Load Control',
       'Room Freeze Protection',
     ])
     await tapEntry(page, 'Heating')

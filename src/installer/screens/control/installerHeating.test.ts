@@ -22,7 +22,7 @@ function setup(installer: Record<string, unknown> | undefined) {
   }
   let install: Record<string, unknown> | undefined = installer && { _id: 'h1', installer }
   let isInstaller = true
-  const openRoute = vi.fn(() => Promise.resolve(true))
+  const openRoute = vi.fn((_name: string, _params?: unknown) => Promise.resolve(true))
   const askUserStateViaHttp = vi.fn()
   const w = mount(installerHeating, {
     global: {

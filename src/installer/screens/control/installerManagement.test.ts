@@ -9,7 +9,7 @@ import installerManagement from './installerManagement.vue'
 
 function setup(loaded: boolean) {
   const services = createWidgetServices()
-  const openRoute = vi.fn(() => Promise.resolve(true))
+  const openRoute = vi.fn((_name: string, _params?: unknown) => Promise.resolve(true))
   const installLoaded = vi.fn(() => loaded)
   const w = mount(installerManagement, {
     global: {
