@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config.ts'
 import { loadFixtures } from './fixtures/index.ts'
 import { applyRoomFields } from './base.ts'
-import { applyInstOrder, applyParamOrder, decodeInstData, installerCodesOf } from './installerOrders.ts'
+import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf } from './installerOrders.ts'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { expandKeys, replaceKeys } from '../src/cloud/keyShortening.ts'
 
@@ -46,7 +46,10 @@ describe('installer orders on a base', () => {
     const installerOnly = ['HG1', 'HG5', 'BOO6', 'MIXH10', 'MIX7', 'HFO', 'HRO', 'C01', 'C11', 'C13', 'C14', 'CA', 'CE', 'RO9', 'R10',
       'BKTa', 'BKTo', 'DH1', 'HE2', 'DC5', 'VA6', 'FCMT', 'FCXT', 'FCPT', 'T_AIR_OFFSET', 'T_EXT_OFFSET', 'RH_OFFSET', 'DE3', 'DE10', 'DHAN', 'DHRN', 'PU12']
     const open = ['C12', 'CLA', 'DE1', 'DE2', '66', '68', 'CD9', 'BKT0', 'BKTp', 'C15', 'FCST']
-    expect(installerCodesOf(Object.fromEntries([...installerOnly, ...open].map((c) => [c, 1])))).toEqual(installerOnly)
+    const decoded = (codes: string[]) => decodeInstData(Object.fromEntries(codes.map((c) => [c, 1])))
+    expect(installerFieldsOf(decoded([...installerOnly, ...open]))).toEqual(Object.keys(decoded(installerOnly)))
+    // Sent under its field name in place of its code, a parameter needs the right all the same.
+    expect(installerFieldsOf({ heatingLimitNormalMode: 12, enableSummerCompensation: '1' })).toEqual(['heatingLimitNormalMode'])
   })
 
   it('keeps REQ_PARAM periods in `user` as {day, month} and "1"/"0", the heating limit as `hsl`, the cooling criterion in `installer`', () => {

@@ -16,7 +16,7 @@ import { answerTopic, realtimeTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { applyProgramOrder } from './programs.ts'
 import { applyUserOrder, roomModeFields } from './specialModes.ts'
-import { applyInstOrder, applyParamOrder, decodeInstData, installerCodesOf, orderOutcome } from './installerOrders.ts'
+import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf, orderOutcome } from './installerOrders.ts'
 import { applyZoneNameOrder } from './zoneRequests.ts'
 import { applyFanCoilField } from './fanCoilFields.ts'
 import { applyOwnWeekOrder, isOwnWeekOrder } from './roomPrograms.ts'
@@ -120,8 +120,9 @@ function roomOf(install: Install, controller: number, zone: number): Zone | unde
  * that the dictionary would otherwise take for codes.
  */
 export function decodeOrder(parsed: Rec): Rec {
-  const { '12': instData, ...rest } = parsed
+  const { '12': shortData, data: longData, ...rest } = parsed
   const decoded = expandKeys(rest, REFERENTIAL_TABLE) as Rec
+  const instData = shortData ?? longData
   if (decoded.type !== 'REQ_INST' || !isRecord(instData)) return expandKeys(parsed, REFERENTIAL_TABLE) as Rec
   return { ...decoded, data: decodeInstData(instData) }
 }
@@ -269,7 +270,7 @@ export function createBases(deps: {
       entry.outcome = `not applied: ${early}`
       return
     }
-    if (install && decoded.type === 'REQ_INST' && isRecord(parsed['12']) && installerCodesOf(parsed['12']).length
+    if (install && decoded.type === 'REQ_INST' && isRecord(decoded.data) && installerFieldsOf(decoded.data).length
       && !isInstallerOf(who, install)) {
       entry.outcome = 'refused: not an installer'
       return

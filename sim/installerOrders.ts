@@ -68,9 +68,11 @@ const INSTALLER_CODE = new RegExp('^(?:' + [
   'T_AIR_OFFSET', 'T_EXT_OFFSET', 'RH_OFFSET', 'DE(?:[3-9]|10)', 'DHAN', 'DHRN', 'PU\\d+',
 ].join('|') + ')$')
 
-/** The codes of a "REQ_INST" (short data) that need the installer right. */
-export function installerCodesOf(shortData: Rec): string[] {
-  return Object.keys(shortData).filter((code) => INSTALLER_CODE.test(code))
+const INSTALLER_NAMES: ReadonlySet<string> = new Set(REFERENTIAL_TABLE.filter((e) => INSTALLER_CODE.test(e.index)).map((e) => e.value))
+
+/** The fields of a decoded "REQ_INST" that need the installer right (a code the dictionary lacks is read as it came). */
+export function installerFieldsOf(data: Rec): string[] {
+  return Object.keys(data).filter((name) => INSTALLER_NAMES.has(name) || INSTALLER_CODE.test(name))
 }
 
 /**
