@@ -206,9 +206,8 @@ describe('installer screens', () => {
     ['installerControlParameters', '#!/settings/installer/control-parameters/C/', '.installer-menu-entry'],
     ['installerHeating', '#!/settings/installer/control-parameters/heating/CH/', '.installer-menu-entry'],
     ['installerCooling', '#!/settings/installer/control-parameters/cooling/CC/', '.installer-menu-entry'],
-    // The house reports no emitter systems: these two menus are empty.
-    ['installerRoomTempRegulation', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', '.top-bar-title'],
-    ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.top-bar-title'],
+    ['installerRoomTempRegulation', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', '.installer-menu-entry'],
+    ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

@@ -13,17 +13,6 @@ interface Install {
   _id: string
   unique: string
   name: string
-  groups: { zones: { name: string; channels: { channel_config?: Record<string, unknown> }[] }[] }[]
-}
-
-/** The installation's rooms with a TABS load sensor on the channels of `room`. */
-const bktIn = (room: string) => (install: Install) => {
-  const groups = structuredClone(install.groups)
-  for (const zone of groups.flatMap((g) => g.zones)) {
-    if (zone.name !== room) continue
-    for (const ch of zone.channels) ch.channel_config = { ...ch.channel_config, bkt_Presence: true }
-  }
-  return { groups }
 }
 
 let context: BrowserContext | undefined
@@ -35,37 +24,15 @@ afterEach(async () => {
   context = undefined
 })
 
-const pairs = (...values: unknown[]) => values.map((value, key) => ({ key, value }))
-
-/** The installer record of a house whose three mixed circuits are all heated and cooled by TABS. */
-const OFFICE_LIKE = {
-  number_mx_circ: 3,
-  mixedcircuit_used: pairs(1, 1, 1),
-  mixCircUsedSystem: pairs(153, 187, 221),
-  srsUsedSystems: '112',
-}
-const HOUSE_LIKE = {
-  number_mx_circ: 2,
-  mixedcircuit_used: pairs(1, 1, 0),
-  mixCircUsedSystem: pairs(17, 9, 0),
-  srsUsedSystems: 23,
-}
-
 /**
  * Opens `hash` signed in as `email` with `installName` current, its installer
  * record patched first (the app merges a refreshed record field by field, so
  * the patch must come before its first read).
  */
-async function openAs(
-  email: string,
-  installName: string,
-  hash: string,
-  installer?: Record<string, unknown>,
-  more: (install: Install) => Record<string, unknown> = () => ({}),
-) {
+async function openAs(email: string, installName: string, hash: string, installer?: Record<string, unknown>) {
   const before = await cloudAccount<Install>(email)
   const found = before.installs.find((i) => i.name === installName)!
-  if (installer) await sim.control.setInstall(found.unique, { installer, ...more(found) })
+  if (installer) await sim.control.setInstall(found.unique, { installer })
   const account = await cloudAccount<Install>(email)
   const current = account.installs.find((i) => i.name === installName)!
   const opened = await openSeededApp(hash, accountSignIn(account, current))
@@ -122,8 +89,8 @@ describe('the user-settings menu', () => {
 })
 
 describe('the control-parameter menus', () => {
-  it('for a house with two heated circuits: the breadcrumbs, the heating menu and the regulation entries with their index', async () => {
-    const { page, errors } = await openAs(FIXTURE_EMAILS.installer, 'Family house', '#!/settings/installer/', HOUSE_LIKE, bktIn('Master bedroom'))
+  it('for the family house: the breadcrumbs, the heating menu and the regulation entries with their index', async () => {
+    const { page, errors } = await openAs(FIXTURE_EMAILS.installer, 'Family house', '#!/settings/installer/')
     await onScreen(page, 'installerManagement')
     await tapEntry(page, 'Control Parameters')
     await onScreen(page, 'installerControlParameters')
@@ -153,18 +120,31 @@ describe('the control-parameter menus', () => {
     expect(errors).toEqual([])
   })
 
-  it('for the heating-only cottage: no cooling, no circuit and no TABS entries', async () => {
+  it('for the heating-only cottage with no reported systems: floor, wall and ceiling, no cooling, circuit or TABS entries', async () => {
     const { page } = await openAs(FIXTURE_EMAILS.installer, 'Holiday cottage', '#!/settings/installer/control-parameters/C/')
     await onScreen(page, 'installerControlParameters')
     expect(await entries(page)).toEqual(['Heating', 'Room temperature control', 'Room Freeze Protection'])
+    await tapEntry(page, 'Room temperature control')
+    await onScreen(page, 'installerRoomTempRegulation')
+    expect(await entries(page)).toEqual(['Floor', 'Wall', 'Ceiling'])
+    await page.locator('.top-bar-back').tap()
+    await onScreen(page, 'installerControlParameters')
     await tapEntry(page, 'Heating')
     await onScreen(page, 'installerHeating')
     expect(await entries(page)).toEqual(['General Parameters'])
   })
 
-  it('for three circuits on TABS: the TABS menu with its three types, the heating circuits from the words', async () => {
-    const { page } = await openAs(FIXTURE_EMAILS.installer, 'Family house', '#!/settings/installer/control-parameters/C/', OFFICE_LIKE)
+  it('for the office building on TABS: the TABS menu with its three types, the circuit entries from the words', async () => {
+    const { page } = await openAs(FIXTURE_EMAILS.installer, 'Office building', '#!/settings/installer/control-parameters/C/')
     await onScreen(page, 'installerControlParameters')
+    expect(await entries(page)).toEqual([
+      'Heating',
+      'Cooling',
+      'Mixed circuits control',
+      'Room temperature control',
+      'TABS Settings',
+      'Room Freeze Protection',
+    ])
     await tapEntry(page, 'TABS Settings')
     await onScreen(page, 'installerTABSSettings')
     expect(await titles(page)).toEqual(['Control Parameters', 'TABS Settings'])
@@ -180,6 +160,19 @@ describe('the control-parameter menus', () => {
     await tapEntry(page, 'Heating')
     await onScreen(page, 'installerHeating')
     expect(await entries(page)).toEqual(['General Parameters', 'Boost Mode', 'Heating circuits'])
+    await page.locator('.top-bar-back').tap()
+    await onScreen(page, 'installerControlParameters')
+    await tapEntry(page, 'Cooling')
+    await onScreen(page, 'installerCooling')
+    expect(await entries(page)).toEqual(['General Parameters', 'Cooling Circuits'])
+  })
+
+  it('with the circuit words cleared and three circuits: no circuit entries (one or two would show them)', async () => {
+    const { page } = await openAs(FIXTURE_EMAILS.installer, 'Office building', '#!/settings/installer/control-parameters/heating/CH/', {
+      mixCircUsedSystem: [],
+    })
+    await onScreen(page, 'installerHeating')
+    expect(await entries(page)).toEqual(['General Parameters'])
   })
 })
 
