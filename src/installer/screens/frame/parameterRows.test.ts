@@ -24,7 +24,7 @@ describe('availability tests', () => {
     [null, false],
     [3, false],
   ])('list test on %j: %s', (value, shown) => {
-    expect(isAvailable('list' as AvailabilityTest, value)).toBe(shown)
+    expect(isAvailable('list', value)).toBe(shown)
   })
 })
 
