@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasUsableRange, isAvailable, takeCopies, type AvailabilityTest, type ParameterRow } from './parameterRows'
+import { hasUsableRange, isAvailable, takeCopies, type ParameterRow } from './parameterRows'
 
 describe('availability tests', () => {
   const cases: [unknown, boolean, boolean][] = [
