@@ -182,6 +182,45 @@ describe('signed-in screens', () => {
   })
 })
 
+describe('installer screens', () => {
+  let page: Page
+  const errors: string[] = []
+  let own: BrowserContext | undefined
+
+  beforeAll(async () => {
+    const first = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
+    const unique = first.installs.find((i) => i.name === 'Family house')!.unique
+    // Parameters on every kind of section: sliders, a stored 0, a pilot-room list.
+    await sim.control.setInstall(unique, {
+      installer: {
+        heatingLimitNormalMode: 15, tempOutsideLimitReduced: 0, boostModeMeasureTime: 0, nominalStopReducetionReturn: 30,
+        pilotRoomInfluenceHeatingLimitCircuit: [{ key: 0, value: 1 }, { key: 1, value: 1 }, { key: 2, value: 0 }],
+      },
+    })
+    const account = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
+    own = await seededContext(accountSignIn(account, account.installs.find((i) => i.name === 'Family house')!))
+    page = await own.newPage()
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  })
+  afterAll(async () => {
+    await own?.close()
+  })
+
+  it.each([
+    ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.installer-save'],
+    ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.installer-save'],
+  ])('%s', async (route, hash, shown) => {
+    await page.goto(`${sim.urls.app}/${hash}`)
+    await onScreen(page, route)
+    await page.locator(shown).first().waitFor({ timeout: 10_000 })
+    await page.locator('.noUi-handle').first().waitFor({ timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
 describe('screens without a sign-in', () => {
   it('login', async () => {
     const own = await phoneContext()
