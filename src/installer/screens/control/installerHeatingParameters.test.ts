@@ -181,4 +181,28 @@ describe('parameter frame', () => {
     // The list keeps its Save: the entry goes out unchanged with the list.
     expect(s.section('L2').find('button').attributes()).not.toHaveProperty('inert')
   })
+
+  it.each([
+    // kind, stored, value after one tap, orders sent by the tap itself
+    ['switch', 1, 0, 0],
+    ['switch', 2, 1, 0],
+    ['switch', 0, 1, 0],
+    ['instantSwitch', 0, 1, 1],
+    ['instantSwitch', 1, 0, 1],
+  ] as const)('a %s stored as %s holds %s after a tap', async (kind, stored, after, sentByTap) => {
+    const row = { shownCode: 'W1', longName: 'valve', wireCode: 'W1', title: 'Save', info: '', min: 0, max: 1, step: 1, test: 'zeroCounting', kind, labels: ['Off', 'On'] }
+    const s = setUp(parameterScreen, { valve: stored }, { props: { ...props, mode: 'direct', rows: [row] } })
+    expect(s.section('W1').find('[role="switch"]').attributes('aria-checked')).toBe(String(stored === 1))
+    await s.section('W1').find('[role="switch"]').trigger('click')
+    // The switch reports its tap one turn later.
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(s.sent).toEqual(sentByTap ? [['valve', after]] : [])
+    if (kind === 'switch') {
+      await s.save('W1')
+      expect(s.sent).toEqual([['valve', after]])
+    } else {
+      expect(s.section('W1').find('button').exists()).toBe(false)
+    }
+  })
 })

@@ -4,8 +4,11 @@
 import { isRecord } from '../../../core/guards'
 import type { ParameterPair } from '../../../cloud/installerService'
 
-/** How a section is edited: one slider, one slider per list entry, or a slider on the list's first entry. */
-export type ParameterKind = 'scalar' | 'list' | 'listFirst'
+/**
+ * How a section is edited: one slider, one slider per list entry, a slider on
+ * the list's first entry, a switch with its Save, or a switch that sends as it is tapped.
+ */
+export type ParameterKind = 'scalar' | 'list' | 'listFirst' | 'switch' | 'instantSwitch'
 
 /** Which stored values count as present for a section. */
 export type AvailabilityTest = 'nonZero' | 'zeroCounting' | 'list'
@@ -25,6 +28,8 @@ export interface ParameterRow {
   step: number
   test: AvailabilityTest
   kind: ParameterKind
+  /** Switches: the English labels of 0 and of 1. */
+  labels?: readonly [string, string]
 }
 
 /** Present and neither 0 nor an empty text. */
