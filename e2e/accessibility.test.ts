@@ -208,13 +208,21 @@ describe('installer screens', () => {
   })
 
   it.each([
-    ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.installer-save'],
-    ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.installer-save'],
+    ['installerManagement', '#!/settings/installer/', '.installer-menu-entry'],
+    ['installerUserSettings', '#!/settings/installer/user-settings/U/', '.installer-menu-entry'],
+    ['installerZones', '#!/settings/installer/user-settings/zones/UZ/', '.top-bar-title'],
+    ['installerControlParameters', '#!/settings/installer/control-parameters/C/', '.installer-menu-entry'],
+    ['installerHeating', '#!/settings/installer/control-parameters/heating/CH/', '.installer-menu-entry'],
+    ['installerCooling', '#!/settings/installer/control-parameters/cooling/CC/', '.installer-menu-entry'],
+    // The house reports no emitter systems: these two menus are empty.
+    ['installerRoomTempRegulation', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', '.top-bar-title'],
+    ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.top-bar-title'],
+    ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
+    ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
     await page.locator(shown).first().waitFor({ timeout: 10_000 })
-    await page.locator('.noUi-handle').first().waitFor({ timeout: 10_000 })
     expect(await violations(page)).toEqual([])
     expect(await smallTargets(page)).toEqual([])
     expect(errors).toEqual([])

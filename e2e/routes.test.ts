@@ -8,10 +8,11 @@ useBrowser()
 const build = useServedBuild({ index: 'index.html' })
 
 /** Opens a page address in a fresh page; the shown route, its inputs and the final hash. */
-async function open(suffix: string) {
+async function open(suffix: string, roles?: string[]) {
   // A signed-in record: signed out, the user service sends every address but the
   // sign-on return to the login screen.
-  const context = await seededContext({ state: JSON.stringify({ user: { token: 'route-test' } }) }, { phone: false })
+  const user = roles ? { token: 'route-test', roles } : { token: 'route-test' }
+  const context = await seededContext({ state: JSON.stringify({ user }) }, { phone: false })
   const { page, errors } = await openPage(context, `${build.origin}/index.html${suffix}`)
   const screen = page.locator('[data-route]')
   await screen.first().waitFor({ timeout: 10_000 })
@@ -47,18 +48,30 @@ describe('routes in the browser', () => {
     ['#!/dashboard/nope/hi', 'installationsNav', {}, '#!/installations-navigation/'],
     ['#!/statistics/open-windows', 'statOpenWindows', {}, '#!/statistics/open-windows'],
     ['#!/tutorial/certificate/true', 'certificateTutorialArg', {}, '#!/tutorial/certificate/true'],
-    [
-      '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
-      'installerRoomTempCtrl',
-      { index: '-1' },
-      '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
-    ],
-    ['#!/settings/installer/', 'installerManagement', { user: 'record' }, '#!/settings/installer/'],
     ['#!/settings/installer', 'pairCentral', {}, '#!/pairCentral'],
     ['#!/Login', 'pairCentral', {}, '#!/pairCentral'],
     ['#!/no/such/screen', 'pairCentral', {}, '#!/pairCentral'],
   ])('%s opens %s', async (suffix, route, inputs, hash) => {
     const shown = await open(suffix)
+    expect(shown.errors).toEqual([])
+    expect(shown.route).toBe(route)
+    expect(shown.inputs).toEqual(inputs)
+    expect(shown.hash).toBe(hash)
+  })
+
+  // Installer addresses open for an installer only; anyone else lands on the settings menu.
+  it.each([
+    [
+      '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
+      ['installer'],
+      'installerRoomTempCtrl',
+      { index: '-1' },
+      '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
+    ],
+    ['#!/settings/installer/', ['installer'], 'installerManagement', {}, '#!/settings/installer/'],
+    ['#!/settings/installer/', [], 'settingsManagement', {}, '#!/settings/'],
+  ])('%s with roles %j opens %s', async (suffix, roles, route, inputs, hash) => {
+    const shown = await open(suffix, roles)
     expect(shown.errors).toEqual([])
     expect(shown.route).toBe(route)
     expect(shown.inputs).toEqual(inputs)

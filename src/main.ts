@@ -21,6 +21,7 @@ import { appRunBlock, sessionInit } from './shell/runBlock'
 import { createStartServices, provideStartServices, type SessionCore, type StartServices } from './shell/services'
 import type { SessionServices } from './shell/sessionServices'
 import { findRoute } from './shell/routes'
+import { installerGuardTarget } from './shell/installerGuard'
 import { createStartMoments } from './shell/startMoments'
 import { isLoggedUser } from './cloud/userRecord'
 import { PENDING_TOKEN_KEY, PENDING_USER_KEY } from './cloud/pendingLogout'
@@ -131,8 +132,15 @@ function startApp(services: StartServices) {
     }))
   // Every route but the login screen works on the signed-in services; home
   // only forwards, so a navigation to it goes where it would forward.
+  // Only installers enter the installer area; anyone else lands on the settings menu.
   appRouter.router.beforeEach((to) =>
-    to.name === 'login' ? true : provideSession().then(({ loaded, m }) => (to.name === 'home' ? (m.homeRedirect(services, loaded) ?? true) : true)),
+    to.name === 'login'
+      ? true
+      : provideSession().then(({ loaded, m }) => {
+          if (to.name === 'home') return m.homeRedirect(services, loaded) ?? true
+          const refused = installerGuardTarget(to.name, () => loaded.installerService.isInstaller())
+          return refused === undefined ? true : (appRouter.redirectOf(refused) ?? false)
+        }),
   )
 
   // The first screen's chunk is fetched now, beside the others, rather than once the router asks for it.

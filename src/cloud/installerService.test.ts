@@ -257,3 +257,18 @@ describe('with the dictionary the cloud sent', () => {
     expect(base.setNotif).toHaveBeenCalledExactlyOnceWith('high', 'An error happened, please retry', 'No order send')
   })
 })
+
+describe('a base unique that is no single topic level', () => {
+  it.each(['U1/other', 'U+', '#', 'U1?x=1'])('sends no order for %j, with the order notice', (unique) => {
+    const { service, send, setNotif } = setup({ install: { unique } })
+    expect(service.sendInstallerRequest('heatingLimitNormalMode', 12)).toBe(false)
+    expect(service.sendInstallerMultiRequest({ heatingLimitNormalMode: 12 })).toBe(false)
+    expect(send).not.toHaveBeenCalled()
+    expect(setNotif.mock.calls).toEqual([
+      ['high', 'An error happened, please retry', 'No order send'],
+      ['high', 'An error happened, please retry', 'No order send'],
+    ])
+    vi.runAllTimers()
+    expect(setNotif).toHaveBeenCalledTimes(2)
+  })
+})

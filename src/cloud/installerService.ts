@@ -10,6 +10,8 @@ import type { StoreState } from '../store/types'
 import { isRecord } from '../core/guards'
 import type { OrderRequests } from '../requests/orders'
 import { appTimers, type AppTimers } from '../core/timers'
+import { isTopicSafe } from '../core/topics'
+import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE } from '../requests/sendBaseOrder'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -85,6 +87,12 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
     const install = deps.currentInstall()
     if (!install || typeof install.unique !== 'string' || install.unique === '') {
       deps.setNotif('medium', 'Missing installation selected', 'No installation')
+      return undefined
+    }
+    // A unique that is no single topic level would publish on another base's topic.
+    if (!isTopicSafe(install.unique)) {
+      console.log('installer order: no usable base, nothing sent', install.unique)
+      deps.setNotif('high', ORDER_ERROR_MSG, ORDER_ERROR_TITLE)
       return undefined
     }
     return install.unique

@@ -410,9 +410,9 @@ const ROWS: RouteRow[] = [
   { name: 'devToolsErrorMessages', address: '/devTools/errorMessages/', area: 'messages', inputs: ['user'] },
 
   // Installer area
-  installer('installerManagement', ''),
-  installer('installerControlParameters', 'control-parameters/C/'),
-  installer('installerHeating', 'control-parameters/heating/CH/'),
+  installer('installerManagement', '', { screen: () => import('../installer/screens/control/installerManagement.vue') }),
+  installer('installerControlParameters', 'control-parameters/C/', { screen: () => import('../installer/screens/control/installerControlParameters.vue') }),
+  installer('installerHeating', 'control-parameters/heating/CH/', { screen: () => import('../installer/screens/control/installerHeating.vue') }),
   installer('installerHeatingBoostMode', 'control-parameters/heating/heating-boost-mode/CHB/', {
     screen: () => import('../installer/screens/control/installerHeatingBoostMode.vue'),
   }),
@@ -420,11 +420,11 @@ const ROWS: RouteRow[] = [
   installer('installerHeatingGeneralParameters', 'control-parameters/heating/heating-general-parameters/CHG/', {
     screen: () => import('../installer/screens/control/installerHeatingGeneralParameters.vue'),
   }),
-  installer('installerCooling', 'control-parameters/cooling/CC/'),
+  installer('installerCooling', 'control-parameters/cooling/CC/', { screen: () => import('../installer/screens/control/installerCooling.vue') }),
   installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/'),
   installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/'),
   installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/'),
-  installer('installerRoomTempRegulation', 'control-parameters/room-temperature-regulation/CRTR/'),
+  installer('installerRoomTempRegulation', 'control-parameters/room-temperature-regulation/CRTR/', { screen: () => import('../installer/screens/control/installerRoomTempRegulation.vue') }),
   installer('installerRoomTempCtrl', 'control-parameters/room-temperature-regulation/CRT', {
     module: 'installerRoomTempCtrlBKT',
     optional: { index: -1 },
@@ -433,7 +433,7 @@ const ROWS: RouteRow[] = [
   }),
   installer('installerRoomTempCtrlFreezeProt', 'control-parameters/room-freeze-protection'),
   // The screen binds `index`, which its route does not feed.
-  installer('installerTABSSettings', 'control-parameters/TABSSettings/', { inputs: [], bindings: ['index'] }),
+  installer('installerTABSSettings', 'control-parameters/TABSSettings/', { inputs: [], bindings: ['index'], screen: () => import('../installer/screens/control/installerTABSSettings.vue') }),
   installer('installerTABSSettingsSRS', 'control-parameters/TABSSettings/SRS/', {
     optional: { index: -1 },
     outside: ['index'],
@@ -455,10 +455,10 @@ const ROWS: RouteRow[] = [
   installer('liveDataDigitalInputs', 'general-system/live-data/digital-inputs/'),
   installer('liveDataDigitalOutputs', 'general-system/live-data/digital-outputs/'),
   installer('liveDataMixedCircuits', 'general-system/live-data/mixed-circuits/'),
-  installer('installerUserSettings', 'user-settings/U/'),
-  installer('installerRoomSettings', 'user-settings/room-settings/UR/'),
-  installer('installerTimingPrograms', 'user-settings/timing-programs/UT/'),
-  installer('installerZones', 'user-settings/zones/UZ/'),
+  installer('installerUserSettings', 'user-settings/U/', { screen: () => import('../installer/screens/control/installerUserSettings.vue') }),
+  installer('installerRoomSettings', 'user-settings/room-settings/UR/', { screen: () => import('../installer/screens/control/installerRoomSettings.vue') }),
+  installer('installerTimingPrograms', 'user-settings/timing-programs/UT/', { screen: () => import('../installer/screens/control/installerTimingPrograms.vue') }),
+  installer('installerZones', 'user-settings/zones/UZ/', { screen: () => import('../installer/screens/control/installerZones.vue') }),
   installer('installerDevice', 'device/D/'),
   installer('installerCoolingUnit', 'device/cooling-unit/DCool/'),
   installer('installerHeatingUnit', 'device/heating-unit/DHeat/'),
