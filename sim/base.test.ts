@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config.ts'
 import { loadFixtures } from './fixtures/index.ts'
 import { applyRoomFields } from './base.ts'
-import { applyInstOrder, applyParamOrder } from './installerOrders.ts'
+import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf } from './installerOrders.ts'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { expandKeys, replaceKeys } from '../src/cloud/keyShortening.ts'
 
@@ -28,18 +28,28 @@ describe('installer orders on a base', () => {
   /** The order's data as the app sends it: field names shortened with the key dictionary. */
   const shortened = (type: string, data: Record<string, unknown>) => replaceKeys({ type, data }, REFERENTIAL_TABLE) as unknown as { '12': Record<string, unknown> }
 
-  it('keeps REQ_INST parameters in `installer`, a folded list as its {key, value} pairs with the keys as sent', () => {
+  it('keeps REQ_INST parameters in `installer`, a folded list as its {key, value} pairs with its own keys, never decoded', () => {
     const install = house()
     const order = shortened('REQ_INST', { controller: 1, enableSummerCompensation: '1', comfortLevelAdjust: 2, roomTempCompensationFactor: [] })
     // The list travels folded into one record whose keys are the list's own (here ones the dictionary also has).
     ;(order['12'].MIXH12 as unknown[]).push({ 12: '1.5', type: '0.5' })
-    const result = applyInstOrder(install, order['12'])
-    expect(install.installer).toMatchObject({ enableSummerCompensation: 1, roomTempCompensationFactor: [{ key: '12', value: '1.5' }, { key: 'type', value: '0.5' }] })
+    const result = applyInstOrder(install, decodeInstData(order['12']))
+    expect(install.installer).toMatchObject({ enableSummerCompensation: 1, roomTempCompensationFactor: [{ key: 12, value: '1.5' }, { key: 'type', value: '0.5' }] })
     expect(install.user.economy).toBe(2)
     expect(install.installer).not.toHaveProperty('controller')
     expect(result.ignored).toEqual([])
-    applyInstOrder(install, shortened('REQ_INST', { enableSummerCompensation: '0' })['12'])
+    applyInstOrder(install, decodeInstData(shortened('REQ_INST', { enableSummerCompensation: '0' })['12']))
     expect(install.installer.enableSummerCompensation).toBe(0)
+  })
+
+  it('tells the codes only an installer may set from the owner\'s own settings', () => {
+    const installerOnly = ['HG1', 'HG5', 'BOO6', 'MIXH10', 'MIX7', 'HFO', 'HRO', 'C01', 'C11', 'C13', 'C14', 'CA', 'CE', 'RO9', 'R10',
+      'BKTa', 'BKTo', 'DH1', 'HE2', 'DC5', 'VA6', 'FCMT', 'FCXT', 'FCPT', 'T_AIR_OFFSET', 'T_EXT_OFFSET', 'RH_OFFSET', 'DE3', 'DE10', 'DHAN', 'DHRN', 'PU12']
+    const open = ['C12', 'CLA', 'DE1', 'DE2', '66', '68', 'CD9', 'BKT0', 'BKTp', 'C15', 'FCST']
+    const decoded = (codes: string[]) => decodeInstData(Object.fromEntries(codes.map((c) => [c, 1])))
+    expect(installerFieldsOf(decoded([...installerOnly, ...open]))).toEqual(Object.keys(decoded(installerOnly)))
+    // Sent under its field name in place of its code, a parameter needs the right all the same.
+    expect(installerFieldsOf({ heatingLimitNormalMode: 12, enableSummerCompensation: '1' })).toEqual(['heatingLimitNormalMode'])
   })
 
   it('keeps REQ_PARAM periods in `user` as {day, month} and "1"/"0", the heating limit as `hsl`, the cooling criterion in `installer`', () => {

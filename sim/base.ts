@@ -16,7 +16,7 @@ import { answerTopic, realtimeTopic } from './topics.ts'
 import { isRecord } from '../src/core/guards.ts'
 import { applyProgramOrder } from './programs.ts'
 import { applyUserOrder, roomModeFields } from './specialModes.ts'
-import { applyInstOrder, applyParamOrder, orderOutcome } from './installerOrders.ts'
+import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf, orderOutcome } from './installerOrders.ts'
 import { applyZoneNameOrder } from './zoneRequests.ts'
 import { applyFanCoilField } from './fanCoilFields.ts'
 import { applyOwnWeekOrder, isOwnWeekOrder } from './roomPrograms.ts'
@@ -114,6 +114,19 @@ function roomOf(install: Install, controller: number, zone: number): Zone | unde
     z.channels.some((c: Channel) => c.controllerNumber === controller && c.channel_zone === zone))
 }
 
+/**
+ * An order in field names. The installer order's data is decoded on its own:
+ * its lists arrive folded into records keyed by list position ("1", "2"), keys
+ * that the dictionary would otherwise take for codes.
+ */
+export function decodeOrder(parsed: Rec): Rec {
+  const { '12': shortData, data: longData, ...rest } = parsed
+  const decoded = expandKeys(rest, REFERENTIAL_TABLE) as Rec
+  const instData = shortData ?? longData
+  if (decoded.type !== 'REQ_INST' || !isRecord(instData)) return expandKeys(parsed, REFERENTIAL_TABLE) as Rec
+  return { ...decoded, data: decodeInstData(instData) }
+}
+
 export function createBases(deps: {
   cfg: SimConfig
   state: CloudState
@@ -188,22 +201,21 @@ export function createBases(deps: {
   }
 
   /** An installer order: the installation record takes the values; the state refresh reports them (a new `hash`). */
-  function applyInstaller(install: Install, order: Rec, raw: Rec): string {
-    const result = order.type === 'REQ_INST'
-      ? applyInstOrder(install, isRecord(raw['12']) ? raw['12'] : {})
-      : applyParamOrder(install, isRecord(order.data) ? order.data : {})
+  function applyInstaller(install: Install, order: Rec): string {
+    const data = isRecord(order.data) ? order.data : {}
+    const result = order.type === 'REQ_INST' ? applyInstOrder(install, data) : applyParamOrder(install, data)
     if (result.stored.length) state.touch(install)
     return orderOutcome(result)
   }
 
-  function apply(unique: string, order: Rec, raw: Rec): string {
+  function apply(unique: string, order: Rec): string {
     const install = state.installByUnique(unique)
     const why = refusal(install)
     if (why || !install) return `not applied: ${why}`
     install.lastConnection = new Date().toISOString()
     if (order.type === 'REQ_TH') return applyTh(install, order)
     if (order.type === 'REQ_PROG') return applyProg(install, order)
-    if (order.type === 'REQ_INST' || order.type === 'REQ_PARAM') return applyInstaller(install, order, raw)
+    if (order.type === 'REQ_INST' || order.type === 'REQ_PARAM') return applyInstaller(install, order)
     if (order.type === 'TH_ZONE') {
       const result = applyZoneNameOrder(install, isRecord(order.data) ? order.data : {})
       if (result.renamed) state.touch(install)
@@ -224,6 +236,13 @@ export function createBases(deps: {
     return `not simulated: ${String(order.type)}`
   }
 
+  /** Whether the sender holds the installer role and serves this installation. */
+  function isInstallerOf(who: Identity, install: Install): boolean {
+    const account = state.accountByEmail(who.email)
+    if (!account?.user.roles.includes('installer')) return false
+    return (install.association?.installers ?? []).some((u) => u._id === account.user._id)
+  }
+
   function receiveOrder(who: Identity, unique: string, topic: string, payload: Buffer) {
     const text = payload.toString('utf8')
     let parsed: unknown
@@ -237,7 +256,7 @@ export function createBases(deps: {
       received.add({ kind: 'order', topic, from: who.email, payload: parsed, outcome: 'dropped: not a JSON record' })
       return
     }
-    const decoded = expandKeys(parsed, REFERENTIAL_TABLE) as Rec
+    const decoded = decodeOrder(parsed)
     // An order is no place for a token; should one carry it, the record keeps it hidden.
     const entry = received.add({ kind: 'order', topic, from: who.email, payload: withoutToken(parsed), decoded: withoutToken(decoded), outcome: 'pending' })
     if (who.demo) {
@@ -245,15 +264,21 @@ export function createBases(deps: {
       entry.outcome = 'refused: demo account ("error_demo_mode")'
       return
     }
-    const early = refusal(state.installByUnique(unique))
+    const install = state.installByUnique(unique)
+    const early = refusal(install)
     if (early) {
       entry.outcome = `not applied: ${early}`
+      return
+    }
+    if (install && decoded.type === 'REQ_INST' && isRecord(decoded.data) && installerFieldsOf(decoded.data).length
+      && !isInstallerOf(who, install)) {
+      entry.outcome = 'refused: not an installer'
       return
     }
     const timer = setTimeout(() => {
       pending.delete(timer)
       try {
-        entry.outcome = apply(unique, decoded, parsed)
+        entry.outcome = apply(unique, decoded)
       } catch (err) {
         entry.outcome = `failed: ${(err as Error).message}`
         log.warn(`base ${unique}: order failed: ${(err as Error).message}`)

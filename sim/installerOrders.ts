@@ -39,23 +39,56 @@ export interface OrderResult {
   ignored: string[]
 }
 
+const KNOWN_NAMES: ReadonlySet<string> = new Set(REFERENTIAL_TABLE.map((e) => e.value))
+
+/** A list key as the base numbers it: a decimal integer text becomes that number; any other key stays as sent. */
+const listKey = (key: string): number | string => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : key)
+
 /**
- * "REQ_INST" with its short keys as sent: each known parameter goes into
- * `installer` under its name. A list value arrives folded into records whose
- * keys are the list's own keys (not dictionary keys, so never decoded); it is
- * kept as the list of {key, value} pairs it was folded from. The summer
- * compensation is kept as the number 1 or 0, the comfort level as the user
- * variable `economy`.
+ * The data of a "REQ_INST" as sent (short codes) in field names. A list value
+ * arrives folded into records whose keys are the list's own (not dictionary
+ * keys, so never decoded): it becomes the list of {key, value} pairs it was
+ * folded from. A code the dictionary does not know keeps its code.
  */
-export function applyInstOrder(install: Install, shortData: Rec): OrderResult {
+export function decodeInstData(shortData: Rec): Rec {
+  const out: Rec = {}
+  for (const [code, value] of Object.entries(shortData)) {
+    out[NAMES.get(code) ?? code] = Array.isArray(value)
+      ? value.flatMap((folded) =>
+        isRecord(folded) ? Object.entries(folded).map(([key, v]) => ({ key: listKey(key), value: v })) : [])
+      : value
+  }
+  return out
+}
+
+/** Wire codes of the installer's own parameters: only an installer of the installation may set them. */
+const INSTALLER_CODE = new RegExp('^(?:' + [
+  'HG\\d+', 'BOO\\d+', 'MIX[A-Z]?\\d+', 'HFO', 'HRO', 'C0[1-9]', 'C1[0134]', 'C[A-E]', 'RO\\d+', 'R10',
+  'BKT[a-o]', 'DH\\d+', 'HE\\d+', 'DC\\d+', 'VA\\d+', 'FCMT', 'FCXT', 'FCPT',
+  'T_AIR_OFFSET', 'T_EXT_OFFSET', 'RH_OFFSET', 'DE(?:[3-9]|10)', 'DHAN', 'DHRN', 'PU\\d+',
+].join('|') + ')$')
+
+const INSTALLER_NAMES: ReadonlySet<string> = new Set(REFERENTIAL_TABLE.filter((e) => INSTALLER_CODE.test(e.index)).map((e) => e.value))
+
+/** The fields of a decoded "REQ_INST" that need the installer right (a code the dictionary lacks is read as it came). */
+export function installerFieldsOf(data: Rec): string[] {
+  return Object.keys(data).filter((name) => INSTALLER_NAMES.has(name) || INSTALLER_CODE.test(name))
+}
+
+/**
+ * "REQ_INST" with its field names (see `decodeInstData`): each known
+ * parameter goes into `installer` under its name, a scalar replacing its field,
+ * a list replacing the whole list. The summer compensation is kept as the
+ * number 1 or 0, the comfort level as the user variable `economy`.
+ */
+export function applyInstOrder(install: Install, data: Rec): OrderResult {
   const result: OrderResult = { stored: [], ignored: [] }
   const keep = (name: string, ok: boolean) => (ok ? result.stored : result.ignored).push(name)
-  for (const [code, value] of Object.entries(shortData)) {
-    const name = NAMES.get(code)
+  for (const [name, value] of Object.entries(data)) {
     // The controller a parameter is meant for names no parameter of its own.
     if (name === 'controller') continue
-    if (name === undefined) {
-      result.ignored.push(code)
+    if (!KNOWN_NAMES.has(name)) {
+      result.ignored.push(name)
     } else if (name === 'enableSummerCompensation') {
       const on = onOff(value)
       if (on !== undefined) install.installer[name] = Number(on)
@@ -64,10 +97,6 @@ export function applyInstOrder(install: Install, shortData: Rec): OrderResult {
       const n = toNumber(value)
       if (n !== undefined) install.user.economy = n
       keep(name, n !== undefined)
-    } else if (Array.isArray(value)) {
-      install.installer[name] = value.flatMap((folded) =>
-        isRecord(folded) ? Object.entries(folded).map(([key, v]) => ({ key, value: v })) : [])
-      keep(name, true)
     } else {
       if (!isRecord(value)) install.installer[name] = value
       keep(name, !isRecord(value))
@@ -116,6 +145,7 @@ export function applyParamOrder(install: Install, data: Rec): OrderResult {
 
 /** The outcome the received log keeps for an installer order. */
 export function orderOutcome(r: OrderResult): string {
-  const stored = r.stored.length ? `applied: ${r.stored.join(', ')}` : 'nothing applied'
+  if (!r.stored.length) return r.ignored.length ? `not applied: no known parameter (${r.ignored.join(', ')})` : 'not applied: no parameter'
+  const stored = `applied: ${r.stored.join(', ')}`
   return r.ignored.length ? `${stored}; not applied: ${r.ignored.join(', ')}` : stored
 }
