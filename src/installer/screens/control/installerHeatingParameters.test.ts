@@ -191,7 +191,8 @@ describe('parameter frame', () => {
     ['instantSwitch', 1, 0, 1],
   ] as const)('a %s stored as %s holds %s after a tap', async (kind, stored, after, sentByTap) => {
     const row = { shownCode: 'W1', longName: 'valve', wireCode: 'W1', title: 'Save', info: '', min: 0, max: 1, step: 1, test: 'zeroCounting', kind, labels: ['Off', 'On'] }
-    const s = setUp(parameterScreen, { valve: stored }, { props: { ...props, mode: 'direct', rows: [row] } })
+    // On a store-writing screen: only the switch with a Save writes the store.
+    const s = setUp(parameterScreen, { valve: stored }, { props: { ...props, rows: [row] } })
     expect(s.section('W1').find('[role="switch"]').attributes('aria-checked')).toBe(String(stored === 1))
     await s.section('W1').find('[role="switch"]').trigger('click')
     // The switch reports its tap one turn later.
@@ -201,8 +202,10 @@ describe('parameter frame', () => {
     if (kind === 'switch') {
       await s.save('W1')
       expect(s.sent).toEqual([['valve', after]])
+      expect(s.installerService.setVariableInState).toHaveBeenCalledWith({ installId: 'i1', data: { valve: after } })
     } else {
       expect(s.section('W1').find('button').exists()).toBe(false)
+      expect(s.installerService.setVariableInState).not.toHaveBeenCalled()
     }
   })
 })

@@ -21,8 +21,8 @@ export interface ParameterCopies {
   install: Install | undefined
   /** The working values by long name; absent for a field the base has not reported. */
   copies: Record<string, unknown>
-  /** Sends the working value of one parameter; true when the order went out. */
-  save: (longName: string) => boolean
+  /** Sends the working value of one parameter, the screen's way unless told; true when the order went out. */
+  save: (longName: string, how?: SaveMode) => boolean
 }
 
 export function useParameterCopies(rows: readonly ParameterRow[], mode: SaveMode, deps: ParameterCopiesDeps): ParameterCopies {
@@ -30,11 +30,11 @@ export function useParameterCopies(rows: readonly ParameterRow[], mode: SaveMode
   const install = found && isRecord(found.installer) ? found : undefined
   const copies = reactive<Record<string, unknown>>(install ? takeCopies(rows, install.installer as Record<string, unknown>) : {})
 
-  function save(longName: string): boolean {
+  function save(longName: string, how: SaveMode = mode): boolean {
     if (!install) return false
     const value = copies[longName] as ParameterValue | undefined
     const sent = deps.installerService.sendInstallerRequest(longName, value)
-    if (sent && mode === 'storeWriting') {
+    if (sent && how === 'storeWriting') {
       deps.installerService.setVariableInState({ installId: install._id, data: { [longName]: copyValue(value) } })
     }
     return sent
