@@ -184,13 +184,21 @@ describe('signed-in screens', () => {
 
 describe('installer screens', () => {
   let page: Page
-  let own: BrowserContext | undefined
   const errors: string[] = []
+  let own: BrowserContext | undefined
 
   beforeAll(async () => {
+    const first = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
+    const unique = first.installs.find((i) => i.name === 'Family house')!.unique
+    // Parameters on every kind of section: sliders, a stored 0, a pilot-room list.
+    await sim.control.setInstall(unique, {
+      installer: {
+        heatingLimitNormalMode: 15, tempOutsideLimitReduced: 0, boostModeMeasureTime: 0, nominalStopReducetionReturn: 30,
+        pilotRoomInfluenceHeatingLimitCircuit: [{ key: 0, value: 1 }, { key: 1, value: 1 }, { key: 2, value: 0 }],
+      },
+    })
     const account = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
-    const house = account.installs.find((i) => i.name === 'Family house')!
-    own = await seededContext(accountSignIn(account, house))
+    own = await seededContext(accountSignIn(account, account.installs.find((i) => i.name === 'Family house')!))
     page = await own.newPage()
     page.on('pageerror', (e) => errors.push(String(e)))
     await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
@@ -208,6 +216,8 @@ describe('installer screens', () => {
     ['installerCooling', '#!/settings/installer/control-parameters/cooling/CC/', '.installer-menu-entry'],
     ['installerRoomTempRegulation', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', '.installer-menu-entry'],
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
+    ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
+    ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

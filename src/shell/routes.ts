@@ -413,9 +413,13 @@ const ROWS: RouteRow[] = [
   installer('installerManagement', '', { screen: () => import('../installer/screens/control/installerManagement.vue') }),
   installer('installerControlParameters', 'control-parameters/C/', { screen: () => import('../installer/screens/control/installerControlParameters.vue') }),
   installer('installerHeating', 'control-parameters/heating/CH/', { screen: () => import('../installer/screens/control/installerHeating.vue') }),
-  installer('installerHeatingBoostMode', 'control-parameters/heating/heating-boost-mode/CHB/'),
+  installer('installerHeatingBoostMode', 'control-parameters/heating/heating-boost-mode/CHB/', {
+    screen: () => import('../installer/screens/control/installerHeatingBoostMode.vue'),
+  }),
   installer('installerHeatingCircuit', 'control-parameters/heating/heating-circuit/CHCirc/'),
-  installer('installerHeatingGeneralParameters', 'control-parameters/heating/heating-general-parameters/CHG/'),
+  installer('installerHeatingGeneralParameters', 'control-parameters/heating/heating-general-parameters/CHG/', {
+    screen: () => import('../installer/screens/control/installerHeatingGeneralParameters.vue'),
+  }),
   installer('installerCooling', 'control-parameters/cooling/CC/', { screen: () => import('../installer/screens/control/installerCooling.vue') }),
   installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/'),
   installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/'),
