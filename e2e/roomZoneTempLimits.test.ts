@@ -124,8 +124,8 @@ describe('the advanced settings', () => {
     await expect.poll(async () => (await ordersSince(since)).map((o) => o.type), { timeout: 10_000 }).toEqual(['REQ_INST'])
     await expect
       .poll(async () => (await storedInstall()).installer.dehumActivationLimitRelHumidityNorm)
-      .toEqual([{ key: '0', value: 60 }, { key: '1', value: 52 }])
-    expect((await storedInstall()).installer.dehumActivationLimitRelHumidityReduced).toEqual([{ key: '0', value: 70 }, { key: '1', value: 65 }])
+      .toEqual([{ key: 0, value: 60 }, { key: 1, value: 52 }])
+    expect((await storedInstall()).installer.dehumActivationLimitRelHumidityReduced).toEqual([{ key: 0, value: 70 }, { key: 1, value: 65 }])
     expect(errors).toEqual([])
   })
 })
