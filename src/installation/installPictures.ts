@@ -8,7 +8,7 @@
 // interface's origin are downloaded, with the access token as bearer; an
 // installation's earlier copy is revoked once its picture is replaced.
 import type { InjectionKey } from 'vue'
-import type { PictureFetcher } from './roomPictures'
+import { originOf, type PictureFetcher } from './roomPictures'
 
 export interface InstallPicturesDeps {
   fetcher: PictureFetcher
@@ -32,14 +32,6 @@ interface Entry {
   /** The object address once downloaded. */
   local?: string
   download: Promise<string | undefined>
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin
-  } catch {
-    return undefined
-  }
 }
 
 export function createInstallPictures(deps: InstallPicturesDeps): InstallPictures {

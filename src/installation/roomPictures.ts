@@ -38,7 +38,8 @@ interface Entry {
 
 const isLocal = (picture: unknown): picture is string => typeof picture === 'string' && picture.startsWith('blob')
 
-function originOf(address: string): string | undefined {
+/** The origin of a picture's address, or undefined when it is none. */
+export function originOf(address: string): string | undefined {
   try {
     return new URL(address).origin
   } catch {
