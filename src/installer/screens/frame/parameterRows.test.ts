@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { hasUsableRange, isAvailable, takeCopies, type ParameterRow } from './parameterRows'
+import {
+  copyForSave, copyForScreen, hasUsableRange, isAvailable, listRows, takeCopies,
+  type AvailabilityTest, type ParameterRow,
+} from './parameterRows'
 
 describe('availability tests', () => {
   const cases: [unknown, boolean, boolean][] = [
@@ -54,5 +57,45 @@ describe('working copies', () => {
     expect(stored.a[0].value).toBe(1)
     expect(copies).not.toHaveProperty('c')
     expect(copies.b).toBe(4)
+  })
+})
+
+describe('row rules', () => {
+  const base: ParameterRow = { shownCode: 'X', longName: 'x', wireCode: 'X', title: 'X', info: '', min: 0, max: 10, step: 1, test: 'list', kind: 'list' }
+  const list = () => [{ key: 0, value: 2 }, { key: 1, value: 3 }, { key: 2, value: 4 }]
+  const tenfold = { shown: (v: unknown) => Number(v) * 10, stored: (v: unknown) => Number(v) / 10 }
+
+  it('scales only the chosen entry of an entry row, and every entry of a list row, on copies', () => {
+    const stored = list()
+    const shown = copyForScreen({ ...base, kind: 'entryAtIndex', scale: tenfold }, stored, 1) as typeof stored
+    expect(shown.map((e) => e.value)).toEqual([2, 30, 4])
+    expect(stored[1].value).toBe(3)
+    expect((copyForSave({ ...base, kind: 'entryAtIndex', scale: tenfold }, shown, 1) as typeof stored).map((e) => e.value)).toEqual([2, 3, 4])
+    expect((copyForScreen({ ...base, scale: tenfold }, stored) as typeof stored).map((e) => e.value)).toEqual([20, 30, 40])
+    // No value to convert: a null stays null.
+    expect(copyForScreen({ ...base, kind: 'scalar', scale: tenfold }, null)).toBeNull()
+  })
+
+  it('draws list rows by the row filter, label, range and greyed rules', () => {
+    const row: ParameterRow = {
+      ...base,
+      entryShown: (e) => e.key !== 1,
+      entryLabel: (e, position) => `#${position}:${String(e.key)}`,
+      entryDisabled: (e) => e.key === 2,
+      range: (_ctx, e) => (e?.key === 2 ? undefined : { min: 1, max: 5, step: 1 }),
+    }
+    const views = listRows(row, { installer: {}, copies: { x: [...list(), 'junk'] } })
+    expect(views.map((v) => [v.label, v.disabled, v.range.max])).toEqual([['#0:0', false, 5], ['#2:2', true, undefined]])
+  })
+
+  it.each<[AvailabilityTest, unknown, boolean, number | undefined, boolean]>([
+    ['presence', null, true, undefined, true],
+    ['presence', undefined, false, undefined, false],
+    ['none', undefined, false, undefined, true],
+    ['entryAtIndex', [{ key: 0, value: 0 }], true, 0, true],
+    ['entryAtIndex', [{ key: 0, value: 0 }], true, 1, false],
+    ['entryAtIndex', [{ key: 0, value: 0 }], true, undefined, false],
+  ])('%s on %j (present %s, index %s): %s', (test, value, present, index, shown) => {
+    expect(isAvailable(test, value, present, index)).toBe(shown)
   })
 })

@@ -5,13 +5,51 @@ import { isRecord } from '../../../core/guards'
 import type { ParameterPair } from '../../../cloud/installerService'
 
 /**
- * How a section is edited: one slider, one slider per list entry, a slider on
- * the list's first entry, a switch with its Save, or a switch that sends as it is tapped.
+ * How a section is edited:
+ * - `scalar`: one slider and its Save;
+ * - `list`: one slider per list entry and one Save for the list;
+ * - `listFirst`: a slider on the list's first entry only;
+ * - `entryAtIndex`: a slider on the list's entry at the screen's chosen position, the whole list saved;
+ * - `switch` / `instantSwitch`: a switch with its Save, or one that sends as it is tapped;
+ * - `switchAtIndex`: a switch on the entry at the chosen position, with its Save;
+ * - `listSwitch`: one switch per list entry and one Save for the list;
+ * - `wholeListSwitch`: one switch that sets every entry of the list, with its Save.
  */
-export type ParameterKind = 'scalar' | 'list' | 'listFirst' | 'switch' | 'instantSwitch'
+export type ParameterKind =
+  | 'scalar' | 'list' | 'listFirst' | 'entryAtIndex'
+  | 'switch' | 'instantSwitch' | 'switchAtIndex' | 'listSwitch' | 'wholeListSwitch'
 
-/** Which stored values count as present for a section. */
-export type AvailabilityTest = 'nonZero' | 'zeroCounting' | 'list'
+/**
+ * Which stored values count as present for a section: `presence` takes any
+ * value the record holds (null included), `none` always shows the editor, and
+ * `entryAtIndex` asks for an entry at the chosen position, whatever its value.
+ */
+export type AvailabilityTest = 'nonZero' | 'zeroCounting' | 'list' | 'presence' | 'none' | 'entryAtIndex'
+
+/** What a row's rules may look at: the installer record, the working copies and the chosen position. */
+export interface RowContext {
+  installer: Record<string, unknown>
+  copies: Record<string, unknown>
+  /** The chosen list position of `entryAtIndex` and `switchAtIndex` rows (an emitter system, a TABS type). */
+  index?: number
+}
+
+export interface SliderRange {
+  min: number
+  max: number
+  step: number
+}
+
+/**
+ * A working value in the unit it is shown in. `shown` turns a stored value
+ * into it as the copies are taken; `stored` turns it back on a copy at Save.
+ * It applies to the value of a scalar, to the chosen entry of an
+ * `entryAtIndex` row, and to every entry of a list row.
+ */
+export interface ValueScale {
+  shown: (stored: unknown) => unknown
+  stored: (shown: unknown) => unknown
+}
 
 export interface ParameterRow {
   /** The badge in front of the title; shown as it stands. */
@@ -30,6 +68,35 @@ export interface ParameterRow {
   kind: ParameterKind
   /** Switches: the English labels of 0 and of 1. */
   labels?: readonly [string, string]
+
+  // Optional rules, for screens whose rows depart from the plain table.
+  /** Whether the section exists at all; without it, always. */
+  when?: (ctx: RowContext) => boolean
+  /** Whether the editor is drawn once the test passed; false leaves the heading alone. */
+  editorWhen?: (ctx: RowContext) => boolean
+  /** The slider's range for this value or list entry, in place of min, max and step; undefined: no range (read-only). */
+  range?: (ctx: RowContext, entry?: ParameterPair, position?: number) => SliderRange | undefined
+  /** Which list entries get a row (position in the list); others still go out with the list. */
+  entryShown?: (entry: ParameterPair, position: number, ctx: RowContext) => boolean
+  /** A list row that shows its value greyed and ignores touches. */
+  entryDisabled?: (entry: ParameterPair, position: number, ctx: RowContext) => boolean
+  /** A list row's label, in place of the key plus one. */
+  entryLabel?: (entry: ParameterPair, position: number, ctx: RowContext) => string
+  /** A Save button that is greyed and ignores touches. */
+  saveDisabled?: (ctx: RowContext) => boolean
+  /** The whole editor greyed and ignoring touches; a switch is then drawn off. */
+  locked?: (ctx: RowContext) => boolean
+  /** Whether a switch value reads as on; without it, exactly 1 (as a number). */
+  switchOn?: (value: unknown) => boolean
+  /** The text beside a slider; without it, the plain number. */
+  format?: (value: unknown) => string
+  scale?: ValueScale
+  /** The form written into the store by a store-writing Save, from the form sent; without it, the sent form. */
+  storeForm?: (sent: unknown, ctx: RowContext) => unknown
+  /** Only with the editor: the information button is left out with "Not available". */
+  infoWithEditorOnly?: boolean
+  /** This row's own way of saving, whatever the screen's. */
+  save?: 'direct' | 'storeWriting'
 }
 
 /** Present and neither 0 nor an empty text. */
@@ -49,7 +116,13 @@ export function passesList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0
 }
 
-export function isAvailable(test: AvailabilityTest, value: unknown): boolean {
+/** Whether a list has an entry at a position (a record, whatever its value). */
+export function hasEntryAt(value: unknown, index: number | undefined): boolean {
+  return Array.isArray(value) && index !== undefined && index >= 0 && isRecord(value[index])
+}
+
+/** The test on a working value; `present` says whether the record holds the field at all. */
+export function isAvailable(test: AvailabilityTest, value: unknown, present = value !== undefined, index?: number): boolean {
   switch (test) {
     case 'nonZero':
       return passesNonZero(value)
@@ -57,7 +130,28 @@ export function isAvailable(test: AvailabilityTest, value: unknown): boolean {
       return passesZeroCounting(value)
     case 'list':
       return passesList(value)
+    case 'presence':
+      return present
+    case 'none':
+      return true
+    case 'entryAtIndex':
+      return hasEntryAt(value, index)
   }
+}
+
+/** The row's slider range for a value or an entry: its own rule, else the table's fixed range. */
+export function rangeOf(row: ParameterRow, ctx: RowContext, entry?: ParameterPair, position?: number): Partial<SliderRange> {
+  return row.range ? (row.range(ctx, entry, position) ?? {}) : { min: row.min, max: row.max, step: row.step }
+}
+
+/** Whether a switch value reads as on. */
+export function isSwitchOn(row: ParameterRow, value: unknown): boolean {
+  return row.switchOn ? row.switchOn(value) : Number(value) === 1
+}
+
+/** The text beside a slider. */
+export function formatValue(row: ParameterRow, value: unknown): string {
+  return row.format ? row.format(value) : shownValue(value)
 }
 
 /** A row that cannot carry a slider: range missing, step not above 0, or minimum not below maximum. */
@@ -81,11 +175,33 @@ export function copyValue(value: unknown): unknown {
   return value.map((entry: unknown) => (isRecord(entry) ? { ...entry } : entry))
 }
 
+/** Applies a conversion to the value, the chosen entry or every entry, on a copy. */
+export function convertValue(row: ParameterRow, value: unknown, convert: (v: unknown) => unknown, index?: number): unknown {
+  const copy = copyValue(value)
+  if (!Array.isArray(copy)) return copy === undefined || copy === null ? copy : convert(copy)
+  const positions = row.kind === 'entryAtIndex' ? (index === undefined ? [] : [index]) : copy.map((_, i) => i)
+  for (const i of positions) {
+    const entry: unknown = copy[i]
+    if (isRecord(entry) && entry.value !== undefined && entry.value !== null) copy[i] = { ...entry, value: convert(entry.value) }
+  }
+  return copy
+}
+
+/** A row's working copy of a stored value, in the unit it is shown in. */
+export function copyForScreen(row: ParameterRow, stored: unknown, index?: number): unknown {
+  return row.scale ? convertValue(row, stored, row.scale.shown, index) : copyValue(stored)
+}
+
+/** The form a Save sends: a copy, turned back into the stored unit. */
+export function copyForSave(row: ParameterRow, working: unknown, index?: number): unknown {
+  return row.scale ? convertValue(row, working, row.scale.stored, index) : copyValue(working)
+}
+
 /** The working copies of the rows' fields, taken from the installer record as the screen opens. */
-export function takeCopies(rows: readonly ParameterRow[], installer: Record<string, unknown>): Record<string, unknown> {
+export function takeCopies(rows: readonly ParameterRow[], installer: Record<string, unknown>, index?: number): Record<string, unknown> {
   const copies: Record<string, unknown> = {}
   for (const row of rows) {
-    if (Object.hasOwn(installer, row.longName)) copies[row.longName] = copyValue(installer[row.longName])
+    if (Object.hasOwn(installer, row.longName)) copies[row.longName] = copyForScreen(row, installer[row.longName], index)
   }
   return copies
 }
@@ -99,4 +215,34 @@ export function listEntries(value: unknown): ParameterPair[] {
 export function entryLabel(entry: ParameterPair): string {
   const n = Number(entry.key)
   return Number.isFinite(n) ? String(n + 1) : String(entry.key)
+}
+
+/** One drawn list row: the entry (changed in place), its label, its range and whether it is greyed. */
+export interface ListRowView {
+  entry: ParameterPair
+  position: number
+  label: string
+  range: Partial<SliderRange>
+  disabled: boolean
+}
+
+/** The rows a list section draws, in list order, by the row's rules. */
+export function listRows(row: ParameterRow, ctx: RowContext): ListRowView[] {
+  const list: unknown = ctx.copies[row.longName]
+  if (!Array.isArray(list)) return []
+  const views: ListRowView[] = []
+  list.forEach((entry: unknown, position) => {
+    if (!isRecord(entry) || !('key' in entry)) return
+    const pair = entry as unknown as ParameterPair
+    if (row.kind === 'listFirst' && position !== 0) return
+    if (row.entryShown && !row.entryShown(pair, position, ctx)) return
+    views.push({
+      entry: pair,
+      position,
+      label: row.kind === 'listFirst' ? '' : row.entryLabel ? row.entryLabel(pair, position, ctx) : entryLabel(pair),
+      range: rangeOf(row, ctx, pair, position),
+      disabled: row.entryDisabled?.(pair, position, ctx) ?? false,
+    })
+  })
+  return views
 }
