@@ -459,14 +459,14 @@ const ROWS: RouteRow[] = [
   installer('installerRoomSettings', 'user-settings/room-settings/UR/', { screen: () => import('../installer/screens/control/installerRoomSettings.vue') }),
   installer('installerTimingPrograms', 'user-settings/timing-programs/UT/', { screen: () => import('../installer/screens/control/installerTimingPrograms.vue') }),
   installer('installerZones', 'user-settings/zones/UZ/', { screen: () => import('../installer/screens/control/installerZones.vue') }),
-  installer('installerDevice', 'device/D/'),
-  installer('installerCoolingUnit', 'device/cooling-unit/DCool/'),
-  installer('installerHeatingUnit', 'device/heating-unit/DHeat/'),
+  installer('installerDevice', 'device/D/', { screen: () => import('../installer/screens/device/installerDevice.vue') }),
+  installer('installerCoolingUnit', 'device/cooling-unit/DCool/', { screen: () => import('../installer/screens/device/installerCoolingUnit.vue') }),
+  installer('installerHeatingUnit', 'device/heating-unit/DHeat/', { screen: () => import('../installer/screens/device/installerHeatingUnit.vue') }),
   installer('installerDehumidifiers', 'device/dehumidifiers/DDehum/'),
-  installer('installerFanCoil', 'device/fan-coil/DFan/'),
+  installer('installerFanCoil', 'device/fan-coil/DFan/', { screen: () => import('../installer/screens/device/installerFanCoil.vue') }),
   installer('installerPumps', 'device/pumps/DPump/'),
-  installer('installerValves', 'device/valves/DValv/'),
-  installer('installerVentilation', 'device/ventilation/DVent/'),
+  installer('installerValves', 'device/valves/DValv/', { screen: () => import('../installer/screens/device/installerValves.vue') }),
+  installer('installerVentilation', 'device/ventilation/DVent/', { screen: () => import('../installer/screens/device/installerVentilation.vue') }),
 ]
 
 function freezeRow(row: RouteRow): RouteDefinition {
