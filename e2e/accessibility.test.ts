@@ -218,6 +218,12 @@ describe('installer screens', () => {
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
     ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
+    ['installerDevice', '#!/settings/installer/device/D/', '.installer-menu-entry'],
+    ['installerHeatingUnit', '#!/settings/installer/device/heating-unit/DHeat/', '.noUi-handle'],
+    ['installerCoolingUnit', '#!/settings/installer/device/cooling-unit/DCool/', '.noUi-handle'],
+    ['installerValves', '#!/settings/installer/device/valves/DValv/', '[role="switch"]'],
+    ['installerFanCoil', '#!/settings/installer/device/fan-coil/DFan/', '.noUi-handle'],
+    ['installerVentilation', '#!/settings/installer/device/ventilation/DVent/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
