@@ -218,8 +218,24 @@ describe('installer screens', () => {
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
     ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
+    ['installerRoomTempCtrlFreezeProt', '#!/settings/installer/control-parameters/room-freeze-protection', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
+    await onScreen(page, route)
+    await page.locator(shown).first().waitFor({ timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  // Screens of one emitter system or TABS type, opened from their menu, which hands them the chosen one.
+  it.each([
+    ['installerRoomTempCtrl', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', 'installerRoomTempRegulation', 1, '.noUi-handle'],
+    ['installerTABSSettingsSRS', '#!/settings/installer/control-parameters/TABSSettings/', 'installerTABSSettings', 0, '[role="switch"]'],
+  ])('%s from its menu', async (route, menuHash, menu, entry, shown) => {
+    await page.goto(`${sim.urls.app}/${menuHash}`)
+    await onScreen(page, menu)
+    await page.locator('.installer-menu-entry').nth(entry).tap()
     await onScreen(page, route)
     await page.locator(shown).first().waitFor({ timeout: 10_000 })
     expect(await violations(page)).toEqual([])
