@@ -224,8 +224,24 @@ describe('installer screens', () => {
     ['installerValves', '#!/settings/installer/device/valves/DValv/', '[role="switch"]'],
     ['installerFanCoil', '#!/settings/installer/device/fan-coil/DFan/', '.noUi-handle'],
     ['installerVentilation', '#!/settings/installer/device/ventilation/DVent/', '.noUi-handle'],
+    ['installerRoomTempCtrlFreezeProt', '#!/settings/installer/control-parameters/room-freeze-protection', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
+    await onScreen(page, route)
+    await page.locator(shown).first().waitFor({ timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  // Screens of one emitter system or TABS type, opened from their menu, which hands them the chosen one.
+  it.each([
+    ['installerRoomTempCtrl', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', 'installerRoomTempRegulation', 1, '.noUi-handle'],
+    ['installerTABSSettingsSRS', '#!/settings/installer/control-parameters/TABSSettings/', 'installerTABSSettings', 0, '[role="switch"]'],
+  ])('%s from its menu', async (route, menuHash, menu, entry, shown) => {
+    await page.goto(`${sim.urls.app}/${menuHash}`)
+    await onScreen(page, menu)
+    await page.locator('.installer-menu-entry').nth(entry).tap()
     await onScreen(page, route)
     await page.locator(shown).first().waitFor({ timeout: 10_000 })
     expect(await violations(page)).toEqual([])

@@ -62,11 +62,12 @@ describe('routes in the browser', () => {
   // Installer addresses open for an installer only; anyone else lands on the settings menu.
   it.each([
     [
+      // Without a chosen emitter system the screen gives its entry to the regulation menu.
       '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
       ['installer'],
-      'installerRoomTempCtrl',
-      { index: '-1' },
-      '#!/settings/installer/control-parameters/room-temperature-regulation/CRT',
+      'installerRoomTempRegulation',
+      {},
+      '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/',
     ],
     ['#!/settings/installer/', ['installer'], 'installerManagement', {}, '#!/settings/installer/'],
     ['#!/settings/installer/', [], 'settingsManagement', {}, '#!/settings/'],

@@ -204,6 +204,8 @@ const INST_DATA: Record<string, Rule> = {
   '35': NUMBER,
   '5': FOUR_CHARACTERS,
   ...each(OBJECTS, ['70', '71', 'DE1', 'DeWePr', 'VeWePr']),
+  // The TABS settings, each a list per TABS type.
+  ...each(OBJECTS, [...[...'abcdefghijkl'].map((letter) => `BKT${letter}`), 'BKTo']),
 }
 
 /** An order: "11" its type, "12" its data; room orders also carry "35" and "36". */

@@ -16,11 +16,11 @@ describe('outputSchemas', () => {
     )
     expect(dataKeys('REQ_TH')).toHaveLength(31)
     expect(dataKeys('REQ_PARAM')).toHaveLength(166)
-    expect(dataKeys('REQ_INST')).toHaveLength(173)
+    expect(dataKeys('REQ_INST')).toHaveLength(186)
     const shared = dataKeys('REQ_PARAM').filter((k) => dataKeys('REQ_INST').includes(k))
     expect(shared).toHaveLength(166)
     expect(dataKeys('REQ_INST').filter((k) => !shared.includes(k)).sort()).toEqual(
-      ['35', '5', '70', '71', 'DE1', 'DeWePr', 'VeWePr'].sort(),
+      ['35', '5', '70', '71', 'DE1', 'DeWePr', 'VeWePr', ...[...'abcdefghijklo'].map((letter) => `BKT${letter}`)].sort(),
     )
   })
 
@@ -49,6 +49,8 @@ describe('validate', () => {
     ['room name with digit texts', { '11': 'TH_ZONE', '12': { '52': 'Kitchen', '35': '3', '36': '3' } }],
     ['installer order with the controller inside the data', inst({ '35': 1, '71': [{ '0': '1', '1': '0' }] })],
     ['installer order with a folded list', inst({ MIXH05: [{ '0': 35, '1': 40 }] })],
+    ['installer order with a TABS list', inst({ BKTk: [{ '0': 36, '1': 30, '2': 40 }] })],
+    ['installer order with the core safety distance list', inst({ BKTo: [{ '0': 25, '1': 20, '2': 30 }] })],
     ['installer order with HRO as a list', inst({ HRO: [{ '0': 1 }], '5': 'abcd', CCA: 1 })],
     ['parameters with the time-zone texts', param({ SYSDAT: '01.02.2026', SYSTIM: '10:00', FCXT: 241, CD9: false })],
     ['party off and on', { '11': 'REQ_PARTY_G', '12': { '61': 0 } }],
@@ -73,7 +75,7 @@ describe('validate', () => {
     ['parameters with HRO as a list', param({ HRO: [{ '0': 1 }] }), '12.HRO'],
     ['parameters with the clock codes', param({ TSS: 1, TSL: 2 }), '12.TSS'],
     ['parameters with summer time as records', param({ SUSTRT: { day: 1 } }), '12.SUSTRT'],
-    ['installer order with a TABS core code', inst({ BKTa: 1 }), '12.BKTa'],
+    ['installer order with a TABS code holding a number where a list belongs', inst({ BKTa: 1 }), '12.BKTa'],
     ['installer order with a cooling criteria of 2', inst({ CCA: 2 }), '12.CCA'],
     ['installer order with a room temperature of three characters', inst({ '5': 'abc' }), '12.5'],
     ['installer order with a fan-coil time beyond its range', inst({ FCMT: 21 }), '12.FCMT'],

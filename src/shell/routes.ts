@@ -430,14 +430,18 @@ const ROWS: RouteRow[] = [
     optional: { index: -1 },
     outside: ['index'],
     inputs: ['index'],
+    screen: () => import('../installer/screens/control/installerRoomTempCtrl.vue'),
   }),
-  installer('installerRoomTempCtrlFreezeProt', 'control-parameters/room-freeze-protection'),
+  installer('installerRoomTempCtrlFreezeProt', 'control-parameters/room-freeze-protection', {
+    screen: () => import('../installer/screens/control/installerRoomTempCtrlFreezeProt.vue'),
+  }),
   // The screen binds `index`, which its route does not feed.
   installer('installerTABSSettings', 'control-parameters/TABSSettings/', { inputs: [], bindings: ['index'], screen: () => import('../installer/screens/control/installerTABSSettings.vue') }),
   installer('installerTABSSettingsSRS', 'control-parameters/TABSSettings/SRS/', {
     optional: { index: -1 },
     outside: ['index'],
     inputs: ['index'],
+    screen: () => import('../installer/screens/control/installerTABSSettingsSRS.vue'),
   }),
   installer('installerBKTLoadCtrl', 'control-parameters/BKTLoadCtrl/', {
     optional: { timingProgram: none },
