@@ -462,9 +462,11 @@ const ROWS: RouteRow[] = [
   installer('installerDevice', 'device/D/'),
   installer('installerCoolingUnit', 'device/cooling-unit/DCool/'),
   installer('installerHeatingUnit', 'device/heating-unit/DHeat/'),
-  installer('installerDehumidifiers', 'device/dehumidifiers/DDehum/'),
+  installer('installerDehumidifiers', 'device/dehumidifiers/DDehum/', {
+    screen: () => import('../installer/screens/device/installerDehumidifiers.vue'),
+  }),
   installer('installerFanCoil', 'device/fan-coil/DFan/'),
-  installer('installerPumps', 'device/pumps/DPump/'),
+  installer('installerPumps', 'device/pumps/DPump/', { screen: () => import('../installer/screens/device/installerPumps.vue') }),
   installer('installerValves', 'device/valves/DValv/'),
   installer('installerVentilation', 'device/ventilation/DVent/'),
 ]
