@@ -218,6 +218,8 @@ describe('installer screens', () => {
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
     ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
+    ['installerPumps', '#!/settings/installer/device/pumps/DPump/', '.noUi-handle'],
+    ['installerDehumidifiers', '#!/settings/installer/device/dehumidifiers/DDehum/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
