@@ -225,6 +225,8 @@ describe('installer screens', () => {
     ['installerFanCoil', '#!/settings/installer/device/fan-coil/DFan/', '.noUi-handle'],
     ['installerVentilation', '#!/settings/installer/device/ventilation/DVent/', '.noUi-handle'],
     ['installerRoomTempCtrlFreezeProt', '#!/settings/installer/control-parameters/room-freeze-protection', '.noUi-handle'],
+    ['installerPumps', '#!/settings/installer/device/pumps/DPump/', '.noUi-handle'],
+    ['installerDehumidifiers', '#!/settings/installer/device/dehumidifiers/DDehum/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

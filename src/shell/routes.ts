@@ -466,9 +466,11 @@ const ROWS: RouteRow[] = [
   installer('installerDevice', 'device/D/', { screen: () => import('../installer/screens/device/installerDevice.vue') }),
   installer('installerCoolingUnit', 'device/cooling-unit/DCool/', { screen: () => import('../installer/screens/device/installerCoolingUnit.vue') }),
   installer('installerHeatingUnit', 'device/heating-unit/DHeat/', { screen: () => import('../installer/screens/device/installerHeatingUnit.vue') }),
-  installer('installerDehumidifiers', 'device/dehumidifiers/DDehum/'),
+  installer('installerDehumidifiers', 'device/dehumidifiers/DDehum/', {
+    screen: () => import('../installer/screens/device/installerDehumidifiers.vue'),
+  }),
   installer('installerFanCoil', 'device/fan-coil/DFan/', { screen: () => import('../installer/screens/device/installerFanCoil.vue') }),
-  installer('installerPumps', 'device/pumps/DPump/'),
+  installer('installerPumps', 'device/pumps/DPump/', { screen: () => import('../installer/screens/device/installerPumps.vue') }),
   installer('installerValves', 'device/valves/DValv/', { screen: () => import('../installer/screens/device/installerValves.vue') }),
   installer('installerVentilation', 'device/ventilation/DVent/', { screen: () => import('../installer/screens/device/installerVentilation.vue') }),
 ]
