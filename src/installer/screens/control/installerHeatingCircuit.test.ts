@@ -90,7 +90,8 @@ function setUp(installer: Record<string, unknown>, opts: { sent?: boolean } = {}
   const saveGreyed = (code: string) => section(code).find('button.installer-save').classes('installer-disabled')
   const storeChange = async (next?: Record<string, unknown>) => {
     if (next) record = next
-    services.store.dispatch({ type: 'TEST_STORE_CHANGE' })
+    // Any dispatch runs the store's listeners; reducers ignore an unknown type.
+    services.store.dispatch({ type: 'TEST_STORE_CHANGE' } as unknown as Parameters<typeof services.store.dispatch>[0])
     await flushPromises()
   }
   const tapBoost = async () => {
