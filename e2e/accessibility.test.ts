@@ -227,6 +227,8 @@ describe('installer screens', () => {
     ['installerRoomTempCtrlFreezeProt', '#!/settings/installer/control-parameters/room-freeze-protection', '.noUi-handle'],
     ['installerPumps', '#!/settings/installer/device/pumps/DPump/', '.noUi-handle'],
     ['installerDehumidifiers', '#!/settings/installer/device/dehumidifiers/DDehum/', '.noUi-handle'],
+    ['installerHeatingCircuit', '#!/settings/installer/control-parameters/heating/heating-circuit/CHCirc/', '.noUi-handle'],
+    ['installerMixedCircuit', '#!/settings/installer/control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

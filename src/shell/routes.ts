@@ -416,14 +416,18 @@ const ROWS: RouteRow[] = [
   installer('installerHeatingBoostMode', 'control-parameters/heating/heating-boost-mode/CHB/', {
     screen: () => import('../installer/screens/control/installerHeatingBoostMode.vue'),
   }),
-  installer('installerHeatingCircuit', 'control-parameters/heating/heating-circuit/CHCirc/'),
+  installer('installerHeatingCircuit', 'control-parameters/heating/heating-circuit/CHCirc/', {
+    screen: () => import('../installer/screens/control/installerHeatingCircuit.vue'),
+  }),
   installer('installerHeatingGeneralParameters', 'control-parameters/heating/heating-general-parameters/CHG/', {
     screen: () => import('../installer/screens/control/installerHeatingGeneralParameters.vue'),
   }),
   installer('installerCooling', 'control-parameters/cooling/CC/', { screen: () => import('../installer/screens/control/installerCooling.vue') }),
   installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/'),
   installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/'),
-  installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/'),
+  installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', {
+    screen: () => import('../installer/screens/control/installerMixedCircuit.vue'),
+  }),
   installer('installerRoomTempRegulation', 'control-parameters/room-temperature-regulation/CRTR/', { screen: () => import('../installer/screens/control/installerRoomTempRegulation.vue') }),
   installer('installerRoomTempCtrl', 'control-parameters/room-temperature-regulation/CRT', {
     module: 'installerRoomTempCtrlBKT',

@@ -3,7 +3,13 @@
 // direct Save hands the copy to the installer orders and leaves the store to
 // the next refresh; a store-writing Save also writes the value into the store,
 // but only once the order was actually published.
-import { reactive } from 'vue'
+//
+// A screen may ask its copies to follow the store: a copy is then taken again
+// whenever a store change brings its field with values other than the ones it
+// was copied from (compared by value, since records change in place), so a
+// refresh carrying the base's new values shows them, while one that changes
+// nothing keeps the values being moved.
+import { onScopeDispose, reactive, shallowReactive } from 'vue'
 import { isRecord } from '../../../core/guards'
 import type { InstallerService, ParameterValue } from '../../../cloud/installerService'
 import type { Install } from '../../../store/installTypes'
@@ -14,6 +20,11 @@ export type SaveMode = 'direct' | 'storeWriting'
 export interface ParameterCopiesDeps {
   installService: { getCurrentInstallId(): unknown; getInstall(installId: unknown): Install | undefined }
   installerService: Pick<InstallerService, 'sendInstallerRequest' | 'setVariableInState'>
+}
+
+/** Opt-in store following: the store's subscription. */
+export interface FollowStore {
+  subscribe(listener: () => void): () => void
 }
 
 export interface ParameterCopies {
@@ -28,19 +39,55 @@ export interface ParameterCopies {
    * unit), the row's or else the screen's way unless told; true when the order went out.
    */
   save: (longName: string, how?: SaveMode) => boolean
+  /** Takes one copy again from the store as it is now (following copies only; a no-op otherwise). */
+  retake: (longName: string) => void
 }
+
+/** What a copy was taken from, to tell a store change that brings other values. */
+const fingerprint = (value: unknown): string => (value === undefined ? '' : `=${JSON.stringify(value)}`)
 
 export function useParameterCopies(
   rows: readonly ParameterRow[],
   mode: SaveMode,
   deps: ParameterCopiesDeps,
   index?: number,
+  follow?: FollowStore,
 ): ParameterCopies {
-  const found = deps.installService.getInstall(deps.installService.getCurrentInstallId())
-  const install = found && isRecord(found.installer) ? found : undefined
+  const current = () => {
+    const found = deps.installService.getInstall(deps.installService.getCurrentInstallId())
+    return found && isRecord(found.installer) ? found : undefined
+  }
+  let install = current()
   const installer = (install?.installer ?? {}) as Record<string, unknown>
   const copies = reactive<Record<string, unknown>>(install ? takeCopies(rows, installer, index) : {})
-  const ctx: RowContext = { installer, copies, index }
+  // A following screen's rules redraw when the record is handed in anew.
+  const ctx: RowContext = follow ? shallowReactive({ installer, copies, index }) : { installer, copies, index }
+  const taken = new Map(rows.map((row) => [row.longName, fingerprint(installer[row.longName])]))
+
+  function retakeFrom(record: Record<string, unknown>, longName: string) {
+    const row = rows.find((r) => r.longName === longName)
+    if (!row) return
+    taken.set(longName, fingerprint(record[longName]))
+    if (Object.hasOwn(record, longName)) copies[longName] = takeCopies([row], record, index)[longName]
+    else delete copies[longName]
+  }
+
+  function followStore() {
+    const next = current()
+    if (!next) return
+    install = next
+    const record = next.installer as Record<string, unknown>
+    for (const row of rows) {
+      if (fingerprint(record[row.longName]) !== taken.get(row.longName)) retakeFrom(record, row.longName)
+    }
+    ctx.installer = { ...record }
+  }
+  if (follow) onScopeDispose(follow.subscribe(followStore))
+
+  function retake(longName: string) {
+    const record = current()?.installer
+    if (follow && isRecord(record)) retakeFrom(record, longName)
+  }
 
   function save(longName: string, how?: SaveMode): boolean {
     if (!install) return false
@@ -56,5 +103,5 @@ export function useParameterCopies(
     return sent
   }
 
-  return { install, copies, ctx, save }
+  return { install, copies, ctx, save, retake }
 }

@@ -68,6 +68,8 @@ export interface ParameterRow {
   kind: ParameterKind
   /** Switches: the English labels of 0 and of 1. */
   labels?: readonly [string, string]
+  /** Switches: the labels are the base's own words, shown as they stand. */
+  plainLabels?: boolean
 
   // Optional rules, for screens whose rows depart from the plain table.
   /** Whether the section exists at all; without it, always. */
