@@ -220,6 +220,8 @@ describe('installer screens', () => {
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
     ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
+    ['installerHeatingCircuit', '#!/settings/installer/control-parameters/heating/heating-circuit/CHCirc/', '.noUi-handle'],
+    ['installerMixedCircuit', '#!/settings/installer/control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

@@ -42,10 +42,10 @@ const house = () => ({
   boostModeAllowed: 1,
 })
 
-function setUp(installer: Record<string, unknown>, opts: { sent?: boolean } = {}) {
+function setUp(installer: Record<string, unknown> | undefined, opts: { sent?: boolean } = {}) {
   const services = createWidgetServices()
   let record = installer
-  const install = () => ({ _id: 'i1', unique: 'BASE1', installer: record }) as unknown as Install
+  const install = () => ({ _id: 'i1', unique: 'BASE1', ...(record ? { installer: record } : {}) }) as unknown as Install
   const sent: [string, unknown][] = []
   let installer_ = true
   const installerService = {
@@ -90,7 +90,8 @@ function setUp(installer: Record<string, unknown>, opts: { sent?: boolean } = {}
   const saveGreyed = (code: string) => section(code).find('button.installer-save').classes('installer-disabled')
   const storeChange = async (next?: Record<string, unknown>) => {
     if (next) record = next
-    services.store.dispatch({ type: 'TEST_STORE_CHANGE' })
+    // Any dispatch runs the store's listeners; reducers ignore an unknown type.
+    services.store.dispatch({ type: 'TEST_STORE_CHANGE' } as unknown as Parameters<typeof services.store.dispatch>[0])
     await flushPromises()
   }
   const tapBoost = async () => {
@@ -201,7 +202,18 @@ describe('installer heating circuits', () => {
     await flushPromises()
     expect(button().text()).toBe('Press to refresh')
     s.leaveInstaller()
+    expect(s.openRoute).not.toHaveBeenCalled()
     await s.storeChange()
     expect(s.openRoute).toHaveBeenCalledWith('settingsManagement')
+  })
+
+  it('shows the no-data notice until the installer record comes with a store change', async () => {
+    const s = setUp(undefined)
+    expect(s.w.find('.installer-no-data').exists()).toBe(true)
+    await s.storeChange(house())
+    expect(s.w.find('.installer-no-data').exists()).toBe(false)
+    expect(s.rows('MIXH05').map((r) => r.value)).toEqual(['20', '18'])
+    await s.section('MIXH05').find('button.installer-save').trigger('click')
+    expect(s.sent).toEqual([['minimumValueOfSupplyTemperatureHeatingModeNormalCircuit', keyed([20, 18, 20])]])
   })
 })
