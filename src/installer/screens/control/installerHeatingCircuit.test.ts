@@ -156,7 +156,7 @@ describe('installer heating circuits', () => {
     expect(s.sent).toEqual([['roomTempCompensationFactor', keyed([2, 0, 1])]])
     await s.storeChange()
     expect(s.rows('MIXH12').map((r) => r.value)).toEqual(['2.0', '0.0'])
-    expect(s.record().roomTempCompensationFactor).toEqual(keyed([2, 0, 1]))
+    expect(s.record()?.roomTempCompensationFactor).toEqual(keyed([2, 0, 1]))
   })
 
   it('follows the store: moved values stay until a refresh brings other values', async () => {
