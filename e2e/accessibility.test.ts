@@ -214,6 +214,8 @@ describe('installer screens', () => {
     ['installerControlParameters', '#!/settings/installer/control-parameters/C/', '.installer-menu-entry'],
     ['installerHeating', '#!/settings/installer/control-parameters/heating/CH/', '.installer-menu-entry'],
     ['installerCooling', '#!/settings/installer/control-parameters/cooling/CC/', '.installer-menu-entry'],
+    ['installerCoolingGeneralParameters', '#!/settings/installer/control-parameters/cooling/cooling-general-parameters/CCG/', '.noUi-handle'],
+    ['installerCoolingCircuit', '#!/settings/installer/control-parameters/cooling/cooling-circuit/CCCirc/', '.noUi-handle'],
     ['installerRoomTempRegulation', '#!/settings/installer/control-parameters/room-temperature-regulation/CRTR/', '.installer-menu-entry'],
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],

@@ -423,8 +423,12 @@ const ROWS: RouteRow[] = [
     screen: () => import('../installer/screens/control/installerHeatingGeneralParameters.vue'),
   }),
   installer('installerCooling', 'control-parameters/cooling/CC/', { screen: () => import('../installer/screens/control/installerCooling.vue') }),
-  installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/'),
-  installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/'),
+  installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/', {
+    screen: () => import('../installer/screens/control/installerCoolingGeneralParameters.vue'),
+  }),
+  installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/', {
+    screen: () => import('../installer/screens/control/installerCoolingCircuit.vue'),
+  }),
   installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', {
     screen: () => import('../installer/screens/control/installerMixedCircuit.vue'),
   }),
