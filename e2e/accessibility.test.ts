@@ -218,6 +218,11 @@ describe('installer screens', () => {
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
     ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
+    ['installerGeneralSystem', '#!/settings/installer/general-system/G/', '.installer-menu-entry'],
+    ['installerInfo', '#!/settings/installer/general-system/info/Ginf/', '.installer-count'],
+    ['installerSystemSettings', '#!/settings/installer/general-system/system-settings/Gset/', '.switcher-track'],
+    ['installerChannelInfo', '#!/settings/installer/general-system/info/ChannelInfo/', '.channel-table'],
+    ['installerOffset', '#!/settings/installer/general-system/offset/Goff/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
