@@ -81,6 +81,9 @@ describe('the general-system branch', () => {
   it('shows the channel table of the master with its manifold column, gaps where a channel names no room', async () => {
     const { page, errors } = await open('info/ChannelInfo/', 'installerChannelInfo')
     const master = page.locator('[data-param="Master 1"]')
+    const bar = (await page.locator('.top-bar').first().textContent()) ?? ''
+    expect(bar).toContain('Channel Informations')
+    expect(bar).toContain('Installer > General System')
     await expect.poll(() => texts(page, '[data-param="Master 1"] th')).toEqual(['RZ', 'Main RZ', 'Name', 'Type', 'Manifold'])
     const row = (rz: number) => texts(page, `[data-param="Master 1"] [data-rz="${rz}"] td`)
     // Key "0" (CH the text "0") names room 0; keys sort 0, 1, 10, 11, 2 …, so key "11" (sys 7) is row 4.
