@@ -231,6 +231,11 @@ describe('installer screens', () => {
     ['installerDehumidifiers', '#!/settings/installer/device/dehumidifiers/DDehum/', '.noUi-handle'],
     ['installerHeatingCircuit', '#!/settings/installer/control-parameters/heating/heating-circuit/CHCirc/', '.noUi-handle'],
     ['installerMixedCircuit', '#!/settings/installer/control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', '.noUi-handle'],
+    ['installerGeneralSystem', '#!/settings/installer/general-system/G/', '.installer-menu-entry'],
+    ['installerInfo', '#!/settings/installer/general-system/info/Ginf/', '.installer-count'],
+    ['installerSystemSettings', '#!/settings/installer/general-system/system-settings/Gset/', '.switcher-track'],
+    ['installerChannelInfo', '#!/settings/installer/general-system/info/ChannelInfo/', '.channel-table'],
+    ['installerOffset', '#!/settings/installer/general-system/offset/Goff/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

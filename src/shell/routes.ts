@@ -456,11 +456,21 @@ const ROWS: RouteRow[] = [
     outside: ['timingProgram'],
     inputs: ['timingProgram', 'install', 'roomZone'],
   }),
-  installer('installerGeneralSystem', 'general-system/G/'),
-  installer('installerInfo', 'general-system/info/Ginf/'),
-  installer('installerChannelInfo', 'general-system/info/ChannelInfo/'),
-  installer('installerSystemSettings', 'general-system/system-settings/Gset/'),
-  installer('installerOffset', 'general-system/offset/Goff/'),
+  installer('installerGeneralSystem', 'general-system/G/', {
+    screen: () => import('../installer/screens/general/installerGeneralSystem.vue'),
+  }),
+  installer('installerInfo', 'general-system/info/Ginf/', {
+    screen: () => import('../installer/screens/general/installerInfo.vue'),
+  }),
+  installer('installerChannelInfo', 'general-system/info/ChannelInfo/', {
+    screen: () => import('../installer/screens/general/installerChannelInfo.vue'),
+  }),
+  installer('installerSystemSettings', 'general-system/system-settings/Gset/', {
+    screen: () => import('../installer/screens/general/installerSystemSettings.vue'),
+  }),
+  installer('installerOffset', 'general-system/offset/Goff/', {
+    screen: () => import('../installer/screens/general/installerOffset.vue'),
+  }),
   installer('liveData', 'general-system/liveData/'),
   installer('liveDataRooms', 'general-system/live-data/rooms/'),
   installer('liveDataOutsideTemperature', 'general-system/live-data/outside-temperature/'),

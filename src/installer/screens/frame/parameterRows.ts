@@ -74,6 +74,10 @@ export interface ParameterRow {
   // Optional rules, for screens whose rows depart from the plain table.
   /** Whether the section exists at all; without it, always. */
   when?: (ctx: RowContext) => boolean
+  /** Whether the editor (else "Not available") shows, in place of the availability test. */
+  available?: (ctx: RowContext) => boolean
+  /** Screen-text keys of the information popup's second line, looked up one by one and joined without a blank. */
+  infoSecondLine?: readonly string[]
   /** Whether the editor is drawn once the test passed; false leaves the heading alone. */
   editorWhen?: (ctx: RowContext) => boolean
   /** The slider's range for this value or list entry, in place of min, max and step; undefined: no range (read-only). */
