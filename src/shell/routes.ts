@@ -443,6 +443,7 @@ const ROWS: RouteRow[] = [
     optional: { timingProgram: none },
     outside: ['timingProgram'],
     inputs: ['timingProgram', 'install', 'roomZone'],
+    screen: () => import('../installer/screens/control/installerBKTLoadCtrl.vue'),
   }),
   installer('installerGeneralSystem', 'general-system/G/'),
   installer('installerInfo', 'general-system/info/Ginf/'),
