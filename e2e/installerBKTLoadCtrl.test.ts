@@ -27,9 +27,9 @@ afterEach(async () => {
   context = undefined
 })
 
-async function openScreen(prepare?: (house: Install) => Promise<unknown>) {
+async function openScreen(prepare?: (house: Install) => Promise<unknown>, name = 'Family house') {
   const account = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
-  const house = account.installs.find((i) => i.name === 'Family house')!
+  const house = account.installs.find((i) => i.name === name)!
   await prepare?.(house)
   const opened = await openSeededApp(ADDRESS, accountSignIn(account, house))
   context = opened.context
@@ -93,6 +93,21 @@ describe('BKT load control', () => {
     await expect.poll(() => shown(page, 0), { timeout: 10_000 }).toEqual(both)
     expect(await shown(page, 1)).toEqual(both)
     expect(errors).toEqual([])
+  })
+
+  it('names unnamed week programs by position, and sends a week program beyond them unchanged', async () => {
+    const { page, house } = await openScreen(undefined, 'Office building')
+    expect(await page.locator('form.bkt-area .bkt-room').allTextContents()).toEqual(['Open space', 'Meeting room'])
+    expect(await area(page, 0).locator('.bkt-week').allTextContents()).toEqual(['Office week', 'Plan 2', 'Plan 3'])
+    // "Open space" is on week program 4 of three: no switch lit.
+    expect((await shown(page, 0)).weeks).toEqual([false, false])
+    expect(await track(page, 0, '[data-program="3"]').getAttribute('aria-checked')).toBe('false')
+    const since = await lastSeq()
+    await area(page, 0).locator('.bkt-submit').tap()
+    await expect.poll(async () => (await thOrdersSince(since)).length, { timeout: 10_000 }).toBe(1)
+    const [order] = await thOrdersSince(since)
+    expect(order.topic).toBe(`client/${house.unique}`)
+    expect(order.payload).toEqual({ '11': 'REQ_TH', '12': { BAC: 0, BAH: 1, BAR: 1, BAS: 30, BAW: 4 }, '35': 0, '36': 0 })
   })
 
   it('blocks the Submit of a disconnected base with the "No order send" notice and publishes nothing', async () => {
