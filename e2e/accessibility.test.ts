@@ -236,6 +236,7 @@ describe('installer screens', () => {
     ['installerSystemSettings', '#!/settings/installer/general-system/system-settings/Gset/', '.switcher-track'],
     ['installerChannelInfo', '#!/settings/installer/general-system/info/ChannelInfo/', '.channel-table'],
     ['installerOffset', '#!/settings/installer/general-system/offset/Goff/', '.noUi-handle'],
+    ['installerBKTLoadCtrl', '#!/settings/installer/control-parameters/BKTLoadCtrl/', '.noUi-handle'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

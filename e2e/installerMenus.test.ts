@@ -143,6 +143,7 @@ describe('the control-parameter menus', () => {
       'Mixed circuits control',
       'Room temperature control',
       'TABS Settings',
+      'CCT Load Control',
       'Room Freeze Protection',
     ])
     await tapEntry(page, 'TABS Settings')

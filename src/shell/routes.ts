@@ -455,6 +455,7 @@ const ROWS: RouteRow[] = [
     optional: { timingProgram: none },
     outside: ['timingProgram'],
     inputs: ['timingProgram', 'install', 'roomZone'],
+    screen: () => import('../installer/screens/control/installerBKTLoadCtrl.vue'),
   }),
   installer('installerGeneralSystem', 'general-system/G/', {
     screen: () => import('../installer/screens/general/installerGeneralSystem.vue'),
