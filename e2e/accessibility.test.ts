@@ -218,6 +218,11 @@ describe('installer screens', () => {
     ['installerTABSSettings', '#!/settings/installer/control-parameters/TABSSettings/', '.installer-menu-entry'],
     ['installerHeatingGeneralParameters', '#!/settings/installer/control-parameters/heating/heating-general-parameters/CHG/', '.noUi-handle'],
     ['installerHeatingBoostMode', '#!/settings/installer/control-parameters/heating/heating-boost-mode/CHB/', '.noUi-handle'],
+    ['liveData', '#!/settings/installer/general-system/liveData/', '.installer-menu-entry'],
+    ['liveDataRooms', '#!/settings/installer/general-system/live-data/rooms/', '.live-refresh'],
+    ['liveDataOutsideTemperature', '#!/settings/installer/general-system/live-data/outside-temperature/', '.live-refresh'],
+    ['liveDataDigitalInputs', '#!/settings/installer/general-system/live-data/digital-inputs/', '.live-refresh'],
+    ['liveDataDigitalOutputs', '#!/settings/installer/general-system/live-data/digital-outputs/', '.live-refresh'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
