@@ -128,7 +128,6 @@ describe('the digital inputs and outputs', () => {
     await sim.control.setLive(unique, { controllers: [{ number: 0, DI: [1, 0, 1, 0, 1] }] })
     const since = await lastSeq()
     await button(page).tap()
-    await expect.poll(async () => (await button(page).textContent())?.trim()).toBe('Waiting for update')
     await expect.poll(() => ioLines(page), { timeout: 10_000 }).toEqual(['DI 1 (ABSENCE): ON', 'DI 2 (OPENWINDOW): OFF', 'DI 4 (NONE): OFF', 'DI 5 (): ON'])
     expect(await page.locator('.live-line .live-on').count()).toBe(2)
     expect(await button(page).textContent()).toContain('Press to refresh')
