@@ -237,6 +237,11 @@ describe('installer screens', () => {
     ['installerChannelInfo', '#!/settings/installer/general-system/info/ChannelInfo/', '.channel-table'],
     ['installerOffset', '#!/settings/installer/general-system/offset/Goff/', '.noUi-handle'],
     ['installerBKTLoadCtrl', '#!/settings/installer/control-parameters/BKTLoadCtrl/', '.noUi-handle'],
+    ['liveData', '#!/settings/installer/general-system/liveData/', '.installer-menu-entry'],
+    ['liveDataRooms', '#!/settings/installer/general-system/live-data/rooms/', '.live-refresh'],
+    ['liveDataOutsideTemperature', '#!/settings/installer/general-system/live-data/outside-temperature/', '.live-refresh'],
+    ['liveDataDigitalInputs', '#!/settings/installer/general-system/live-data/digital-inputs/', '.live-refresh'],
+    ['liveDataDigitalOutputs', '#!/settings/installer/general-system/live-data/digital-outputs/', '.live-refresh'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
