@@ -307,7 +307,9 @@ describe('cloud requests', () => {
       c.publish(`server/${owner}/${unique}/v1/install/error/search`, JSON.stringify({ email: owner, ID: unique, token: access_token, sso: true, data: { installUnique_id: id } }))
     const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'errorMessages')
     search(installId)
-    expect((await answer).data).toMatchObject({ installUnique: unique, data: expect.any(Array), hash: aText })
+    const data = (await answer).data as { data: unknown }
+    expect(data).toMatchObject({ installUnique: unique, hash: aText })
+    expect(Array.isArray(data.data)).toBe(true)
     const refused = nextMessage(c, `client/${owner}`, (m) => m.type === 'Object validation')
     search('another-installation')
     expect((await refused).success).toBe(false)
