@@ -42,7 +42,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   cs: [],
 
-  de: ['devices:1', 'devices:2-5'],
+  de: ['priorities:5', 'devices:1', 'devices:2-5'],
 
   el: [],
 
