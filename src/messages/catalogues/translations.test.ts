@@ -48,7 +48,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   es: [],
 
-  fr: [],
+  fr: ['priorities:3', 'priorities:5', 'types:1', 'types:5', 'sources:28', 'sources:29'],
 
   hr: [],
 
