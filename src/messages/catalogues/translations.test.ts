@@ -54,7 +54,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   hu: [],
 
-  it: [],
+  it: ['sources:26'],
 
   mk: [],
 
