@@ -46,7 +46,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   el: [],
 
-  es: [],
+  es: ['priorities:1'],
 
   fr: ['priorities:3', 'priorities:5', 'types:1', 'types:5', 'sources:28', 'sources:29'],
 
