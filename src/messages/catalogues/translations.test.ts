@@ -58,7 +58,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   mk: [],
 
-  nl: ['devices:1', 'devices:2-5'],
+  nl: ['priorities:5', 'types:4', 'events:2', 'events:10', 'sources:7', 'devices:1', 'devices:2-5'],
 
   pl: [],
 
