@@ -62,7 +62,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   pl: [],
 
-  pt: ['devices:1', 'devices:2-5'],
+  pt: ['sources:26', 'devices:1', 'devices:2-5'],
 
   ro: [],
 
