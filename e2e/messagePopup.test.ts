@@ -1,9 +1,12 @@
 // The new-message popup in Chromium against the stand-in: a message the base
 // reports ("newErrorMessages", pushed to every member) shows with the
-// catalogue's texts in the account's language (a language without a catalogue
-// file shows the default texts), and its confirmation reaches the base.
+// catalogue's texts in the account's language (the owner's "en" holds the
+// default texts, the installer's "de" its own), and its confirmation reaches
+// the base.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import defaultTexts from '../src/messages/catalogues/default.json' with { type: 'json' }
+import germanTexts from '../src/messages/catalogues/de.json' with { type: 'json' }
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { accountSignIn, cloudAccount, openSeededApp, sim, useStandIn } from './harness.ts'
 
@@ -43,11 +46,14 @@ async function pushUntilShown(page: Page, unique: string) {
   throw new Error('the new-message popup did not open')
 }
 
+type Catalogue = Record<string, Record<string, string>>
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1)
+
 describe('the new-message popup', () => {
-  it.each([
-    ['the owner', FIXTURE_EMAILS.owner],
-    ['the installer, whose language "de" has no catalogue file yet', FIXTURE_EMAILS.installer],
-  ])('shows the catalogue texts to %s, and confirms on the base', async (_label, email) => {
+  it.each<[string, string, Catalogue]>([
+    ['the owner', FIXTURE_EMAILS.owner, defaultTexts],
+    ['the installer, whose language is "de"', FIXTURE_EMAILS.installer, germanTexts],
+  ])('shows the catalogue texts to %s, and confirms on the base', async (_label, email, texts) => {
     await sim.control.reset()
     const { page, context, errors, house } = await openAs(email)
     // The house has a room with a low battery: its popup comes first.
@@ -56,8 +62,10 @@ describe('the new-message popup', () => {
     await lowBattery.tap()
     await lowBattery.waitFor({ state: 'hidden' })
     const popup = await pushUntilShown(page, house.unique)
-    await expect.poll(() => popup.locator('.new-message-part-one').textContent()).toBe('Error : Failure zone Bus')
-    expect(await popup.locator('.new-message-part-two').textContent()).toContain('Slave 1 C3 : No communication')
+    // Priority 1, event 1 on source 3; device 2, channel 3, measure 1.
+    const partOne = `${texts.priorities[1]} : ${capital(texts.events[1])} ${texts.sources[3]}`
+    await expect.poll(() => popup.locator('.new-message-part-one').textContent()).toBe(partOne)
+    expect(await popup.locator('.new-message-part-two').textContent()).toContain(`${texts.devices[2]} ${texts.channels[3]} : ${texts.measures[1]}`)
     expect(await popup.locator('.new-message-date').textContent()).toContain('05.03.2024 20:15')
 
     await popup.locator('.new-message-confirm-button').tap()
