@@ -40,7 +40,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   bs: [],
 
-  cs: [],
+  cs: ['events:2', 'devices:1', 'devices:2-5'],
 
   de: ['priorities:5', 'devices:1', 'devices:2-5'],
 
