@@ -68,7 +68,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   ru: [],
 
-  sk: [],
+  sk: ['types:4', 'events:2'],
 
   sq: [],
 
