@@ -60,7 +60,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   nl: ['priorities:5', 'types:4', 'events:2', 'events:10', 'sources:7', 'devices:1', 'devices:2-5'],
 
-  pl: [],
+  pl: ['events:2', 'events:3', 'sources:1', 'devices:1', 'devices:2-5'],
 
   pt: ['sources:26', 'devices:1', 'devices:2-5'],
 
