@@ -64,7 +64,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   pt: ['sources:26', 'devices:1', 'devices:2-5'],
 
-  ro: [],
+  ro: ['sources:26'],
 
   ru: [],
 
