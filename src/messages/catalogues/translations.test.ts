@@ -40,7 +40,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   bs: [],
 
-  cs: [],
+  cs: ['events:2', 'devices:1', 'devices:2-5'],
 
   de: ['priorities:5', 'devices:1', 'devices:2-5'],
 
@@ -60,15 +60,15 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   nl: ['priorities:5', 'types:4', 'events:2', 'events:10', 'sources:7', 'devices:1', 'devices:2-5'],
 
-  pl: [],
+  pl: ['events:2', 'events:3', 'sources:1', 'devices:1', 'devices:2-5'],
 
   pt: ['sources:26', 'devices:1', 'devices:2-5'],
 
-  ro: [],
+  ro: ['sources:26'],
 
   ru: [],
 
-  sk: [],
+  sk: ['types:4', 'events:2'],
 
   sq: [],
 
