@@ -70,7 +70,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   sk: [],
 
-  sq: [],
+  sq: ['events:2', 'events:3'],
 
   tr: [],
 
