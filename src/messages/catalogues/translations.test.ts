@@ -72,7 +72,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   sq: ['events:2', 'events:3'],
 
-  tr: [],
+  tr: ['sources:9'],
 
   uk: [],
 }
