@@ -38,7 +38,7 @@ const GAPS: Record<string, readonly string[]> = {
 const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
   bg: [],
 
-  bs: [],
+  bs: ['events:2', 'events:3', 'devices:1', 'devices:2-5'],
 
   cs: [],
 
