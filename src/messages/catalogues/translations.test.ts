@@ -50,7 +50,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   fr: ['priorities:3', 'priorities:5', 'types:1', 'types:5', 'sources:28', 'sources:29'],
 
-  hr: [],
+  hr: ['events:2', 'events:3'],
 
   hu: [],
 
