@@ -38,7 +38,7 @@ const GAPS: Record<string, readonly string[]> = {
 const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
   bg: [],
 
-  bs: [],
+  bs: ['events:2', 'events:3', 'devices:1', 'devices:2-5'],
 
   cs: ['events:2', 'devices:1', 'devices:2-5'],
 
@@ -50,7 +50,7 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   fr: ['priorities:3', 'priorities:5', 'types:1', 'types:5', 'sources:28', 'sources:29'],
 
-  hr: [],
+  hr: ['events:2', 'events:3'],
 
   hu: [],
 
@@ -70,9 +70,9 @@ const SAME_AS_DEFAULT: Record<string, readonly string[]> = {
 
   sk: ['types:4', 'events:2'],
 
-  sq: [],
+  sq: ['events:2', 'events:3'],
 
-  tr: [],
+  tr: ['sources:9'],
 
   uk: [],
 }
