@@ -296,8 +296,10 @@ describe('party from a room', () => {
     await runUntil(async () => (await storedInstall(install._id)).user.partyTimePeriod === 120, 'the party stored')
     const stored = await storedInstall(install._id)
     expect(stored.user.partyTimeStart).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/)
-    const modes = await storedModes(install._id)
-    expect(modes.filter(([name]) => name === 'Kitchen' || name === 'Hall')).toEqual([
+    // The cloud copy stores the party at once; the rooms' modes come with the base's order, after its delay.
+    const partyRooms = async () => (await storedModes(install._id)).filter(([name]) => name === 'Kitchen' || name === 'Hall')
+    await runUntil(async () => (await partyRooms()).every(([, mode]) => mode === 6), 'the rooms in party mode')
+    expect(await partyRooms()).toEqual([
       ['Kitchen', 6, 0],
       ['Hall', 6, 3],
     ])
