@@ -4,7 +4,8 @@
 // installation's realtime topic; each change gives the installation a new
 // `hash`, which the REST state refresh then returns. Installer orders
 // ("REQ_INST", "REQ_PARAM") change only the installation record, so the
-// state refresh alone reports them.
+// state refresh alone reports them. The live-data request ("REQ_LIVE", an
+// installer's) is answered by sim/liveInputs.ts.
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { expandKeys } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
@@ -20,6 +21,7 @@ import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf, ord
 import { applyZoneNameOrder } from './zoneRequests.ts'
 import { applyFanCoilField } from './fanCoilFields.ts'
 import { applyOwnWeekOrder, isOwnWeekOrder } from './roomPrograms.ts'
+import { answerLive } from './liveInputs.ts'
 
 type Rec = Record<string, unknown>
 
@@ -216,6 +218,7 @@ export function createBases(deps: {
     if (order.type === 'REQ_TH') return applyTh(install, order)
     if (order.type === 'REQ_PROG') return applyProg(install, order)
     if (order.type === 'REQ_INST' || order.type === 'REQ_PARAM') return applyInstaller(install, order)
+    if (order.type === 'REQ_LIVE') return answerLive(install, order, (text) => deps.publish(realtimeTopic(install.unique), text))
     if (order.type === 'TH_ZONE') {
       const result = applyZoneNameOrder(install, isRecord(order.data) ? order.data : {})
       if (result.renamed) state.touch(install)
@@ -270,8 +273,9 @@ export function createBases(deps: {
       entry.outcome = `not applied: ${early}`
       return
     }
-    if (install && decoded.type === 'REQ_INST' && isRecord(decoded.data) && installerFieldsOf(decoded.data).length
-      && !isInstallerOf(who, install)) {
+    const needsInstaller = decoded.type === 'REQ_LIVE'
+      || (decoded.type === 'REQ_INST' && isRecord(decoded.data) && installerFieldsOf(decoded.data).length > 0)
+    if (install && needsInstaller && !isInstallerOf(who, install)) {
       entry.outcome = 'refused: not an installer'
       return
     }

@@ -11,6 +11,7 @@ import type { ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
+import { setLive } from './liveInputs.ts'
 
 export interface ControlDeps {
   router: Router
@@ -135,6 +136,16 @@ export function registerControl(d: ControlDeps) {
   })
   post('received/clear', () => received.clear())
 
+  // What the base's next live answers carry, or that it gives none. The
+  // controllers' states are those the state refresh returns too.
+  post('live', (b) => {
+    const install = state.installByUnique(text(b.unique, 'unique'))
+    if (!install) throw new HttpError(404, { error: 'no such installation' })
+    const why = setLive(install, b)
+    if (why) throw bad(why)
+    // circuits: [{position, fields}] is read beside this for the mixed circuits.
+    if (b.controllers !== undefined) state.touch(install)
+  })
   post('realtime', async (b) => {
     const unique = text(b.unique, 'unique')
     await d.publish(realtimeTopic(unique), JSON.stringify(record(b.answer, 'answer')))

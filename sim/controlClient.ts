@@ -21,6 +21,13 @@ export type ForceableEndpoint =
   | `weather:${'forecast' | 'daily'}`
   | `geocoding:${'reverse' | 'autocomplete'}`
 
+/** The body of `POST /sim/live` beside the installation's `unique`. */
+export interface LiveControl {
+  controllers?: { number: number; DI?: unknown[]; DO?: unknown[] }[]
+  circuits?: { position: number; fields: Record<string, unknown> }[]
+  answer?: boolean
+}
+
 export function createControlClient(controlBase: string) {
   async function get<T>(path: string): Promise<T> {
     const res = await fetch(`${controlBase}/${path}`)
@@ -55,6 +62,12 @@ export function createControlClient(controlBase: string) {
     setInstall: (unique: string, set: Record<string, unknown>) => post<Record<string, unknown>>('install', { unique, set }),
     /** Finishes the update ordered by hand: "update_ota_version" on the realtime topic, the latest software installed. */
     finishOta: (unique: string) => post<{ ok: true; softwareVersion: string }>('ota', { unique }),
+    /**
+     * What the base's next live answers carry: the controllers' input and output
+     * states (also in the record the state refresh returns); `answer: false`
+     * withholds the installation's live answers, `true` gives them again.
+     */
+    setLive: (unique: string, live: LiveControl) => post('live', { unique, ...live }),
     injectRealtime: (unique: string, answer: Record<string, unknown>) => post('realtime', { unique, answer }),
     injectAnswer: (email: string, answer: Record<string, unknown>) => post('answer', { email, answer }),
     setBaseConnected: (unique: string, connected: boolean) => post('base', { unique, connected }),

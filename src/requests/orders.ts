@@ -32,6 +32,13 @@ export interface OrderRequests {
   installerParameter(arg: { unique: unknown; name: string; value: unknown; controller?: number | null }): boolean
   /** Several parameters at once, in an order of the given type, published as JSON text; whether it was published. */
   installerParameters(arg: { unique: unknown; type: string; data: Rec }): boolean
+  /**
+   * Asks the base for its live values ("REQ_LIVE"): `data` 0 the states of the
+   * digital inputs and outputs, 1 the mixed circuits' values. The order is
+   * written in its short form as the base reads it ("11" type, "12" data);
+   * `DATA` has no dictionary entry and goes as it is. Whether it was published.
+   */
+  liveData(arg: { unique: unknown; data: 0 | 1 }): boolean
 }
 
 export interface OrderRequestsDeps extends Omit<SendBaseOrderDeps, 'notifications'> {
@@ -75,6 +82,12 @@ export function createOrderRequests(deps: OrderRequestsDeps, sendBaseOrder: Send
       const topic = baseTopic(unique, 'installer order')
       if (topic === undefined) return false
       return deps.send(topic, JSON.stringify(deps.referential.replaceKeys({ type, data })))
+    },
+
+    liveData({ unique, data }) {
+      const topic = baseTopic(unique, 'live-data order')
+      if (topic === undefined) return false
+      return deps.send(topic, JSON.stringify({ '11': 'REQ_LIVE', '12': { DATA: data } }))
     },
   }
 }

@@ -254,6 +254,7 @@ const cases: Case[] = [
     '{"11":"REQ_PARAM","12":{"HG1":12}}',
     'text',
   ],
+  ['orders: the REQ_LIVE order', (r, unique) => r.orders.liveData({ unique, data: 0 }), 'client/U1', '{"11":"REQ_LIVE","12":{"DATA":0}}', 'text'],
   [
     'orders: sendBaseOrder',
     (r, unique) => r.orders.sendBaseOrder(unique, { type: 'REQ_TH', data: { setpoint_used: 707 } }),
