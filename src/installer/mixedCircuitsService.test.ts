@@ -53,7 +53,7 @@ describe('the mixed-circuit service', () => {
     s.service.doSearch('U1')
     expect(s.service.circuitsOf).toBeUndefined()
     s.broker.deliver(answer([{ _id: 'c', number: 2 }, { _id: 'a', number: 0 }, { _id: 'b', number: '1' }]))
-    expect(s.dispatch).toHaveBeenCalledExactlyOnceWith({ type: 'SET_MIXED_CIRCUITS', mixedCircuits: expect.any(Array) })
+    expect(s.dispatch).toHaveBeenCalledExactlyOnceWith({ type: 'SET_MIXED_CIRCUITS', mixedCircuits: s.slice() })
     expect(s.slice().map((c) => c._id)).toEqual(['a', 'b', 'c'])
     expect(s.service.mixedCircuits).toBe(s.slice())
     expect(s.service.circuitsOf).toBe('U1')
