@@ -116,7 +116,8 @@ describe('the control-parameter menus', () => {
     expect(await entries(page)).toEqual(['Floor', 'Wall', 'Ceiling', 'CCT'])
     await tapEntry(page, 'CCT')
     await onScreen(page, 'installerRoomTempCtrl')
-    expect(await page.locator('[data-input="index"]').textContent()).toBe('4')
+    // The chosen system travels with the entry: its name ends the breadcrumb, as it stands.
+    expect((await titles(page))[1]).toBe('Installer > Control Parameters > BKT')
     expect(errors).toEqual([])
   })
 
@@ -143,6 +144,7 @@ describe('the control-parameter menus', () => {
       'Mixed circuits control',
       'Room temperature control',
       'TABS Settings',
+      'CCT Load Control',
       'Room Freeze Protection',
     ])
     await tapEntry(page, 'TABS Settings')
@@ -151,8 +153,7 @@ describe('the control-parameter menus', () => {
     expect(await entries(page)).toEqual(['CCT', 'sCCT', 'IFHC'])
     await tapEntry(page, 'sCCT')
     await onScreen(page, 'installerTABSSettingsSRS')
-    expect(await page.locator('[data-input="index"]').textContent()).toBe('1')
-    // The placeholder there has no back arrow of its own.
+    expect((await titles(page))[1]).toBe('Installer > Control Parameters > TABS Settings > oBKT')
     await page.goBack()
     await onScreen(page, 'installerTABSSettings')
     await page.locator('.top-bar-back').tap()

@@ -42,6 +42,17 @@ describe('installer orders on a base', () => {
     expect(install.installer.enableSummerCompensation).toBe(0)
   })
 
+  it('keeps the temperature offsets sent in °F as tenths of °F, the humidity offsets as sent', () => {
+    const install = house()
+    // Lists travel folded into one record of their keys.
+    applyInstOrder(install, decodeInstData({ T_AIR_OFFSET: [{ 3: 0.9, 4: -4.5 }], T_EXT_OFFSET: [{ 3: '0.27' }], RH_OFFSET: [{ 3: 3 }] }))
+    expect(install.installer).toMatchObject({
+      offsetRoomTemp: [{ key: 3, value: 9 }, { key: 4, value: -45 }],
+      offsetRoomTempremote: [{ key: 3, value: 3 }],
+      offsetHumidity: [{ key: 3, value: 3 }],
+    })
+  })
+
   it('tells the codes only an installer may set from the owner\'s own settings', () => {
     const installerOnly = ['HG1', 'HG5', 'BOO6', 'MIXH10', 'MIX7', 'HFO', 'HRO', 'C01', 'C11', 'C13', 'C14', 'CA', 'CE', 'RO9', 'R10',
       'BKTa', 'BKTo', 'DH1', 'HE2', 'DC5', 'VA6', 'FCMT', 'FCXT', 'FCPT', 'T_AIR_OFFSET', 'T_EXT_OFFSET', 'RH_OFFSET', 'DE3', 'DE10', 'DHAN', 'DHRN', 'PU12']

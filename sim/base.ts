@@ -21,6 +21,7 @@ import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf, ord
 import { applyZoneNameOrder } from './zoneRequests.ts'
 import { applyFanCoilField } from './fanCoilFields.ts'
 import { applyOwnWeekOrder, isOwnWeekOrder } from './roomPrograms.ts'
+import { applyBktOrder, hasBktFields, withoutBktFields } from './bktOrders.ts'
 import { answerLive } from './liveInputs.ts'
 
 type Rec = Record<string, unknown>
@@ -159,7 +160,9 @@ export function createBases(deps: {
     const controller = toNumber(order.controller)
     const zone = toNumber(order.zone)
     const updates: { room: Zone; changed: Rec }[] = []
-    if (controller !== undefined && zone !== undefined) {
+    if (controller !== undefined && zone !== undefined && hasBktFields(data)) {
+      return applyBktTh(install, controller, zone, data)
+    } else if (controller !== undefined && zone !== undefined) {
       const room = roomOf(install, controller, zone)
       if (!room) return `no room with controller ${controller} and zone ${zone}`
       const { changed, ignored } = applyRoomFields(install, room, data)
@@ -192,6 +195,26 @@ export function createBases(deps: {
     for (const u of updates) if (Object.keys(u.changed).length) channelUpdate(install, u.room, u.changed)
     state.touch(install)
     return 'applied'
+  }
+
+  /**
+   * A room order with the load control of a BKT control area: every BKT
+   * channel of the room takes it (the base knows the room, not the channel),
+   * and any other room field of the order is applied as usual.
+   */
+  function applyBktTh(install: Install, controller: number, zone: number, data: Rec): string {
+    const result = applyBktOrder(install, controller, zone, data)
+    if (result.refused) return result.refused
+    const rest = withoutBktFields(data)
+    const others = Object.keys(rest).length ? applyRoomFields(install, result.updates[0].room, rest) : { changed: {}, ignored: [] }
+    const ignored = [...result.ignored, ...others.ignored]
+    if (ignored.length) log.info(`base ${install.unique}: REQ_TH fields not applied: ${ignored.join(', ')}`)
+    for (const u of result.updates) {
+      const changed = u.room === result.updates[0].room ? { ...u.changed, ...others.changed } : u.changed
+      if (Object.keys(changed).length) deps.publish(realtimeTopic(install.unique), JSON.stringify({ type: 'channel_update', data: { channel: u.channel._id, data: changed } }))
+    }
+    state.touch(install)
+    return ignored.length ? `applied; not applied: ${ignored.join(', ')}` : 'applied'
   }
 
   /** The program order: day and week programs, and rooms moved to a week program (each reported by "channel_update"). */
@@ -273,9 +296,10 @@ export function createBases(deps: {
       entry.outcome = `not applied: ${early}`
       return
     }
-    const needsInstaller = decoded.type === 'REQ_LIVE'
+    const installerOnly = decoded.type === 'REQ_LIVE'
       || (decoded.type === 'REQ_INST' && isRecord(decoded.data) && installerFieldsOf(decoded.data).length > 0)
-    if (install && needsInstaller && !isInstallerOf(who, install)) {
+      || (decoded.type === 'REQ_TH' && hasBktFields(decoded.data))
+    if (install && installerOnly && !isInstallerOf(who, install)) {
       entry.outcome = 'refused: not an installer'
       return
     }

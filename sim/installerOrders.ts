@@ -34,6 +34,9 @@ export function periodDate(text: unknown): { day: number; month: number } | unde
   return day >= 1 && day <= 31 && month <= 11 ? { day, month } : undefined
 }
 
+/** Offsets that an order sends in °F and the base keeps in tenths of °F. */
+const TENTHS_F_OFFSETS: ReadonlySet<string> = new Set(['offsetRoomTemp', 'offsetRoomTempremote'])
+
 export interface OrderResult {
   stored: string[]
   ignored: string[]
@@ -93,6 +96,13 @@ export function applyInstOrder(install: Install, data: Rec): OrderResult {
       const on = onOff(value)
       if (on !== undefined) install.installer[name] = Number(on)
       keep(name, on !== undefined)
+    } else if (TENTHS_F_OFFSETS.has(name) && Array.isArray(value)) {
+      // The order carries the temperature offsets in °F; the base keeps tenths of °F.
+      install.installer[name] = value.map((entry: unknown) => {
+        const n = isRecord(entry) ? toNumber(entry.value) : undefined
+        return isRecord(entry) && n !== undefined ? { ...entry, value: Math.round(n * 10) } : entry
+      })
+      keep(name, true)
     } else if (name === 'comfortLevelAdjust') {
       const n = toNumber(value)
       if (n !== undefined) install.user.economy = n

@@ -65,6 +65,12 @@ const ROOM_DATA: Record<string, Rule> = {
   FCRE: SWITCH,
   OpW: NUMBER,
   RAS: SWITCH,
+  // Load control of a BKT control area: cooling, heating, reduction (else block), percentage, week program.
+  BAC: SWITCH,
+  BAH: SWITCH,
+  BAR: SWITCH,
+  BAS: range(0, 100),
+  BAW: NUMBER,
 }
 
 /** Holiday and party periods of rooms. */

@@ -14,7 +14,7 @@ describe('outputSchemas', () => {
     expect(Object.keys(outputSchemas).sort()).toEqual(
       ['REQ_INST', 'REQ_PARAM', 'REQ_PARTY_G', 'REQ_PROG', 'REQ_TH', 'REQ_USER', 'TH_ZONE'].sort(),
     )
-    expect(dataKeys('REQ_TH')).toHaveLength(31)
+    expect(dataKeys('REQ_TH')).toHaveLength(36)
     expect(dataKeys('REQ_PARAM')).toHaveLength(166)
     expect(dataKeys('REQ_INST')).toHaveLength(186)
     const shared = dataKeys('REQ_PARAM').filter((k) => dataKeys('REQ_INST').includes(k))
@@ -46,6 +46,7 @@ describe('validate', () => {
     ['room order with a set point', room({ '16': 210 })],
     ['room order with numeric text and a list of zones', room({ '2': '21.5', '68': [1, '2'] }, { '35': '0', '36': '3' })],
     ['room order with the fan-coil switches', room({ FCON: 1, RAS: 0, '515': '1', '31': true, '59': 'heat' })],
+    ['room order with the load control of a BKT area', room({ BAC: 1, BAH: 0, BAR: '1', BAS: 100, BAW: 4 }, { '35': 1, '36': 0 })],
     ['room name with digit texts', { '11': 'TH_ZONE', '12': { '52': 'Kitchen', '35': '3', '36': '3' } }],
     ['installer order with the controller inside the data', inst({ '35': 1, '71': [{ '0': '1', '1': '0' }] })],
     ['installer order with a folded list', inst({ MIXH05: [{ '0': 35, '1': 40 }] })],
@@ -65,6 +66,8 @@ describe('validate', () => {
 
   const failing: [string, object, string][] = [
     ['room order with code 23', room({ '23': [{ '0': 1 }] }), '12.23'],
+    ['room order with a BKT reduction percentage over 100', room({ BAR: 1, BAS: 101 }), '12.BAS'],
+    ['room order with a BKT heating share of 2', room({ BAH: 2 }), '12.BAH'],
     ['room order with an unknown top-level key', room({ '16': 210 }, { '35': 0, '99': 1 }), '99'],
     ['room order whose zone is a word', room({ '16': 210 }, { '36': 'three' }), '36'],
     ['room order with an empty number text', room({ '16': '' }), '12.16'],

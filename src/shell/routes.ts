@@ -423,8 +423,12 @@ const ROWS: RouteRow[] = [
     screen: () => import('../installer/screens/control/installerHeatingGeneralParameters.vue'),
   }),
   installer('installerCooling', 'control-parameters/cooling/CC/', { screen: () => import('../installer/screens/control/installerCooling.vue') }),
-  installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/'),
-  installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/'),
+  installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/', {
+    screen: () => import('../installer/screens/control/installerCoolingGeneralParameters.vue'),
+  }),
+  installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/', {
+    screen: () => import('../installer/screens/control/installerCoolingCircuit.vue'),
+  }),
   installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', {
     screen: () => import('../installer/screens/control/installerMixedCircuit.vue'),
   }),
@@ -451,12 +455,23 @@ const ROWS: RouteRow[] = [
     optional: { timingProgram: none },
     outside: ['timingProgram'],
     inputs: ['timingProgram', 'install', 'roomZone'],
+    screen: () => import('../installer/screens/control/installerBKTLoadCtrl.vue'),
   }),
-  installer('installerGeneralSystem', 'general-system/G/'),
-  installer('installerInfo', 'general-system/info/Ginf/'),
-  installer('installerChannelInfo', 'general-system/info/ChannelInfo/'),
-  installer('installerSystemSettings', 'general-system/system-settings/Gset/'),
-  installer('installerOffset', 'general-system/offset/Goff/'),
+  installer('installerGeneralSystem', 'general-system/G/', {
+    screen: () => import('../installer/screens/general/installerGeneralSystem.vue'),
+  }),
+  installer('installerInfo', 'general-system/info/Ginf/', {
+    screen: () => import('../installer/screens/general/installerInfo.vue'),
+  }),
+  installer('installerChannelInfo', 'general-system/info/ChannelInfo/', {
+    screen: () => import('../installer/screens/general/installerChannelInfo.vue'),
+  }),
+  installer('installerSystemSettings', 'general-system/system-settings/Gset/', {
+    screen: () => import('../installer/screens/general/installerSystemSettings.vue'),
+  }),
+  installer('installerOffset', 'general-system/offset/Goff/', {
+    screen: () => import('../installer/screens/general/installerOffset.vue'),
+  }),
   installer('liveData', 'general-system/liveData/', { screen: () => import('../installer/screens/live/liveData.vue') }),
   installer('liveDataRooms', 'general-system/live-data/rooms/', { screen: () => import('../installer/screens/live/liveDataRooms.vue') }),
   installer('liveDataOutsideTemperature', 'general-system/live-data/outside-temperature/', { screen: () => import('../installer/screens/live/liveDataOutsideTemperature.vue') }),

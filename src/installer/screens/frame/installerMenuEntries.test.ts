@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { breadcrumb, shownEntries } from './installerMenuEntries'
+import { breadcrumb, headingText, shownEntries } from './installerMenuEntries'
 
 describe('installer menu entries', () => {
   it('keeps the rows whose condition is not false, in order', () => {
@@ -15,5 +15,11 @@ describe('installer menu entries', () => {
     const t = (key: string) => ({ Installer: 'Installateur', 'Control Parameters': 'Regelparameter' })[key] ?? key
     expect(breadcrumb(['Installer', 'Control Parameters'], t)).toBe('Installateur > Regelparameter')
     expect(breadcrumb([], t)).toBe('')
+  })
+
+  it('looks a heading of several words up word by word, joined by a blank', () => {
+    const t = (key: string) => ({ channel: 'Kanal', Informations: 'Infos', 'channel Informations': 'wrong' })[key] ?? key
+    expect(headingText({ heading: 'channel Informations', headingParts: ['channel', 'Informations'], route: 'r' }, t)).toBe('Kanal Infos')
+    expect(headingText({ heading: 'channel Informations', route: 'r' }, t)).toBe('wrong')
   })
 })

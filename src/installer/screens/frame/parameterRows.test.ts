@@ -88,6 +88,12 @@ describe('row rules', () => {
     expect(views.map((v) => [v.label, v.disabled, v.range.max])).toEqual([['#0:0', false, 5], ['#2:2', true, undefined]])
   })
 
+  it('greys a stand-in row and shows the value held elsewhere, leaving its entry as it was', () => {
+    const row: ParameterRow = { ...base, entryStandIn: (e) => (e.key === 1 ? { value: 21 } : undefined) }
+    const views = listRows(row, { installer: {}, copies: { x: list() } })
+    expect(views.map((v) => [v.disabled, v.standIn?.value, v.entry.value])).toEqual([[false, undefined, 2], [true, 21, 3], [false, undefined, 4]])
+  })
+
   it.each<[AvailabilityTest, unknown, boolean, number | undefined, boolean]>([
     ['presence', null, true, undefined, true],
     ['presence', undefined, false, undefined, false],

@@ -74,6 +74,10 @@ export interface ParameterRow {
   // Optional rules, for screens whose rows depart from the plain table.
   /** Whether the section exists at all; without it, always. */
   when?: (ctx: RowContext) => boolean
+  /** Whether the editor (else "Not available") shows, in place of the availability test. */
+  available?: (ctx: RowContext) => boolean
+  /** Screen-text keys of the information popup's second line, looked up one by one and joined without a blank. */
+  infoSecondLine?: readonly string[]
   /** Whether the editor is drawn once the test passed; false leaves the heading alone. */
   editorWhen?: (ctx: RowContext) => boolean
   /** The slider's range for this value or list entry, in place of min, max and step; undefined: no range (read-only). */
@@ -82,6 +86,12 @@ export interface ParameterRow {
   entryShown?: (entry: ParameterPair, position: number, ctx: RowContext) => boolean
   /** A list row that shows its value greyed and ignores touches. */
   entryDisabled?: (entry: ParameterPair, position: number, ctx: RowContext) => boolean
+  /**
+   * A list row that shows a value held elsewhere in place of its entry's own
+   * (`value` undefined: none); such a row is greyed and never edits it, and
+   * its entry still goes out with the list unchanged.
+   */
+  entryStandIn?: (entry: ParameterPair, position: number, ctx: RowContext) => { value: unknown } | undefined
   /** A list row's label, in place of the key plus one. */
   entryLabel?: (entry: ParameterPair, position: number, ctx: RowContext) => string
   /** A Save button that is greyed and ignores touches. */
@@ -226,6 +236,8 @@ export interface ListRowView {
   label: string
   range: Partial<SliderRange>
   disabled: boolean
+  /** The value shown in place of the entry's, when the row stands in for one held elsewhere. */
+  standIn?: { value: unknown }
 }
 
 /** The rows a list section draws, in list order, by the row's rules. */
@@ -238,12 +250,14 @@ export function listRows(row: ParameterRow, ctx: RowContext): ListRowView[] {
     const pair = entry as unknown as ParameterPair
     if (row.kind === 'listFirst' && position !== 0) return
     if (row.entryShown && !row.entryShown(pair, position, ctx)) return
+    const standIn = row.entryStandIn?.(pair, position, ctx)
     views.push({
       entry: pair,
       position,
       label: row.kind === 'listFirst' ? '' : row.entryLabel ? row.entryLabel(pair, position, ctx) : entryLabel(pair),
       range: rangeOf(row, ctx, pair, position),
-      disabled: row.entryDisabled?.(pair, position, ctx) ?? false,
+      disabled: standIn !== undefined || (row.entryDisabled?.(pair, position, ctx) ?? false),
+      ...(standIn ? { standIn } : {}),
     })
   })
   return views
