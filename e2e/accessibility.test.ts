@@ -242,6 +242,7 @@ describe('installer screens', () => {
     ['liveDataOutsideTemperature', '#!/settings/installer/general-system/live-data/outside-temperature/', '.live-refresh'],
     ['liveDataDigitalInputs', '#!/settings/installer/general-system/live-data/digital-inputs/', '.live-refresh'],
     ['liveDataDigitalOutputs', '#!/settings/installer/general-system/live-data/digital-outputs/', '.live-refresh'],
+    ['liveDataMixedCircuits', '#!/settings/installer/general-system/live-data/mixed-circuits/', '.live-group'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

@@ -12,6 +12,7 @@ import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
 import { setLive } from './liveInputs.ts'
+import { liveCircuitsSetting } from './liveCircuits.ts'
 import type { SimMessage } from './fixtures/messages.ts'
 
 export interface ControlDeps {
@@ -179,9 +180,12 @@ export function registerControl(d: ControlDeps) {
   post('live', (b) => {
     const install = state.installByUnique(text(b.unique, 'unique'))
     if (!install) throw new HttpError(404, { error: 'no such installation' })
+    // The circuits' values go into the next live answers only; the search answers the circuits as kept.
+    const circuits = liveCircuitsSetting(install, b.circuits)
+    if (typeof circuits === 'string') throw bad(circuits)
     const why = setLive(install, b)
     if (why) throw bad(why)
-    // circuits: [{position, fields}] is read beside this for the mixed circuits.
+    circuits()
     if (b.controllers !== undefined) state.touch(install)
   })
   post('realtime', async (b) => {

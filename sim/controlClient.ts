@@ -73,8 +73,10 @@ export function createControlClient(controlBase: string) {
     finishOta: (unique: string) => post<{ ok: true; softwareVersion: string }>('ota', { unique }),
     /**
      * What the base's next live answers carry: the controllers' input and output
-     * states (also in the record the state refresh returns); `answer: false`
-     * withholds the installation's live answers, `true` gives them again.
+     * states (also in the record the state refresh returns), the mixed circuits'
+     * values by position (a number, or null to leave the value out; in the live
+     * answers only); `answer: false` withholds the installation's live and
+     * mixed-circuit search answers, `true` gives them again.
      */
     setLive: (unique: string, live: LiveControl) => post('live', { unique, ...live }),
     /** The installation's controller messages, level and list hash. */

@@ -1,10 +1,12 @@
 // Live data of the simulated bases: a "REQ_LIVE" order is answered, after the
 // base's delay, with "live_data" on the installation's realtime topic. DATA 0
 // gives the states of each controller's digital inputs and outputs as the
-// installation record holds them (the base reports 1 and 0). The control API
-// sets those states, or has the base keep quiet (`POST /sim/live`).
+// installation record holds them (the base reports 1 and 0); DATA 1 the mixed
+// circuits' values (sim/liveCircuits.ts). The control API sets those states,
+// or has the base keep quiet (`POST /sim/live`).
 import { isRecord } from '../src/core/guards.ts'
 import type { Install } from './fixtures/types.ts'
+import { circuitValues } from './liveCircuits.ts'
 
 type Rec = Record<string, unknown>
 
@@ -39,7 +41,7 @@ export function ioStates(install: Install): Rec {
 /** The answer's entries for each DATA the base knows. */
 const LIVE_ANSWERS: Record<number, (install: Install) => Rec> = {
   0: ioStates,
-  // 1: the mixed circuits' values, one entry per circuit ("MC0", "MC1", …).
+  1: circuitValues,
 }
 
 /** Answers a decoded "REQ_LIVE" through `publish` (the realtime topic's); gives the order's outcome. */

@@ -23,6 +23,8 @@ import { associationRequests } from './associationRequests.ts'
 import { messageRequests, readsSettings } from './messageRequests.ts'
 import type { Geofencing } from './geofencing.ts'
 import type { Pairing } from './pairing.ts'
+import { mixedCircuitsSearch } from './liveCircuits.ts'
+import { liveWithheld } from './liveInputs.ts'
 
 
 /** A time-zone name of the IANA database ("Europe/Paris", "UTC"); offsets and abbreviations are refused. */
@@ -173,6 +175,7 @@ export function createRequests(deps: {
   }
   handlers.roomProgramUnset = roomProgramUnset
   handlers.roomProgramSet = (ctx) => roomProgramSet(ctx, state)
+  handlers.mixedCircuitsSearch = (ctx) => mixedCircuitsSearch(ctx, state, liveWithheld)
   if (deps.pairing) handlers.associateCreate = deps.pairing.request
 
   function handle(who: Identity, topic: string, payload: Buffer) {

@@ -111,6 +111,11 @@ export interface InstallationRequests {
   associateDelete(arg: { unique: string }): boolean
   /** "lastVersionRead": the latest base software the cloud offers (names no installation). */
   lastVersionRead(): boolean
+  /**
+   * "mixedCircuitsSearch": the installation's mixed circuits, asked as the
+   * stored client id; the answer comes as "mixedCircuits" on the user's answer topic.
+   */
+  mixedCircuitsSearch(arg: { unique: unknown }): boolean
   /** "updateVersion": the update of the installation's base, ordered by hand. */
   updateVersion(arg: { unique: string }): boolean
   /** "geofencingUpdate": the user's own geofencing for the installation, with the phone's position. */
@@ -246,6 +251,11 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
     lastVersionRead() {
       const email = layer.clientId()
       return layer.publish('lastVersionRead', { id: email, email }, { email, token: layer.user()?.token, sso: true, data: {} })
+    },
+
+    mixedCircuitsSearch({ unique }) {
+      const email = layer.clientId()
+      return layer.publish('mixedCircuitsSearch', { id: unique, email }, { ID: unique, token: layer.getToken(), sso: true, email })
     },
 
     updateVersion({ unique }) {

@@ -163,6 +163,13 @@ const cases: Case[] = [
     'record',
   ],
   [
+    'installations: mixedCircuitsSearch',
+    (r, unique) => r.installations.mixedCircuitsSearch({ unique }),
+    'server/client@x.org/U1/v1/install/mixedcircuit/search',
+    '{"ID":"U1","token":"get-tok","sso":true,"email":"client@x.org"}',
+    'record',
+  ],
+  [
     'users: associateCreate (the ID sent without its whitespace)',
     (r) => r.installations.associateCreate({ deviceNumber: ' AB 12\tCD\n34 ' }),
     'server/me@x.org/v1/install/associate/create',
@@ -337,6 +344,7 @@ describe('the request layer', () => {
     ['sendEmailReport', (r: Requests) => r.statistics.sendEmailReport({ _id: 'i1', unique: 'U1' })],
     ['userUpdate', (r: Requests) => r.installations.userUpdate({ temperature: 'C', language: 'de' })],
     ['lastVersionRead', (r: Requests) => r.installations.lastVersionRead()],
+    ['mixedCircuitsSearch', (r: Requests) => r.installations.mixedCircuitsSearch({ unique: 'U1' })],
     ['updateVersion', (r: Requests) => r.installations.updateVersion({ unique: 'U1' })],
     ['geofencingUpdate', (r: Requests) => r.installations.geofencingUpdate({ unique: 'U1', installId: 'i1', active: true, lat: 1, long: 2 })],
   ])('%s: refused with a client id that would widen the topic', (_name, call) => {

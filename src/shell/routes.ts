@@ -477,7 +477,7 @@ const ROWS: RouteRow[] = [
   installer('liveDataOutsideTemperature', 'general-system/live-data/outside-temperature/', { screen: () => import('../installer/screens/live/liveDataOutsideTemperature.vue') }),
   installer('liveDataDigitalInputs', 'general-system/live-data/digital-inputs/', { screen: () => import('../installer/screens/live/liveDataDigitalInputs.vue') }),
   installer('liveDataDigitalOutputs', 'general-system/live-data/digital-outputs/', { screen: () => import('../installer/screens/live/liveDataDigitalOutputs.vue') }),
-  installer('liveDataMixedCircuits', 'general-system/live-data/mixed-circuits/'),
+  installer('liveDataMixedCircuits', 'general-system/live-data/mixed-circuits/', { screen: () => import('../installer/screens/live/liveDataMixedCircuits.vue') }),
   installer('installerUserSettings', 'user-settings/U/', { screen: () => import('../installer/screens/control/installerUserSettings.vue') }),
   installer('installerRoomSettings', 'user-settings/room-settings/UR/', { screen: () => import('../installer/screens/control/installerRoomSettings.vue') }),
   installer('installerTimingPrograms', 'user-settings/timing-programs/UT/', { screen: () => import('../installer/screens/control/installerTimingPrograms.vue') }),

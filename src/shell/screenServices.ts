@@ -60,6 +60,7 @@ import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramC
 import { createDayPlansService, DAY_PLANS_SERVICE, type DayPlansService } from '../programs/dayPlansService'
 import { createDayProgramEditing, DAY_PROGRAM_EDITING, type DayProgramEditingStarter } from '../programs/dayProgramEditing'
 import { createWeekProgramEditing, WEEK_PROGRAM_EDITING, type WeekProgramEditingStarter } from '../programs/weekProgramEditing'
+import { createMixedCircuitsService, MIXED_CIRCUITS_SERVICE, type MixedCircuitsService } from '../installer/mixedCircuitsService'
 
 export interface ScreenServices {
   errorMessagesService: ErrorMessagesService
@@ -73,6 +74,7 @@ export interface ScreenServices {
   dayPlansService: DayPlansService
   barcodeScanner: BarcodeScannerFacility
   installPictures: InstallPictures
+  mixedCircuitsService: MixedCircuitsService
 }
 
 /** The screens' services, in start order, after every service of the first part. */
@@ -112,6 +114,13 @@ export function createScreenServices(s: AppServices): ScreenServices {
     fetcher: pictureFetcher(s.win),
     restOrigin: s.helperFunctionService.getRestApiUrl(),
   })
+  // The installer's mixed circuits: the search and its answer's listener, registered at first use.
+  const mixedCircuitsService: MixedCircuitsService = createMixedCircuitsService({
+    store: s.store,
+    listen: (topic, options, cb, types, issuer) => s.mqttclientService.listen(topic, options, cb, types, issuer),
+    answerTopic: () => s.store.getState().config?.topics?.client?.listen,
+    search: (arg) => s.requests.installations.mixedCircuitsSearch(arg),
+  })
   return {
     errorMessagesService,
     iconSelectorService,
@@ -124,6 +133,7 @@ export function createScreenServices(s: AppServices): ScreenServices {
     dayPlansService,
     barcodeScanner,
     installPictures,
+    mixedCircuitsService,
   }
 }
 
@@ -307,4 +317,5 @@ export function provideServices(app: App, s: AppServices, screens: ScreenService
   // The pairing screen's code reader.
   app.provide(BARCODE_SCANNER, screens.barcodeScanner)
   app.provide(INSTALL_PICTURES, screens.installPictures)
+  app.provide(MIXED_CIRCUITS_SERVICE, screens.mixedCircuitsService)
 }

@@ -83,6 +83,7 @@ import * as backgroundGeolocationService from '../settings/backgroundGeolocation
 import * as geolocalizationService from '../installations/geolocalizationService'
 import * as barcodeScanner from '../platform/barcodeScannerTypes'
 import * as installPictures from '../installation/installPictures'
+import * as mixedCircuitsService from '../installer/mixedCircuitsService'
 
 const KEY_MODULES = [
   bus, navigation, store, redraw, externalLinks, texts, notificationService, alertService, cameraService, iconSelectorService,
@@ -92,7 +93,7 @@ const KEY_MODULES = [
   // The statistics.
   statsService, openWindowsService, lowBatteryService, statsGate, radarRandom, backgroundGeolocationService,
   graphDrawerService, geolocalizationService, barcodeScanner, installPictures,
-  reportService,
+  reportService, mixedCircuitsService,
   // The request layer.
   requests,
   // Keys imported by name above that screens inject.
@@ -179,6 +180,7 @@ const SERVICE_KEYS: Record<keyof AppServices | keyof ScreenServices, InjectionKe
   programConverterService: programConverterService.PROGRAM_CONVERTER_SERVICE,
   dayPlansService: dayPlansService.DAY_PLANS_SERVICE,
   barcodeScanner: barcodeScanner.BARCODE_SCANNER,
+  mixedCircuitsService: mixedCircuitsService.MIXED_CIRCUITS_SERVICE,
 }
 
 /** Every exported key, by its exported name. */
