@@ -52,7 +52,7 @@ describe('search', () => {
   })
   it('a single blank keeps only messages whose searched texts hold one; absent or unreadable texts match nothing', () => {
     expect(matchesSearch(msg({ priorityText: 'Error', messagePartTwo: 'x' }), ' ')).toBe(false)
-    expect(matchesSearch(msg({ roomName: 12 as unknown as string, priorityText: undefined as unknown as string }), '12')).toBe(false)
+    expect(matchesSearch(msg({ roomName: 12, priorityText: undefined }), '12')).toBe(false)
   })
 })
 
@@ -122,7 +122,7 @@ describe('a row', () => {
     expect(lineOne(m)).toBe('Error : communication Failure zone Bus')
     expect(roomLine(m)).toBe('Room Name : Hall')
     expect(roomLine(msg({ roomName: '' }))).toBeUndefined()
-    expect(lineOne(msg({ priorityText: undefined as unknown as string, errorTypeText: '', messagePartOne: 'x' }))).toBe(' :  x')
+    expect(lineOne(msg({ priorityText: undefined, errorTypeText: '', messagePartOne: 'x' }))).toBe(' :  x')
     expect([1, 5, 0, 6, 2.5, undefined].map((priority) => priorityIcon(msg({ priority })))).toEqual(['vornel-error-1', 'vornel-error-5', undefined, undefined, undefined, undefined])
   })
 })
