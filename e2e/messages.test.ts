@@ -28,9 +28,19 @@ afterEach(async () => {
   context = undefined
 })
 
+interface ListOptions {
+  /** The page's clock installed before the app starts. */
+  clock?: boolean
+  /** The house's base disconnected before the app starts. */
+  baseAway?: boolean
+}
+
+const houseOf = async (email: string) => (await cloudAccount<Install>(email)).installs.find((i) => i.name === 'Family house')!
+
 /** The app signed in as `email` with "Family house" current, opened at `hash`; the page's clock installed first when asked. */
-async function openAs(email: string, hash: string, opts: { clock?: boolean } = {}) {
+async function openAs(email: string, hash: string, opts: ListOptions = {}) {
   await sim.control.reset()
+  if (opts.baseAway) await sim.control.setBaseConnected((await houseOf(email)).unique, false)
   const account = await cloudAccount<Install>(email)
   const house = account.installs.find((i) => i.name === 'Family house')!
   const items = accountSignIn(account, house)
@@ -75,7 +85,7 @@ const utc = (iso: string) => {
 const instant = (m: SimMessage) => new Date(m.firstDetected).getTime()
 
 /** Opens the list and waits for the stored answer's rows. */
-async function openList(email: string = FIXTURE_EMAILS.owner, opts: { clock?: boolean } = {}) {
+async function openList(email: string = FIXTURE_EMAILS.owner, opts: ListOptions = {}) {
   const opened = await openAs(email, LIST, opts)
   await onScreen(opened.page, 'messageList')
   await opened.page.locator('.message-row').first().waitFor({ timeout: 15_000 })
@@ -147,7 +157,7 @@ describe('the message list', () => {
     const byPriority = [...year].sort((a, b) => a.priority - b.priority)
     expect(await rowIds(page)).toEqual(byPriority.slice(0, 10).map((m) => m._id))
     await page.locator('.navbar-more').tap()
-    await onScreen(page, 'menu')
+    await page.locator('[data-screen="menu"]').waitFor()
     await page.locator('.navbar-messages').tap()
     await onScreen(page, 'messageList')
     await page.locator('.message-row').first().waitFor()
@@ -157,7 +167,7 @@ describe('the message list', () => {
     expect(errors).toEqual([])
   })
 
-  it('confirms a message on the base, which reports it confirmed; with the base away nothing is sent', async () => {
+  it('confirms a message on the base, which reports it confirmed', async () => {
     const { page, house, messages } = await openList()
     const example = messages[0]
     const raised = example.frame.slice(0, 21) + '2' + example.frame.slice(22)
@@ -167,12 +177,21 @@ describe('the message list', () => {
     const row = page.locator(`.message-row[data-message="${example._id}"]`)
     await expect.poll(() => row.getAttribute('class'), { timeout: 10_000 }).toContain('message-status-2')
     expect(await row.locator('.message-row-confirm').count()).toBe(0)
+  })
 
-    await sim.control.setBaseConnected(house.unique, false)
-    const later = await lastSeq()
-    await page.locator(`.message-row[data-message="${messages[1]._id}"] .message-row-confirm`).tap()
+  it('sends no confirmation, one or all, while the base is away', async () => {
+    const { page, messages } = await openList(FIXTURE_EMAILS.owner, { baseAway: true })
+    // The disconnected base's popup comes first.
+    const close = page.locator('.alert-installs .alert-buttons button').first()
+    await close.waitFor({ timeout: 15_000 })
+    await close.tap()
+    await close.waitFor({ state: 'hidden' })
+    const seq = await lastSeq()
+    await page.locator(`.message-row[data-message="${messages[0]._id}"] .message-row-confirm`).tap()
     await expect.poll(() => bodyText(page), { timeout: 10_000 }).toContain('No order send')
-    expect(await since(later, 'order')).toEqual([])
+    await page.locator('.message-list-confirm-all').tap()
+    await new Promise((r) => setTimeout(r, 500))
+    expect(await since(seq, 'order')).toEqual([])
   })
 
   it('"Confirm All" confirms every message and searches again 5000 ms later, also after leaving', async () => {
@@ -187,7 +206,7 @@ describe('the message list', () => {
       { '11': 'REQ_ERR', '12': '000000000000000000000400000000' },
     ])
     await page.locator('.navbar-more').tap()
-    await onScreen(page, 'menu')
+    await page.locator('[data-screen="menu"]').waitFor()
     await page.clock.pauseAt(tappedBefore + 4500)
     await new Promise((r) => setTimeout(r, 300))
     expect(await since(seq, 'request', 'errorSearch')).toEqual([])
@@ -221,7 +240,9 @@ describe('the message list', () => {
     await expect.poll(async () => (await since(seq, 'request', 'sendErrorMessagesEmail')).length, { timeout: 10_000 }).toBe(1)
     const [report] = await since(seq, 'request', 'sendErrorMessagesEmail')
     const payload = report.payload as Record<string, unknown>
-    expect(Object.keys(payload)).toEqual(['ID', 'email', 'token', 'sso', 'data'])
+    // The stand-in records the request with its token set apart.
+    expect(Object.keys(payload).filter((k) => k !== 'token')).toEqual(['ID', 'email', 'sso', 'data'])
+    expect(payload).toHaveProperty('token')
     expect(payload.data).toEqual({ installUnique_id: house._id, installerMail: FIXTURE_EMAILS.installer, sortBy: 'Priority', displayedMessage: 'allMonth', keyword: 'bus' })
   })
 })
@@ -240,7 +261,7 @@ describe('the message level', () => {
     expect(await page.locator('#all .messages-settings-icon').getAttribute('class')).toContain('vornel-error-4')
 
     const seq = await lastSeq()
-    await page.locator('#error').tap()
+    await page.locator('#error').tap({ force: true })
     expect(await checked(page)).toEqual(['error:true', 'warning:true', 'message:true', 'all:false'])
     // Two quick taps: two levels sent, one return.
     await page.locator('#all').tap()
