@@ -138,6 +138,8 @@ describe('signed-in screens', () => {
     ['account', () => '#!/account', '.account-submit'],
     ['legalInformations', () => '#!/more/legal', '.legal-informations-entry'],
     ['deleteAccount', () => '#!/account/personalInformations/deleteAccount', '.delete-account-text a'],
+    ['messageList', () => '#!/messageList/', '.message-row'],
+    ['messagesSettings', () => '#!/more/messagesSettings', '.messages-settings-box'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
@@ -229,6 +231,7 @@ describe('installer screens', () => {
     ['installerDehumidifiers', '#!/settings/installer/device/dehumidifiers/DDehum/', '.noUi-handle'],
     ['installerHeatingCircuit', '#!/settings/installer/control-parameters/heating/heating-circuit/CHCirc/', '.noUi-handle'],
     ['installerMixedCircuit', '#!/settings/installer/control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', '.noUi-handle'],
+    ['messages', '#!/settings/installer/general-system/messages/', '.installer-messages-clean'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)
