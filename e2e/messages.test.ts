@@ -168,7 +168,7 @@ describe('the message list', () => {
   })
 
   it('confirms a message on the base, which reports it confirmed', async () => {
-    const { page, house, messages } = await openList()
+    const { page, messages } = await openList()
     const example = messages[0]
     const raised = example.frame.slice(0, 21) + '2' + example.frame.slice(22)
     const seq = await lastSeq()

@@ -4,6 +4,7 @@
 // second after the tap, also after leaving; without an installation the boxes
 // change and nothing is sent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { NAVIGATION } from '../../core/navigation'
 import { setErrorMessages, setErrorMessagesSettingsSearch } from '../../store/actions'
@@ -29,7 +30,7 @@ const message = (n: number, installUnique = 'BASE1') => ({
 })
 
 /** The screen over the app's services; without an installation none is current. */
-async function open(screen: typeof messageList | typeof messagesSettings, o: { installs?: Install[]; level?: number } = {}) {
+async function open(screen: Component, o: { installs?: Install[]; level?: number } = {}) {
   const installs = o.installs ?? [house]
   const app = await appTestServices({ installs, current: installs[0]?._id, settleMs: 2000 })
   if (o.level !== undefined) app.services.store.dispatch(setErrorMessagesSettingsSearch({ type: 'errorMessagesSettingsSearch', data: { level: o.level } }))
