@@ -33,6 +33,8 @@ interface ListOptions {
   clock?: boolean
   /** The house's base disconnected before the app starts. */
   baseAway?: boolean
+  /** The cloud's answers packed or plain, against the stand-in's default. */
+  packed?: boolean
 }
 
 const houseOf = async (email: string) => (await cloudAccount<Install>(email)).installs.find((i) => i.name === 'Family house')!
@@ -41,6 +43,7 @@ const houseOf = async (email: string) => (await cloudAccount<Install>(email)).in
 async function openAs(email: string, hash: string, opts: ListOptions = {}) {
   await sim.control.reset()
   if (opts.baseAway) await sim.control.setBaseConnected((await houseOf(email)).unique, false)
+  if (opts.packed !== undefined) await sim.control.settings({ packAnswers: opts.packed })
   const account = await cloudAccount<Install>(email)
   const house = account.installs.find((i) => i.name === 'Family house')!
   const items = accountSignIn(account, house)
@@ -165,6 +168,13 @@ describe('the message list', () => {
     expect(await page.locator('.message-list-period').textContent()).toContain('Active only')
     expect(await rowIds(page)).toEqual([...active].sort((a, b) => a.priority - b.priority).slice(0, 10).map((m) => m._id))
     expect(errors).toEqual([])
+  })
+
+  it('shows the list from a packed answer as from a plain one', async () => {
+    const packedByDefault = (await sim.control.state()).settings.packAnswers
+    const { page, messages } = await openList(FIXTURE_EMAILS.owner, { packed: !packedByDefault })
+    const active = messages.filter((m) => [1, 2, 3].includes(m.status)).sort((a, b) => instant(b) - instant(a))
+    expect(await rowIds(page)).toEqual(active.slice(0, 10).map((m) => m._id))
   })
 
   it('confirms a message on the base, which reports it confirmed', async () => {
