@@ -118,9 +118,10 @@ describe('the message list', () => {
     expect((await row.locator('.message-row-two').textContent())?.trim()).toBe('Slave 1 C3 : No communication')
     expect((await row.locator('.message-row-room').textContent())?.trim()).toBe('Room Name : Hall')
     expect((await row.locator('.message-row-date').textContent())?.trim()).toBe(`${utc(example.firstDetected)} - ${utc(example.lastDetected!)}`)
-    expect(await row.locator('.message-row-texts').evaluate((e) => getComputedStyle(e).textTransform)).toBe('capitalize')
+    // Shown with every word capitalised, the text itself unchanged.
+    expect(await row.locator('.message-row-one').innerText()).toBe('Error : Communication Failure Zone Bus')
     expect(await row.locator('.message-row-icon').getAttribute('class')).toContain('vornel-error-1')
-    expect(await row.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(168, 0, 0)')
+    expect(await row.locator('.message-row-two').evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).fontWeight])).toEqual(['rgb(168, 0, 0)', '700'])
     // Last detection equal to the first: one date; no room: two lines.
     const same = page.locator(`.message-row[data-message="${messages[1]._id}"] .message-row-date`)
     expect((await same.textContent())?.trim()).toBe(utc(messages[1].firstDetected))
@@ -130,6 +131,8 @@ describe('the message list', () => {
 
     // A year: every message but the two older ones, three pages; the last page holds the rest.
     await choose(page, '.message-list-period', 'All messages (Year)')
+    // Status 4 in regular type.
+    expect(await page.locator(`.message-row[data-message="${messages[4]._id}"] .message-row-two`).evaluate((e) => getComputedStyle(e).fontWeight)).toBe('400')
     const year = messages.filter((m) => instant(m) > new Date(new Date().setFullYear(new Date().getFullYear() - 1)).getTime())
     expect(await pagerText(page)).toBe(`Page 1 / ${Math.ceil(year.length / 10)}`)
     await page.locator('.pager-last').tap()
