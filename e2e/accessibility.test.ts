@@ -138,6 +138,8 @@ describe('signed-in screens', () => {
     ['account', () => '#!/account', '.account-submit'],
     ['legalInformations', () => '#!/more/legal', '.legal-informations-entry'],
     ['deleteAccount', () => '#!/account/personalInformations/deleteAccount', '.delete-account-text a'],
+    ['messageList', () => '#!/messageList/', '.message-row'],
+    ['messagesSettings', () => '#!/more/messagesSettings', '.messages-settings-box'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
@@ -243,6 +245,7 @@ describe('installer screens', () => {
     ['liveDataDigitalInputs', '#!/settings/installer/general-system/live-data/digital-inputs/', '.live-refresh'],
     ['liveDataDigitalOutputs', '#!/settings/installer/general-system/live-data/digital-outputs/', '.live-refresh'],
     ['liveDataMixedCircuits', '#!/settings/installer/general-system/live-data/mixed-circuits/', '.live-group'],
+    ['messages', '#!/settings/installer/general-system/messages/', '.installer-messages-clean'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash}`)
     await onScreen(page, route)

@@ -403,9 +403,15 @@ const ROWS: RouteRow[] = [
   },
 
   // Controller messages and developer screens
-  { name: 'messageList', address: '/messageList/', area: 'messages', inputs: ['user'] },
-  { name: 'messagesSettings', address: '/more/messagesSettings', area: 'messages' },
-  { name: 'messages', address: '/settings/installer/general-system/messages/', area: 'messages', inputs: ['user'] },
+  { name: 'messageList', address: '/messageList/', area: 'messages', inputs: ['user'], screen: () => import('../messages/screens/messageList.vue') },
+  { name: 'messagesSettings', address: '/more/messagesSettings', area: 'messages', screen: () => import('../messages/screens/messagesSettings.vue') },
+  {
+    name: 'messages',
+    address: '/settings/installer/general-system/messages/',
+    area: 'messages',
+    inputs: ['user'],
+    screen: () => import('../messages/screens/messages.vue'),
+  },
   { name: 'devTools', address: '/devTools/', area: 'messages', inputs: ['user'] },
   { name: 'devToolsErrorMessages', address: '/devTools/errorMessages/', area: 'messages', inputs: ['user'] },
 
