@@ -206,6 +206,17 @@ describe('controller-message answers', () => {
     expect(t.events).toContainEqual([EVENTS.errors.newErrors, JSON.parse(text)])
     expect(t.deps.openAlert).toHaveBeenCalledWith('alertErrorMessages')
   })
+
+  it.each([
+    ['no _id', { installUnique: '5' }],
+    ['a priority out of range', { _id: 'm9', installUnique: '5', priority: 9 }],
+    ['no record', 'm9'],
+  ])('drops a pushed message with %s, opening nothing', (_what, error) => {
+    const t = setup({ installs: [I1, { _id: 'id-5', unique: 5 as unknown as string }] })
+    t.bar().handlers.refreshNewMessages(answer('newErrorMessages', { error }))
+    expect(t.deps.openAlert).not.toHaveBeenCalled()
+    expect(t.events.filter(([e]) => e === EVENTS.errors.newErrors)).toEqual([])
+  })
 })
 
 describe('listeners across a screen change', () => {

@@ -194,7 +194,8 @@ export function createNavbar(deps: NavbarDeps, path: string) {
   const refreshNewMessages = guarded(NAVBAR_ANSWERS.refreshNewMessages, (message) => {
     const answer = parse(message)
     const error = isRecord(answer.data) ? answer.data.error : undefined
-    if (!isRecord(error)) throw new Error('no message in data.error')
+    // A message of another form is dropped with its reason, as the list's entries are.
+    if (!isControllerMessage(error)) throw new Error('data.error holds no controller message')
     const unique = String(error.installUnique)
     if (!installs.some((i) => i.unique !== undefined && String(i.unique) === unique)) return
     deps.bus.emit(EVENTS.errors.newErrors, answer)
