@@ -2,7 +2,8 @@
 // An order on "client/<unique>" is decoded with the key dictionary, applied
 // after the base's delay, and answered with "channel_update" on the
 // installation's realtime topic; each change gives the installation a new
-// `hash`, which the REST state refresh then returns. Installer orders
+// `hash`, which the REST state refresh then returns. "REQ_ERR" orders confirm
+// or clear the base's controller messages (messageOrders.ts). Installer orders
 // ("REQ_INST", "REQ_PARAM") change only the installation record, so the
 // state refresh alone reports them.
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
@@ -20,6 +21,7 @@ import { applyInstOrder, applyParamOrder, decodeInstData, installerFieldsOf, ord
 import { applyZoneNameOrder } from './zoneRequests.ts'
 import { applyFanCoilField } from './fanCoilFields.ts'
 import { applyOwnWeekOrder, isOwnWeekOrder } from './roomPrograms.ts'
+import { applyMessageOrder, isClearOrder } from './messageOrders.ts'
 
 type Rec = Record<string, unknown>
 
@@ -221,6 +223,10 @@ export function createBases(deps: {
       if (result.renamed) state.touch(install)
       return result.outcome
     }
+    if (order.type === 'REQ_ERR') {
+      return applyMessageOrder(state, install, order.data, (error) =>
+        deps.publish(realtimeTopic(install.unique), JSON.stringify({ type: 'errorMessages', data: { error } })))
+    }
     if (order.type === 'REQ_PARTY_G') {
       const global = isRecord(order.data) ? toNumber(order.data.party_global) : undefined
       if (global !== 0 && global !== 1) return 'party_global is neither 0 nor 1'
@@ -273,6 +279,10 @@ export function createBases(deps: {
     if (install && decoded.type === 'REQ_INST' && isRecord(decoded.data) && installerFieldsOf(decoded.data).length
       && !isInstallerOf(who, install)) {
       entry.outcome = 'refused: not an installer'
+      return
+    }
+    if (install && isClearOrder(decoded) && !isInstallerOf(who, install)) {
+      entry.outcome = 'refused: clearing the messages is an installer order'
       return
     }
     const timer = setTimeout(() => {

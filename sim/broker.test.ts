@@ -296,7 +296,7 @@ describe('cloud requests', () => {
     expect(c.connected).toBe(true)
   })
 
-  it('answers the controller-message search with an empty list', async () => {
+  it('answers the controller-message search with the installation\'s list', async () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)
     const unique = (await uniques()).owner[0]
@@ -307,7 +307,9 @@ describe('cloud requests', () => {
       c.publish(`server/${owner}/${unique}/v1/install/error/search`, JSON.stringify({ email: owner, ID: unique, token: access_token, sso: true, data: { installUnique_id: id } }))
     const answer = nextMessage(c, `client/${owner}`, (m) => m.type === 'errorMessages')
     search(installId)
-    expect((await answer).data).toMatchObject({ installUnique: unique, data: [], hash: aText })
+    const data = (await answer).data as { data: unknown }
+    expect(data).toMatchObject({ installUnique: unique, hash: aText })
+    expect(Array.isArray(data.data)).toBe(true)
     const refused = nextMessage(c, `client/${owner}`, (m) => m.type === 'Object validation')
     search('another-installation')
     expect((await refused).success).toBe(false)

@@ -11,6 +11,7 @@ import type { ReceivedLog } from './log.ts'
 import type { CloudState } from './state.ts'
 import type { TokenStore } from './tokens.ts'
 import { answerTopic, realtimeTopic } from './topics.ts'
+import type { SimMessage } from './fixtures/messages.ts'
 
 export interface ControlDeps {
   router: Router
@@ -118,6 +119,43 @@ export function registerControl(d: ControlDeps) {
     const data = { installId: install._id, ota_available: false, ota_pending: false, softwareVersion }
     await d.publish(realtimeTopic(install.unique), JSON.stringify({ type: 'update_ota_version', data }))
     return { ok: true, softwareVersion }
+  })
+
+  // The controller messages an installation's base reports, and its message level.
+  const messagesBox = (unique: string) => {
+    if (!state.installByUnique(unique)) throw new HttpError(404, { error: 'no such installation' })
+    const box = state.messagesOf(unique)
+    return { unique, level: box.level, hash: box.hash, messages: box.messages }
+  }
+  const message = (v: unknown, unique: string, name: string) => {
+    const m = record(v, name)
+    if (typeof m._id !== 'string' || m._id === '') throw bad(`${name}._id (text) is required`)
+    for (const key of Object.keys(m)) if (UNSAFE_KEYS.has(key)) throw bad(`"${key}" is no field of a message`)
+    return { ...structuredClone(m), installUnique: unique } as SimMessage
+  }
+  router.add('GET', /^\/sim\/messages\/([^/]+)$/, (req, res) => sendJson(res, 200, messagesBox(req.params[0])))
+  // Replaces the installation's messages (each gets the installation's `unique`); the list gets a new hash.
+  post('messages', (b) => {
+    const unique = text(b.unique, 'unique')
+    messagesBox(unique)
+    if (!Array.isArray(b.messages)) throw bad('messages (a list) is required')
+    state.messagesOf(unique).messages = b.messages.map((m, i) => message(m, unique, `messages[${i}]`))
+    state.touchMessages(unique)
+    return messagesBox(unique)
+  })
+  // The base reports a new message: it joins the list and "newErrorMessages" goes to every member of the installation.
+  post('messages/new', async (b) => {
+    const unique = text(b.unique, 'unique')
+    messagesBox(unique)
+    const install = state.installByUnique(unique)!
+    const added = message(b.message, unique, 'message')
+    const box = state.messagesOf(unique)
+    box.messages = [...box.messages.filter((m) => m._id !== added._id), added]
+    state.touchMessages(unique)
+    const members = state.accounts.filter((a) => state.isMember(install, a))
+    const answer = JSON.stringify({ type: 'newErrorMessages', success: true, data: { error: added } })
+    for (const a of members) await d.publish(answerTopic(a.user.email), answer)
+    return { ...messagesBox(unique), notified: members.map((a) => a.user.email) }
   })
 
   // The OK button of a base waiting for its pairing to be confirmed, and its refusal.

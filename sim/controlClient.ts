@@ -2,6 +2,15 @@
 // benchmarks: look at what the cloud received and steer it.
 import type { CodePlacement } from './config.ts'
 import type { Received, ReceivedKind } from './log.ts'
+import type { SimMessage } from './fixtures/messages.ts'
+
+/** An installation's controller messages and level, as the cloud keeps them. */
+export interface SimMessages {
+  unique: string
+  level: number
+  hash: string
+  messages: SimMessage[]
+}
 
 export interface SimStateSummary {
   addresses: { app: string; api: string; sso: string; broker: string }
@@ -55,6 +64,13 @@ export function createControlClient(controlBase: string) {
     setInstall: (unique: string, set: Record<string, unknown>) => post<Record<string, unknown>>('install', { unique, set }),
     /** Finishes the update ordered by hand: "update_ota_version" on the realtime topic, the latest software installed. */
     finishOta: (unique: string) => post<{ ok: true; softwareVersion: string }>('ota', { unique }),
+    /** The installation's controller messages, level and list hash. */
+    messages: (unique: string) => get<SimMessages>(`messages/${encodeURIComponent(unique)}`),
+    /** Replaces the installation's messages (each takes its `unique`); the list gets a new hash. */
+    setMessages: (unique: string, messages: Record<string, unknown>[]) => post<SimMessages>('messages', { unique, messages }),
+    /** The base reports a new message: added to the list, "newErrorMessages" pushed to every member. */
+    newMessage: (unique: string, message: Record<string, unknown>) =>
+      post<SimMessages & { notified: string[] }>('messages/new', { unique, message }),
     injectRealtime: (unique: string, answer: Record<string, unknown>) => post('realtime', { unique, answer }),
     injectAnswer: (email: string, answer: Record<string, unknown>) => post('answer', { email, answer }),
     setBaseConnected: (unique: string, connected: boolean) => post('base', { unique, connected }),

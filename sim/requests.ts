@@ -2,7 +2,6 @@
 // the sender's answer topic "client/<e-mail>". A malformed request gets an
 // "Object validation" answer; a request of the demo account that would change
 // something gets "error_demo_mode".
-import { createHash } from 'node:crypto'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
 import { packUTF16 } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
@@ -21,6 +20,7 @@ import { OWNER_FIELDS, applyOwnerData, installationRequests } from './installati
 import { zoneRequests } from './zoneRequests.ts'
 import { groupRequests } from './groupRequests.ts'
 import { associationRequests } from './associationRequests.ts'
+import { messageRequests, readsSettings } from './messageRequests.ts'
 import type { Geofencing } from './geofencing.ts'
 import type { Pairing } from './pairing.ts'
 
@@ -73,21 +73,6 @@ export function createRequests(deps: {
       answer({ type: 'auth_user', success: true, data: pack({ user: state.userAnswer(account), transactionId }) })
       return 'answered "auth_user"'
     },
-    errorSearch({ placeholders, body, answer }) {
-      const unique = placeholders[1]
-      const data = isRecord(body.data) ? body.data : {}
-      // `installUnique_id` carries the installation's _id; it must be the installation of the topic's base.
-      const id = data.installUnique_id
-      const named = typeof id === 'string' || typeof id === 'number' || typeof id === 'boolean' ? state.installById(String(id)) : undefined
-      if (id !== undefined && named?.unique !== unique) {
-        answer(validation('data.installUnique_id names another installation than the topic'))
-        return 'answered "Object validation"'
-      }
-      const list: unknown[] = []
-      const hash = createHash('sha1').update(unique + JSON.stringify(list)).digest('hex').slice(0, 20)
-      answer({ type: 'errorMessages', success: true, data: { hash, installUnique: unique, data: pack(list) } })
-      return 'answered "errorMessages"'
-    },
     updateTimeZone({ placeholders, body, answer }) {
       const unique = placeholders[0]
       const install = state.installByUnique(unique)
@@ -135,6 +120,7 @@ export function createRequests(deps: {
   Object.assign(handlers, zoneRequests({ state }))
   Object.assign(handlers, groupRequests({ state }))
   Object.assign(handlers, associationRequests({ state }))
+  Object.assign(handlers, messageRequests({ state, pack }))
 
   /** "sendEmailReport" ("server/{email}/{id}/…"): the flow-temperature report goes to the sender's e-mail; nothing is answered. */
   handlers.sendEmailReport = ({ who, placeholders, body, answer }: RequestContext): string => {
@@ -218,7 +204,9 @@ export function createRequests(deps: {
         return
       }
     }
-    if (who.demo && !READ_ONLY.has(match.key)) {
+    // The message level is read and set on one topic: only its reading is open to the demo account.
+    const readOnly = READ_ONLY.has(match.key) || (match.key === 'errorSettings' && readsSettings(body))
+    if (who.demo && !readOnly) {
       reply({ type: 'error_demo_mode', success: false, message: 'Not possible in demo mode' })
       record(body, 'answered "error_demo_mode"')
       return

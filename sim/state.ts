@@ -5,12 +5,17 @@ import { createHash } from 'node:crypto'
 import type { SimConfig } from './config.ts'
 import { loadFixtures } from './fixtures/index.ts'
 import type { WaitingBase } from './fixtures/waiting.ts'
+import type { MessageBox, SimMessage } from './fixtures/messages.ts'
 import type { Account, Channel, Install, SoftwareVersion, UserRecord, Zone } from './fixtures/types.ts'
 
 export interface Picture {
   bytes: Buffer
   contentType: string
   installId: string
+}
+
+function listHash(unique: string, messages: SimMessage[]): string {
+  return createHash('sha1').update(unique + JSON.stringify(messages)).digest('hex').slice(0, 20)
 }
 
 function contentHash(install: Install): string {
@@ -25,6 +30,8 @@ export function createCloudState(cfg: SimConfig) {
   let latestVersion: SoftwareVersion = { version: '', description: '', changelog: '' }
   const pictures = new Map<string, Picture>()
   const pushTokens = new Map<string, Set<string>>()
+  // Each installation's controller messages and level, beside its record; `hash` fingerprints the list.
+  let messageBoxes = new Map<string, MessageBox & { hash: string }>()
 
   function reset() {
     const f = loadFixtures(cfg)
@@ -36,8 +43,25 @@ export function createCloudState(cfg: SimConfig) {
     pictures.clear()
     for (const { key, ...picture } of f.pictures) pictures.set(key, { ...picture, bytes: Buffer.from(picture.bytes) })
     pushTokens.clear()
+    messageBoxes = new Map([...f.messages].map(([unique, box]) => [unique, { ...box, hash: listHash(unique, box.messages) }]))
   }
   reset()
+
+  /** The installation's messages and level (an empty list at level 1 for one without any). */
+  function messagesOf(unique: string): MessageBox & { hash: string } {
+    let box = messageBoxes.get(unique)
+    if (!box) {
+      box = { level: 1, messages: [], hash: listHash(unique, []) }
+      messageBoxes.set(unique, box)
+    }
+    return box
+  }
+
+  /** Records a change of an installation's messages: a new list `hash`. */
+  function touchMessages(unique: string) {
+    const box = messagesOf(unique)
+    box.hash = listHash(unique, box.messages)
+  }
 
   const accountByEmail = (email: string | undefined) =>
     email === undefined ? undefined : accounts.find((a) => a.user.email === email)
@@ -116,6 +140,8 @@ export function createCloudState(cfg: SimConfig) {
     roomsOf,
     channelsOf,
     touch,
+    messagesOf,
+    touchMessages,
     userAnswer,
     navAnswer,
     addAccount,

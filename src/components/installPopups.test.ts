@@ -2,7 +2,7 @@
 // and the popup ids they open and release.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, type Component } from 'vue'
+import { nextTick, ref, type Component } from 'vue'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { translateMessage } from '../messages/errorMessagesService'
@@ -206,7 +206,7 @@ describe('new-message popup', () => {
     const t = setup(alertErrorMessages, installs)
     await t.emit(EVENTS.errors.newErrors, answer(message()))
     expect(title(t.view)).toBe(tr('Message'))
-    expect(rows(t.view, '.new-message-texts > div')).toEqual(['05.03.2024 20:15', '1 : 1 3', '2', tr('Install name: ') + 'Cottage', tr('Room name: ') + 'Hall'])
+    expect(rows(t.view, '.new-message-texts > div')).toEqual(['05.03.2024 20:15', 'Error : Failure zone Bus', 'Slave 1', tr('Install name: ') + 'Cottage', tr('Room name: ') + 'Hall'])
     expect(t.view.find('.new-message').classes()).toContain('message-status-1')
     await button(t.view, tr('Confirm'))!.trigger('click')
     expect(t.deps.doConfirm).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm1', frame }))
@@ -241,6 +241,20 @@ describe('new-message popup', () => {
     await t.view.findAll('.new-message-confirm')[1].trigger('click')
     expect(t.deps.doConfirm).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm4' }))
     expect(t.view.find('.alert').exists()).toBe(false)
+  })
+
+  it('translates the shown messages again when a catalogue arrives', async () => {
+    const t = setup(alertErrorMessages, installs)
+    const version = ref(0)
+    let language = 'default'
+    t.deps.catalogueVersion = version
+    t.deps.translateMessage = (m) => ({ ...translateMessage(m), messagePartTwo: language })
+    await t.emit(EVENTS.errors.newErrors, answer(message()))
+    expect(t.view.find('.new-message-part-two').text()).toBe('default')
+    language = 'de'
+    version.value++
+    await nextTick()
+    expect(t.view.find('.new-message-part-two').text()).toBe('de')
   })
 
   it('ignores an event without a message', async () => {

@@ -57,6 +57,8 @@ export interface InstallPopupDeps {
   openRoute: (name: string, params?: Record<string, unknown>) => void
   getInstalls: () => Install[]
   translateMessage: (message: unknown) => TranslatedMessage
+  /** Raised when a message catalogue arrives: shown messages are translated again. */
+  catalogueVersion?: { readonly value: number }
   doConfirm: (message: unknown) => void
   log?: (...args: unknown[]) => void
 }

@@ -105,6 +105,19 @@ export const MessageSensitivity = Object.freeze({
 } as const)
 export type MessageSensitivity = ValueOf<typeof MessageSensitivity>
 
+/**
+ * The installation's controller-message level, as the cloud keeps it: which
+ * types of the base's messages it covers. The level settings send 1, 2, 3 or 8.
+ */
+export const MessageLevel = Object.freeze({
+  NONE: 0,
+  ERRORS: 1,
+  WARNINGS: 2,
+  MESSAGES: 3,
+  ALL: 8,
+} as const)
+export type MessageLevel = ValueOf<typeof MessageLevel>
+
 /** The levels in the order the message settings offer them. */
 export const messageSensitivities = Object.freeze([
   { value: MessageSensitivity.ALL_MESSAGES_8, label: 'All messages' },

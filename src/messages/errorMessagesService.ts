@@ -1,40 +1,85 @@
-// Controller messages, least form: the service's copy of store slice
-// `errorMessages` (the stored message answer of the current installation:
-// `hash`, `installUnique` and the list `data`), the search request whose answer
-// the navigation bar stores, the translation of one message and its
-// confirmation order. Until the message catalogues exist, a message's texts are
-// its codes. The confirm orders ("REQ_ERR") are written with their short keys
-// and pass the order validator untested.
+// Controller messages: the one place through which the app deals with the
+// messages its bases report. It sends the cloud requests (the installation's
+// message list, its message level, the e-mailed report) and the "REQ_ERR"
+// orders to a base (confirm one, confirm all, clear all); it turns a message's
+// codes into texts of the signed-in user's language, the default catalogue
+// filling every gap; and it keeps the message list's period and sort choice.
+// It receives no answer itself: the navigation bar and the realtime service
+// store what comes back, and the service reads the stored list through the store.
 import type { InjectionKey } from 'vue'
-import { TOPICS } from '../core/constants'
-import type { MessageRequests } from '../requests/messages'
-import type { ControllerMessage, TranslatedMessage, ErrorMessagesState, StoreState } from '../store/types'
-
-export type { TranslatedMessage }
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
+import { NOT_SENT } from '../cloud/brokerPublisher'
+import type { MessageReport, MessageRequests } from '../requests/messages'
+import type { Install } from '../store/installTypes'
+import type { ErrorMessagesState, NoticeLevel, StoreState, TranslatedMessage } from '../store/types'
+import { SHIPPED_CATALOGUES, type CatalogueSection, type CatalogueSource } from './catalogues'
+import { createCatalogueCache, type CatalogueEntry } from './catalogueCache'
+import { buildTexts, concatString } from './messageTexts'
+import { createMessageFilterStore, type MessageListFilter } from './messageFilter'
+
+export type { TranslatedMessage, MessageReport, MessageListFilter }
+export { concatString }
 
 export const ERROR_MESSAGES_SERVICE: InjectionKey<ErrorMessagesService> = Symbol('errorMessagesService')
+
+/** The search for the installation goes out this long after a confirm-all (ms). */
+export const SEARCH_AFTER_CONFIRM_ALL_MS = 5000
+
+/** The low notice of a report that went out. */
+export const REPORT_SENT = 'An email containing the report has been issued to your email address, it may take few minutes.'
 
 export interface ErrorMessagesService {
   /** The stored message answer, read from the store at every access. */
   readonly errorMessages: ErrorMessagesState
+  /** The signed-in user's record, read from the store at every access. */
+  readonly user: StoreState['user'] | undefined
+  /** The catalogue cache: "default", and each language looked up so far with its catalogue or no-file mark. */
+  readonly dict: ReadonlyMap<string, CatalogueEntry>
+  /** Raised each time a catalogue arrives: whatever shows translated messages translates them again. */
+  readonly catalogueVersion: { readonly value: number }
   /** Asks the cloud for the installation's message list; the answer comes as "errorMessages". */
   doSearch(installId: unknown, unique: unknown, from?: unknown, to?: unknown): void
+  /** Asks for the installation's message level; the answer comes as "errorMessagesSettingsSearch". */
+  doSearchSettings(installId: unknown, unique: unknown): void
+  /** Sets the installation's message level; answered by "errorMessagesSettingsSubmit". */
+  doUpdateSettings(installId: unknown, unique: unknown, level: number): void
+  /** Asks the cloud to mail the report; a low notice when it went out, else the medium not-sent one. */
+  sendReport(install: Install | undefined, report: MessageReport): void
+  /** The message's texts in the user's language, synchronously (default texts until its catalogue is in). */
   translateMessage(message: unknown): TranslatedMessage
-  /** Confirms one message on its base, without the connection test of other orders. */
+  /** The text of a code in a section: the language's catalogue, else the default one, else "". */
+  getErrorText(code: unknown, language: unknown, section: CatalogueSection): string
+  /** Confirms one message on its base. */
   doConfirm(message: unknown): void
+  /** Confirms every message of the base, and searches the installation's list again 5000 ms later. */
+  doConfirmAll(unique: unknown, installId?: unknown): void
+  /** Clears the current installation's base's messages; an installer's order only. */
+  cleanControllerMessages(): void
+  savefilter(filter: MessageListFilter): void
+  getFilter(): MessageListFilter
 }
 
 export interface ErrorMessagesServiceDeps {
-  store: { getState(): Pick<StoreState, 'errorMessages' | 'config'> }
-  /** The request layer's message requests: the search and the confirmation order. */
-  messages: Pick<MessageRequests, 'errorSearch' | 'confirm'>
+  store: {
+    getState(): Pick<StoreState, 'errorMessages' | 'config'> & Partial<Pick<StoreState, 'user'>>
+    /** Called after every store change; the user's language is preloaded when it changes. */
+    subscribe?(listener: () => void): unknown
+  }
+  /** The request layer's message requests and orders. */
+  messages: MessageRequests
+  /** The catalogues; the shipped ones unless told. */
+  catalogues?: CatalogueSource
+  /** Resolves in idle time after the first paint: a language's catalogue is fetched then. */
+  whenIdle?: () => Promise<void>
+  /** The app's prefixed storage, for the list's filter. */
+  storage?: { get(key: string): unknown; set(key: string, value: unknown): boolean }
+  notifications?: { setNotif(type: NoticeLevel, msg: string, title?: string): void }
+  installs?: { getCurrentInstallId(): unknown; getInstall(id: unknown): Install | undefined }
+  isInstaller?: () => boolean
+  setTimeout?: (run: () => void, ms: number) => unknown
   log?: (...args: unknown[]) => void
 }
-
-const topicPart = (v: unknown): string | undefined =>
-  (typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : undefined
 
 /** The digit at this index of a frame is raised by one to confirm the message. */
 export const CONFIRM_DIGIT_INDEX = 21
@@ -51,59 +96,48 @@ export function confirmFrame(frame: unknown): string | undefined {
   return frame.slice(0, CONFIRM_DIGIT_INDEX) + String(Number(digit) + 1) + frame.slice(CONFIRM_DIGIT_INDEX + 1)
 }
 
-/** Text + " " + prefix + part + suffix, or text alone when part is empty. */
-export function concatString(text: string, part: string, prefix = '', suffix = ''): string {
-  return part === '' ? text : `${text} ${prefix}${part}${suffix}`
-}
-
-/** Drops one leading blank and upper-cases the first character. */
-function capitalise(part: string): string {
-  const rest = part.startsWith(' ') ? part.slice(1) : part
-  return rest.charAt(0).toUpperCase() + rest.slice(1)
-}
-
-/** Until the catalogues exist, the text of a code is the code itself. */
-const codeText = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
-
+/** A message's texts from the default catalogue alone. */
+const defaultTexts = createCatalogueCache(SHIPPED_CATALOGUES, () => {})
 export function translateMessage(message: unknown): TranslatedMessage {
-  const m: ControllerMessage = isRecord(message) ? message : {}
-  let one = ''
-  one = concatString(one, codeText(m.eventType))
-  one = concatString(one, codeText(m.source))
-  let two = ''
-  two = concatString(two, codeText(m.device))
-  two = concatString(two, codeText(m.channel))
-  two = concatString(two, codeText(m.measure), ': ')
-  one = capitalise(one)
-  two = capitalise(two)
-  const roomName = m.roomName
-  return {
-    roomNameKey: typeof roomName === 'string' && roomName !== '' ? 'roomName' : '',
-    priorityText: codeText(m.priority),
-    errorTypeText: codeText(m.errorType),
-    message: one,
-    messagePartOne: one,
-    messagePartTwo: two,
-    ...m,
-  }
+  return buildTexts(message, (code, section) => defaultTexts.getErrorText(code, 'default', section))
+}
+
+/** The user record's language shorthand, when it has one. */
+function languageOf(user: unknown): string | undefined {
+  const language = isRecord(user) ? user.language : undefined
+  return typeof language === 'string' && language !== '' ? language : undefined
 }
 
 export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): ErrorMessagesService {
   const log = deps.log ?? console.log
-  const topics = () => deps.store.getState().config?.topics
+  const later = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms))
+  const cache = createCatalogueCache(deps.catalogues ?? SHIPPED_CATALOGUES, log)
+  const filters = createMessageFilterStore(deps.storage, log)
+  const userLanguage = () => languageOf(deps.store.getState().user)
+
+  // The user's catalogue is fetched in idle time, and again whenever the language changes.
+  let preloaded: string | undefined
+  function preload() {
+    const language = userLanguage()
+    if (language === undefined || language === preloaded) return
+    preloaded = language
+    const idle = deps.whenIdle ? deps.whenIdle() : Promise.resolve()
+    void idle.then(() => cache.ensure(language))
+  }
+  preload()
+  deps.store.subscribe?.(preload)
 
   const service: ErrorMessagesService = {
     get errorMessages() {
       return deps.store.getState().errorMessages
     },
+    get user() {
+      return deps.store.getState().user
+    },
+    dict: cache.dict,
+    catalogueVersion: cache.version,
 
     doSearch(installId, unique) {
-      const base = topicPart(unique)
-      const email = topicPart(topics()?.client?.id ?? TOPICS.client.id)
-      if (base === undefined || email === undefined || !isTopicSafe(base) || !isTopicSafe(email)) {
-        log('controller messages: no usable installation or user name, no search sent', unique)
-        return
-      }
       const stored = service.errorMessages
       const hash = isRecord(stored) ? stored.hash : undefined
       const data: Record<string, unknown> = { installUnique_id: installId }
@@ -111,18 +145,65 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
       deps.messages.errorSearch({ unique, data })
     },
 
-    translateMessage,
+    doSearchSettings(installId, unique) {
+      deps.messages.errorSettingsSearch({ unique, installId })
+    },
+
+    doUpdateSettings(installId, unique, level) {
+      deps.messages.errorSettingsSubmit({ unique, installId, level })
+    },
+
+    sendReport(install, report) {
+      const sent = isRecord(install) && deps.messages.sendErrorMessagesEmail({ unique: install.unique, installId: install._id, report })
+      // The cloud's topic is no order topic, so the broker client raises no notice of its own for it.
+      if (sent) deps.notifications?.setNotif('low', REPORT_SENT)
+      else deps.notifications?.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)
+    },
+
+    translateMessage(message) {
+      const language = userLanguage()
+      if (language !== undefined) cache.ensure(language)
+      return buildTexts(message, (code, section) => cache.getErrorText(code, language, section))
+    },
+
+    getErrorText: (code, language, section) => cache.getErrorText(code, language, section),
 
     doConfirm(message) {
       const m = isRecord(message) ? message : {}
-      const base = topicPart(m.installUnique)
       const frame = confirmFrame(m.frame)
-      if (base === undefined || !isTopicSafe(base) || frame === undefined) {
-        log('controller messages: message without a usable base or frame, not confirmed', m._id)
+      if (frame === undefined) {
+        log('controller messages: message without a usable frame, not confirmed', m._id)
         return
       }
-      deps.messages.confirm({ unique: base, frame })
+      deps.messages.confirm({ unique: m.installUnique, frame })
     },
+
+    doConfirmAll(unique, installId) {
+      const base = typeof unique === 'number' ? String(unique) : unique
+      if (!isTopicSafe(base)) {
+        log('controller messages: no usable installation base, nothing confirmed', unique)
+        return
+      }
+      deps.messages.confirmAll({ unique })
+      // The search is not tied to the screen that asked: it goes out also after it closed.
+      later(() => service.doSearch(installId, unique), SEARCH_AFTER_CONFIRM_ALL_MS)
+    },
+
+    cleanControllerMessages() {
+      if (!deps.isInstaller?.()) {
+        log('controller messages: clearing a base is an installer order; nothing sent')
+        return
+      }
+      const install = deps.installs?.getInstall(deps.installs.getCurrentInstallId())
+      if (!isRecord(install)) {
+        log('controller messages: no current installation; nothing cleared')
+        return
+      }
+      deps.messages.clearAll({ unique: install.unique })
+    },
+
+    savefilter: (filter) => filters.save(filter),
+    getFilter: () => filters.get(),
   }
   return service
 }

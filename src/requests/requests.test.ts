@@ -234,6 +234,34 @@ const cases: Case[] = [
   ],
   ['messages: the REQ_ERR order', (r, unique) => r.messages.confirm({ unique, frame: 'f1' }), 'client/U1', '{"11":"REQ_ERR","12":"f1"}', 'record'],
   [
+    'messages: errorSettingsSearch',
+    (r, unique) => r.messages.errorSettingsSearch({ unique, installId: 'i1' }),
+    'server/client@x.org/U1/v1/install/error/settings',
+    '{"email":"client@x.org","ID":"U1","token":"plain-tok","sso":true,"data":{"type":"search","installUnique_id":"i1"}}',
+    'record',
+  ],
+  [
+    'messages: errorSettingsSubmit',
+    (r, unique) => r.messages.errorSettingsSubmit({ unique, installId: 'i1', level: 3 }),
+    'server/client@x.org/U1/v1/install/error/settings',
+    '{"email":"client@x.org","ID":"U1","token":"plain-tok","sso":true,"data":{"level":3,"type":"submit","installUnique_id":"i1"}}',
+    'record',
+  ],
+  [
+    'messages: sendErrorMessagesEmail',
+    (r, unique) =>
+      r.messages.sendErrorMessagesEmail({
+        unique,
+        installId: 'i1',
+        report: { keyword: 'bus', displayedMessage: 'allMonth', sortBy: 'Priority', installerMail: 'fit@x.org' },
+      }),
+    'server/client@x.org/U1/v1/install/error/sendReport',
+    '{"ID":"U1","email":"client@x.org","token":"plain-tok","sso":true,"data":{"installUnique_id":"i1","installerMail":"fit@x.org","sortBy":"Priority","displayedMessage":"allMonth","keyword":"bus"}}',
+    'record',
+  ],
+  ['messages: confirm all', (r, unique) => r.messages.confirmAll({ unique }), 'client/U1', '{"11":"REQ_ERR","12":"000000000000000000000400000000"}', 'record'],
+  ['messages: clear all', (r, unique) => r.messages.clearAll({ unique }), 'client/U1', '{"11":"REQ_ERR","12":"000000000000000000000000000000"}', 'record'],
+  [
     'referential: userReferential',
     (r) => r.referential.userReferential(),
     'server/me@x.org/v1/install/user/referential',
@@ -304,6 +332,7 @@ describe('the request layer', () => {
   it.each([
     ['installAbsenceActivate', (r: Requests) => r.installations.installAbsenceActivate({ unique: 'U1', installId: 'i1', zones: [] })],
     ['errorSearch', (r: Requests) => r.messages.errorSearch({ unique: 'U1', data: {} })],
+    ['errorSettingsSubmit', (r: Requests) => r.messages.errorSettingsSubmit({ unique: 'U1', installId: 'i1', level: 1 })],
     ['sendEmailReport', (r: Requests) => r.statistics.sendEmailReport({ _id: 'i1', unique: 'U1' })],
     ['userUpdate', (r: Requests) => r.installations.userUpdate({ temperature: 'C', language: 'de' })],
     ['lastVersionRead', (r: Requests) => r.installations.lastVersionRead()],

@@ -53,6 +53,7 @@ import { createIconSelectorService, ICON_SELECTOR_SERVICE, type IconSelectorServ
 import { type SignInService } from '../cloud/signInService'
 import { AUTH_CODE_SIGN_IN, createAuthCodeSignIn, type AuthCodeSignInStarter } from '../cloud/authCodeSignIn'
 import { NAVBAR_DEPS, type NavbarViewDeps } from './navbarModel'
+import { createStartMoments } from './startMoments'
 import { SHELL_SCREEN_DEPS, type ShellScreenDeps } from './shellScreensModel'
 import type { AppServices } from './sessionServices'
 import { createProgramConverterService, PROGRAM_CONVERTER_SERVICE, type ProgramConverterService } from '../programs/programConverterService'
@@ -76,9 +77,16 @@ export interface ScreenServices {
 
 /** The screens' services, in start order, after every service of the first part. */
 export function createScreenServices(s: AppServices): ScreenServices {
+  // Its user's message catalogue loads in idle time once the first screen is painted.
+  const moments = createStartMoments(s.win)
   const errorMessagesService: ErrorMessagesService = createErrorMessagesService({
     store: s.store,
     messages: s.requests.messages,
+    whenIdle: () => moments.afterFirstPaint(),
+    storage: s.localStorageService,
+    notifications: s.notificationService,
+    installs: s.installService,
+    isInstaller: () => s.installerService.isInstaller(),
   })
   const iconSelectorService: IconSelectorService = createIconSelectorService(roomIcons)
   // The statistics' summaries of the installation record.
@@ -163,6 +171,7 @@ export function installPopupDeps(s: AppServices, errorMessagesService: ErrorMess
     openRoute: (name, params) => void s.appRouter.openRoute(name, params),
     getInstalls: () => s.installService.getInstalls(),
     translateMessage: (m) => errorMessagesService.translateMessage(m),
+    catalogueVersion: errorMessagesService.catalogueVersion,
     doConfirm: (m) => errorMessagesService.doConfirm(m),
   }
 }
