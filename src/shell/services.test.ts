@@ -96,7 +96,7 @@ const KEY_MODULES = [
   // The request layer.
   requests,
   // Keys imported by name above that screens inject.
-  { INSTALLER_SERVICE, INSTALL_USER_SERVICE, CHANNEL_SERVICE, CONFIG_SERVICE, DEFAULT_INSTALL_SERVICE },
+  { INSTALLER_SERVICE, INSTALL_USER_SERVICE, CHANNEL_SERVICE, CONFIG_SERVICE, DEFAULT_INSTALL_SERVICE, TOKEN_CHECK_SERVICE },
   // Keys that screens take from the start services.
   { DEVICE_SERVICE, SCREEN_LANGUAGE_RULES },
 ]
