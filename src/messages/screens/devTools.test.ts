@@ -2,7 +2,7 @@
 // guards, the one entry, the form's round trip through the message service, and
 // a mock-up on which nothing responds.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createWidgetServices } from '../../testing/widgetServices'
 import { NAVBAR_COMPONENT } from '../../components/ports'
@@ -14,7 +14,7 @@ import devTools from './devTools.vue'
 import devToolsErrorMessages from './devToolsErrorMessages.vue'
 import notifications from './notifications.vue'
 
-const mounted: VueWrapper[] = []
+const mounted: { unmount(): void }[] = []
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 
 function open(screen: Component, o: { logged?: boolean } = {}) {

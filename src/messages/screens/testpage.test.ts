@@ -49,12 +49,12 @@ const house = (): Install =>
         ],
       },
     ],
-  }) as unknown as Install
+  })
 
 function setup(o: { refreshing?: boolean; plugins?: [boolean, boolean]; installs?: Install[] } = {}) {
   const services = createWidgetServices()
   services.store.subscribe(services.redraw.schedule)
-  services.store.dispatch(setInstalls(o.installs ?? [house(), { _id: 'i2', unique: 'U-2', name: 'Cottage' } as Install]))
+  services.store.dispatch(setInstalls(o.installs ?? [house(), { _id: 'i2', unique: 'U-2', name: 'Cottage' }]))
   const tokenCheck = { refreshTokenProcessStarted: o.refreshing ?? false, checkRefreshtoken: vi.fn(() => Promise.resolve()) }
   const [appCenter, legacy] = o.plugins ?? [false, false]
   const open = () => {
@@ -182,7 +182,7 @@ describe('sample notices', () => {
     const [notice] = list
     expect(notice).toEqual(heading === 'Random medium level' ? { ...expected, msg: notice.msg } : expected)
     if (heading === 'Random medium level') expect(notice.msg).toMatch(/^Medium random notification: /)
-    if (heading === 'Random medium level') expect(notice.msg!.slice('Medium random notification: '.length)).toMatch(V4)
+    if (heading === 'Random medium level') expect(notice.msg.slice('Medium random notification: '.length)).toMatch(V4)
     // A high notice first locks scrolling under the identity its popup closes with.
     expect(opened).toEqual(
       notice.type === 'high' ? [[JSON.stringify({ title: notice.title, type: 'high', msg: notice.msg }), 0]] : [],
@@ -205,11 +205,11 @@ describe('sample notices', () => {
   })
 
   it.each([
-    ['the browser’s own', { randomUUID: () => '2f1c0d52-9a4e-4b7e-8f00-3d8c5e6a7b90' as `${string}-${string}-${string}-${string}-${string}` }],
+    ['the browser’s own', { randomUUID: () => '2f1c0d52-9a4e-4b7e-8f00-3d8c5e6a7b90' }],
     ['one built from random bytes', { getRandomValues: <T extends ArrayBufferView | null>(a: T) => (new Uint8Array(a!.buffer).fill(0xff), a) }],
     ['one built without a crypto source', {}],
   ])('gives a version-4 UUID: %s', (_case, crypto) => {
-    expect(randomUuid(crypto as Crypto)).toMatch(V4)
+    expect(randomUuid(crypto)).toMatch(V4)
   })
 })
 
