@@ -138,6 +138,10 @@ describe('signed-in screens', () => {
     ['account', () => '#!/account', '.account-submit'],
     ['legalInformations', () => '#!/more/legal', '.legal-informations-entry'],
     ['deleteAccount', () => '#!/account/personalInformations/deleteAccount', '.delete-account-text a'],
+    ['testpage', () => '#!/testpage/', '[data-kind="Installation"] .testpage-toggle'],
+    ['notifications', () => '#!/more/notifications', '.mock-notification'],
+    ['devTools', () => '#!/devTools/', '.dev-tools-entry'],
+    ['devToolsErrorMessages', () => '#!/devTools/errorMessages/', '.dev-error-messages-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
