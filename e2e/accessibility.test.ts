@@ -140,6 +140,10 @@ describe('signed-in screens', () => {
     ['deleteAccount', () => '#!/account/personalInformations/deleteAccount', '.delete-account-text a'],
     ['messageList', () => '#!/messageList/', '.message-row'],
     ['messagesSettings', () => '#!/more/messagesSettings', '.messages-settings-box'],
+    ['testpage', () => '#!/testpage/', '[data-kind="Installation"] .testpage-toggle'],
+    ['notifications', () => '#!/more/notifications', '.mock-notification'],
+    ['devTools', () => '#!/devTools/', '.dev-tools-entry'],
+    ['devToolsErrorMessages', () => '#!/devTools/errorMessages/', '.dev-error-messages-submit'],
   ])('%s', async (route, hash, shown) => {
     await page.goto(`${sim.urls.app}/${hash()}`)
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })

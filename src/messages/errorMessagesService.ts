@@ -12,7 +12,8 @@ import { isTopicSafe } from '../core/topics'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import type { MessageReport, MessageRequests } from '../requests/messages'
 import type { Install } from '../store/installTypes'
-import type { ErrorMessagesState, NoticeLevel, StoreState, TranslatedMessage } from '../store/types'
+import type { ErrorMessagesState, StoreState, TranslatedMessage } from '../store/types'
+import type { NotificationService } from '../components/notificationService'
 import { SHIPPED_CATALOGUES, type CatalogueSection, type CatalogueSource } from './catalogues'
 import { createCatalogueCache, type CatalogueEntry } from './catalogueCache'
 import { buildTexts, concatString } from './messageTexts'
@@ -58,6 +59,8 @@ export interface ErrorMessagesService {
   cleanControllerMessages(): void
   savefilter(filter: MessageListFilter): void
   getFilter(): MessageListFilter
+  /** The developers' decoding of a typed code (see `decodeErrorCode` below). */
+  decodeErrorCode(installId: unknown, code: string): string
 }
 
 export interface ErrorMessagesServiceDeps {
@@ -74,7 +77,7 @@ export interface ErrorMessagesServiceDeps {
   whenIdle?: () => Promise<void>
   /** The app's prefixed storage, for the list's filter. */
   storage?: { get(key: string): unknown; set(key: string, value: unknown): boolean }
-  notifications?: { setNotif(type: NoticeLevel, msg: string, title?: string): void }
+  notifications?: Pick<NotificationService, 'setNotif'>
   installs?: { getCurrentInstallId(): unknown; getInstall(id: unknown): Install | undefined }
   isInstaller?: () => boolean
   setTimeout?: (run: () => void, ms: number) => unknown
@@ -204,6 +207,41 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
 
     savefilter: (filter) => filters.save(filter),
     getFilter: () => filters.get(),
+    decodeErrorCode: (_installId, code) => decodeErrorCode(service, deps.notifications, code),
   }
   return service
 }
+
+/** The codes of a message in the order a developer types them. */
+const DECODED_FIELDS = ['priority', 'errorType', 'eventType', 'source', 'device', 'channel', 'measure'] as const
+
+/**
+ * The developers' error screen: reads up to seven whole numbers from the typed
+ * text (any other character separates them) as a message's codes and gives its
+ * texts as the message list's line shows them, "No Message" when there are none.
+ * Nothing is sent. A text without a digit raises the high notice; its message
+ * is a fixed key, never the typed text, since a high notice is read as markup.
+ */
+function decodeErrorCode(
+  service: Pick<ErrorMessagesService, 'translateMessage'>,
+  notifications: Pick<NotificationService, 'setNotif'> | undefined,
+  code: string,
+): string {
+  const numbers = (typeof code === 'string' ? code.match(/\d+/g) : null) ?? []
+  if (numbers.length === 0) {
+    notifications?.setNotif('high', "Input can't be empty, please fill in", 'Error Happened')
+    return NO_MESSAGE
+  }
+  const message: Record<string, number> = {}
+  DECODED_FIELDS.forEach((field, i) => {
+    if (i < numbers.length) message[field] = Number(numbers[i])
+  })
+  const t = service.translateMessage(message)
+  const texts = [t.priorityText, t.errorTypeText, t.messagePartOne, t.messagePartTwo]
+  const result = texts.every((text) => text === '') ? NO_MESSAGE : `${t.priorityText} : ${t.errorTypeText} ${t.messagePartOne} ${t.messagePartTwo}`
+  notifications?.setNotif('medium', 'Please check in ', 'Message sent', false, false, false, false, 'messageList', 'Message Management', 'to see your message.')
+  return result
+}
+
+/** What the developers' error screen shows when a code gives no text. */
+export const NO_MESSAGE = 'No Message'

@@ -78,6 +78,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
         return new Promise((resolve, reject) => geo.getCurrentPosition((p) => resolve(copyPosition(p)), reject, options))
       },
     },
+    // A browser has no live-update plug-in.
+    liveUpdatePlugins: { appCenterCodePush: () => false, legacyHotCodePush: () => false },
     timeZones: () => {
       const intl = Intl as { supportedValuesOf?: (key: 'timeZone') => string[] }
       try {

@@ -29,3 +29,14 @@ describe('phone shell background position', () => {
     await expect(bg.stop()).rejects.toThrow('BackgroundGeolocation.stop is not available')
   })
 })
+
+describe('phone shell live-update plug-ins', () => {
+  it.each([
+    ['neither', {}, [false, false]],
+    ['the App Center one', { codePush: {} }, [true, false]],
+    ['both', { codePush: {}, chcp: { fetchUpdate: () => {} } }, [true, true]],
+  ])('finds %s', (_case, extra, found) => {
+    const plugins = createPhoneShellPlatform(shellWindow(extra)).liveUpdatePlugins
+    expect([plugins.appCenterCodePush(), plugins.legacyHotCodePush()]).toEqual(found)
+  })
+})

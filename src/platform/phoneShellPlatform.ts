@@ -193,6 +193,11 @@ export function createPhoneShellPlatform(win: Window = window): Platform {
       },
       update: (type) => callAsync<void>(win, 'cordova.plugins.InAppUpdate', 'update', { type }),
     },
+    // Read at each call: the shell's plug-ins appear once it is ready.
+    liveUpdatePlugins: {
+      appCenterCodePush: () => bridge(win, 'codePush') !== undefined,
+      legacyHotCodePush: () => bridge(win, 'chcp') !== undefined,
+    },
     badge: { set: (count) => void call(win, 'cordova.plugins.notification.badge', 'set', count) },
     inAppBrowser: {
       get present() {

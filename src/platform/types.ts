@@ -197,6 +197,20 @@ export interface GeolocationFacility {
   getCurrentPosition(options: { maximumAge: number; timeout: number; enableHighAccuracy: boolean }): Promise<PhonePosition>
 }
 
+/**
+ * Which live-update plug-ins the phone shell carries. Only their presence is
+ * read: no plug-in that runs downloaded code ships with the app.
+ */
+export interface LiveUpdatePluginsFacility {
+  /** The App Center code-push plug-in is present. */
+  appCenterCodePush(): boolean
+  /** The legacy hot-code-push plug-in is present. */
+  legacyHotCodePush(): boolean
+}
+
+/** The live-update plug-ins' presence, as screens inject it. */
+export const LIVE_UPDATE_PLUGINS: InjectionKey<LiveUpdatePluginsFacility> = Symbol('liveUpdatePlugins')
+
 export interface Platform {
   shell: ShellFacility
   network: NetworkFacility
@@ -216,6 +230,7 @@ export interface Platform {
   nativeHttp: NativeHttpFacility
   backgroundGeolocation: BackgroundGeolocationFacility
   geolocation: GeolocationFacility
+  liveUpdatePlugins: LiveUpdatePluginsFacility
   /** The supported IANA time-zone names, in the platform's order (empty where the platform lists none). */
   timeZones(): string[]
   /** The browser's user agent, read for the iOS and Android branches. */

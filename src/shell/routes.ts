@@ -105,7 +105,7 @@ const ROWS: RouteRow[] = [
   { name: 'error', address: '/error', area: 'cloud', screen: () => import('../cloud/screens/error.vue') },
   { name: 'logout', address: '/logout', area: 'cloud', screen: () => import('../cloud/screens/logout.vue') },
   { name: 'demoLogin', address: '/demoLogin', area: 'cloud', screen: () => import('../cloud/screens/demoLogin.vue') },
-  { name: 'testpage', address: '/testpage/', area: 'messages' },
+  { name: 'testpage', address: '/testpage/', area: 'messages', screen: () => import('../messages/screens/testpage.vue') },
 
   // Installation, rooms and programs
   {
@@ -324,7 +324,7 @@ const ROWS: RouteRow[] = [
     area: 'installations',
     screen: () => import('../installations/screens/legalInformations.vue'),
   },
-  { name: 'notifications', address: '/more/notifications', area: 'messages' },
+  { name: 'notifications', address: '/more/notifications', area: 'messages', screen: () => import('../messages/screens/notifications.vue') },
   {
     name: 'pushNotificationSettings',
     address: '/more/notificationsSettings',
@@ -412,8 +412,14 @@ const ROWS: RouteRow[] = [
     inputs: ['user'],
     screen: () => import('../messages/screens/messages.vue'),
   },
-  { name: 'devTools', address: '/devTools/', area: 'messages', inputs: ['user'] },
-  { name: 'devToolsErrorMessages', address: '/devTools/errorMessages/', area: 'messages', inputs: ['user'] },
+  { name: 'devTools', address: '/devTools/', area: 'messages', inputs: ['user'], screen: () => import('../messages/screens/devTools.vue') },
+  {
+    name: 'devToolsErrorMessages',
+    address: '/devTools/errorMessages/',
+    area: 'messages',
+    inputs: ['user'],
+    screen: () => import('../messages/screens/devToolsErrorMessages.vue'),
+  },
 
   // Installer area
   installer('installerManagement', '', { screen: () => import('../installer/screens/control/installerManagement.vue') }),

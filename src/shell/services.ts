@@ -20,7 +20,7 @@ import { createLocalStorageService, LOCAL_STORAGE_SERVICE, type LocalStorageServ
 import { NAVIGATION, type Navigation } from '../core/navigation'
 import { createRestoredStore, browserStorage, STORE } from '../store'
 import { detectPlatform, type Platform } from '../platform'
-import { NETWORK, PLATFORM } from '../platform/types'
+import { LIVE_UPDATE_PLUGINS, NETWORK, PLATFORM } from '../platform/types'
 import { detectCamera, type CameraFacility } from '../platform/camera'
 import { CONFIG_SERVICE, createConfigService, type ConfigService } from '../app/configService'
 import { CRASH_REPORTER, createCrashReporter, type CrashReporting } from '../app/crashReporting'
@@ -333,6 +333,7 @@ export function provideStartServices(app: App, s: StartServices): void {
   app.provide(OAUTH_SERVICE, s.oauthService)
   app.provide(SIGN_IN_SERVICE, s.signInService)
   app.provide(NETWORK, s.platform.network)
+  app.provide(LIVE_UPDATE_PLUGINS, s.platform.liveUpdatePlugins)
   app.provide(SESSION_OVERLAYS, s.sessionOverlays)
   // The app-wide services and the phone facilities, for the screens to come.
   app.provide(LOCAL_STORAGE_SERVICE, s.localStorageService)
