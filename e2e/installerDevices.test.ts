@@ -115,6 +115,13 @@ describe('the valves', () => {
 
   it('sends the antiblock switch at each tap', async () => {
     const { page, errors } = await openAs('Family house', VALVES, 'installerValves')
+    // The house's low-battery popup may come with the state answer; a tap on the switch
+    // while it lands would go to the popup, so it is let in and closed first when it comes.
+    const popup = page.locator('.alert-installs-low-battery')
+    if (await popup.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+      await page.locator('.top-bar-title').first().tap({ trial: true })
+      await popup.waitFor({ state: 'hidden' })
+    }
     // Unset on the house: the switch reads "No".
     await expect.poll(() => switchOf(page, 'VA1').getAttribute('aria-checked')).toBe('false')
     const since = await lastSeq()
