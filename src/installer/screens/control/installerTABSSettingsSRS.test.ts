@@ -1,69 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { NAVIGATION } from '../../../core/navigation'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
-import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
+import { flushPromises } from '@vue/test-utils'
 import installerTABSSettingsSRS from './installerTABSSettingsSRS.vue'
+import { keyed, installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: Number, max: Number, step: Number },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
-
-const keyed = (values: unknown[]) => values.map((value, key) => ({ key, value }))
+afterEach(unmountInstallerScreens)
 
 function setUp(component: object, props: object, installer: Record<string, unknown>, user?: Record<string, unknown>) {
-  const install = { _id: 'i1', unique: 'BASE1', installer, ...(user ? { user } : {}) } as unknown as Install
-  const sent: [string, unknown][] = []
-  const getInstall = vi.fn((id: unknown) => (id === 'i1' ? install : undefined))
-  const openRoute = vi.fn(() => Promise.resolve(true))
   const cooling = (i: unknown) => {
     const flags = (i as { user?: { heatcool_auto_01?: { CoolingAllow?: boolean } } }).user?.heatcool_auto_01
     return { cooling: flags ? Boolean(flags.CoolingAllow) : true }
   }
-  const w = mount(component, {
+  return mountInstallerScreen(component, {
     props,
-    global: {
-      provide: {
-        ...createWidgetServices().provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav') }),
-        [NAVIGATION]: { openRoute, back: vi.fn(), currentScreen: vi.fn() },
-        [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall, defineInstalloperatingModeAvailable: cooling },
-        [INSTALLER_SERVICE]: {
-          sendInstallerRequest: (name: string, value: unknown) => {
-            sent.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-            return true
-          },
-          setVariableInState: vi.fn(),
-        },
-      },
-    },
+    install: installOf(installer, user ? { user } : {}),
+    installService: { defineInstalloperatingModeAvailable: cooling },
   })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
-  const move = (code: string, value: number) => section(code).find('input.slider').setValue(String(value))
-  const save = async (code: string) => {
-    await section(code).find('button.installer-save').trigger('click')
-    await flushPromises()
-  }
-  return { w, install, sent, getInstall, openRoute, section, move, save }
 }
 
 const tabs = {
