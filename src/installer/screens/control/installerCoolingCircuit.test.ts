@@ -1,33 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
-import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
 import installerCoolingCircuit from './installerCoolingCircuit.vue'
 import { coolingCircuitRange } from './coolingRows'
+import { keyed, installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: { type: Number, default: 0 }, max: { type: Number, default: 0 }, step: { type: Number, default: 0 } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
-const keyed = (values: unknown[]) => values.map((value, key) => ({ key, value }))
 const LISTS = {
   tempSupplyMinCoolingNormalCircuitNo: keyed([16, 18, 17]),
   dewPointSafetyDistanceCircuitNo: keyed([2, 3, 4]),
@@ -45,42 +25,17 @@ const mixed = (extra: Record<string, unknown> = {}) => ({
 })
 
 function setUp(installer: Record<string, unknown>) {
-  const services = createWidgetServices()
-  const install = { _id: 'i1', unique: 'BASE1', installer } as unknown as Install
-  const sent: [string, unknown][] = []
-  const installerService = {
-    sendInstallerRequest: vi.fn((name: string, value: unknown) => {
-      sent.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-      return true
-    }),
-    setVariableInState: vi.fn(),
-  }
-  const w = mount(installerCoolingCircuit, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav') }),
-        [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall: (id: unknown) => (id === 'i1' ? install : undefined) },
-        [INSTALLER_SERVICE]: installerService,
-      },
-    },
-  })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
+  const s = mountInstallerScreen(installerCoolingCircuit, { install: installOf(installer) })
   const rowsOf = (code: string) =>
-    section(code).findAll('.installer-slider-row').map((r) => ({
+    s.section(code).findAll('.installer-slider-row').map((r) => ({
       label: r.find('.installer-row-label').text(),
       range: r.find('input.slider').exists() ? r.find('input.slider').attributes('data-range') : undefined,
       value: r.find('.installer-value').text(),
       disabled: r.classes().includes('installer-disabled'),
     }))
-  const saveButton = (code: string) => section(code).find('button.installer-save')
-  const save = async (code: string) => {
-    await saveButton(code).trigger('click')
-    await flushPromises()
-  }
-  const lines = () => w.findAll('.circuit-line').map((l) => l.text())
-  return { w, install, sent, section, rowsOf, saveButton, save, lines, installerService }
+  const saveButton = (code: string) => s.section(code).find('button.installer-save')
+  const lines = () => s.w.findAll('.circuit-line').map((l) => l.text())
+  return { ...s, rowsOf, saveButton, lines }
 }
 
 describe('cooling circuit ranges', () => {

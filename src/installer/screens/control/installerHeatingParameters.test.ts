@@ -1,66 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
-import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
+import { flushPromises } from '@vue/test-utils'
 import installerHeatingGeneralParameters from './installerHeatingGeneralParameters.vue'
 import installerHeatingBoostMode from './installerHeatingBoostMode.vue'
 import parameterScreen from '../frame/parameterScreen.vue'
+import { installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: Number, max: Number, step: Number },
-    emits: ['update:value'],
-    setup: (props, { emit, attrs }) => () =>
-      h('input', {
-        class: 'slider',
-        'aria-label': attrs['aria-label'],
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
 function setUp(component: object, installer: Record<string, unknown> | undefined, opts: { props?: object; sent?: boolean } = {}) {
-  const services = createWidgetServices()
-  const install = { _id: 'i1', unique: 'BASE1', name: 'Family house', ...(installer ? { installer } : {}) } as unknown as Install
-  const sent: [string, unknown][] = []
-  const installerService = {
-    sendInstallerRequest: vi.fn((name: string, value: unknown) => {
-      sent.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-      return opts.sent ?? true
-    }),
-    setVariableInState: vi.fn(),
-  }
-  const w = mount(component, {
-    props: opts.props ?? {},
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav', { class: 'navbar' }) }),
-        [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall: (id: unknown) => (id === 'i1' ? install : undefined) },
-        [INSTALLER_SERVICE]: installerService,
-      },
-    },
-  })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
-  const move = async (code: string, value: number, index = 0) => {
-    await section(code).findAll('input.slider')[index].setValue(String(value))
-  }
-  const save = async (code: string) => {
-    await section(code).find('button.installer-save').trigger('click')
-    await flushPromises()
-  }
-  return { w, install, sent, installerService, section, move, save }
+  return mountInstallerScreen(component, { props: opts.props, install: installOf(installer, { name: 'Family house' }), sent: opts.sent })
 }
 
 const heating = {

@@ -1,32 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
+import { flushPromises } from '@vue/test-utils'
 import { EVENTS } from '../../../core/constants'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
-import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
 import installerMixedCircuit from './installerMixedCircuit.vue'
+import { keyed, installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: { type: Number, default: 0 }, max: { type: Number, default: 0 }, step: { type: Number, default: 0 } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+// The slider control needs a laid-out page; here a number input stands in for it.
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
-const keyed = (values: unknown[]) => values.map((value, key) => ({ key, value }))
 // Circuit 1 heats on Ceiling and cools on Wall, circuit 2 is not in use, circuit 3 heats on Floor.
 const installer = () => ({
   mixedcircuit_used: keyed([1, 0, 1]),
@@ -39,34 +21,13 @@ const installer = () => ({
 })
 
 function setUp(flags: Record<string, unknown> | undefined, opts: { cooling?: boolean; sent?: boolean } = {}) {
-  const services = createWidgetServices()
-  const install = { _id: 'i1', unique: 'BASE1', installer: installer(), user: flags ? { heatcool_auto_01: flags } : {} } as unknown as Install
-  const sent: [string, unknown][] = []
-  const installerService = {
-    sendInstallerRequest: vi.fn((name: string, value: unknown) => {
-      sent.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-      return opts.sent ?? true
-    }),
-    setVariableInState: vi.fn(),
-  }
-  const w = mount(installerMixedCircuit, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav') }),
-        [INSTALL_SERVICE]: {
-          getCurrentInstallId: () => 'i1',
-          getInstall: (id: unknown) => (id === 'i1' ? install : undefined),
-          defineInstalloperatingModeAvailable: () => ({ cooling: opts.cooling ?? true }),
-        },
-        [INSTALLER_SERVICE]: installerService,
-      },
-    },
+  const s = mountInstallerScreen(installerMixedCircuit, {
+    install: installOf(installer(), { user: flags ? { heatcool_auto_01: flags } : {} }),
+    installService: { defineInstalloperatingModeAvailable: () => ({ cooling: opts.cooling ?? true }) },
+    sent: opts.sent,
   })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
-  const entries = (code: string) => section(code).findAll('[data-entry]').map((r) => r.attributes('data-entry'))
-  return { w, services, install, sent, installerService, section, entries }
+  const entries = (code: string) => s.section(code).findAll('[data-entry]').map((r) => r.attributes('data-entry'))
+  return { ...s, entries }
 }
 
 describe('installer mixed circuits', () => {

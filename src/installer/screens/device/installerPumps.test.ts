@@ -1,66 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
-import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
 import installerPumps from './installerPumps.vue'
+import { keyed, installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: { type: Number, default: 0 }, max: { type: Number, default: 0 }, step: { type: Number, default: 0 } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const keyed = (values: unknown[]) => values.map((value, key) => ({ key, value }))
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
 function setUp(installer: Record<string, unknown> | undefined, sent = true) {
-  const services = createWidgetServices()
-  const install = { _id: 'i1', unique: 'BASE1', ...(installer ? { installer } : {}) } as unknown as Install
-  const orders: [string, unknown][] = []
-  const installerService = {
-    sendInstallerRequest: vi.fn((name: string, value: unknown) => {
-      orders.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-      return sent
-    }),
-    setVariableInState: vi.fn(),
-  }
-  const w = mount(installerPumps, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav', { class: 'navbar' }) }),
-        [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall: (id: unknown) => (id === 'i1' ? install : undefined) },
-        [INSTALLER_SERVICE]: installerService,
-      },
-    },
-  })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
-  const save = async (code: string) => {
-    await section(code).find('button.installer-save').trigger('click')
-    await flushPromises()
-  }
-  const tap = async (code: string) => {
-    await section(code).find('[role="switch"]').trigger('click')
-    // The switch reports its tap one turn later.
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-  return { w, orders, installerService, section, save, tap }
+  const s = mountInstallerScreen(installerPumps, { install: installOf(installer), sent })
+  return { ...s, orders: s.sent }
 }
 
 const pumps = () => ({
