@@ -1,80 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { NAVIGATION } from '../../../core/navigation'
-import { INSTALL_SERVICE } from '../../../installation/installService'
+import { flushPromises } from '@vue/test-utils'
 import { ROOMZONE_SERVICE } from '../../../installation/roomzoneService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
 import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
 import installerDehumidifiers from './installerDehumidifiers.vue'
+import { keyed, installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: { type: Number, default: 0 }, max: { type: Number, default: 0 }, step: { type: Number, default: 0 } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+// The slider control needs a laid-out page; here a number input stands in for it.
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const keyed = (values: unknown[]) => values.map((value, key) => ({ key, value }))
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
 /** An installation whose rooms are served by the given dehumidifiers (index from 0, -1 none). */
 function setUp(installer: Record<string, unknown> | undefined, opts: { served?: number[]; found?: boolean; sent?: boolean } = {}) {
-  const services = createWidgetServices()
   const zones: { details?: Record<string, unknown> }[] = (opts.served ?? [1, -1]).map(() => ({}))
-  const install = { _id: 'i1', unique: 'BASE1', groups: [{ zones }], ...(installer ? { installer } : {}) } as unknown as Install
+  const install = installOf(installer, { groups: [{ zones }] })
   const calls: string[] = []
-  const orders: [string, unknown][] = []
-  const installerService = {
-    sendInstallerRequest: vi.fn((name: string, value: unknown) => {
-      orders.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-      return opts.sent ?? true
-    }),
-    setVariableInState: vi.fn(),
-  }
-  const openRoute = vi.fn(() => Promise.resolve(true))
-  const w = mount(installerDehumidifiers, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav', { class: 'navbar' }) }),
-        [NAVIGATION]: { openRoute, back: vi.fn(), currentScreen: vi.fn() },
-        [INSTALL_SERVICE]: {
-          getCurrentInstallId: () => 'i1',
-          getInstall: (id: unknown) => {
-            calls.push('getInstall')
-            return id === 'i1' && opts.found !== false ? install : undefined
-          },
-          setCurrentInstallId: (id: string) => calls.push(`current ${id}`),
+  const s = mountInstallerScreen(installerDehumidifiers, {
+    sent: opts.sent,
+    installService: {
+      getInstall: (id: unknown) => {
+        calls.push('getInstall')
+        return id === 'i1' && opts.found !== false ? install : undefined
+      },
+      setCurrentInstallId: (id: string) => calls.push(`current ${id}`),
+    },
+    provide: {
+      [ROOMZONE_SERVICE]: {
+        fillZoneDetails: (given: Install) => {
+          calls.push('fillZoneDetails')
+          zones.forEach((z, i) => (z.details = { numberDehum: opts.served?.[i] ?? [1, -1][i] }))
+          return given.groups
         },
-        [ROOMZONE_SERVICE]: {
-          fillZoneDetails: (given: Install) => {
-            calls.push('fillZoneDetails')
-            zones.forEach((z, i) => (z.details = { numberDehum: opts.served?.[i] ?? [1, -1][i] }))
-            return given.groups
-          },
-        },
-        [INSTALLER_SERVICE]: installerService,
       },
     },
   })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
-  const save = async (code: string) => {
-    await section(code).find('button.installer-save').trigger('click')
-    await flushPromises()
-  }
-  return { w, calls, orders, openRoute, installerService, section, save }
+  return { ...s, calls, orders: s.sent }
 }
 
 const dehumidifiers = () => ({

@@ -1,51 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { INSTALL_SERVICE } from '../../../installation/installService'
+import { flushPromises } from '@vue/test-utils'
 import { CHANNEL_SERVICE } from '../../../installation/channelService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
-import { createWidgetServices } from '../../../testing/widgetServices'
 import installerOffset from './installerOffset.vue'
+import { mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', { class: 'slider', value: props.value, onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)) }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
 function setUp(remoteFunctions: number[], humidityProbe: boolean) {
-  const services = createWidgetServices()
   const list = (value: number) => remoteFunctions.map((_, key) => ({ key, value }))
   const install = { _id: 'i1', installer: { offsetRoomTemp: list(9), offsetRoomTempremote: list(-45), offsetHumidity: list(3) } }
-  const sendInstallerRequest = vi.fn(() => true)
-  const w = mount(installerOffset, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav') }),
-        [INSTALL_SERVICE]: {
-          getCurrentInstallId: () => 'i1',
-          getInstall: () => install,
-          hasHumidityProbe: () => humidityProbe,
-          testConnection: () => true,
-        },
-        [CHANNEL_SERVICE]: {
-          getAllChannels: () => remoteFunctions.map((remote_function, number) => ({ controllerNumber: 0, number, remote_function })),
-        },
-        [INSTALLER_SERVICE]: { sendInstallerRequest, setVariableInState: vi.fn() },
+  const { w, section, installerService } = mountInstallerScreen(installerOffset, {
+    installService: { getInstall: () => install, hasHumidityProbe: () => humidityProbe, testConnection: () => true },
+    provide: {
+      [CHANNEL_SERVICE]: {
+        getAllChannels: () => remoteFunctions.map((remote_function, number) => ({ controllerNumber: 0, number, remote_function })),
       },
     },
   })
-  mounted.push(w)
-  return { w, section: (code: string) => w.find(`[data-param="${code}"]`), sendInstallerRequest }
+  return { w, section, sendInstallerRequest: installerService.sendInstallerRequest }
 }
 
 describe('offsets screen', () => {
