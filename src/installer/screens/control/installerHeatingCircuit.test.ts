@@ -1,38 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
+import { flushPromises } from '@vue/test-utils'
 import { EVENTS } from '../../../core/constants'
-import { NAVIGATION } from '../../../core/navigation'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { INSTALLER_SERVICE } from '../../../cloud/installerService'
 import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
 import { USER_SERVICE } from '../../../cloud/userService'
-import type { Install } from '../../../store/installTypes'
 import { STORE } from '../../../store'
 import { createWidgetServices } from '../../../testing/widgetServices'
 import installerHeatingCircuit from './installerHeatingCircuit.vue'
 import { heatingCircuitRange } from './heatingCircuitRows'
+import { keyed, installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: { type: Number, default: 0 }, max: { type: Number, default: 0 }, step: { type: Number, default: 0 } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
-const keyed = (values: unknown[]) => values.map((value, key) => ({ key, value }))
 const house = () => ({
   mixedcircuit_used: keyed([1, 1, 0]),
   mixCircUsedSystem: keyed([17, 9, 0]),
@@ -45,41 +26,27 @@ const house = () => ({
 function setUp(installer: Record<string, unknown> | undefined, opts: { sent?: boolean } = {}) {
   const services = createWidgetServices()
   let record = installer
-  const install = () => ({ _id: 'i1', unique: 'BASE1', ...(record ? { installer: record } : {}) }) as unknown as Install
-  const sent: [string, unknown][] = []
   let installer_ = true
-  const installerService = {
-    isInstaller: () => installer_,
-    sendInstallerRequest: vi.fn((name: string, value: unknown) => {
-      sent.push([name, JSON.parse(JSON.stringify(value)) as unknown])
-      // As the installer orders do: MIXH12 goes out, and stays, as texts with one decimal.
+  const listen = vi.fn(() => vi.fn())
+  const askUserStateViaHttp = vi.fn()
+  const { w, sent, section, openRoute } = mountInstallerScreen(installerHeatingCircuit, {
+    services,
+    install: () => installOf(record),
+    sent: opts.sent,
+    // As the installer orders do: MIXH12 goes out, and stays, as texts with one decimal.
+    onSend: (name, value) => {
       if (name === 'roomTempCompensationFactor' && Array.isArray(value)) {
         for (const e of value as { value: unknown }[]) e.value = Number(e.value).toFixed(1)
       }
-      return opts.sent ?? true
-    }),
-    setVariableInState: vi.fn(),
-  }
-  const openRoute = vi.fn(() => Promise.resolve(true))
-  const listen = vi.fn(() => vi.fn())
-  const askUserStateViaHttp = vi.fn()
-  const w = mount(installerHeatingCircuit, {
-    global: {
-      provide: {
-        ...services.provide,
-        // The user's answer topic, as the configuration sets it after sign-in.
-        [STORE]: { ...services.store, getState: () => ({ ...services.store.getState(), config: { topics: { client: { listen: 'client/me' } } } }) },
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav') }),
-        [NAVIGATION]: { openRoute, back: vi.fn(), currentScreen: vi.fn() },
-        [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall: (id: unknown) => (id === 'i1' ? install() : undefined) },
-        [INSTALLER_SERVICE]: installerService,
-        [MQTTCLIENT_SERVICE]: { listen },
-        [USER_SERVICE]: { askUserStateViaHttp },
-      },
+    },
+    installerService: { isInstaller: () => installer_ },
+    provide: {
+      // The user's answer topic, as the configuration sets it after sign-in.
+      [STORE]: { ...services.store, getState: () => ({ ...services.store.getState(), config: { topics: { client: { listen: 'client/me' } } } }) },
+      [MQTTCLIENT_SERVICE]: { listen },
+      [USER_SERVICE]: { askUserStateViaHttp },
     },
   })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
   const rows = (code: string) =>
     section(code).findAll('[data-entry]').map((r) => ({
       entry: r.attributes('data-entry'),
