@@ -1,30 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { INSTALL_SERVICE } from '../../../installation/installService'
-import { createInstallerService, INSTALLER_SERVICE } from '../../../cloud/installerService'
-import type { Install } from '../../../store/installTypes'
-import { createWidgetServices } from '../../../testing/widgetServices'
+import { createInstallerService } from '../../../cloud/installerService'
 import installerCoolingGeneralParameters from './installerCoolingGeneralParameters.vue'
+import { installOf, mountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined }, min: { type: Number, default: 0 }, max: { type: Number, default: 0 }, step: { type: Number, default: 0 } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        'data-range': `${props.min}:${props.max}:${props.step}`,
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
 const criterion = () => ({
   coolingModeStartDelayTime: 0,
@@ -45,8 +27,7 @@ const criterion = () => ({
 
 /** The screen over the real installer orders, publishing into a spy; the connection test as given. */
 function setUp(installer: Record<string, unknown>, connected = true) {
-  const services = createWidgetServices()
-  const install = { _id: 'i1', unique: 'BASE1', installer } as unknown as Install
+  const install = installOf(installer)
   const published = vi.fn((_order: { name: string; value: unknown }) => true)
   const setNotif = vi.fn()
   const installerService = createInstallerService({
@@ -58,23 +39,8 @@ function setUp(installer: Record<string, unknown>, connected = true) {
     bus: { emit: vi.fn() },
     timers: { setTimeout: vi.fn() as never },
   })
-  const w = mount(installerCoolingGeneralParameters, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav') }),
-        [INSTALL_SERVICE]: { getCurrentInstallId: () => 'i1', getInstall: (id: unknown) => (id === 'i1' ? install : undefined) },
-        [INSTALLER_SERVICE]: installerService,
-      },
-    },
-  })
-  mounted.push(w)
-  const section = (code: string) => w.find(`[data-param="${code}"]`)
+  const { w, section, save } = mountInstallerScreen(installerCoolingGeneralParameters, { install, installerService: { ...installerService } })
   const sent = () => published.mock.calls.map(([o]) => [o.name, o.value])
-  const save = async (code: string) => {
-    await section(code).find('button.installer-save').trigger('click')
-    await flushPromises()
-  }
   return { w, install, section, sent, save, setNotif }
 }
 
