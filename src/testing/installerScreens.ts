@@ -54,6 +54,12 @@ const mounted: VueWrapper[] = []
 export function unmountInstallerScreens() {
   mounted.splice(0).forEach((w) => w.unmount())
 }
+/** Closes one screen now (a test of what closing does), so it is not unmounted twice. */
+export function unmountInstallerScreen(w: VueWrapper) {
+  const at = mounted.indexOf(w)
+  if (at >= 0) mounted.splice(at, 1)
+  w.unmount()
+}
 
 export interface InstallerScreenOptions {
   props?: object

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { NAVBAR_COMPONENT } from '../../../components/ports'
-import { INSTALL_SERVICE } from '../../../installation/installService'
+import { flushPromises } from '@vue/test-utils'
 import { MQTTCLIENT_SERVICE } from '../../../cloud/mqttclientService'
 import { REFERENTIAL_TABLE } from '../../../cloud/referentialTable'
 import { getByValue, replaceKeys } from '../../../cloud/keyShortening'
@@ -13,23 +10,12 @@ import { NOTIFICATION_SERVICE } from '../../../components/notificationService'
 import type { Install } from '../../../store/installTypes'
 import { createWidgetServices } from '../../../testing/widgetServices'
 import installerBKTLoadCtrl from './installerBKTLoadCtrl.vue'
+import { mountInstallerScreen, unmountInstallerScreen, unmountInstallerScreens } from '../../../testing/installerScreens'
 
 // The slider control needs a laid-out page; here a number input stands in for it.
-vi.mock('../../../components/lazyWidgets', () => ({
-  rangeCustom: defineComponent({
-    props: { value: { type: null, default: undefined } },
-    emits: ['update:value'],
-    setup: (props, { emit }) => () =>
-      h('input', {
-        class: 'slider',
-        value: props.value,
-        onInput: (e: Event) => emit('update:value', Number((e.target as HTMLInputElement).value)),
-      }),
-  }),
-}))
+vi.mock('../../../components/lazyWidgets', async () => (await import('../../../testing/installerScreens')).lazyWidgetsStandIn)
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountInstallerScreens)
 
 const bkt = (fields: object, controllerNumber: number, channel_zone: number) => ({
   _id: `ch-${controllerNumber}-${channel_zone}-${JSON.stringify(fields).length}`,
@@ -83,23 +69,17 @@ function setUp(opts: { install?: Install | null; connected?: boolean; published?
       return release
     }),
   }
-  const w = mount(installerBKTLoadCtrl, {
-    global: {
-      provide: {
-        ...services.provide,
-        [NAVBAR_COMPONENT]: defineComponent({ render: () => h('nav', { class: 'navbar' }) }),
-        [INSTALL_SERVICE]: {
-          getCurrentInstallId: () => 'i1',
-          getInstall: (id: unknown) => (id === 'i1' && install ? install : undefined),
-          testConnection: () => opts.connected ?? true,
-        },
-        [MQTTCLIENT_SERVICE]: broker,
-        [SEND_BASE_ORDER]: sendBaseOrder,
-        [NOTIFICATION_SERVICE]: notifications,
-      },
+  // This screen sends its orders to the base itself, not through the installer orders.
+  const { w } = mountInstallerScreen(installerBKTLoadCtrl, {
+    services,
+    install,
+    installService: { testConnection: () => opts.connected ?? true },
+    provide: {
+      [MQTTCLIENT_SERVICE]: broker,
+      [SEND_BASE_ORDER]: sendBaseOrder,
+      [NOTIFICATION_SERVICE]: notifications,
     },
   })
-  mounted.push(w)
   const areas = () => w.findAll('form.bkt-area')
   const submit = async (i: number) => {
     await areas()[i].trigger('submit')
@@ -219,8 +199,7 @@ describe('installer BKT load control answers', () => {
     expect(s.broker.listen).toHaveBeenCalledWith(
       'client/me@example.org', {}, expect.any(Function), ['room_set_program', 'room_unset_program', 'error'], 'zoneManagementProgram',
     )
-    s.w.unmount()
-    mounted.splice(mounted.indexOf(s.w), 1)
+    unmountInstallerScreen(s.w)
     expect(s.release).toHaveBeenCalledTimes(1)
   })
 
