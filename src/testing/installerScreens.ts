@@ -125,5 +125,6 @@ export function mountInstallerScreen(component: object, opts: InstallerScreenOpt
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
   }
-  return { w, services, install: install(), sent, installerService, installService, getInstall, openRoute, section, move, save, tap }
+  // The installation as given; the tests that look at it always give one.
+  return { w, services, install: install() as Install, sent, installerService, installService, getInstall, openRoute, section, move, save, tap }
 }
