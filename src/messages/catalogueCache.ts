@@ -1,8 +1,8 @@
 // The message service's catalogue cache (`dict`): the default catalogue from
 // the start, and for every other language, once its load has settled, its
 // catalogue or the mark that no file ships for it. A language is looked up
-// once for the app's whole run; a name outside the shipped set is marked at
-// once. Each catalogue that arrives raises `version`, so that whatever shows
+// once for the app's whole run; a name outside the shipped set is marked as
+// soon as the list of shipped files is in, with no file fetched. Each catalogue that arrives raises `version`, so that whatever shows
 // translated messages translates them again.
 import { shallowRef } from 'vue'
 import { isRecord } from '../core/guards'
@@ -31,14 +31,14 @@ export function createCatalogueCache(source: CatalogueSource, log: (...args: unk
 
   function ensure(language: string): void {
     if (dict.has(language) || loading.has(language)) return
-    const load = source.load(language)
-    if (load === undefined) {
-      dict.set(language, NO_FILE)
-      return
-    }
     loading.add(language)
-    load
+    source
+      .load(language)
       .then((catalogue) => {
+        if (catalogue === undefined) {
+          dict.set(language, NO_FILE)
+          return
+        }
         if (!isRecord(catalogue)) throw new Error('not a catalogue')
         dict.set(language, catalogue)
         version.value++

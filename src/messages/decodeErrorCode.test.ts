@@ -15,7 +15,7 @@ function setup() {
   const service = createErrorMessagesService({
     store,
     messages: requests.messages,
-    catalogues: { default: DEFAULT_CATALOGUE, load: () => undefined },
+    catalogues: { default: DEFAULT_CATALOGUE, load: () => Promise.resolve(undefined) },
     notifications,
     log: () => {},
   })

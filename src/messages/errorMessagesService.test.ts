@@ -38,7 +38,7 @@ function setup(o: { language?: string; stored?: unknown; clientId?: string; publ
   const pending = new Map<string, (c: MessageCatalogue) => void>()
   const files: Record<string, MessageCatalogue> = { de: DE, hu: HU, en: DEFAULT_CATALOGUE }
   const load = vi.fn((name: string) =>
-    Object.hasOwn(files, name) ? new Promise<MessageCatalogue>((resolve) => pending.set(name, resolve)) : undefined,
+    Object.hasOwn(files, name) ? new Promise<MessageCatalogue>((resolve) => pending.set(name, resolve)) : Promise.resolve(undefined),
   )
   const catalogues: CatalogueSource = { default: DEFAULT_CATALOGUE, load }
   const stored = new Map<string, unknown>()
@@ -117,11 +117,12 @@ describe('translateMessage', () => {
     expect(t.load).toHaveBeenCalledTimes(1)
   })
 
-  it('looks a language without a file up once and marks it', () => {
+  it('looks a language without a file up once and marks it', async () => {
     const t = setup({ language: 'sv' })
     for (let i = 0; i < 3; i++) expect(t.service.translateMessage(example).messagePartOne).toBe('Failure zone Bus')
+    await vi.waitFor(() => expect(t.service.dict.get('sv')).toBe(NO_FILE))
+    for (let i = 0; i < 3; i++) expect(t.service.translateMessage(example).messagePartOne).toBe('Failure zone Bus')
     expect(t.load.mock.calls.filter(([name]) => name === 'sv')).toHaveLength(1)
-    expect(t.service.dict.get('sv')).toBe(NO_FILE)
   })
 
   it('follows a language change, keeping the former catalogue', async () => {

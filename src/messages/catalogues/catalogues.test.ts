@@ -56,7 +56,7 @@ describe('the default catalogue', () => {
     expect(await SHIPPED_CATALOGUES.load('en')).toEqual(defaultFile)
   })
 
-  it.each(['sv', 'default', 'constructor', '../en', 'EN'])('ships no file named %j to load', (name) => {
-    expect(SHIPPED_CATALOGUES.load(name)).toBeUndefined()
+  it.each(['sv', 'default', 'constructor', '../en', 'EN'])('ships no file named %j to load', async (name) => {
+    expect(await SHIPPED_CATALOGUES.load(name)).toBeUndefined()
   })
 })

@@ -1,7 +1,8 @@
 // The controller-message catalogues: one file per language shorthand (the
 // user record's `language`) and the default file, which fills every gap. The
 // default file comes with the message service; every other file is a chunk of
-// its own, fetched when its language is first needed.
+// its own, fetched when its language is first needed, as is the list of the
+// files that ship (shippedFiles.ts).
 import defaultFile from './default.json'
 
 /** One catalogue: eight sections, each from a code's decimal text (or "roomName") to its text. */
@@ -13,22 +14,18 @@ export type CatalogueSection = (typeof CATALOGUE_SECTIONS)[number]
 
 export const DEFAULT_CATALOGUE: MessageCatalogue = defaultFile
 
-const FILE_LOADERS = import.meta.glob<MessageCatalogue>(['./*.json', '!./default.json'], { import: 'default' })
-
-const nameOf = (path: string) => path.replace(/^\.\//, '').replace(/\.json$/, '')
-const LOADERS: ReadonlyMap<string, () => Promise<MessageCatalogue>> = new Map(
-  Object.entries(FILE_LOADERS).map(([path, load]) => [nameOf(path), load]),
-)
-
 /** Where the service finds its catalogues: the default one, and the shipped file of a language. */
 export interface CatalogueSource {
   readonly default: MessageCatalogue
-  /** The file of this name, loading; nothing when no such file ships. */
-  load(name: string): Promise<MessageCatalogue> | undefined
+  /** The file of this name; undefined, without any file fetched, when no such file ships. */
+  load(name: string): Promise<MessageCatalogue | undefined>
 }
 
 /** The shipped catalogues, found by file name alone. */
 export const SHIPPED_CATALOGUES: CatalogueSource = {
   default: DEFAULT_CATALOGUE,
-  load: (name) => LOADERS.get(name)?.(),
+  load: async (name) => {
+    const { SHIPPED_FILES } = await import('./shippedFiles')
+    return SHIPPED_FILES.get(name)?.()
+  },
 }
