@@ -218,11 +218,6 @@ export function takeCopies(rows: readonly ParameterRow[], installer: Record<stri
   return copies
 }
 
-/** The entries of a list copy that are records; others are passed on untouched but get no row. */
-export function listEntries(value: unknown): ParameterPair[] {
-  return Array.isArray(value) ? (value as unknown[]).filter((e): e is ParameterPair => isRecord(e) && 'key' in e) : []
-}
-
 /** A list row's label: the entry's key plus one, so circuits read 1 to 3. */
 export function entryLabel(entry: ParameterPair): string {
   const n = Number(entry.key)
