@@ -142,8 +142,14 @@ describe('sign-in guards by address, signed out', () => {
     const { page, errors } = await openPage(context, `${sim.urls.app}/#!/login`)
     // A start without a user lands on the sign-in screen whatever the address; the address changes after.
     await onScreen(page, 'login')
-    await page.evaluate((h) => (window.location.hash = h), hash)
-    await onScreen(page, route)
+    // The start's own redirect to the sign-in screen may land after the first change of
+    // address: the address is set again until the screen it leads to is on show.
+    await expect.poll(async () => {
+      await page.evaluate((h) => {
+        if (window.location.hash !== h) window.location.hash = h
+      }, hash)
+      return page.locator(`[data-route="${route}"]`).count()
+    }, { timeout: 15_000 }).toBeGreaterThan(0)
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')))).toEqual([route])
     expect(errors).toEqual([])
   })
