@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testRequests } from '../testing/requests'
 import { createBus } from '../core/bus'
-import { EVENTS } from '../core/constants'
+import { EVENTS, TOPICS } from '../core/constants'
 import { createTokenCheckService, CREDENTIALS_EXPIRED, type TokenCheckDeps } from './tokenCheckService'
 import type { LastQuery, UserRecord } from '../store/types'
 import { SsoError, type TokenAnswer } from './tokenService'
@@ -34,19 +34,27 @@ function setup(o: Options = {}) {
   for (const name of [EVENTS.user.REFRESH_ACCESS_TOKEN]) bus.on(name, () => events.push(name))
   const storage = memoryStorage(o.stored ?? { token: 'A1', refresh_token: 'R1', username: 'a@test' })
   const shared = { refreshInProcess: undefined as unknown, dispatchUser: vi.fn<TokenCheckDeps['user']['dispatchUser']>() }
+  const listeners: { topic: string; types: readonly string[]; cb: (message: string) => void }[] = []
   const broker = {
     getConnexionState: vi.fn(() => o.connected ?? false),
     connect: vi.fn(),
     send: vi.fn((_topic: string, _payload: unknown) => true),
+    listen: vi.fn((topic: string, _options: unknown, cb: ((message: string) => void) | undefined, types: readonly string[]) => {
+      if (cb) listeners.push({ topic, types, cb })
+      return () => {}
+    }),
   }
   const exchange = vi.fn(o.exchange ?? (() => Promise.resolve({ access_token: 'A2', refresh_token: 'R2' })))
   const introspect = vi.fn(o.introspect ?? (() => Promise.resolve({ statusCode: 200, body: '{"active":true}' })))
   const logout = vi.fn(async () => {})
   const notices: unknown[][] = []
   const reports: unknown[][] = []
-  const users = testRequests({ send: (topic, payload) => broker.send(topic, payload), log: () => {} }).users
+  const config = { topics: { server: TOPICS.server, client: { ...TOPICS.client, listen: 'client/a@test', id: 'a@test' } } }
+  const state = () => ({ user: o.user ?? USER, query: o.query ?? {}, config })
+  const requests = testRequests({ send: (topic, payload) => broker.send(topic, payload), store: { getState: state }, storage, log: () => {} })
+  const users = requests.users
   const service = createTokenCheckService({
-    store: { getState: () => ({ user: o.user ?? USER, query: o.query ?? {} }) },
+    store: { getState: state },
     bus,
     storage,
     network: { isOnline: () => o.online ?? true },
@@ -55,12 +63,19 @@ function setup(o: Options = {}) {
     user: shared,
     broker: () => broker,
     requests: () => users,
+    refusals: () => requests.refusals,
     logout,
     notifications: { setNotif: (...a: unknown[]) => void notices.push(a) },
     crashReporter: { captureMessage: (...a: unknown[]) => void reports.push(a) },
     log: () => {},
   })
-  return { service, bus, events, storage, shared, broker, exchange, introspect, logout, notices, reports }
+  /** An "auth" answer on the user's answer topic, as the listener registered at the connection gets it. */
+  const refuse = () => {
+    const auth = listeners.filter((l) => l.topic === 'client/a@test' && l.types.includes('auth'))
+    expect(auth).toHaveLength(1)
+    auth[0].cb(JSON.stringify({ type: 'auth', success: false, message: 'Token not valid' }))
+  }
+  return { service, bus, events, storage, shared, broker, exchange, introspect, logout, notices, reports, requests, refuse }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -96,7 +111,7 @@ describe('checkRefreshtoken', () => {
 
   it.each([
     ['a request', { topic: 'server/a@test/v1/install/user/referential', text: { ID: 'a@test', token: 'A1', data: {} } }, [['server/a@test/v1/install/user/referential', { ID: 'a@test', token: 'A2', data: {} }]]],
-    ['a request kept as JSON text', { topic: 'server/x', text: '{"token":"A1","n":1}' }, [['server/x', { token: 'A2', n: 1 }]]],
+    ['a request kept as JSON text (as it was, but the token)', { topic: 'server/x', text: '{ "token": "A1", "n": 1.0 }' }, [['server/x', '{ "token": "A2", "n": 1.0 }']]],
     ['a base order (never with a token)', { topic: 'client/BASE1', text: { REQ_TH: 1 } }, [['client/BASE1', { REQ_TH: 1 }]]],
     ['nothing', {}, []],
   ])('sends %s again on the next turn', async (_label, query, sent) => {
@@ -213,5 +228,96 @@ describe('REFRESH_TOKEN', () => {
     await vi.runAllTimersAsync()
     expect(t.exchange).toHaveBeenCalledTimes(2)
     expect(t.logout).not.toHaveBeenCalled()
+  })
+})
+
+describe('"auth" answers to requests', () => {
+  /** Signs in the listener, then publishes a save answered fine and the two saves the cloud refuses. */
+  function refusedSaves(o: Options = {}) {
+    const t = setup(o)
+    t.bus.emit(EVENTS.mqtt.ON_CONNECTED)
+    t.requests.installations.updateTimeZone({ unique: 'U1', timezone: 'Europe/Rome' })
+    t.requests.installations.updateTimeZone({ unique: 'U1', timezone: 'Europe/Paris' })
+    t.requests.installations.userUpdate({ personal: { firstname: 'Ann' } })
+    const sent = t.broker.send.mock.calls.map(([topic, payload]) => [topic, typeof payload === 'string' ? payload : JSON.stringify(payload)])
+    return { ...t, sent }
+  }
+  const again = (t: ReturnType<typeof refusedSaves>) =>
+    t.broker.send.mock.calls.slice(t.sent.length).map(([topic, payload]) => [topic, payload])
+
+  it('start one exchange at once; every refused request goes again once, in order, only its token changed', async () => {
+    // The last query would be the first name's: sent again on top, it would go twice.
+    const t = refusedSaves({ query: { topic: 'server/a@test/v1/user/update', text: { token: 'A1' } } })
+    t.refuse()
+    t.refuse()
+    await vi.runAllTimersAsync()
+    expect(t.exchange).toHaveBeenCalledOnce()
+    const [, paris, ann] = t.sent
+    expect(again(t)).toEqual([
+      [paris[0], paris[1].replace('"token":"A1"', '"token":"A2"')],
+      [ann[0], ann[1].replace('"token":"A1"', '"token":"A2"')],
+    ])
+    expect(t.logout).not.toHaveBeenCalled()
+  })
+
+  it('a request sent with the old token while the exchange runs goes again as well; its own refusal is only counted', async () => {
+    let settle!: (a: TokenAnswer) => void
+    const t = refusedSaves({ exchange: () => new Promise((resolve) => (settle = resolve)) })
+    t.refuse()
+    t.refuse()
+    t.requests.installations.installSetting({ unique: 'U1', installId: 'i1', field: 'ota', value: false })
+    const before = t.broker.send.mock.calls.length
+    const resent = () => t.broker.send.mock.calls.slice(before).map(([, text]) => JSON.parse(text as string) as { token: string; data: unknown })
+    settle({ access_token: 'A2', refresh_token: 'R2' })
+    await vi.runAllTimersAsync()
+    expect(resent().every((r) => r.token === 'A2')).toBe(true)
+    expect(resent().map((r) => r.data)).toEqual([
+      { timezone: 'Europe/Paris', email: 'a@test' },
+      { firstname: 'Ann' },
+      { _id: 'i1', ota: false },
+    ])
+    t.refuse() // the late "auth" of the setting
+    await vi.runAllTimersAsync()
+    expect(resent()).toHaveLength(3)
+    expect(t.exchange).toHaveBeenCalledOnce()
+    expect(t.logout).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refused (400)', () => Promise.reject(new SsoError({ status: 400, body: '{"error":"invalid_grant"}' })), {}],
+    ['failed (503) with the token no longer active', () => Promise.reject(new SsoError({ status: 503, body: 'busy' })), { introspect: () => Promise.resolve({ statusCode: 200, body: '{"active":false}' }) }],
+  ])('an exchange %s signs out with the credentials notice and sends nothing again', async (_label, exchange, o) => {
+    const t = refusedSaves({ exchange, ...o })
+    t.refuse()
+    t.refuse()
+    await vi.runAllTimersAsync()
+    expect(t.logout).toHaveBeenCalledOnce()
+    expect(t.notices).toEqual([['medium', CREDENTIALS_EXPIRED, 'badauth']])
+    expect(again(t)).toEqual([])
+    expect(t.requests.refusals.hasPending()).toBe(false)
+  })
+
+  it('a request sent again and refused as well is not sent a third time: the user is signed out', async () => {
+    const t = refusedSaves()
+    t.refuse()
+    t.refuse()
+    await vi.runAllTimersAsync()
+    expect(again(t)).toHaveLength(2)
+    t.refuse()
+    t.refuse()
+    await vi.runAllTimersAsync()
+    expect(again(t)).toHaveLength(2)
+    expect(t.exchange).toHaveBeenCalledOnce()
+    expect(t.logout).toHaveBeenCalledOnce()
+    expect(t.notices).toEqual([['medium', CREDENTIALS_EXPIRED, 'badauth']])
+  })
+
+  it('an "auth" that answers no request of the last 30 s starts nothing', async () => {
+    const t = refusedSaves()
+    vi.advanceTimersByTime(30001)
+    t.refuse()
+    await vi.runAllTimersAsync()
+    expect(t.exchange).not.toHaveBeenCalled()
+    expect(again(t)).toEqual([])
   })
 })

@@ -12,8 +12,16 @@
 // clears it). A broker connection that is refused again after a successful
 // exchange starts no second exchange: the user is signed out instead, so a
 // sign-on service that keeps refusing cannot drive a refresh–reconnect loop.
+//
+// A cloud request answered "auth" (its token refused) starts the check at
+// once; after the exchange every request refused so is sent again once, in
+// the order it was first sent, with the new token (the request layer keeps
+// them, `refusedRequests.ts`), in place of the last request alone. A failed
+// exchange sends none of them again. A request sent again and refused as well
+// signs the user out: the new token did not help either.
 import type { UserRequests } from '../requests/users'
-import { EVENTS } from '../core/constants'
+import type { RefusedRequests } from '../requests/refusedRequests'
+import { EVENTS, RESPONSES } from '../core/constants'
 import { createGuardedStorage } from '../core/guardedStorage'
 import type { Bus } from '../core/bus'
 import type { CrashReporter } from '../app/crashReporting'
@@ -28,6 +36,9 @@ import { asFailure, createTokenRefusal } from './tokenRefusal'
 
 export { CREDENTIALS_EXPIRED } from './tokenRefusal'
 
+/** The issuer of the "auth" listener on the user's answer topic. */
+export const REFUSAL_ISSUER = 'tokenrefusal'
+
 export interface TokenCheckService {
   /** True while a check runs. */
   readonly refreshTokenProcessStarted: boolean
@@ -38,7 +49,7 @@ export interface TokenCheckService {
 export type TokenCheckUser = Pick<UserService, 'dispatchUser' | 'refreshInProcess'>
 
 export interface TokenCheckDeps {
-  store: { getState(): Pick<StoreState, 'user' | 'query'> }
+  store: { getState(): Pick<StoreState, 'user' | 'query'> & Partial<Pick<StoreState, 'config'>> }
   bus: Pick<Bus, 'on' | 'emit'>
   /** Plain local storage ("token", "refresh_token"). */
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
@@ -46,9 +57,11 @@ export interface TokenCheckDeps {
   tokens: Pick<TokenRequests, 'exchangeRefreshToken' | 'introspectAccessToken'>
   demoEmail: string
   user: TokenCheckUser
-  broker: () => Pick<MqttclientService, 'getConnexionState' | 'connect'>
+  broker: () => Pick<MqttclientService, 'getConnexionState' | 'connect' | 'listen'>
   /** The request layer's user requests: the last request sent again with the new token. */
   requests: () => Pick<UserRequests, 'sendAgain'>
+  /** The request layer's refused requests: each sent again once after the exchange. */
+  refusals: () => RefusedRequests
   /** The online logout (waits for its own end). */
   logout: () => Promise<void>
   notifications: Pick<NotificationService, 'setNotif'>
@@ -96,9 +109,49 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   })
   const signOut = refusal.signOut
 
-  /** Sends the remembered request again with the new token; a base order goes unchanged, never with a token. */
+  /**
+   * After an exchange: the requests refused for their token, each once, in
+   * order; with none of them, the remembered request with the new token (a
+   * base order unchanged, never with a token).
+   */
   function sendAgain(query: LastQuery | undefined, accessToken: string) {
-    deps.requests().sendAgain(query, accessToken)
+    if (deps.refusals().hasPending()) deps.refusals().sendAgain(accessToken)
+    else deps.requests().sendAgain(query, accessToken)
+  }
+
+  /** One "auth" answer: a refused token starts the check; a refused new token signs out. */
+  function onRefused() {
+    const refusals = deps.refusals()
+    const verdict = refusals.refused()
+    if (verdict === 'unmatched') {
+      log('token check: an "auth" answer that answers no request sent lately')
+      return
+    }
+    if (verdict === 'renewedRefused') {
+      log('token check: a request sent again with the new token was refused as well')
+      refusals.forget()
+      reconnectAfterRefresh = false
+      resendOnConnected = undefined
+      void signOut(false)
+      return
+    }
+    // The check under way sends them again when it succeeds.
+    if (refreshTokenProcessStarted) return
+    if (verdict === 'renew') {
+      void service.checkRefreshtoken(false)
+      return
+    }
+    // A refusal counted after the exchange (its answer came late): sent now with the token at hand.
+    const token = read('token')
+    if (filled(token)) refusals.sendAgain(token)
+  }
+
+  /** The "auth" listener on the user's answer topic; the registry is emptied at every reconnection. */
+  function listenForRefusals() {
+    const state = store.getState()
+    const topic = state.config?.topics?.client?.listen
+    if (!filled(state.user?.token) || !filled(topic)) return
+    deps.broker().listen(topic, {}, onRefused, [RESPONSES.auth.error], REFUSAL_ISSUER)
   }
 
   function applied(user: UserRecord, answer: TokenAnswer, reconnect: boolean) {
@@ -127,8 +180,14 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
     timers.setTimeout(() => sendAgain(query, accessToken), 0)
   }
 
-  async function failed(failure: SsoFailure) {
+  /** A check that ends without new tokens: nothing refused is sent again. */
+  function stopped() {
     setStarted(false)
+    deps.refusals().forget()
+  }
+
+  async function failed(failure: SsoFailure) {
+    stopped()
     await refusal.failed(failure)
   }
 
@@ -143,11 +202,11 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
       const query = store.getState().query
       queryToReload = isRecord(query) && typeof query.topic === 'string' ? { topic: query.topic, text: query.text } : undefined
       if (filled(deps.demoEmail) && user.email === deps.demoEmail) {
-        setStarted(false)
+        stopped()
         return
       }
       if (!network.isOnline()) {
-        setStarted(false)
+        stopped()
         return
       }
       const refreshToken = read('refresh_token')
@@ -186,6 +245,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
     void service.checkRefreshtoken(true)
   })
   bus.on(EVENTS.mqtt.ON_CONNECTED, () => {
+    listenForRefusals()
     reconnectAfterRefresh = false
     const resend = resendOnConnected
     resendOnConnected = undefined
@@ -194,6 +254,7 @@ export function createTokenCheckService(deps: TokenCheckDeps): TokenCheckService
   bus.on(EVENTS.user.LOGOUT, () => {
     reconnectAfterRefresh = false
     resendOnConnected = undefined
+    deps.refusals().forget()
   })
 
   return service

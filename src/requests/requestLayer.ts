@@ -7,6 +7,7 @@ import { readStored } from '../core/guardedStorage'
 import { isRecord } from '../core/guards'
 import type { TopicTable } from '../store/types'
 import { fillTopic, type TopicParts } from './topics'
+import { createRefusedRequests, type RefusedRequests } from './refusedRequests'
 
 /** How the broker client treats one message. */
 export interface SendOptions {
@@ -25,6 +26,8 @@ export interface RequestLayerDeps {
   storage: Pick<Storage, 'getItem'>
   /** The stored access token as the user service reads it (null when there is none). */
   getToken?(): string | null
+  /** The clock of the refused requests (the current time unless told). */
+  now?: () => number
   log?: (...args: unknown[]) => void
 }
 
@@ -51,12 +54,15 @@ export interface RequestLayer {
   publish(key: ServerTopicKey, parts: TopicParts, payload: unknown, options?: SendOptions): boolean
   /** Publishes on a topic that is already whole; whether it was published. */
   send(topic: string, payload: unknown, options?: SendOptions): boolean
+  /** The cloud requests published lately with a token, for the ones the cloud refuses. */
+  refusals: RefusedRequests
   log(...args: unknown[]): void
 }
 
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
   const topics = () => deps.store.getState().config?.topics
+  const refusals = createRefusedRequests({ send: (topic, text) => deps.send(topic, text), now: deps.now, log })
   const layer: RequestLayer = {
     topics,
     serverTemplate: (key) => topics()?.server?.[key] ?? TOPICS.server[key],
@@ -78,7 +84,12 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       return layer.send(filled.topic, payload, options)
     },
     publish: (key, parts, payload, options) => layer.publishOn(key, layer.serverTemplate(key), parts, payload, options),
-    send: (topic, payload, options) => (options ? deps.send(topic, payload, options) : deps.send(topic, payload)),
+    send(topic, payload, options) {
+      const published = options ? deps.send(topic, payload, options) : deps.send(topic, payload)
+      if (published) refusals.published(topic, payload)
+      return published
+    },
+    refusals,
     log,
   }
   return layer

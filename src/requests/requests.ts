@@ -13,6 +13,7 @@ import { createStatisticsRequests, type StatisticsRequests } from './statistics'
 import { createMessageRequests, type MessageRequests } from './messages'
 import { createReferentialRequests, type ReferentialRequests } from './referential'
 import { createOrderRequests, type OrderRequests } from './orders'
+import type { RefusedRequests } from './refusedRequests'
 
 export { createAnswerGate, type AnswerGate } from './answerGate'
 
@@ -32,6 +33,8 @@ export interface Requests {
   messages: MessageRequests
   referential: ReferentialRequests
   orders: OrderRequests
+  /** The cloud requests refused for their token, sent again after a renewal. */
+  refusals: RefusedRequests
 }
 
 export const REQUESTS: InjectionKey<Requests> = Symbol('requests')
@@ -47,5 +50,6 @@ export function createRequests(deps: RequestsDeps): Requests {
     messages: createMessageRequests(layer),
     referential: createReferentialRequests(layer),
     orders: createOrderRequests(deps, sendBaseOrder),
+    refusals: layer.refusals,
   }
 }

@@ -3,6 +3,7 @@
 import { isRecord, parseJson, filled } from '../core/guards'
 import type { LastQuery } from '../store/types'
 import type { RequestLayer } from './requestLayer'
+import { withToken } from './refusedRequests'
 
 
 export interface UserRequests {
@@ -30,7 +31,9 @@ export function createUserRequests(layer: RequestLayer): UserRequests {
           layer.log('token check: the last request is not a JSON record and is not sent again')
           return false
         }
-        return layer.send(query.topic, { ...parsed, token: accessToken })
+        // A text goes again as it was, only its token replaced.
+        const again = typeof query.text === 'string' && filled(parsed.token) ? withToken(query.text, parsed.token, accessToken) : undefined
+        return layer.send(query.topic, again ?? { ...parsed, token: accessToken })
       }
       return layer.send(query.topic, query.text)
     },

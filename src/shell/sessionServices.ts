@@ -376,6 +376,7 @@ function createLogoutAndTokenCheck(
     user: userService,
     broker: () => mqttclientService,
     requests: () => requests.users,
+    refusals: () => requests.refusals,
     logout: () => logoutService.logout(),
     notifications: notificationService,
     crashReporter,
