@@ -36,7 +36,8 @@ async function violations(page: Page): Promise<string[]> {
 /**
  * The visible controls whose touch area is smaller than 44 × 44 px: a tap 21 px
  * left, right, above or below the control's centre does not reach it. Only
- * controls whose whole area is inside the viewport are tried.
+ * controls whose whole area is inside the viewport are tried, and none that
+ * is disabled (greyed and ignoring touches by design).
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -45,6 +46,7 @@ function smallTargets(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="tab"], a[href]')) {
       const r = el.getBoundingClientRect()
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      if (el.closest('[inert]') || el.matches(':disabled, [aria-disabled="true"]')) continue
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
       if (cx - reach < 0 || cy - reach < 0 || cx + reach > window.innerWidth || cy + reach > window.innerHeight) continue

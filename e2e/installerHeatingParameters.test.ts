@@ -1,8 +1,9 @@
 // The heating general parameters in Chromium (phone size) against the stand-in,
 // as the installer: a moved and saved parameter reaches the base as one
 // "REQ_INST" per tap, the pilot-room list goes out whole with its first value
-// a number and comes back with the next refresh, and a disconnected base
-// blocks the Save with its notice.
+// a number and comes back with the next refresh, a disconnected base
+// blocks the Save with its notice, and stored values that are no number or
+// lie off their range go out only once replaced by a move.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -32,11 +33,11 @@ afterEach(async () => {
   context = undefined
 })
 
-/** The installer at the heating general parameters of "Family house", whose installer record holds `HEATING`. */
-async function openScreen(prepare?: (house: Install) => Promise<unknown>) {
+/** The installer at the heating general parameters of "Family house", whose installer record holds `installer`. */
+async function openScreen(prepare?: (house: Install) => Promise<unknown>, installer: Record<string, unknown> = HEATING) {
   const first = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
   const unique = first.installs.find((i) => i.name === 'Family house')!.unique
-  await sim.control.setInstall(unique, { installer: HEATING })
+  await sim.control.setInstall(unique, { installer })
   const account = await cloudAccount<Install>(FIXTURE_EMAILS.installer)
   const house = account.installs.find((i) => i.name === 'Family house')!
   await prepare?.(house)
@@ -112,5 +113,29 @@ describe('the heating general parameters', () => {
     await section(page, 'HG1').locator('.installer-save').tap()
     await expect.poll(async () => ((await page.locator('body').textContent()) ?? '').includes('No order send'), { timeout: 10_000 }).toBe(true)
     expect(await instOrdersSince(since)).toEqual([])
+  })
+
+  it('shows a stored value that is no number as "Not available", one off its range at the slider\'s end, and sends either only once moved', async () => {
+    // The base the test before left disconnected is connected again.
+    await sim.control.reset()
+    const { page, house, errors } = await openScreen(undefined, { ...HEATING, heatingLimitNormalMode: 'NaN', hysteresisStartStop: '<img src=x>', tempFreezeProtection: 1e308 })
+    for (const code of ['HG1', 'HG3']) {
+      await expect.poll(() => section(page, code).textContent()).toContain('Not available')
+      expect(await section(page, code).locator('.installer-save, .noUi-handle').count()).toBe(0)
+    }
+    const handle = section(page, 'HG4').locator('.noUi-handle')
+    await expect.poll(() => handle.getAttribute('aria-valuenow')).toBe('40.0')
+    expect(await section(page, 'HG4').locator('.installer-value').textContent()).toBe('1e+308')
+    const since = await lastSeq()
+    // The greyed Save ignores touches, so its click is sent to it directly.
+    await section(page, 'HG4').locator('.installer-save').dispatchEvent('click')
+    await handle.focus()
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => section(page, 'HG4').locator('.installer-value').textContent()).toBe('39')
+    await section(page, 'HG4').locator('.installer-save').tap()
+    await expect.poll(async () => (await instOrdersSince(since)).length, { timeout: 10_000 }).toBe(1)
+    expect((await instOrdersSince(since)).map((o) => o.payload)).toEqual([{ '11': 'REQ_INST', '12': { HG4: 39 } }])
+    expect((await instOrdersSince(since))[0].topic).toBe(`client/${house.unique}`)
+    expect(errors).toEqual([])
   })
 })

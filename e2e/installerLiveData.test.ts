@@ -1,7 +1,8 @@
 // The installer's live data in Chromium (phone size) against the stand-in: the
 // menu and its five entries, the rooms' lines in degrees Celsius, the outside
 // temperature following a refresh, an inputs refresh answered by the base
-// with its live states, and the outputs of a disconnected base.
+// with its live states and then by the state refresh, and the outputs of a
+// disconnected base.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -115,7 +116,7 @@ describe('the rooms and the outside temperature', () => {
 })
 
 describe('the digital inputs and outputs', () => {
-  it('an inputs refresh sends "REQ_LIVE" and shows the states the base answers', async () => {
+  it('an inputs refresh sends "REQ_LIVE", shows the base\'s answer, then the refresh\'s 1 and 0 as ON and OFF', async () => {
     const { page, unique, errors } = await openAs('Office building', LIVE + 'digital-inputs/')
     await onScreen(page, 'liveDataDigitalInputs')
     expect(await titles(page)).toEqual(['Live Data', 'Digital Inputs'])
@@ -123,16 +124,35 @@ describe('the digital inputs and outputs', () => {
     expect(await page.locator('.live-heading').allTextContents()).toEqual(['Master + R-Module'])
     expect(await ioLines(page)).toEqual(['DI 1 (ABSENCE): OFF', 'DI 2 (OPENWINDOW): OFF', 'DI 4 (NONE): OFF', 'DI 5 (): OFF'])
 
-    // The base answers after the state refresh, whose states (1 and 0) show no text.
-    await sim.control.settings({ baseDelayMs: 1500 })
+    // The base answers at once; the state refresh is held back until its answer has shown.
+    await sim.control.settings({ baseDelayMs: 0 })
     await sim.control.setLive(unique, { controllers: [{ number: 0, DI: [1, 0, 1, 0, 1] }] })
+    let letGo = () => {}
+    const held = new Promise<void>((resolve) => (letGo = resolve))
+    await page.route(/getDataofInstall/, async (route) => {
+      await held
+      await route.continue()
+    })
     const since = await lastSeq()
     await button(page).tap()
     await expect.poll(() => ioLines(page), { timeout: 10_000 }).toEqual(['DI 1 (ABSENCE): ON', 'DI 2 (OPENWINDOW): OFF', 'DI 4 (NONE): OFF', 'DI 5 (): ON'])
     expect(await page.locator('.live-line .live-on').count()).toBe(2)
-    expect(await button(page).textContent()).toContain('Press to refresh')
     const [order] = await liveOrdersSince(since)
     expect(order).toMatchObject({ topic: `client/${unique}`, payload: { '11': 'REQ_LIVE', '12': { DATA: 0 } } })
+
+    // The refresh then brings the installation's records, whose states are the numbers 1 and 0.
+    await sim.control.setLive(unique, { controllers: [{ number: 0, DI: [0, 1, 1, 1, 0], DO: [1, 0, 0, 0, 0, 0] }] })
+    const refreshed = page.waitForResponse((r) => r.url().includes('/getDataofInstall'), { timeout: 15_000 })
+    letGo()
+    await refreshed
+    await page.unrouteAll({ behavior: 'wait' })
+    await expect.poll(() => ioLines(page), { timeout: 10_000 }).toEqual(['DI 1 (ABSENCE): OFF', 'DI 2 (OPENWINDOW): ON', 'DI 4 (NONE): ON', 'DI 5 (): OFF'])
+    expect(await button(page).textContent()).toContain('Press to refresh')
+
+    // The outputs screen opened now shows the states the refresh brought.
+    await page.goto(page.url().replace(/#!.*$/, '#!/settings/installer/general-system/live-data/digital-outputs/'))
+    await onScreen(page, 'liveDataDigitalOutputs')
+    await expect.poll(() => ioLines(page)).toEqual(['DO 1 (BOILER): ON', 'DO 2 (CHILLER): OFF', 'DO 4 (NONE): OFF', 'DO 6 (): OFF'])
     expect(errors).toEqual([])
   })
 

@@ -3,7 +3,8 @@
 // menu, which hands it the chosen system in the history entry. The wall's
 // pulse period goes out in tens of minutes, the IFHC flow slope in
 // hundredths, the design-values switch acts at once, and an address opened
-// without a chosen system lands on its menu.
+// without a chosen system, a reload or a return through the history lands on
+// its menu.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -92,8 +93,39 @@ describe('room temperature control', () => {
   })
 })
 
+// The chosen system comes only with the menu's tap: the screen reached again leads to its menu.
+describe('after a reload or a return through the history', () => {
+  it.each([
+    ['installerRoomTempCtrl', 'Family house', REGULATION, 'installerRoomTempRegulation', 'Wall', 'RO1'],
+    ['installerTABSSettingsSRS', 'Office building', TABS, 'installerTABSSettings', 'IFHC', 'IFHC10'],
+  ])('%s leads to its menu', async (route, installName, menuHash, menu, entry, code) => {
+    const { page, errors } = await openAs(installName, menuHash)
+    await onScreen(page, menu)
+    await tapEntry(page, entry)
+    await onScreen(page, route)
+    await section(page, code).waitFor()
+    const address = await page.evaluate(() => window.location.hash)
+
+    await page.reload()
+    await onScreen(page, menu)
+    expect(await page.evaluate(() => window.location.hash)).toBe(menuHash)
+
+    await tapEntry(page, entry)
+    await onScreen(page, route)
+    await section(page, code).waitFor()
+    await page.goBack()
+    await onScreen(page, menu)
+    await page.goForward()
+    await onScreen(page, menu)
+    expect(await page.evaluate(() => window.location.hash)).toBe(menuHash)
+    expect(await page.locator(`[data-route="${route}"]`).count()).toBe(0)
+    expect(address).not.toBe(menuHash)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('TABS settings', () => {
-  it('sends the IFHC flow slope in hundredths with the other types as stored, and reopens the same type after a reload', async () => {
+  it('sends the IFHC flow slope in hundredths with the other types as stored', async () => {
     const { page, current, errors } = await openAs('Office building', TABS)
     await onScreen(page, 'installerTABSSettings')
     await tapEntry(page, 'IFHC')
@@ -108,10 +140,6 @@ describe('TABS settings', () => {
     const [order] = await instOrdersSince(since)
     expect(order.topic).toBe(`client/${current.unique}`)
     expect(order.payload).toEqual({ '11': 'REQ_INST', '12': { BKTk: [{ '0': 36, '1': 30, '2': 40 }] } })
-
-    await page.reload()
-    await onScreen(page, 'installerTABSSettingsSRS')
-    await section(page, 'IFHC10').waitFor()
     expect(errors).toEqual([])
   })
 

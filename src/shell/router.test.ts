@@ -260,22 +260,44 @@ describe('parameters outside the address', () => {
   it('gives index its default -1, carries a given index in the history state, and restores it on back', async () => {
     const { appRouter, router } = setup()
     await mountApp(appRouter)
-    await appRouter.openRoute('installerRoomTempCtrl')
+    await appRouter.openRoute('installerBKTLoadCtrl')
     await flushPromises()
-    expect(built.at(-1)).toEqual({ name: 'installerRoomTempCtrl', props: { index: -1 } })
+    expect(built.at(-1)?.props.timingProgram).toBeUndefined()
 
-    await appRouter.openRoute('installerRoomTempCtrl', { index: 2 })
+    await appRouter.openRoute('installerBKTLoadCtrl', { timingProgram: 2 })
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe(CRT)
-    expect(built.at(-1)).toEqual({ name: 'installerRoomTempCtrl', props: { index: 2 } })
+    expect(built.at(-1)?.props.timingProgram).toBe(2)
 
     await appRouter.openRoute('installerTABSSettingsSRS', { index: 1 })
     await flushPromises()
     router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(CRT))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('installerBKTLoadCtrl'))
     await flushPromises()
-    expect(appRouter.current()?.params).toEqual({ index: 2 })
-    expect(built.at(-1)).toEqual({ name: 'installerRoomTempCtrl', props: { index: 2 } })
+    expect(appRouter.current()?.params.timingProgram).toBe(2)
+    expect(built.at(-1)?.props.timingProgram).toBe(2)
+  })
+
+  it.each(['installerRoomTempCtrl', 'installerTABSSettingsSRS'])('gives %s its index only when opened: back and forward come with -1', async (name) => {
+    const { appRouter, router } = setup()
+    await mountApp(appRouter)
+    await appRouter.openRoute(name, { index: 2 })
+    await flushPromises()
+    expect(built.at(-1)).toEqual({ name, props: { index: 2 } })
+
+    await appRouter.openRoute('installerBKTLoadCtrl')
+    await flushPromises()
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
+    await flushPromises()
+    expect(appRouter.current()?.params).toEqual({ index: -1 })
+    expect(built.at(-1)).toEqual({ name, props: { index: -1 } })
+
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
+    router.forward()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
+    await flushPromises()
+    expect(built.at(-1)).toEqual({ name, props: { index: -1 } })
   })
 
   it('builds the shown screen again for other parameter values, and not for the same ones', async () => {
@@ -309,16 +331,16 @@ describe('parameters outside the address', () => {
   it('goes back from one entry of the shown route to another with its own parameters', async () => {
     const { appRouter, router } = setup()
     await mountApp(appRouter)
-    await appRouter.openRoute('installerRoomTempCtrl', { index: 2 })
+    await appRouter.openRoute('installerBKTLoadCtrl', { timingProgram: 2 })
     await flushPromises()
-    await appRouter.openRoute('installerRoomTempCtrl', { index: 5 })
+    await appRouter.openRoute('installerBKTLoadCtrl', { timingProgram: 5 })
     await flushPromises()
     const count = built.length
     router.back()
-    await vi.waitFor(() => expect(appRouter.current()?.params).toEqual({ index: 2 }))
+    await vi.waitFor(() => expect(appRouter.current()?.params.timingProgram).toBe(2))
     await flushPromises()
     expect(built.length).toBe(count + 1)
-    expect(built.at(-1)?.props).toEqual({ index: 2 })
+    expect(built.at(-1)?.props.timingProgram).toBe(2)
   })
 
   it('opens a route asked for before the first navigation', async () => {

@@ -5,7 +5,8 @@
 //   an empty optional parameter takes its default.
 // - Parameters a route declares outside its address travel in the history
 //   state (vue-router drops parameters that are not in the path), so they come
-//   back with the entry on "back".
+//   back with the entry on "back", unless the route takes them only from the
+//   opening that gave them (`outsideOnce`).
 // - A route's inputs are computed once per entry, from what the services hold
 //   then, and handed to the screen's props of the same names.
 // - The routed view is keyed by `viewKey`: the full address, plus the outside
@@ -35,6 +36,8 @@ import { isRecord } from '../core/guards'
 
 /** Member of the history state that holds a route's outside parameters. */
 export const STATE_PARAMS_KEY = 'routeParams'
+/** Member of the history state that names the opening that made the entry. */
+const STATE_OPENING_KEY = 'routeOpening'
 
 export type RouteParams = Readonly<Record<string, unknown>>
 
@@ -117,6 +120,11 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
 
   const router = createRouter({ history: deps.history, strict: true, sensitive: true, routes: records })
   router.onError((error) => log('router: navigation failed', error))
+  // The entry is made while its opening is known; any later navigation is no opening.
+  router.afterEach((to) => {
+    entryOf(to)
+    opening = undefined
+  })
 
   /** A route's outside parameters: the given values over the defaults. */
   function withDefaults(def: RouteDefinition, given: Record<string, unknown>): Record<string, unknown> {
@@ -125,9 +133,21 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
     return outside
   }
 
+  // The opening under way: its entry takes its outside parameters even on a route that takes them only then.
+  let openings = 0
+  let opening: number | undefined
+
+  /** The history state of an entry `openRoute` (or a guard's redirect) makes. */
+  function stateOf(target: Target): HistoryState {
+    opening = ++openings
+    // Outside parameters are plain values (cloned into the history entry).
+    return { [STATE_PARAMS_KEY]: target.outside as HistoryState, [STATE_OPENING_KEY]: opening }
+  }
+
   /** The outside parameters stored with the shown history entry. */
   function storedOutside(def: RouteDefinition): Record<string, unknown> {
     const state: unknown = deps.history.state
+    if (def.outsideOnce && (opening === undefined || !isRecord(state) || state[STATE_OPENING_KEY] !== opening)) return withDefaults(def, {})
     const stored = isRecord(state) ? state[STATE_PARAMS_KEY] : undefined
     return withDefaults(def, isRecord(stored) ? stored : {})
   }
@@ -206,8 +226,7 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
       const failure = await router.push({
         path: target.path,
         query: target.query,
-        // Outside parameters are plain values (cloned into the history entry).
-        state: { [STATE_PARAMS_KEY]: target.outside as HistoryState },
+        state: stateOf(target),
         force: again,
         replace: options.replace ?? false,
       })
@@ -224,7 +243,7 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
     openRoute,
     redirectOf(name, params = {}) {
       const target = targetOf(name, params)
-      return target && { path: target.path, query: target.query, state: { [STATE_PARAMS_KEY]: target.outside as HistoryState }, replace: true }
+      return target && { path: target.path, query: target.query, state: stateOf(target), replace: true }
     },
     hrefOf(name, params = {}) {
       const target = findRoute(name) ? targetOf(name, params) : undefined

@@ -57,6 +57,11 @@ export interface RouteDefinition {
   readonly optional: Readonly<Record<string, unknown>>
   /** Parameters declared outside the address; they travel in the history state. */
   readonly outside: readonly string[]
+  /**
+   * The outside parameters hold only for the opening that gave them: the
+   * entry reached again (a reload, back or forward) comes with the defaults.
+   */
+  readonly outsideOnce: boolean
   readonly inputs: readonly RouteInputName[]
   /** The folder the screen lives in. */
   readonly area: ScreenArea
@@ -77,6 +82,7 @@ interface RouteRow {
   module?: string
   optional?: Record<string, unknown>
   outside?: string[]
+  outsideOnce?: boolean
   inputs?: RouteInputName[]
   bindings?: RouteInputName[]
 }
@@ -448,7 +454,9 @@ const ROWS: RouteRow[] = [
   installer('installerRoomTempCtrl', 'control-parameters/room-temperature-regulation/CRT', {
     module: 'installerRoomTempCtrlBKT',
     optional: { index: -1 },
+    // Reopened from the history, the screen leads to its menu.
     outside: ['index'],
+    outsideOnce: true,
     inputs: ['index'],
     screen: () => import('../installer/screens/control/installerRoomTempCtrl.vue'),
   }),
@@ -460,6 +468,7 @@ const ROWS: RouteRow[] = [
   installer('installerTABSSettingsSRS', 'control-parameters/TABSSettings/SRS/', {
     optional: { index: -1 },
     outside: ['index'],
+    outsideOnce: true,
     inputs: ['index'],
     screen: () => import('../installer/screens/control/installerTABSSettingsSRS.vue'),
   }),
@@ -513,6 +522,7 @@ function freezeRow(row: RouteRow): RouteDefinition {
     component: row.component ?? row.name,
     optional: Object.freeze({ ...(row.optional ?? {}) }),
     outside: Object.freeze([...(row.outside ?? [])]),
+    outsideOnce: row.outsideOnce ?? false,
     inputs: Object.freeze([...(row.inputs ?? [])]),
     area: row.area,
     screen: row.screen,

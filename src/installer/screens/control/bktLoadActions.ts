@@ -2,12 +2,14 @@
 // as a room order, and the cloud's room-program answers told to the user.
 // Those answers carry no reference to their request and the answer topic also
 // carries the user's other requests, so an answer is told only while a Submit
-// of this screen awaits one.
+// of this screen awaits one; as a base may answer a BKT order with nothing, a
+// Submit awaits its answer for 30 s at most.
 import type { NotificationService } from '../../../components/notificationService'
 import type { InstallService } from '../../../installation/installService'
 import { createAnswerGate } from '../../../requests/answerGate'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../../../requests/sendBaseOrder'
 import { isRecord } from '../../../core/guards'
+import { appTimers, type AppTimers } from '../../../core/timers'
 import { bktOrder, namesRoom, type ControlArea } from './bktLoadRules'
 
 export interface BktLoadDeps {
@@ -15,7 +17,11 @@ export interface BktLoadDeps {
   sendBaseOrder: SendBaseOrder
   notifications: Pick<NotificationService, 'setNotif'>
   log: (...args: unknown[]) => void
+  timers?: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
 }
+
+/** How long a Submit awaits its answer at most. */
+export const ANSWER_WAIT_MS = 30_000
 
 const UPDATED = { msg: 'Program room updated', title: 'Program room updated' }
 const NOT_UPDATED = { msg: 'Program room could not be updated, please retry', title: 'Program room not updated' }
@@ -35,7 +41,7 @@ function readAnswer(message: unknown): { type: string; success: boolean } | unde
 
 export function createBktLoadActions(deps: BktLoadDeps) {
   const { installs, notifications, log } = deps
-  const answers = createAnswerGate()
+  const answers = createAnswerGate({ ms: ANSWER_WAIT_MS, timers: deps.timers ?? appTimers })
 
   /** Sends this area's working values; the store learns them from the installation's next update. */
   function submit(area: ControlArea): boolean {

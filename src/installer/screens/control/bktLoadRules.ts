@@ -50,8 +50,11 @@ export function decodeReductionBits(value: unknown): Pick<ControlArea, 'reductio
   return { reduction: bit(0), heating: bit(1), cooling: bit(2) }
 }
 
-/** Whether a channel drives a BKT control area: any true `bkt_Presence` counts. */
-function drivesBkt(channel: unknown): boolean {
+/**
+ * Whether a channel drives a BKT control area: any true `bkt_Presence` counts
+ * (the menu's entry and the screen's areas both ask this).
+ */
+export function drivesBkt(channel: unknown): boolean {
   return isRecord(channel) && isRecord(channel.channel_config) && Boolean(channel.channel_config.bkt_Presence)
 }
 

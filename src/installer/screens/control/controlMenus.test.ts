@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shownEntries, type InstallerMenuEntry } from '../frame/installerMenuEntries'
 import { controlParameterEntries, coolingEntries, heatingEntries, regulationEntries, tabsEntries } from './controlMenus'
+import { controlAreas } from './bktLoadRules'
 
 const pairs = (...values: unknown[]) => values.map((value, key) => ({ key, value }))
 const headings = (entries: InstallerMenuEntry[]) => shownEntries(entries).map((e) => e.heading)
@@ -28,6 +29,16 @@ describe('control-parameter menu', () => {
     ['office', { installer: office }, true, ['Heating', 'Cooling', 'Mixed circuits control', 'Room temperature regulation', 'TABS Settings', 'Room Freeze Protection']],
   ])('%s', (_, install, cooling, expected) => {
     expect(headings(controlParameterEntries(install, cooling))).toEqual(expected)
+  })
+})
+
+describe('the "BKT Load Control" entry', () => {
+  // The entry shows exactly when the screen it opens has a control area.
+  it.each([true, 1, 'yes', false, 0, '', null, undefined])('agrees with the screen for bkt_Presence %j', (bkt_Presence) => {
+    const install = { installer: {}, groups: [{ zones: [{ name: 'Hall', channels: [{ controllerNumber: 0, channel_zone: 1, channel_config: { bkt_Presence } }] }] }] }
+    const entry = headings(controlParameterEntries(install, true)).includes('BKT Load Control')
+    expect(entry).toBe(Boolean(bkt_Presence))
+    expect(controlAreas(install).length > 0).toBe(entry)
   })
 })
 

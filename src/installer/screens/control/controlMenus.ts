@@ -14,10 +14,11 @@ import {
   TabsType,
   usesSystem,
 } from '../../circuits'
+import { drivesBkt } from './bktLoadRules'
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
-/** Whether a channel of any room of any group of the installation carries a true `bkt_Presence`. */
+/** Whether a channel of any room of any group of the installation drives a BKT control area. */
 export function hasBktChannel(install: unknown): boolean {
   if (!isRecord(install)) return false
   return asList(install.groups).some(
@@ -26,7 +27,7 @@ export function hasBktChannel(install: unknown): boolean {
       asList(group.zones).some(
         (zone) =>
           isRecord(zone) &&
-          asList(zone.channels).some((ch) => isRecord(ch) && isRecord(ch.channel_config) && ch.channel_config.bkt_Presence === true),
+          asList(zone.channels).some(drivesBkt),
       ),
   )
 }

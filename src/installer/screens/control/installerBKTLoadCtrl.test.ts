@@ -219,6 +219,28 @@ describe('installer BKT load control answers', () => {
     ])
   })
 
+  it('lets a Submit go that got no answer in 30 s: a later answer is not told', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = setUp()
+      await s.submit(0)
+      await s.submit(0)
+      vi.advanceTimersByTime(15_000)
+      await s.submit(1)
+      vi.advanceTimersByTime(15_000)
+      // The first two waits are over, the third has 15 s to go.
+      s.answer(JSON.stringify({ type: 'room_set_program', success: true }))
+      s.answer(JSON.stringify({ type: 'error' }))
+      vi.advanceTimersByTime(30_000)
+      await s.submit(0)
+      vi.advanceTimersByTime(30_000)
+      s.answer(JSON.stringify({ type: 'error' }))
+      expect(s.notices).toEqual([['low', 'Program room updated', 'Program room updated']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('awaits no answer for a Submit that was not published', async () => {
     const s = setUp({ published: false })
     await s.submit(0)

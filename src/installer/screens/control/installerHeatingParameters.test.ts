@@ -50,11 +50,48 @@ describe('installer heating general parameters', () => {
     expect(s.installerService.setVariableInState).not.toHaveBeenCalled()
   })
 
-  it('sends a stored value off its range as stored until the slider moves', async () => {
-    const s = setUp(installerHeatingGeneralParameters, heating)
+  it('shows a stored value off its range and sends nothing until the slider moved', async () => {
+    const s = setUp(installerHeatingGeneralParameters, { ...heating, tempFreezeProtection: 1e308 })
     expect(s.section('HG3').find('.installer-value').text()).toBe('7.3')
+    expect(s.section('HG4').find('.installer-value').text()).toBe('1e+308')
+    expect(s.section('HG3').find('button.installer-save').attributes('inert')).toBeDefined()
     await s.save('HG3')
-    expect(s.sent).toEqual([['hysteresisStartStop', 7.3]])
+    await s.save('HG4')
+    expect(s.sent).toEqual([])
+    await s.move('HG3', 5)
+    expect(s.section('HG3').find('button.installer-save').attributes('inert')).toBeUndefined()
+    await s.save('HG3')
+    expect(s.sent).toEqual([['hysteresisStartStop', 5]])
+  })
+
+  it.each([
+    ['HG1', installerHeatingGeneralParameters, 'heatingLimitNormalMode', 'NaN'],
+    ['HG3', installerHeatingGeneralParameters, 'hysteresisStartStop', 'abc'],
+    ['HG2', installerHeatingGeneralParameters, 'heatingLimitAbsenceMode', '   '],
+    ['BOO1', installerHeatingBoostMode, 'nominalStopReducetionReturn', { a: 1 }],
+    ['BOO2', installerHeatingBoostMode, 'boostModeMeasureTime', [1, 2]],
+    ['BOO3', installerHeatingBoostMode, 'boostModeHysterisis', true],
+    ['BOO4', installerHeatingBoostMode, 'boostModeCompensationFactor', '<img src=x onerror=alert(1)>'],
+    ['HG6', installerHeatingGeneralParameters, 'pilotRoomInfluenceHeatingLimitCircuit', [{ key: 0, value: 1 }, { key: 1, value: 'abc' }]],
+    ['HG6', installerHeatingGeneralParameters, 'pilotRoomInfluenceHeatingLimitCircuit', [{ key: '<b>', value: 1 }]],
+  ])('shows "Not available" for a stored %s that is no number, and has no Save', (code, screen, longName, stored) => {
+    const s = setUp(screen, { ...heating, nominalStopReducetionReturn: 30, [longName]: stored })
+    expect(s.section(code).text()).toContain('Not available')
+    expect(s.section(code).find('button.installer-save').exists()).toBe(false)
+    expect(s.section(code).find('input.slider').exists()).toBe(false)
+  })
+
+  it('keeps a list\'s Save greyed while a drawn entry is off its range, and takes numeric texts', async () => {
+    const s = setUp(installerHeatingGeneralParameters, { ...heating, pilotRoomInfluenceHeatingLimitCircuit: [{ key: '0', value: 9 }, { key: 1, value: 'x' }] })
+    // An entry with no row still counts: a text that is no number goes nowhere.
+    expect(s.section('HG6').text()).toContain('Not available')
+    const t = setUp(installerHeatingGeneralParameters, { ...heating, pilotRoomInfluenceHeatingLimitCircuit: [{ key: '0', value: 9 }, { key: 1, value: '1.5' }] })
+    expect(t.section('HG6').find('.installer-value').text()).toBe('9')
+    await t.save('HG6')
+    expect(t.sent).toEqual([])
+    await t.move('HG6', 4)
+    await t.save('HG6')
+    expect(t.sent).toEqual([['pilotRoomInfluenceHeatingLimitCircuit', [{ key: '0', value: 4 }, { key: 1, value: '1.5' }]]])
   })
 
   it('edits only the first pilot-room entry, unlabelled, and sends the whole list', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  copyForSave, copyForScreen, hasUsableRange, isAvailable, listRows, takeCopies,
-  type AvailabilityTest, type ParameterRow,
+  copyForSave, copyForScreen, hasUsableRange, holdsNumbers, isAvailable, listRows, outOfRange, takeCopies,
+  type AvailabilityTest, type ParameterKind, type ParameterRow,
 } from './parameterRows'
 
 describe('availability tests', () => {
@@ -28,6 +28,47 @@ describe('availability tests', () => {
     [3, false],
   ])('list test on %j: %s', (value, shown) => {
     expect(isAvailable('list', value)).toBe(shown)
+  })
+})
+
+describe('values that may go to the base', () => {
+  const pairs = (...values: unknown[]) => values.map((value, key) => ({ key, value }))
+  it.each<[ParameterKind, unknown, boolean]>([
+    ['scalar', 12.5, true],
+    ['scalar', '-0.5', true],
+    ['scalar', 0, true],
+    ['scalar', null, true],
+    ['scalar', undefined, true],
+    ['scalar', 1e308, true],
+    ['scalar', 'NaN', false],
+    ['scalar', 'abc', false],
+    ['scalar', '0x10', false],
+    ['scalar', '', false],
+    ['scalar', Number.NaN, false],
+    ['scalar', { a: 1 }, false],
+    ['scalar', [1, 2], false],
+    ['scalar', pairs(1), false],
+    ['scalar', true, false],
+    ['instantSwitch', true, true],
+    ['list', pairs(1, '2.5', null), true],
+    ['list', [1, 2], false],
+    ['list', pairs(1, 'abc'), false],
+    ['list', [{ key: 'x', value: 1 }], false],
+    ['list', 'abc', false],
+    ['entryAtIndex', pairs(1, {}), false],
+    ['switchAtIndex', pairs(1, true), false],
+  ])('%s holding %j: %s', (kind, value, ok) => {
+    expect(holdsNumbers({ kind }, value)).toBe(ok)
+  })
+
+  it.each<[unknown, boolean]>([[0, true], [1, false], [10, false], [10.5, true], ['11', true], [1e308, true], ['abc', false], [null, false]])(
+    '%j outside 1 to 10: %s', (value, outside) => {
+      expect(outOfRange(value, { min: 1, max: 10, step: 1 })).toBe(outside)
+    },
+  )
+
+  it('finds no outside to a range the slider cannot take', () => {
+    expect(outOfRange(5, { min: 0, max: 0, step: 0 })).toBe(false)
   })
 })
 

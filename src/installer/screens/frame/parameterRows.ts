@@ -174,6 +174,48 @@ export function hasUsableRange(range: { min?: unknown; max?: unknown; step?: unk
   return step > 0 && min < max
 }
 
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/
+
+/** A number the base can take: a finite number, or a text of a decimal number ("0.5"); else undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return undefined
+  const n = Number(value.trim())
+  return Number.isFinite(n) ? n : undefined
+}
+
+const LIST_KINDS: ReadonlySet<ParameterKind> = new Set(['list', 'listFirst', 'entryAtIndex', 'switchAtIndex', 'listSwitch', 'wholeListSwitch'])
+
+const noValue = (value: unknown) => value === undefined || value === null
+
+/**
+ * Whether a working value holds only what may go to the base as the row's
+ * value: nothing (absent or null, which the availability tests judge), a
+ * number, or for a list parameter a list of {key, value} entries whose keys
+ * are numbers and whose values are numbers or nothing. Anything else (a text
+ * that is no number, a record, a list where one number belongs, true) shows
+ * "Not available" and is never sent. An instant switch reads any stored value
+ * by its own rule and sends only the 0 or 1 of its tap.
+ */
+export function holdsNumbers(row: Pick<ParameterRow, 'kind'>, value: unknown): boolean {
+  if (noValue(value) || row.kind === 'instantSwitch') return true
+  if (!LIST_KINDS.has(row.kind)) return numberOf(value) !== undefined
+  return Array.isArray(value) && value.every((entry: unknown) =>
+    isRecord(entry) && numberOf(entry.key) !== undefined && (noValue(entry.value) || numberOf(entry.value) !== undefined))
+}
+
+/**
+ * Whether a number stands outside a slider's range: the handle then rests at
+ * the nearest end while the value beside it shows the number, which goes out
+ * only once a move has put an in-range value in its place. A range the slider
+ * cannot take has no outside.
+ */
+export function outOfRange(value: unknown, range: Partial<SliderRange>): boolean {
+  const n = numberOf(value)
+  if (n === undefined || !hasUsableRange(range)) return false
+  return n < (range.min as number) || n > (range.max as number)
+}
+
 /** The value beside a slider: the stored form as a plain number, or a text as it stands. */
 export function shownValue(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''

@@ -83,10 +83,8 @@ describe('the input and output sections', () => {
   })
 
   it.each([
-    ['a stored 1 shows no state', [1], 'other'],
     ['nothing at the position shows "--"', [], 'none'],
     ['no list shows "--"', undefined, 'none'],
-    ['false shows "OFF"', [false], 'off'],
   ])('%s', (_name, DO, state) => {
     const [section] = ioSections([{ number: 0, DO }], [{ key: 0, controller: 0, value: '2', DO_CONST: 'BOILER' }], 'DO', t)
     expect(section.lines).toEqual([{ label: '«DO» 1 («BOILER»):', state }])
@@ -94,6 +92,34 @@ describe('the input and output sections', () => {
 
   it('a controller without configured entries shows its heading alone', () => {
     expect(ioSections([{ number: 1 }], [], 'DO', t)).toEqual([{ key: '1', heading: '«Slave» 1 + «R-Module»', lines: [] }])
+  })
+})
+
+// One reading of a state, for the installation's own records (the refresh
+// brings 1 and 0) and for the base's live answers alike.
+describe('a state', () => {
+  it.each([
+    [true, 'on'],
+    [false, 'off'],
+    [1, 'on'],
+    [0, 'off'],
+    [2, 'on'],
+    [-1, 'on'],
+    [null, 'other'],
+    ['yes', 'other'],
+    ['1', 'other'],
+    ['', 'other'],
+    [{}, 'other'],
+    [[1], 'other'],
+    [Number.NaN, 'other'],
+    [Number.POSITIVE_INFINITY, 'other'],
+  ])('%j shows as %s, stored or answered', (value, state) => {
+    const configured = [{ key: 0, controller: 0, value: '2', DI_CONST: 'ABSENCE' }]
+    const shown = (controller: Record<string, unknown>) => ioSections([controller], configured, 'DI', t)[0].lines[0].state
+    expect(shown({ number: 0, DI: [value] })).toBe(state)
+    const answered = { number: 0, DI: [true] }
+    expect(applyIoStates({ '00': { DI: [value] } }, [answered], 'DI')).toBe(true)
+    expect(shown(answered)).toBe(state)
   })
 })
 

@@ -87,7 +87,7 @@ export type IoKind = 'DI' | 'DO'
 /** How many inputs (outputs) a controller has. */
 export const IO_COUNT: Record<IoKind, number> = { DI: 5, DO: 6 }
 
-/** A state as shown: "ON" (true), "OFF" (false), "--" (nothing there), or no text (any other value). */
+/** A state as shown: "ON", "OFF", "--" (nothing there), or no text (a value that is no state). */
 export type IoState = 'on' | 'off' | 'none' | 'other'
 
 export interface IoLine {
@@ -110,12 +110,24 @@ export function controllerHeading(number: number, t: Lookup): string {
   return number === 0 ? `${t('Master')} + ${t('R-Module')}` : `${t('Slave')} ${number} + ${t('R-Module')}`
 }
 
+/**
+ * One input's (output's) state as a boolean: a boolean as it is, a number
+ * non-zero for on and 0 for off (the installation's own records hold 1 and 0,
+ * the base's live answers any number); anything else (texts included) is no
+ * state.
+ */
+export function ioOn(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value !== 0
+  return undefined
+}
+
 export function ioState(list: unknown, position: number): IoState {
   if (!Array.isArray(list) || position >= list.length) return 'none'
   const value: unknown = list[position]
-  if (value === true) return 'on'
-  if (value === false) return 'off'
-  return value === undefined ? 'none' : 'other'
+  if (value === undefined) return 'none'
+  const on = ioOn(value)
+  return on === undefined ? 'other' : on ? 'on' : 'off'
 }
 
 /** The controller records, when the installation holds them whole (not its brief list of ids). */
@@ -177,9 +189,10 @@ export function liveEntries(text: unknown, log: (...args: unknown[]) => void): R
 
 /**
  * Replaces, in place, the `DI` (`DO`) list of each controller the answer
- * lists under "0" and its number by booleans (non-zero: on). A controller the
- * answer lacks, or an entry whose list is no list, keeps its states. Whether
- * anything changed.
+ * lists under "0" and its number by booleans (`ioOn`); a value that is no
+ * state becomes null, which shows no state. A controller the answer lacks,
+ * or an entry whose list is no list, keeps its states. Whether anything
+ * changed.
  */
 export function applyIoStates(entries: Record<string, unknown>, controllers: readonly unknown[], kind: IoKind): boolean {
   let changed = false
@@ -188,10 +201,7 @@ export function applyIoStates(entries: Record<string, unknown>, controllers: rea
     const entry = entries['0' + String(numberOf(controller))]
     const list = isRecord(entry) ? entry[kind] : undefined
     if (!Array.isArray(list)) continue
-    controller[kind] = list.map((value: unknown) => {
-      const n = numeric(value)
-      return n === undefined ? Boolean(value) : n !== 0
-    })
+    controller[kind] = list.map((value: unknown) => ioOn(value) ?? null)
     changed = true
   }
   return changed
