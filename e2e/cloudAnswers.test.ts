@@ -6,7 +6,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { packUTF16 } from '../src/cloud/keyShortening.ts'
-import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { CLOUD_REFERENTIAL } from '../sim/cloudReferential.ts'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { signOn } from '../sim/signOnClient.ts'
 import { browser, onScreen, openSeededApp, phoneContext, savedSignIn, sim, useStandIn } from './harness.ts'
@@ -79,7 +79,7 @@ const bodyText = async (page: Page) => ((await page.locator('body').textContent(
 describe('answers of another form', () => {
   it('refuses a packed key dictionary of 15000 markup entries and message entries of another form; the saved state carries neither', async () => {
     const { page, context, errors, consoleLines } = await openOwnerApp('#!/more/')
-    await expect.poll(async () => (await saved(page)).referential?.length, { timeout: 10_000 }).toBe(REFERENTIAL_TABLE.length)
+    await expect.poll(async () => (await saved(page)).referential?.length, { timeout: 10_000 }).toBe(CLOUD_REFERENTIAL.length)
 
     const hostile = Array.from({ length: 15000 }, (_, i) => ({ index: String(i), value: `<img src=x onerror="alert(${i})">` }))
     await sim.control.injectAnswer(email, { type: 'referential', success: true, data: packUTF16(hostile) })
@@ -87,7 +87,7 @@ describe('answers of another form', () => {
     // The message list comes after it on the same topic, and is saved with the whole store: a dictionary taken would be in it.
     const good = { _id: 'm1', installUnique: installs[0].unique, priority: 1, status: 1 }
     const state = await savedMessages(page, 'hash-hostile', [good, { _id: 'm2', status: '<img src=x onerror=alert(1)>' }, '<script>alert(1)</script>'])
-    expect(state.referential).toEqual(REFERENTIAL_TABLE)
+    expect(state.referential).toEqual(CLOUD_REFERENTIAL)
     expect(state.errorMessages?.data).toEqual([good])
     expect(consoleLines).toContain('key dictionary: cloud answer not used (15000 entries, more than 5000); the dictionary in use stays')
     expect(consoleLines).toContain('navigation bar: message list: 2 of 3 entries are of another form and were dropped')

@@ -1,7 +1,8 @@
 // A room's advanced settings and the ventilation boost in Chromium (phone
 // size) against the stand-in: what the base receives on "Submit", and what
 // its installation record holds afterwards. The stand-in's key dictionary is
-// the built-in one.
+// the cloud's: the built-in table and the thermal comfort control and boost
+// time that it lacks.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -128,10 +129,26 @@ describe('the advanced settings', () => {
     expect((await storedInstall()).installer.dehumActivationLimitRelHumidityReduced).toEqual([{ key: 0, value: 70 }, { key: 1, value: 65 }])
     expect(errors).toEqual([])
   })
+
+  it('sends a lone thermal comfort change of "Dining room" in a room order, which the base keeps', async () => {
+    const room = await open('temperature-limits', 'Dining room')
+    const channel = room.channels[0]
+    const toggle = page.locator('.room-zone-temp-limits-label:has-text("Comfort Cooling PLUS") + .switcher [role="switch"]')
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    await toggle.tap()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    const since = await submit()
+    await expect.poll(async () => (await ordersSince(since)).length, { timeout: 10_000 }).toBe(1)
+    expect(await ordersSince(since)).toEqual([{ type: 'REQ_TH', zone: channel.channel_zone, controller: channel.controllerNumber, data: { ACF: 1 } }])
+    await expect.poll(noticeTexts).toContainEqual(expect.stringContaining('Order has been sent.'))
+    await expect.poll(async () => roomNamed(await storedInstall(), 'Dining room').channels[0].channel_config).toMatchObject({ ACF: true })
+    expect(await noticeTexts()).not.toContainEqual(expect.stringContaining('An error happened, please retry'))
+    expect(errors).toEqual([])
+  })
 })
 
 describe('the ventilation boost', () => {
-  it('starts at 15, waits for a move, and is refused with the built-in dictionary: nothing reaches the base', async () => {
+  it('starts at 15, waits for a move, and sends the minutes to the base, which keeps them', async () => {
     await open('ventilation', 'Living room')
     const button = page.locator('.room-zone-ventilation-submit')
     expect(await page.locator('.room-zone-ventilation-value').textContent()).toBe('15')
@@ -140,11 +157,15 @@ describe('the ventilation boost', () => {
     await nudge('.room-zone-ventilation-slider', 'ArrowLeft')
     expect(await page.locator('.room-zone-ventilation-value').textContent()).toBe('15')
     expect(await button.isDisabled()).toBe(false)
-    const since = await lastSeq()
-    await button.tap()
-    await expect.poll(noticeTexts).toContainEqual(expect.stringContaining('An error happened, please retry'))
-    await page.waitForTimeout(1000)
-    expect(await ordersSince(since)).toEqual([])
+    for (const [moves, minutes] of [[0, 15], [2, 25]] as const) {
+      await nudge('.room-zone-ventilation-slider', 'ArrowRight', moves)
+      const since = await lastSeq()
+      await button.tap()
+      await expect.poll(async () => (await ordersSince(since)).length, { timeout: 10_000 }).toBe(1)
+      expect(await ordersSince(since)).toMatchObject([{ type: 'REQ_INST', data: { ventilation_sys_boost_time: minutes } }])
+      await expect.poll(async () => (await storedInstall()).installer.ventilation_sys_boost_time).toBe(minutes)
+    }
+    expect(await noticeTexts()).not.toContainEqual(expect.stringContaining('An error happened, please retry'))
     expect(errors).toEqual([])
   })
 })

@@ -3,7 +3,8 @@
 // house's new absence level and sends the switch off, then on, each with the
 // phone's position; the installer, who is not the house's admin, sees the
 // installation-wide switch spring back with the notice that links to the
-// installation's users.
+// installation's users; with the position refused, the owner still switches
+// off (placed where the cloud last knew the phone) but cannot switch on.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
@@ -118,6 +119,44 @@ describe('geofencing settings', () => {
 
     await popup.locator('.notification-link').tap()
     await onScreen(page, 'installationUsers')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('geofencing with the position refused', () => {
+  it('switches off with the position the cloud kept for the owner, and never switches on without a fresh one', async () => {
+    // No geolocation permission in this context: every position request is refused.
+    const { page, errors, house } = await openAs(FIXTURE_EMAILS.owner)
+    const kept = (await cloudAccount(FIXTURE_EMAILS.owner)).user.geofencing as { lat: number; long: number }
+    const user = form(page, 'user')
+    const refusal = page.locator('.notification-popup', { hasText: 'Prohibited functionality' })
+    /** The position service's one notice of the refusal, closed with its OK. */
+    const refusalTold = async () => {
+      await refusal.first().waitFor({ timeout: 10_000 })
+      await refusal.first().locator('.notification-ok').tap()
+      await refusal.first().waitFor({ state: 'hidden' })
+    }
+    await expect.poll(() => user.toggle.getAttribute('aria-checked')).toBe('true')
+
+    await user.toggle.tap()
+    await user.submit.tap()
+    await refusalTold()
+    await expect.poll(async () => (await geofencingRequests()).length, { timeout: 10_000 }).toBe(1)
+    expect(((await geofencingRequests())[0].payload as { data: unknown }).data).toEqual({
+      installUnique_id: house._id, active: false, lat: kept.lat, long: kept.long,
+    })
+    // The cloud took it: its answer renews the reference, and its record says off.
+    await expect.poll(() => user.submit.isDisabled(), { timeout: 10_000 }).toBe(true)
+    const entries = ((await cloudAccount(FIXTURE_EMAILS.owner)).user.geofencing as { installs: { id: string; active: boolean }[] }).installs
+    expect(entries.find((e) => e.id === house._id)?.active).toBe(false)
+
+    await user.toggle.tap()
+    await user.submit.tap()
+    await refusalTold()
+    await page.waitForTimeout(1000)
+    expect(await geofencingRequests()).toHaveLength(1)
+    expect(await user.toggle.getAttribute('aria-checked')).toBe('true')
+    expect(await user.submit.isEnabled()).toBe(true)
     expect(errors).toEqual([])
   })
 })

@@ -7,7 +7,7 @@
 // ("REQ_INST", "REQ_PARAM") change only the installation record, so the
 // state refresh alone reports them. The live-data request ("REQ_LIVE", an
 // installer's) is answered by sim/liveInputs.ts.
-import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { CLOUD_REFERENTIAL } from './cloudReferential.ts'
 import { expandKeys } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
 import type { SimConfig } from './config.ts'
@@ -126,9 +126,9 @@ function roomOf(install: Install, controller: number, zone: number): Zone | unde
  */
 export function decodeOrder(parsed: Rec): Rec {
   const { '12': shortData, data: longData, ...rest } = parsed
-  const decoded = expandKeys(rest, REFERENTIAL_TABLE) as Rec
+  const decoded = expandKeys(rest, CLOUD_REFERENTIAL) as Rec
   const instData = shortData ?? longData
-  if (decoded.type !== 'REQ_INST' || !isRecord(instData)) return expandKeys(parsed, REFERENTIAL_TABLE) as Rec
+  if (decoded.type !== 'REQ_INST' || !isRecord(instData)) return expandKeys(parsed, CLOUD_REFERENTIAL) as Rec
   return { ...decoded, data: decodeInstData(instData) }
 }
 

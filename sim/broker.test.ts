@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket, { type RawData } from 'ws'
 import type { MqttClient } from 'mqtt'
 import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { CLOUD_REFERENTIAL } from './cloudReferential.ts'
 import { replaceKeys, unpackUTF16 } from '../src/cloud/keyShortening.ts'
 import type { SimStateSummary } from './controlClient.ts'
 import { FIXTURE_EMAILS } from './fixtures/index.ts'
@@ -258,9 +259,9 @@ describe('cloud requests', () => {
     }
     const packed = await ask()
     expect(typeof packed).toBe('string')
-    expect(unpackUTF16(packed as string)).toEqual({ ok: true, value: REFERENTIAL_TABLE })
+    expect(unpackUTF16(packed as string)).toEqual({ ok: true, value: CLOUD_REFERENTIAL })
     await control(sim, 'settings', { packAnswers: false })
-    expect(await ask()).toEqual(REFERENTIAL_TABLE)
+    expect(await ask()).toEqual(CLOUD_REFERENTIAL)
   })
 
   it('answers the demo user read with its transaction id', async () => {

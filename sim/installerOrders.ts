@@ -3,7 +3,7 @@
 // cooling criterion and the building and owner data. The base keeps them in
 // the installation record as the cloud's answers carry them: installer parameters in `installer`, the
 // periods in `user` (dates as {day, month}, months counted from 0).
-import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { CLOUD_REFERENTIAL } from './cloudReferential.ts'
 import { valueByIndex } from '../src/cloud/keyShortening.ts'
 import { isRecord } from '../src/core/guards.ts'
 import type { Install } from './fixtures/types.ts'
@@ -11,7 +11,7 @@ import { OWNER_FIELDS, applyOwnerData } from './installationRequests.ts'
 
 type Rec = Record<string, unknown>
 
-const NAMES = valueByIndex(REFERENTIAL_TABLE)
+const NAMES = valueByIndex(CLOUD_REFERENTIAL)
 
 const toNumber = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
@@ -42,7 +42,7 @@ export interface OrderResult {
   ignored: string[]
 }
 
-const KNOWN_NAMES: ReadonlySet<string> = new Set(REFERENTIAL_TABLE.map((e) => e.value))
+const KNOWN_NAMES: ReadonlySet<string> = new Set(CLOUD_REFERENTIAL.map((e) => e.value))
 
 /** A list key as the base numbers it: a decimal integer text becomes that number; any other key stays as sent. */
 const listKey = (key: string): number | string => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : key)
@@ -71,7 +71,7 @@ const INSTALLER_CODE = new RegExp('^(?:' + [
   'T_AIR_OFFSET', 'T_EXT_OFFSET', 'RH_OFFSET', 'DE(?:[3-9]|10)', 'DHAN', 'DHRN', 'PU\\d+',
 ].join('|') + ')$')
 
-const INSTALLER_NAMES: ReadonlySet<string> = new Set(REFERENTIAL_TABLE.filter((e) => INSTALLER_CODE.test(e.index)).map((e) => e.value))
+const INSTALLER_NAMES: ReadonlySet<string> = new Set(CLOUD_REFERENTIAL.filter((e) => INSTALLER_CODE.test(e.index)).map((e) => e.value))
 
 /** The fields of a decoded "REQ_INST" that need the installer right (a code the dictionary lacks is read as it came). */
 export function installerFieldsOf(data: Rec): string[] {

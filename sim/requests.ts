@@ -2,7 +2,7 @@
 // the sender's answer topic "client/<e-mail>". A malformed request gets an
 // "Object validation" answer; a request of the demo account that would change
 // something gets "error_demo_mode".
-import { REFERENTIAL_TABLE } from '../src/cloud/referentialTable.ts'
+import { CLOUD_REFERENTIAL } from './cloudReferential.ts'
 import { packUTF16 } from '../src/cloud/keyShortening.ts'
 import type { Identity } from './broker.ts'
 import { apiOrigin, type SimConfig } from './config.ts'
@@ -57,7 +57,7 @@ export function createRequests(deps: {
 
   const handlers: Record<string, RequestHandler> = {
     userReferential({ answer }) {
-      answer({ type: 'referential', success: true, data: pack(REFERENTIAL_TABLE) })
+      answer({ type: 'referential', success: true, data: pack(CLOUD_REFERENTIAL) })
       return 'answered "referential"'
     },
     userRead({ who, body, answer }) {

@@ -32,6 +32,21 @@ describe('the phone’s current position', () => {
     await expect(service.getCurrentPositionFromLoc()).rejects.toBe(refused)
     expect(deps.backgroundPosition).not.toHaveBeenCalled()
   })
+
+  it('keeps the last position that named a place, through refusals, failures and a 0 coordinate', async () => {
+    const { deps, service } = setUp(true)
+    expect(service.lastPosition()).toBeUndefined()
+    deps.backgroundPosition.mockResolvedValueOnce(position)
+    await service.getCurrentPositionFromLoc()
+    expect(service.lastPosition()).toEqual({ lat: 48.85, long: 2.35 })
+    deps.backgroundPosition.mockResolvedValueOnce({ coords: { latitude: 0, longitude: 2.1 }, timestamp: 2 })
+    await service.getCurrentPositionFromLoc()
+    await service.getCurrentPositionFromLoc()
+    expect(service.lastPosition()).toEqual({ lat: 48.85, long: 2.35 })
+    // A copy: the caller cannot change what is kept.
+    service.lastPosition()!.lat = 1
+    expect(service.lastPosition()).toEqual({ lat: 48.85, long: 2.35 })
+  })
 })
 
 const feature = (long: unknown, lat: unknown, properties: Record<string, unknown> = {}) => ({

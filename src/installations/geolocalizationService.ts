@@ -1,8 +1,8 @@
 // Where the phone is, and addresses for points and typed text. The position
 // comes from the background-position service where it runs, else from the
 // plain one-time position; addresses come from the geocoding web service. It
-// keeps nothing and shows no notice of its own: callers decide what the user
-// sees. The geocoding addresses carry the service's key, so they are never
+// keeps only the last position it handed out, in memory, and shows no notice
+// of its own: callers decide what the user sees. The geocoding addresses carry the service's key, so they are never
 // logged.
 import type { InjectionKey } from 'vue'
 import { isRecord } from '../core/guards'
@@ -26,6 +26,8 @@ export interface GeolocalizationService {
    * The plain position rejects with its error.
    */
   getCurrentPositionFromLoc(): Promise<PhonePosition | number>
+  /** The coordinates of the last position `getCurrentPositionFromLoc` gave in this run, if any. */
+  lastPosition(): { lat: number; long: number } | undefined
   /** The address of a point, or null where the service knows none; rejects when the service fails. */
   getGeoCodePosFromLatLong(lat: number, long: number): Promise<GeoAddress | null>
   /** The addresses the service suggests for a typed text, in its order; rejects when it fails. */
@@ -81,10 +83,22 @@ function featuresOf(answer: { body: unknown }): GeoAddress[] {
 export function createGeolocalizationService(deps: GeolocalizationDeps): GeolocalizationService {
   const base = deps.geocodingUrl.replace(/\/+$/, '')
   const key = encodeURIComponent(deps.geocodingKey)
+  let last: { lat: number; long: number } | undefined
+  /** Keeps a position that names a place (both coordinates finite, neither 0). */
+  const remember = (result: PhonePosition | number) => {
+    const coords = isRecord(result) && isRecord(result.coords) ? result.coords : undefined
+    if (coords && finite(coords.latitude) && finite(coords.longitude) && coords.latitude !== 0 && coords.longitude !== 0) {
+      last = { lat: coords.latitude, long: coords.longitude }
+    }
+    return result
+  }
   return {
-    getCurrentPositionFromLoc() {
-      if (deps.backgroundPresent()) return deps.backgroundPosition()
-      return deps.geolocation.getCurrentPosition({ maximumAge: 60000, timeout: 10000, enableHighAccuracy: true })
+    async getCurrentPositionFromLoc() {
+      if (deps.backgroundPresent()) return remember(await deps.backgroundPosition())
+      return remember(await deps.geolocation.getCurrentPosition({ maximumAge: 60000, timeout: 10000, enableHighAccuracy: true }))
+    },
+    lastPosition() {
+      return last && { ...last }
     },
     async getGeoCodePosFromLatLong(lat, long) {
       const answer = await deps.http.get(`${base}/v1/geocode/reverse?lat=${lat}&lon=${long}&apiKey=${key}`)

@@ -15,15 +15,13 @@ const tags = (text: string) => text.match(/<\/?[a-z]+\s*\/?>/g) ?? []
 // Per-language counts of a finished table: keys held, keys lacking, values equal to their key.
 // Every table is finished, so every table is checked in full.
 const COUNTS: Record<ScreenTextCode, [texts: number, lacking: number, equalToKey: number]> = {
-  fr_FR: [1260, 0, 69], en_GB: [1260, 0, 953], de_DE: [1260, 0, 69], it_IT: [1260, 0, 59],
-  es_ES: [1260, 0, 52], ru_RU: [1260, 0, 37], pl_PL: [1260, 0, 102], sv_SV: [1260, 0, 827],
-  cs_CS: [1260, 0, 101], sr_SR: [1260, 0, 152], ro_RO: [1259, 1, 53], tr_TR: [1260, 0, 43],
-  bg_BG: [1260, 0, 89], hu_HU: [1260, 0, 102], nl_NL: [1260, 0, 68], sq_SQ: [1260, 0, 150],
-  el_EL: [1260, 0, 56], mk_MK: [1260, 0, 138], bs_BS: [1229, 31, 49], sk_SK: [1260, 0, 58],
-  sl_SL: [1260, 0, 821], uk_UK: [1260, 0, 95], pt_PT: [1260, 0, 57],
+  fr_FR: [1260, 0, 64], en_GB: [1260, 0, 953], de_DE: [1260, 0, 64], it_IT: [1260, 0, 54],
+  es_ES: [1260, 0, 47], ru_RU: [1260, 0, 32], pl_PL: [1260, 0, 97], sv_SV: [1260, 0, 822],
+  cs_CS: [1260, 0, 96], sr_SR: [1260, 0, 148], ro_RO: [1259, 1, 48], tr_TR: [1260, 0, 38],
+  bg_BG: [1260, 0, 84], hu_HU: [1260, 0, 97], nl_NL: [1260, 0, 63], sq_SQ: [1260, 0, 145],
+  el_EL: [1260, 0, 51], mk_MK: [1260, 0, 133], bs_BS: [1229, 31, 45], sk_SK: [1260, 0, 53],
+  sl_SL: [1260, 0, 816], uk_UK: [1260, 0, 90], pt_PT: [1260, 0, 52],
 }
-// English texts newer than the translations: every other table shows them in English until translated.
-const UNTRANSLATED = ['Changes could not be saved on this phone', 'Grid view', 'List view', 'Share', 'Filter', 'More options']
 const complete: ScreenTextCode[] = Object.keys(COUNTS) as ScreenTextCode[]
 
 // Keys every table that holds them keeps as they are (web-address keys as stored).
@@ -208,8 +206,9 @@ describe.each(SCREEN_TEXT_CODES.map((code) => [code] as const))('the %s table', 
     expect(built.size).toBe(texts)
     expect(built.get('Translation key')).toBe(shorthand(code))
     if (complete.includes(code)) {
-      const untranslated = code === PREFERRED_CODE ? 0 : UNTRANSLATED.filter((key) => !Object.prototype.hasOwnProperty.call(file, key)).length
-      expect(Object.keys(file)).toHaveLength(texts - untranslated)
+      // Every English key the language does not lack on purpose has its own text in the file.
+      expect(englishKeys.filter((key) => !lacking.includes(key) && !Object.prototype.hasOwnProperty.call(file, key))).toEqual([])
+      expect(Object.keys(file)).toHaveLength(texts)
       expect([...built].filter(([key, value]) => key === value)).toHaveLength(equalToKey)
     }
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Install } from '../../store/installTypes'
 import type { PhonePosition } from '../../platform/types'
+import type { UserRecord } from '../../store/types'
 import {
   createGeofencingSettings,
   INSTALL_SWITCH,
@@ -14,16 +15,29 @@ import {
 const HOUSE: Install = { _id: 'i1', unique: 'U1', name: 'House', lat: 48.85, long: 2.35, owner: 'user-1' }
 const HERE = { coords: { latitude: 48.6, longitude: 2.1 }, timestamp: 0 }
 
-function setup(o: { install?: Partial<Install>; admin?: boolean; state?: Partial<GeofencingFormState>; position?: () => Promise<unknown> } = {}) {
+interface Setup {
+  install?: Partial<Install>
+  admin?: boolean
+  state?: Partial<GeofencingFormState>
+  position?: () => Promise<unknown>
+  /** The last position this run obtained, and the user record the cloud last sent. */
+  last?: { lat: number; long: number }
+  user?: Record<string, unknown>
+}
+
+function setup(o: Setup = {}) {
   const calls: string[] = []
   const deps = {
     bus: { emit: vi.fn((event: string) => void calls.push(event)) },
     notifications: { setNotif: vi.fn() },
     installations: { geofencingUpdate: vi.fn(() => true), installSetting: vi.fn(() => true) },
-    users: { save: vi.fn() },
+    users: { save: vi.fn(), getDatas: vi.fn(() => (o.user ?? { _id: 'user-1' }) as UserRecord) },
     installs: { updateInstallInfos: vi.fn() },
     // Malformed results too: the position comes from the phone and is checked as outside input.
-    geolocalization: { getCurrentPositionFromLoc: vi.fn((o.position ?? (() => Promise.resolve(HERE))) as () => Promise<PhonePosition | number>) },
+    geolocalization: {
+      getCurrentPositionFromLoc: vi.fn((o.position ?? (() => Promise.resolve(HERE))) as () => Promise<PhonePosition | number>),
+      lastPosition: vi.fn(() => o.last),
+    },
     background: {
       stopGeoloc: vi.fn(() => (calls.push('stop'), Promise.resolve())),
       readyGeoloc: vi.fn(() => (calls.push('ready'), Promise.resolve())),
@@ -102,6 +116,45 @@ describe("the user's form", () => {
     expect(calls).toEqual(['showLoader', 'hideLoader'])
     // The switch keeps its new value, so Submit stays available.
     expect(state).toMatchObject({ user: true, userReference: false })
+  })
+
+  const refused = () => Promise.resolve(1)
+  const failing = () => Promise.reject(new Error('timeout'))
+  const LAST = { lat: 48.7, long: 2.2 }
+  const KEPT = { _id: 'user-1', geofencing: { installs: [{ id: 'i1', active: true }], lat: 48.88, long: 2.3955 } }
+  it.each([
+    ['refused, after a position this run', refused, { last: LAST, user: KEPT }, LAST],
+    ['refused, with the position the cloud kept for the user', refused, { user: KEPT }, { lat: 48.88, long: 2.3955 }],
+    ['failing, with neither: the installation\'s', failing, {}, { lat: 48.85, long: 2.35 }],
+    ['of 0, with a kept position of text only: the installation\'s', () => Promise.resolve({ coords: { latitude: 0, longitude: 0 } }),
+      { user: { geofencing: { lat: '48.88', long: '2.39' } } }, { lat: 48.85, long: 2.35 }],
+  ])('switched off with the phone\'s position %s: sent all the same, no notice of its own', async (_case, position, known, at) => {
+    const { deps, forms, calls } = setup({ position, ...known, state: { user: true, userReference: true } })
+    forms.onSwitch({ name: USER_SWITCH, option: false })
+    await forms.submitUser()
+    expect(deps.installations.geofencingUpdate).toHaveBeenCalledExactlyOnceWith({ unique: 'U1', installId: 'i1', active: false, ...at })
+    expect(deps.notifications.setNotif).not.toHaveBeenCalled()
+    expect(calls).toEqual(['showLoader', 'hideLoader'])
+  })
+
+  it.each([
+    ['refused: no notice of its own', refused, []],
+    ['failing: "Unable to get your position"', failing, [['high', 'Unable to get your position for Geofencing', 'Unable to get position']]],
+  ])('switched off with no position known anywhere, the phone\'s %s, nothing sent', async (_case, position, told) => {
+    const { deps, state, forms, notices } = setup({ position, install: { lat: 0, long: 0 }, state: { user: true, userReference: true } })
+    forms.onSwitch({ name: USER_SWITCH, option: false })
+    await forms.submitUser()
+    expect(deps.installations.geofencingUpdate).not.toHaveBeenCalled()
+    expect(notices()).toEqual(told)
+    expect(state).toMatchObject({ user: false, userReference: true })
+  })
+
+  it('switched on never takes a position from before: refused with one known, nothing sent', async () => {
+    const { deps, forms } = setup({ position: refused, last: LAST, user: KEPT })
+    forms.onSwitch({ name: USER_SWITCH, option: true })
+    await forms.submitUser()
+    expect(deps.installations.geofencingUpdate).not.toHaveBeenCalled()
+    expect(deps.geolocalization.lastPosition).not.toHaveBeenCalled()
   })
 
   it.each([

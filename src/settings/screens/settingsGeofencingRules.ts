@@ -3,6 +3,9 @@
 // position) and the installation-wide switch that only its admin may change.
 // Each form keeps the value it last had from the cloud as its reference and
 // sends only a change; the cloud's answer renews that form's reference alone.
+// Switching on needs the phone's position now; switching off goes out with the
+// last position known when the phone gives none, so that a refused or missing
+// position never keeps the cloud placing the house by a stale one.
 import { EVENTS, RESPONSES } from '../../core/constants'
 import { filled, isRecord, parseJson } from '../../core/guards'
 import type { Bus } from '../../core/bus'
@@ -86,6 +89,30 @@ export function phoneCoordinates(result: unknown): { lat: number; long: number }
   return lat === undefined || long === undefined ? undefined : { lat, long }
 }
 
+/** The position the cloud last kept for the user (`lat` and `long` of the user record's `geofencing`). */
+export function userRecordPosition(user: unknown): { lat: number; long: number } | undefined {
+  const record = isRecord(user) && isRecord(user.geofencing) ? user.geofencing : undefined
+  const lat = record && typeof record.lat === 'number' ? coordinate(record.lat) : undefined
+  const long = record && typeof record.long === 'number' ? coordinate(record.long) : undefined
+  return lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180 ? undefined : { lat, long }
+}
+
+/**
+ * Where a switch-off is placed when the phone gives no position: the last one
+ * this run obtained, else the one the cloud kept for the user, else the
+ * installation's own.
+ */
+export function lastKnownPosition(
+  last: { lat: number; long: number } | undefined,
+  user: unknown,
+  install: Pick<Install, 'lat' | 'long'>,
+): { lat: number; long: number } | undefined {
+  if (last) return last
+  const kept = userRecordPosition(user)
+  if (kept) return kept
+  return hasPosition(install) ? { lat: coordinate(install.lat)!, long: coordinate(install.long)! } : undefined
+}
+
 /** Whether some entry of a user record's geofencing is on. */
 export function someGeofencingOn(user: unknown): boolean {
   const installs = isRecord(user) && isRecord(user.geofencing) ? user.geofencing.installs : undefined
@@ -96,9 +123,9 @@ export interface GeofencingSettingsDeps {
   bus: Pick<Bus, 'emit'>
   notifications: Pick<NotificationService, 'setNotif'>
   installations: Pick<InstallationRequests, 'geofencingUpdate' | 'installSetting'>
-  users: Pick<UserService, 'save'>
+  users: Pick<UserService, 'save' | 'getDatas'>
   installs: Pick<InstallService, 'updateInstallInfos'>
-  geolocalization: Pick<GeolocalizationService, 'getCurrentPositionFromLoc'>
+  geolocalization: Pick<GeolocalizationService, 'getCurrentPositionFromLoc' | 'lastPosition'>
   background: Pick<BackgroundGeolocationService, 'readyGeoloc' | 'stopGeoloc'>
   timers: Pick<AppTimers, 'setTimeout'>
   log: (...args: unknown[]) => void
@@ -142,7 +169,7 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
       else if (payload.name === INSTALL_SWITCH) state.install = payload.option
     },
 
-    /** "Submit" of the user's form: the change goes out with the phone's position. */
+    /** "Submit" of the user's form: the change goes out with the phone's position (a switch-off, with the last one known). */
     async submitUser() {
       bus.emit(EVENTS.loader.show)
       if (state.user && !hasPosition(install)) {
@@ -161,7 +188,12 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
       }
       hideLoader()
       if (closed) return
-      const coords = result === POSITION_REFUSED ? undefined : phoneCoordinates(result)
+      let coords = result === POSITION_REFUSED ? undefined : phoneCoordinates(result)
+      if (!coords && !state.user) {
+        // Turning geofencing off never waits for the phone: the cloud must stop placing the house.
+        coords = lastKnownPosition(deps.geolocalization.lastPosition(), deps.users.getDatas(), install)
+        if (coords) log('geofencing: no position from the phone, switched off with the last one known')
+      }
       if (!coords) {
         if (result !== POSITION_REFUSED) notifications.setNotif('high', 'Unable to get your position for Geofencing', NO_POSITION)
         return
