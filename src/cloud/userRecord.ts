@@ -103,7 +103,7 @@ export function createUserRecord(deps: UserRecordDeps) {
     /** The access token stored under "token". */
     getToken: (): string | null => stored.read('token'),
     /** Merges the fields into the record; identity, roles, tokens and fields out of their form are left out. */
-    save(fields: Partial<UserRecord>): void {
+    save: (fields: Partial<UserRecord>): void => {
       const { dropped } = userChangeFields(fields)
       if (dropped.length > 0) log(`user service: a change of the user record left out ${dropped.join(', ')}`)
       store.dispatch(updateUser(fields))

@@ -45,5 +45,5 @@ export function userChangeFields(change: unknown): { fields: Partial<UserRecord>
     else if (IDENTITY.has(key) || !inForm(key, value)) dropped.push(key)
     else fields[key] = value
   }
-  return { fields: fields as Partial<UserRecord>, dropped }
+  return { fields, dropped }
 }
