@@ -134,12 +134,31 @@ describe('personal data editor', () => {
     expect(data).toMatchObject({ lat: 45.767, long: 4.826, company: 'Heat & Co', city: 'Lyon' })
   })
 
-  it('"user_not_found" signs out; "Object validation" tells of an error and keeps the record', async () => {
+  it('"user_not_found" signs out and "Object validation" tells of an error, only for a request of this screen', async () => {
     const { page } = await openEditor(FIXTURE_EMAILS.owner)
+    // Another phone's refusals (or a forged one) answer nothing here: the record and the sign-in stay, nothing is told.
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'Object validation', success: false })
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'user_not_found', success: false })
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'update_user', success: true, data: { user: { _id: (await savedState(page)).user?._id, firstname: 'Marker' } } })
+    await expect.poll(async () => (await savedState(page)).user?.firstname, { timeout: 10_000 }).toBe('Marker')
+    expect(((await savedState(page)).notifications ?? []).map((n) => n.msg)).not.toContain('An error occured, please try later')
+    expect(await page.locator('[data-route="account"]').count()).toBe(1)
+    // With the access token ended the cloud answers "auth", so the requests sent await the answers given here.
+    await sim.control.endTokens({ email: FIXTURE_EMAILS.owner, kind: 'access' })
+    const send = async (name: string) => {
+      const before = (await sentData(FIXTURE_EMAILS.owner)).length
+      await input(page, 'firstname').fill(name)
+      await submit(page).tap()
+      await expect.poll(async () => (await sentData(FIXTURE_EMAILS.owner)).length, { timeout: 10_000 }).toBe(before + 1)
+    }
+    await send('Olga')
     await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'Object validation', success: false })
     await noticeSaved(page, 'An error occured, please try later', 'account')
-    expect((await savedState(page)).user).toMatchObject({ firstname: 'Olivia' })
+    expect((await savedState(page)).user).toMatchObject({ firstname: 'Marker' })
+    await send('Olivia')
     await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'user_not_found', success: false })
-    await onScreen(page, 'login')
+    // Signed out (with its tokens ended, the sign-on session end fails and the app shows its error screen).
+    await expect.poll(async () => (await savedState(page)).user?.token, { timeout: 10_000 }).toBeUndefined()
+    await expect.poll(() => page.locator('[data-route="account"]').count(), { timeout: 10_000 }).toBe(0)
   })
 })

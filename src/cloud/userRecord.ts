@@ -7,6 +7,7 @@
 import { EVENTS } from '../core/constants'
 import { filled, isRecord } from '../core/guards'
 import { setInstalls, setUser, updateUser } from '../store/actions'
+import { userChangeFields } from '../store/userFields'
 import type { Bus } from '../core/bus'
 import type { GuardedStorage } from '../core/guardedStorage'
 import type { LocalStorageService } from '../core/localStorageService'
@@ -101,8 +102,12 @@ export function createUserRecord(deps: UserRecordDeps) {
     isLogged: (): boolean => isLoggedUser(store.getState().user),
     /** The access token stored under "token". */
     getToken: (): string | null => stored.read('token'),
-    /** Merges the fields into the record. */
-    save: (fields: Partial<UserRecord>): void => void store.dispatch(updateUser(fields)),
+    /** Merges the fields into the record; identity, roles, tokens and fields out of their form are left out. */
+    save: (fields: Partial<UserRecord>): void => {
+      const { dropped } = userChangeFields(fields)
+      if (dropped.length > 0) log(`user service: a change of the user record left out ${dropped.join(', ')}`)
+      store.dispatch(updateUser(fields))
+    },
     setDemoId: (id: string): void => void deps.prefixed.set('demoId', id),
     dispatchUser,
     mergeInstalls,

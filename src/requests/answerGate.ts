@@ -1,5 +1,7 @@
 // Answers that carry no reference to their request (program names, the time
-// zone) are taken only while a request awaits one.
+// zone) are taken only while a request awaits one. Answers that name what
+// they are about (an installation's or the user's id) are taken only for the
+// screen's own.
 import type { AppTimers } from '../core/timers'
 
 /** How long a request waits for its answer at most, and the timers that count it. */
@@ -7,6 +9,10 @@ export interface AnswerBound {
   ms: number
   timers: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
 }
+
+/** A name an answer gives: a text or number that is not empty. */
+const given = (named: unknown): named is string | number =>
+  (typeof named === 'string' && named !== '') || (typeof named === 'number' && Number.isFinite(named))
 
 /**
  * One answer is taken per request published; an answer that arrives while
@@ -21,7 +27,7 @@ export function createAnswerGate(bound?: AnswerBound) {
     const handle = waits.shift()
     if (handle !== undefined) bound?.timers.clearTimeout(handle)
   }
-  return {
+  const gate = {
     /** A request was published. */
     expect() {
       awaited++
@@ -41,12 +47,26 @@ export function createAnswerGate(bound?: AnswerBound) {
       endOldest()
       return true
     },
+    /**
+     * Whether an arriving answer that may name its subject is taken: one that
+     * names it is taken when that is one of `own` (settling an awaited request,
+     * if any), whether or not this screen asked; one that names nothing only
+     * while a request awaits one. An answer naming another subject settles
+     * nothing.
+     */
+    takeFor(named: unknown, own: readonly unknown[]): boolean {
+      if (!given(named)) return gate.take()
+      if (!own.some((id) => given(id) && String(id) === String(named))) return false
+      gate.take()
+      return true
+    },
     /** Nothing is awaited any more. */
     reset() {
       awaited = 0
       while (waits.length > 0) endOldest()
     },
   }
+  return gate
 }
 
 export type AnswerGate = ReturnType<typeof createAnswerGate>

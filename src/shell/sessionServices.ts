@@ -23,6 +23,7 @@ import { createWeatherService, type WeatherService } from '../installation/weath
 import type { SendBaseOrder } from '../requests/sendBaseOrder'
 import { createRequests, type Requests } from '../requests/requests'
 import { INSTALL_STATISTICS_ROUTES } from './routes'
+import { createDepartedInstallWatch } from './departedInstall'
 import { createStatsService, type StatsService } from '../statistics/statsService'
 import { createDatabaseService, type DatabaseService } from '../statistics/databaseService'
 import { createIngestionService, type IngestionService } from '../statistics/ingestionService'
@@ -156,6 +157,16 @@ export function createSessionServices(start: StartServices) {
 
   // Background position and geofences (on the broker client and the user), and the phone's position on it.
   const { backgroundGeolocationService, geolocalizationService } = createPositionServices(start, { userService, mqttclientService, restClient })
+
+  // The screens of an installation that leaves the store leave with it; the watch lives for the whole run.
+  createDepartedInstallWatch({
+    installs: () => store.getState().installs,
+    signedIn: () => userService.isLogged(),
+    currentInstallId: () => installService.getCurrentInstallId(),
+    subscribe: (listener) => store.subscribe(listener),
+    currentScreen: () => appRouter.current(),
+    openChooser: () => void appRouter.openRoute('installationsNav', { message: 'installForgot' }),
+  })
 
   return {
     requests,

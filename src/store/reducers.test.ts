@@ -107,6 +107,23 @@ describe('referentialReducer and userReducer', () => {
     expect(after).toBe(user)
     expect(user).toEqual({ _id: 'u', email: 'e@x', language: 'de' })
   })
+
+  // A change (an answer merged, a screen's own write) never changes who is signed in.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['identity, roles and tokens are left out', { _id: 'other', email: 'n@x', username: 'n@x', roles: ['installer'], token: 'forged-token', refresh_token: 'r2', firstname: 'Eve' }, { firstname: 'Eve' }],
+    ['known texts only as text', { language: 42, temperature: 'F', zip: 75019, time: '24', defaultInstall: null }, { temperature: 'F', time: '24' }],
+    ['flags only as true or false', { pushAll: 'yes', error: true }, { error: true }],
+    ['geofencing only as a record of entries', { geofencing: { installs: [{ id: 'i1', active: 'on' }] } }, {}],
+    ['a well-formed geofencing is taken', { geofencing: { installs: [{ id: 'i1', active: true }], lat: 1 } }, { geofencing: { installs: [{ id: 'i1', active: true }], lat: 1 } }],
+    ['other fields as they come; no installation list', { user: { installs: [] }, installs: [{ _id: 'i9' }] }, { user: { installs: [] } }],
+    ['no prototype through a parsed answer', JSON.parse('{"__proto__": {"token": "x"}, "city": "Lyon"}') as Record<string, unknown>, { city: 'Lyon' }],
+  ])('UPDATE_USER: %s', (_label, change, taken) => {
+    const signedIn = { _id: 'u1', email: 'me@x', username: 'me@x', roles: ['user'], token: 'tok', refresh_token: 'ref', language: 'en', temperature: 'C' }
+    const user: Record<string, unknown> = { ...signedIn }
+    userReducer(user, updateUser(change))
+    expect(user).toEqual({ ...signedIn, ...taken })
+    expect(Object.getPrototypeOf(user)).toBe(Object.prototype)
+  })
 })
 
 describe('createAppStore', () => {

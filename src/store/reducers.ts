@@ -15,6 +15,7 @@ import type {
   UserRecord,
 } from './types'
 import { isRecord, parseJson } from '../core/guards'
+import { userChangeFields } from './userFields'
 
 function clientTopics(state: ConfigState): ClientTopics | undefined {
   const client = state.topics?.client
@@ -98,7 +99,8 @@ export function userReducer(state: UserRecord = {}, action: AppAction): UserReco
     case 'SET_USER':
       return isRecord(action.user) ? action.user : state
     case 'UPDATE_USER':
-      if (isRecord(action.user)) Object.assign(state, action.user)
+      // Identity, roles and tokens, and fields out of their form, are left out.
+      if (isRecord(action.user)) Object.assign(state, userChangeFields(action.user).fields)
       return state
     default:
       return state

@@ -9,6 +9,7 @@ function setUp() {
   const deps = {
     listen: vi.fn(() => release),
     answerTopic: () => 'client/owner@vornel.test',
+    userId: () => 'u1',
     save: vi.fn(),
     logout: vi.fn(),
     notifications: { setNotif: vi.fn() },
@@ -35,6 +36,7 @@ describe('the answers to the personal data request', () => {
   ]
   it.each(cases)('%s, one turn later', (_name, message, expected) => {
     const { deps, answers } = setUp()
+    answers.sent(true)
     answers.answer(JSON.stringify(message))
     expect(deps.save).not.toHaveBeenCalled()
     vi.runAllTimers()
@@ -45,11 +47,29 @@ describe('the answers to the personal data request', () => {
     else expect(deps.notifications.setNotif).not.toHaveBeenCalled()
   })
 
+  // Every phone of the account hears the answer; a forged one may name anybody.
+  const forged = { type: 'update_user', success: true, data: { user: { _id: 'u2', email: 'neighbour@vornel.test', roles: ['installer'], token: 'forged-token' } } }
+  it.each([
+    ['a change of this user made on another phone', { type: 'update_user', success: true, data: { user: { _id: 'u1', firstname: 'Olga' } } }, false, true],
+    ['a record of another account that answers nothing', forged, false, false],
+    ['a record of another account while this screen awaits its answer', forged, true, false],
+    ['a refusal no request of this screen awaits', { type: 'Object validation', success: false }, false, false],
+    ['"user_not_found" no request of this screen awaits', { type: 'user_not_found', success: false }, false, false],
+  ])('%s', (_name, message, asked, taken) => {
+    const { deps, answers } = setUp()
+    if (asked) answers.sent(true)
+    answers.answer(JSON.stringify(message))
+    vi.runAllTimers()
+    expect({ saved: deps.save.mock.calls.length, told: deps.notifications.setNotif.mock.calls.length, out: deps.logout.mock.calls.length })
+      .toEqual({ saved: taken ? 1 : 0, told: taken ? 1 : 0, out: 0 })
+  })
+
   it('a malformed answer is logged and changes nothing; one after closing is dropped', () => {
     const { deps, answers } = setUp()
     answers.answer('{oops')
     vi.runAllTimers()
     expect(deps.log).toHaveBeenCalled()
+    answers.sent(true)
     answers.answer(JSON.stringify({ success: true, data: { user: { firstname: 'X' } } }))
     answers.release()
     vi.runAllTimers()

@@ -1,9 +1,12 @@
 // The personal data editor's exchanges: the position button's lookup of the
 // phone's address, and the answers to the personal data request (heard as
-// "account"), each handled one turn after it arrives.
+// "account"), each handled one turn after it arrives. Every phone of the
+// account hears every answer: one is taken when it names the signed-in user or
+// answers this screen's request; any other is left to the state refresh.
 import { RESPONSES } from '../../core/constants'
 import { isRecord, parseJson } from '../../core/guards'
 import { appTimers, type AppTimers } from '../../core/timers'
+import { createAnswerGate } from '../../requests/answerGate'
 import type { Listen, ReleaseHandle, UserRecord } from '../../store/types'
 import type { NotificationService } from '../../components/notificationService'
 import type { GeoAddress, GeolocalizationService } from '../geolocalizationService'
@@ -38,6 +41,8 @@ export interface AccountAnswersDeps {
   listen: Listen
   /** The signed-in user's answer topic. */
   answerTopic(): string | undefined
+  /** The signed-in user's `_id`. */
+  userId(): unknown
   /** Merges fields into the stored user record. */
   save(fields: Partial<UserRecord>): void
   logout(): unknown
@@ -51,6 +56,7 @@ export function createAccountAnswers(deps: AccountAnswersDeps) {
   const log = deps.log ?? ((reason: string) => console.log(`account: ${reason}`))
   let handle: ReleaseHandle | undefined
   let released = false
+  const gate = createAnswerGate()
 
   function answer(message: string): void {
     const parsed = parseJson(message)
@@ -60,8 +66,12 @@ export function createAccountAnswers(deps: AccountAnswersDeps) {
         log('an answer that is not a record was dropped')
         return
       }
+      const user = isRecord(parsed.data) && isRecord(parsed.data.user) ? (parsed.data.user as UserRecord) : undefined
+      if (!gate.takeFor(user?._id, [deps.userId()])) {
+        log('an answer for another account, or one no request of this screen awaits, was left aside')
+        return
+      }
       if (parsed.success === true) {
-        const user = isRecord(parsed.data) && isRecord(parsed.data.user) ? (parsed.data.user as UserRecord) : undefined
         if (user) deps.save(user)
         else log('the accepted change carries no user record')
         deps.notifications.setNotif('low', 'Account has been updated', 'Account updated')
@@ -78,6 +88,12 @@ export function createAccountAnswers(deps: AccountAnswersDeps) {
   return {
     answer,
 
+    /** The personal data request went out when `published`: its answer is awaited. Returns `published`. */
+    sent(published: boolean): boolean {
+      if (published) gate.expect()
+      return published
+    },
+
     /** Starts hearing the answers, in place of this screen's earlier registration (a new broker connection may have emptied the registry). */
     register(): void {
       handle?.({})
@@ -93,6 +109,7 @@ export function createAccountAnswers(deps: AccountAnswersDeps) {
     /** Stops hearing them; answers on their way are dropped. */
     release(): void {
       released = true
+      gate.reset()
       handle?.({})
       handle = undefined
     },

@@ -2,10 +2,14 @@
 // opened at start-up ("installDefault") and the forgetting
 // ("installAssociate"), each handled one turn after it arrives. `answerAction`
 // is the table; `createInstallationAnswers` registers the three listeners and
-// carries out what the table says.
+// carries out what the table says. Every phone of the account hears every
+// answer: one is taken when it names this installation (the amend) or this
+// user (the start-up choice), or else answers a request of this screen;
+// any other is left to the state refresh.
 import { RESPONSES } from '../../core/constants'
 import { isRecord, parseJson } from '../../core/guards'
 import { appTimers, type AppTimers } from '../../core/timers'
+import { createAnswerGate, type AnswerGate } from '../../requests/answerGate'
 import type { Install } from '../../store/installTypes'
 import type { Listen, ReleaseHandle, UserRecord } from '../../store/types'
 
@@ -62,9 +66,22 @@ export function answerAction(issuer: Issuer, answer: unknown): AnswerAction {
 /** The installation fields an accepted amend writes into the store. */
 const AMENDED = ['name', 'lat', 'long', 'address', 'street', 'zip', 'city', 'picture', 'icon', 'country'] as const
 
+/** The id an answer gives for what it is about: the installation amended, the user updated; none for the forgetting. */
+export function answerSubject(issuer: Issuer, answer: unknown): unknown {
+  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+  if (!data) return undefined
+  if (issuer === INSTALL_ISSUER) return data._id ?? data.unique
+  if (issuer === DEFAULT_ISSUER) return isRecord(data.user) ? data.user._id : undefined
+  return undefined
+}
+
 export interface InstallationAnswersDeps {
   /** The `_id` of the installation shown. */
   installId: string
+  /** Its `unique`, when known. */
+  installUnique?: string
+  /** The signed-in user's `_id`. */
+  userId(): unknown
   listen: Listen
   /** The signed-in user's answer topic. */
   answerTopic(): string | undefined
@@ -89,6 +106,11 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
   const timers = deps.timers ?? appTimers
   const log = deps.log ?? ((reason: string) => console.log(`installation: ${reason}`))
   const handles = new Map<Issuer, ReleaseHandle>()
+  const gates: Record<Issuer, AnswerGate> = {
+    [INSTALL_ISSUER]: createAnswerGate(),
+    [DEFAULT_ISSUER]: createAnswerGate(),
+    [ASSOCIATE_ISSUER]: createAnswerGate(),
+  }
   let released = false
   /** The picture address as last loaded or confirmed by the cloud. */
   let pictureOrigin: string | undefined
@@ -117,6 +139,12 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
     timers.setTimeout(() => {
       if (released) return
       const action = answerAction(issuer, answer)
+      if (action.kind === 'none') return
+      const own = issuer === DEFAULT_ISSUER ? [deps.userId()] : [deps.installId, deps.installUnique]
+      if (!gates[issuer].takeFor(answerSubject(issuer, answer), own)) {
+        log(`an answer for another installation or user, or one no request of this screen awaits, was left aside ("${issuer}")`)
+        return
+      }
       switch (action.kind) {
         case 'amended':
           return amended(action.data)
@@ -128,8 +156,6 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
           return forgotten()
         case 'error':
           return deps.notify('medium', ERROR_MSG, ERROR_TITLE)
-        case 'none':
-          return
       }
     }, 0)
   }
@@ -146,6 +172,11 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
 
   return {
     handle,
+    /** A request of this screen went out when `published`: its answer is awaited under `issuer`. Returns `published`. */
+    sent(issuer: Issuer, published: boolean): boolean {
+      if (published) gates[issuer].expect()
+      return published
+    },
     setPictureOrigin(picture: string | undefined): void {
       pictureOrigin = picture
     },
@@ -162,6 +193,7 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
     /** Stops hearing them; answers on their way are dropped. */
     release(): void {
       released = true
+      for (const gate of Object.values(gates)) gate.reset()
       for (const release of handles.values()) release({})
       handles.clear()
     },

@@ -103,6 +103,8 @@ describe('installation users screen', () => {
   it('an "Object validation" answer reaches both association listeners: one notice, the add popup closed, one refresh', async () => {
     const { wrapper, answer, askUserStateViaHttp, notices } = setUp()
     await wrapper.find('.installation-users-add').trigger('click')
+    await wrapper.find('.installation-users-add-email').setValue('a@x.org')
+    await wrapper.find('form').trigger('submit')
     await answer({ type: 'Object validation', success: false })
     expect(wrapper.find('[data-popup="add"]').exists()).toBe(false)
     expect(notices().map((n) => n.msg)).toEqual(['An error occured, please try later'])
@@ -119,5 +121,21 @@ describe('installation users screen', () => {
     expect(wrapper.find('[data-popup="remove-user"]').exists()).toBe(false)
     await answer({ type: 'delete_associate', success: true })
     expect(installService.deleteAssociation).toHaveBeenCalledWith('u2', 'i1')
+  })
+
+  // Every phone of the account hears these answers; none names the installation.
+  it('answers no request of this screen awaits (another phone, another installation) change nothing and say nothing', async () => {
+    const { wrapper, answer, installService, askUserStateViaHttp, notices } = setUp()
+    const rows = wrapper.findAll('.installation-users-row')
+    // A person is chosen but the removal not confirmed: nothing is awaited.
+    await rows[1].find('.installation-users-remove').trigger('click')
+    await answer({ type: 'delete_associate', success: true })
+    await answer({ type: 'create_associate', success: true, data: { user: { _id: 'u9', email: 'new@x.org' } } })
+    await answer({ type: 'admin_updated', success: true })
+    await answer({ type: 'Object validation', success: false })
+    expect(installService.deleteAssociation).not.toHaveBeenCalled()
+    expect(installService.addAssociation).not.toHaveBeenCalled()
+    expect(notices()).toEqual([])
+    expect(askUserStateViaHttp).not.toHaveBeenCalled()
   })
 })

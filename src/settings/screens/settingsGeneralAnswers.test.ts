@@ -79,6 +79,7 @@ describe('the account answers', () => {
 
   it('"user_not_found" signs the user out without a notice', () => {
     const { deps, account } = setUp()
+    account.submitAccount('en')
     account.accountAnswer(JSON.stringify({ type: 'user_not_found', success: false }))
     vi.advanceTimersToNextTimer()
     expect(deps.logout).toHaveBeenCalledTimes(1)
@@ -111,6 +112,7 @@ describe('the automatic updates', () => {
     ['an "Object validation" keeps it', { type: 'Object validation', success: false }, false, ['medium', 'An error occured, please try later', 'An error occured']],
   ])('%s', (_case, answer, stored, notice) => {
     const { deps, account } = setUp()
+    account.setOta({ _id: 'i1', unique: 'BASE1' }, true)
     account.installAnswer(JSON.stringify(answer))
     vi.advanceTimersToNextTimer()
     if (stored) expect(deps.installs.updateInstallInfos).toHaveBeenCalledWith({ installId: 'i1', data: { ota: true } })
@@ -137,7 +139,7 @@ it('closing releases every registration it made, "accountBis" included', () => {
       return h
     }),
   })
-  account.accountAnswer(JSON.stringify({ type: 'update_user', success: true, data: { user: { language: 'fr' } } }))
+  account.accountAnswer(JSON.stringify({ type: 'update_user', success: true, data: { user: { _id: 'u1', language: 'fr' } } }))
   vi.advanceTimersToNextTimer()
   vi.advanceTimersToNextTimer()
   expect(handles).toHaveLength(3)
@@ -153,11 +155,39 @@ it('registering again (a new broker connection) replaces its own registrations, 
     return h
   })
   const { account } = setUp({ listen })
-  account.accountAnswer(JSON.stringify({ type: 'update_user', success: true, data: { user: { language: 'fr' } } }))
+  account.accountAnswer(JSON.stringify({ type: 'update_user', success: true, data: { user: { _id: 'u1', language: 'fr' } } }))
   vi.advanceTimersToNextTimer()
   vi.advanceTimersToNextTimer()
   const before = [...handles]
   account.register()
   for (const h of before) expect(h).toHaveBeenCalledWith({})
   expect(listen.mock.calls.slice(before.length).map((c) => (c as unknown[])[4])).toEqual(['account', 'accountBis', 'install'])
+})
+
+describe('answers another phone of the account caused, or another account', () => {
+  const ota = (id: string) => ({ type: 'install_update', success: true, data: { _id: id, ota: false } })
+  const refusal = { type: 'install_not_associated_to_user', success: false }
+  const account = (id: string) => ({ type: 'update_user', success: true, data: { user: { _id: id, language: 'de' } } })
+  it.each([
+    ['the current installation\'s setting, asked elsewhere', 'install', ota('i1'), false, 'stored'],
+    ['another installation\'s setting', 'install', ota('i2'), false, 'nothing'],
+    ['another installation\'s setting while this screen awaits its own', 'install', ota('i2'), true, 'nothing'],
+    ['a refusal no request of this screen awaits', 'install', refusal, false, 'nothing'],
+    ['a refusal of this screen\'s request', 'install', refusal, true, 'error'],
+    ['this user\'s record, changed elsewhere', 'account', account('u1'), false, 'stored'],
+    ['another account\'s record', 'account', account('u2'), true, 'nothing'],
+    ['a user refusal no request awaits', 'account', { type: 'update_user', success: false }, false, 'nothing'],
+    ['"user_not_found" no request awaits', 'account', { type: 'user_not_found' }, false, 'nothing'],
+  ] as const)('%s', (_label, listener, answer, asked, outcome) => {
+    const { deps, account: screen } = setUp()
+    if (asked && listener === 'install') screen.setOta({ _id: 'i1', unique: 'BASE1' }, false)
+    if (asked && listener === 'account') screen.submitAccount('en')
+    vi.mocked(deps.save).mockClear()
+    if (listener === 'install') screen.installAnswer(JSON.stringify(answer))
+    else screen.accountAnswer(JSON.stringify(answer))
+    vi.runAllTimers()
+    const stored = vi.mocked(deps.installs.updateInstallInfos).mock.calls.length + vi.mocked(deps.save).mock.calls.length > 0
+    const error = vi.mocked(deps.notifications.setNotif).mock.calls.some((c) => c[0] === 'medium')
+    expect({ stored, error, logout: vi.mocked(deps.logout).mock.calls.length > 0 }).toEqual({ stored: outcome === 'stored', error: outcome === 'error', logout: false })
+  })
 })

@@ -2,10 +2,14 @@
 // unit and language ("update_user", heard as "account" and, after the first
 // success, also as "accountBis"), and the installation's automatic updates
 // ("install_update" and its refusals, heard as "install"). Each answer is
-// handled one turn after it arrives.
+// handled one turn after it arrives. Every phone of the account hears every
+// answer: one is taken when it names this user or the current installation,
+// or else answers a request of this screen; any other is left to the state
+// refresh.
 import { RESPONSES } from '../../core/constants'
 import { isRecord, parseJson } from '../../core/guards'
 import { appTimers, type AppTimers } from '../../core/timers'
+import { createAnswerGate } from '../../requests/answerGate'
 import type { Listen, ReleaseHandle, UserRecord } from '../../store/types'
 import type { NotificationService } from '../../components/notificationService'
 import type { InstallService } from '../../installation/installService'
@@ -36,6 +40,8 @@ export interface GeneralSettingsAccountDeps {
   installs: Pick<InstallService, 'updateInstallInfos'>
   /** The current installation's `_id`, when one is current. */
   currentInstallId(): string | undefined
+  /** The current installation's `unique`, when one is current. */
+  currentInstallUnique?(): string | undefined
   languageRules: Pick<ScreenLanguageRules, 'settingsLanguage'>
   notifications: Pick<NotificationService, 'setNotif'>
   logout(): unknown
@@ -58,6 +64,8 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
   let unitBefore: unknown
   let released = false
   let bisHeard = false
+  const accountGate = createAnswerGate()
+  const installGate = createAnswerGate()
 
   function listenFor(types: readonly string[], issuer: string, cb: (message: string) => void): void {
     const topic = deps.answerTopic()
@@ -92,6 +100,11 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
         log('an account answer that is not a record was dropped')
         return
       }
+      const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : undefined
+      if (!accountGate.takeFor(user?._id, [deps.user()?._id])) {
+        log('an account answer for another user, or one no request of this screen awaits, was left aside')
+        return
+      }
       if (answer.success === true) return accountDone(answer.data)
       if (answer.type === RESPONSES.userUpdate.doesntexist) {
         void deps.logout()
@@ -107,12 +120,17 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
     const answer = parseJson(message)
     timers.setTimeout(() => {
       if (released) return
+      const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+      const installId = deps.currentInstallId()
+      if (!installGate.takeFor(data?._id ?? data?.unique, [installId, deps.currentInstallUnique?.()])) {
+        log('an installation answer for another installation, or one no request of this screen awaits, was left aside')
+        return
+      }
       if (!isRecord(answer) || answer.success !== true) {
         deps.notifications.setNotif('medium', ERROR_MSG, ERROR_TITLE)
         return
       }
-      const ota = isRecord(answer.data) ? answer.data.ota : undefined
-      const installId = deps.currentInstallId()
+      const ota = data?.ota
       if (typeof ota !== 'boolean' || installId === undefined) {
         log(`an accepted automatic-updates change without a setting to store (${JSON.stringify(ota)}) was dropped`)
         return
@@ -131,7 +149,8 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
       const unit = deps.workingUnit()
       unitBefore = deps.user()?.temperature
       deps.save({ temperature: unit })
-      if (!deps.requests.userUpdate({ temperature: unit, language })) {
+      if (deps.requests.userUpdate({ temperature: unit, language })) accountGate.expect()
+      else {
         // Nothing went out, so nothing will answer: the record keeps the unit the cloud has.
         log('the account change was not sent')
         if (unitBefore === 'C' || unitBefore === 'F') deps.save({ temperature: unitBefore })
@@ -144,7 +163,7 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
         log('no current installation to set the automatic updates of')
         return
       }
-      deps.requests.installSetting({ unique: install.unique, installId: install._id, field: 'ota', value })
+      if (deps.requests.installSetting({ unique: install.unique, installId: install._id, field: 'ota', value })) installGate.expect()
     },
 
     /**
@@ -161,6 +180,8 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
     /** Stops hearing them; answers still on their way are dropped. */
     release(): void {
       released = true
+      accountGate.reset()
+      installGate.reset()
       for (const handle of handles.splice(0)) handle({})
     },
   }

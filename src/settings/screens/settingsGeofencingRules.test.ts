@@ -8,7 +8,6 @@ import {
   openingState,
   USER_SWITCH,
   type GeofencingFormState,
-  type GeofencingSettings,
   type GeofencingSettingsDeps,
 } from './settingsGeofencingRules'
 
@@ -52,9 +51,24 @@ function setup(o: Setup = {}) {
   return { deps, state, forms, calls, notices }
 }
 
-/** An answer as the cloud sends it, handled one turn later. */
-async function answer(forms: GeofencingSettings, which: 'userAnswer' | 'installAnswer', type: string, success: boolean, data?: unknown) {
-  forms[which](JSON.stringify({ type, success, data }))
+/** This screen's request of that form goes out, the switch left as it was; the calls it made are forgotten. */
+async function ask(t: ReturnType<typeof setup>, which: 'userAnswer' | 'installAnswer') {
+  if (which === 'installAnswer') t.forms.submitInstall()
+  else {
+    const before = t.state.user
+    t.state.user = !t.state.userReference
+    await t.forms.submitUser()
+    t.state.user = before
+  }
+  t.calls.length = 0
+  t.deps.bus.emit.mockClear()
+  t.deps.log.mockClear()
+}
+
+/** An answer as the cloud sends it, to a request of this screen unless `asked` is false, handled one turn later. */
+async function answer(t: ReturnType<typeof setup>, which: 'userAnswer' | 'installAnswer', type: string, success: boolean, data?: unknown, asked = true) {
+  if (asked) await ask(t, which)
+  t.forms[which](JSON.stringify({ type, success, data }))
   await vi.runAllTimersAsync()
 }
 
@@ -227,30 +241,33 @@ describe('answers', () => {
     ['every entry off: stopped, not started again', user(false, false), ['stop']],
     ['one entry on: stopped, then started again', user(false, true), ['stop', 'ready']],
   ])('a user success with %s', async (_case, data, tracking) => {
-    const { deps, forms, calls, notices } = setup()
-    await answer(forms, 'userAnswer', 'geofencing_user_update', true, data)
+    const t = setup()
+    const { deps, calls, notices } = t
+    await answer(t, 'userAnswer', 'geofencing_user_update', true, data)
     expect(deps.users.save).toHaveBeenCalledWith(data)
     expect(calls).toEqual(tracking)
     expect(notices()).toEqual([['low', 'Settings has been updated', 'Settings updated']])
   })
 
   it('each success renews only its own form\'s reference', async () => {
-    const { forms, state } = setup()
+    const t = setup()
+    const { forms, state } = t
     forms.onSwitch({ name: USER_SWITCH, option: true })
     forms.onSwitch({ name: INSTALL_SWITCH, option: true })
-    await answer(forms, 'userAnswer', 'geofencing_user_update', true, user(true))
+    await answer(t, 'userAnswer', 'geofencing_user_update', true, user(true))
     expect(state).toEqual({ user: true, userReference: true, install: true, installReference: false })
     forms.onSwitch({ name: USER_SWITCH, option: false })
-    await answer(forms, 'installAnswer', 'install_update', true, { _id: 'i1', geoInstallActive: true })
+    await answer(t, 'installAnswer', 'install_update', true, { _id: 'i1', geoInstallActive: true })
     expect(state).toEqual({ user: false, userReference: true, install: true, installReference: true })
   })
 
   it("an installation success stores the cloud's flag; one about another setting changes nothing", async () => {
-    const { deps, forms, state, notices } = setup({ state: { install: true } })
-    await answer(forms, 'installAnswer', 'install_update', true, { _id: 'i1', ota: true })
+    const t = setup({ state: { install: true } })
+    const { deps, state, notices } = t
+    await answer(t, 'installAnswer', 'install_update', true, { _id: 'i1', ota: true })
     expect(deps.installs.updateInstallInfos).not.toHaveBeenCalled()
     expect(state.installReference).toBe(false)
-    await answer(forms, 'installAnswer', 'install_update', true, { _id: 'i1', geoInstallActive: true })
+    await answer(t, 'installAnswer', 'install_update', true, { _id: 'i1', geoInstallActive: true })
     expect(deps.installs.updateInstallInfos).toHaveBeenCalledWith({ installId: 'i1', data: { geoInstallActive: true } })
     expect(notices()).toEqual([['low', 'Global Geofencing setting updated', 'Settings updated']])
   })
@@ -260,8 +277,9 @@ describe('answers', () => {
     ['a user success without the user record', 'userAnswer', 'geofencing_user_update', true, 'done'],
     ['an installation refusal', 'installAnswer', 'install_not_associated_to_user', false, false],
   ] as const)('%s: the error notice; store, references and tracking left alone', async (_case, handler, type, success, data) => {
-    const { deps, forms, state, calls, notices } = setup({ state: { user: true, install: true } })
-    await answer(forms, handler, type, success, data)
+    const t = setup({ state: { user: true, install: true } })
+    const { deps, state, calls, notices } = t
+    await answer(t, handler, type, success, data)
     expect(notices()).toEqual([['medium', 'An error occured, please try later', 'An error occured']])
     expect(state).toMatchObject({ userReference: false, installReference: false })
     expect(deps.users.save).not.toHaveBeenCalled()
@@ -270,10 +288,28 @@ describe('answers', () => {
   })
 
   it('an answer that is no JSON record is logged and ignored', async () => {
-    const { deps, forms } = setup()
+    const t = setup()
+    const { deps, forms } = t
     forms.userAnswer('not json')
     await vi.runAllTimersAsync()
     expect(deps.notifications.setNotif).not.toHaveBeenCalled()
     expect(deps.log).toHaveBeenCalled()
+  })
+})
+
+describe('answers another phone of the account caused', () => {
+  it.each([
+    ['the installation-wide flag of this installation', 'installAnswer', 'install_update', true, { _id: 'i1', geoInstallActive: false }, false, 'stored'],
+    ['the installation-wide flag of another installation', 'installAnswer', 'install_update', true, { _id: 'i2', geoInstallActive: false }, false, 'nothing'],
+    ['another installation\'s flag while this screen awaits its own', 'installAnswer', 'install_update', true, { _id: 'i2', geoInstallActive: false }, true, 'nothing'],
+    ['an installation refusal no request awaits', 'installAnswer', 'install_not_associated_to_user', false, undefined, false, 'nothing'],
+    ['an "Object validation" no request awaits', 'installAnswer', 'Object validation', false, undefined, false, 'nothing'],
+    ['a user geofencing change made elsewhere', 'userAnswer', 'geofencing_user_update', true, { _id: 'user-1', geofencing: { installs: [] } }, false, 'nothing'],
+    ['a user refusal no request awaits', 'userAnswer', 'install_do_not_exists', false, undefined, false, 'nothing'],
+  ] as const)('%s', async (_label, which, type, success, data, asked, outcome) => {
+    const t = setup({ state: { user: true, install: true } })
+    await answer(t, which, type, success, data, asked)
+    const stored = t.deps.installs.updateInstallInfos.mock.calls.length + t.deps.users.save.mock.calls.length > 0
+    expect({ stored, notices: t.notices().length > 0, tracking: t.calls }).toEqual({ stored: outcome === 'stored', notices: outcome === 'stored', tracking: [] })
   })
 })

@@ -6,10 +6,15 @@
 // Switching on needs the phone's position now; switching off goes out with the
 // last position known when the phone gives none, so that a refused or missing
 // position never keeps the cloud placing the house by a stale one.
+// Every phone of the account hears every answer: the user's answer is taken
+// only for this screen's request, the installation's when it names this
+// installation or answers this screen's request; any other is left to the
+// state refresh.
 import { EVENTS, RESPONSES } from '../../core/constants'
 import { filled, isRecord, parseJson } from '../../core/guards'
 import type { Bus } from '../../core/bus'
 import type { AppTimers } from '../../core/timers'
+import { createAnswerGate } from '../../requests/answerGate'
 import type { Install } from '../../store/installTypes'
 import type { UserRecord } from '../../store/types'
 import type { NotificationService } from '../../components/notificationService'
@@ -135,6 +140,8 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
   const { bus, notifications, log } = deps
   const { install } = context
   let closed = false
+  const userGate = createAnswerGate()
+  const installGate = createAnswerGate()
 
   const hideLoader = () => bus.emit(EVENTS.loader.hide)
   const noInstallPosition = () =>
@@ -203,7 +210,7 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
         log('geofencing: the installation has no base id, nothing sent')
         return
       }
-      deps.installations.geofencingUpdate({ unique: install.unique, installId: install._id, active: state.user, ...coords })
+      if (deps.installations.geofencingUpdate({ unique: install.unique, installId: install._id, active: state.user, ...coords })) userGate.expect()
     },
 
     /** "Submit" of the installation's form: only the admin's change goes out. */
@@ -228,12 +235,17 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
         return
       }
       // The loader stays until an answer comes: every broker message hides it.
-      deps.installations.installSetting({ unique: install.unique, installId: install._id, field: 'geoInstallActive', value: state.install })
+      if (deps.installations.installSetting({ unique: install.unique, installId: install._id, field: 'geoInstallActive', value: state.install })) installGate.expect()
     },
 
     /** An answer to the user's request: the user record as the cloud now keeps it. */
     userAnswer(message: string) {
       nextTurn('geofencing', message, (answer) => {
+        if (closed) return
+        if (!userGate.take()) {
+          log('geofencing: an answer no request of this screen awaits is left aside', answer.type)
+          return
+        }
         if (answer.success !== true || !isRecord(answer.data)) {
           if (answer.success === true) log('geofencing: a success without the user record is taken as a failure', answer)
           notifications.setNotif('medium', FAILED.msg, FAILED.title)
@@ -249,11 +261,17 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
     /** An answer to the installation's request: its installation-wide flag as the cloud now keeps it. */
     installAnswer(message: string) {
       nextTurn('installation geofencing', message, (answer) => {
+        if (closed) return
+        const data = isRecord(answer.data) ? answer.data : undefined
+        if (!installGate.takeFor(data?._id ?? data?.unique, [install._id, install.unique])) {
+          log('installation geofencing: an answer for another installation, or one no request of this screen awaits, is left aside', answer.type)
+          return
+        }
         if (answer.success !== true) {
           notifications.setNotif('medium', FAILED.msg, FAILED.title)
           return
         }
-        const active = isRecord(answer.data) ? answer.data.geoInstallActive : undefined
+        const active = data?.geoInstallActive
         if (typeof active !== 'boolean') {
           // Another setting of the installation was answered: the flag stays as stored.
           log('installation geofencing: an answer without the installation-wide flag is ignored', answer)

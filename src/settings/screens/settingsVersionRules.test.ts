@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createAnswerGate } from '../../requests/answerGate'
 import { handleUpdateAnswer, latestVersionOf, versionView } from './settingsVersionRules'
 
 describe('what the flags show', () => {
@@ -30,7 +31,12 @@ describe('the latest version of an answer', () => {
 })
 
 describe('the update order’s answer', () => {
-  const setUp = () => ({ installs: { updateInstallInfos: vi.fn() }, notifications: { setNotif: vi.fn() }, log: vi.fn() })
+  /** The screen shows installation i2; `asked`: its order awaits an answer. */
+  const setUp = (asked = true) => {
+    const gate = createAnswerGate()
+    if (asked) gate.expect()
+    return { installs: { updateInstallInfos: vi.fn() }, notifications: { setNotif: vi.fn() }, log: vi.fn(), gate, own: ['i2', 'BASE2'] }
+  }
 
   it('a success stores the pending flag on the installation it names, with the notice', () => {
     const deps = setUp()
@@ -47,5 +53,16 @@ describe('the update order’s answer', () => {
     handleUpdateAnswer(JSON.stringify(answer), deps)
     expect(deps.installs.updateInstallInfos).not.toHaveBeenCalled()
     expect(deps.notifications.setNotif).toHaveBeenCalledWith('medium', 'An error occured, please try later', 'An error occured')
+  })
+
+  // Every phone of the account hears the answer of another phone's order.
+  it.each([
+    ['the order of this installation, sent elsewhere', { type: 'install_update_version', success: true, data: { installId: 'i2', ota_pending: true } }, false, true],
+    ['the order of another installation', { type: 'install_update_version', success: true, data: { installId: 'i9', ota_pending: true } }, true, false],
+    ['a refusal no order of this screen awaits', { type: 'install_do_not_exists_update_version', success: false }, false, false],
+  ])('%s', (_case, answer, asked, taken) => {
+    const deps = setUp(asked)
+    handleUpdateAnswer(JSON.stringify(answer), deps)
+    expect({ stored: deps.installs.updateInstallInfos.mock.calls.length > 0, told: deps.notifications.setNotif.mock.calls.length > 0 }).toEqual({ stored: taken, told: taken })
   })
 })

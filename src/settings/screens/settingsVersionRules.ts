@@ -5,6 +5,7 @@ import { RESPONSES } from '../../core/constants'
 import { filled, isRecord, parseJson } from '../../core/guards'
 import type { NotificationService } from '../../components/notificationService'
 import type { InstallService } from '../../installation/installService'
+import type { AnswerGate } from '../../requests/answerGate'
 import type { OtaFlags } from './settingsGeneralRules'
 
 export const VERSION_ISSUER = 'install'
@@ -44,6 +45,10 @@ export function latestVersionOf(message: string): LatestVersion | undefined {
 
 export interface UpdateAnswerDeps {
   installs: Pick<InstallService, 'updateInstallInfos'>
+  /** Takes an answer naming this installation (or naming none, while this screen's order awaits one); any other is another phone's. */
+  gate: Pick<AnswerGate, 'takeFor'>
+  /** The `_id` and `unique` of the installation shown. */
+  own: readonly unknown[]
   notifications: Pick<NotificationService, 'setNotif'>
   log: (reason: string) => void
 }
@@ -51,6 +56,11 @@ export interface UpdateAnswerDeps {
 /** The update order's answer: with success the installation it names takes its pending flag. */
 export function handleUpdateAnswer(message: string, deps: UpdateAnswerDeps): void {
   const answer = parseJson(message)
+  const named = isRecord(answer) && isRecord(answer.data) ? answer.data.installId : undefined
+  if (!deps.gate.takeFor(named, deps.own)) {
+    deps.log('an update answer for another installation, or one no order of this screen awaits, was left aside')
+    return
+  }
   if (!isRecord(answer) || answer.success !== true) {
     deps.notifications.setNotif('medium', 'An error occured, please try later', 'An error occured')
     return
