@@ -12,8 +12,8 @@ import { fillTopic } from './topics'
  * A base's unique ID as the cloud knows it: written in capitals, without any
  * whitespace (typed or scanned IDs often come in spaced groups or lower case).
  */
-export function pairingUnique(deviceNumber: unknown): string {
-  return String(deviceNumber ?? '').replace(/\s/g, '').toUpperCase()
+export function pairingUnique(deviceNumber: string): string {
+  return deviceNumber.replace(/\s/g, '').toUpperCase()
 }
 
 /** The envelope of a zone-group request: the installation's base, the user, the access token. */
