@@ -2,12 +2,15 @@
 // an ID typed with spaces, the cloud's refusals each show their own outcome,
 // and the main road: the base's OK confirms, the new installation's dashboard
 // opens and answers in real time, and stays after a reload. The time-out runs
-// on the page clock.
+// on the page clock. Taps: the one that leaves a field with an error line
+// reaches "Pair Device", and a second one while the request waits sends
+// nothing. A forged confirmation stores nothing; a confirmation missed while
+// the app was away still ends the pairing once the refresh brings the base.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import en from '../src/texts/tables/en_GB.json' with { type: 'json' }
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, seededContext, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -30,11 +33,20 @@ afterEach(async () => {
   context = undefined
 })
 
-/** The owner's app on `pairCentral`, its broker connection up. */
-async function openPairing(items: Record<string, string> = {}, screen = 'pairCentral') {
+/** The owner's app on `pairCentral`, its broker connection up; `mouse` gives a context without touch. */
+async function openPairing(items: Record<string, string> = {}, screen = 'pairCentral', mouse = false) {
   const account = await cloudAccount<Install>(OWNER)
   const house = account.installs.find((i) => i.name === 'Family house')!
-  const opened = await openSeededApp(`#!/${screen}`, { ...accountSignIn(account, house), ...items })
+  const seeded = { ...accountSignIn(account, house), ...items }
+  const opened = mouse
+    ? await (async () => {
+        const own = await seededContext(seeded, { phone: false })
+        const page = await own.newPage()
+        await page.setViewportSize({ width: 390, height: 844 })
+        await page.goto(`${sim.urls.app}/#!/${screen}`)
+        return { context: own, page }
+      })()
+    : await openSeededApp(`#!/${screen}`, seeded)
   context = opened.context
   await onScreen(opened.page, screen)
   await expect
@@ -48,17 +60,75 @@ const field = (page: Page) => page.locator('#pair-central-device')
 const submit = (page: Page) => page.locator('.pair-central-submit')
 const notice = (page: Page, message: string) => page.locator('.notification-msg', { hasText: message }).first()
 
+/** The house's guest WC reports a low battery: its popup comes once after the start, over the form. */
+async function closeLowBattery(page: Page, tap: (l: Locator) => Promise<void> = (l) => l.tap()) {
+  const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+  await close.waitFor({ timeout: 15_000 })
+  await tap(close)
+  await close.waitFor({ state: 'hidden' })
+}
+
+const readyBase = async () => {
+  const state = (await sim.control.state()) as unknown as { waitingBases?: { unique: string; condition: string }[] }
+  const ready = state.waitingBases?.find((b) => b.condition === 'ready')
+  expect(ready, 'a waiting base ready to pair').toBeDefined()
+  return ready!.unique
+}
+
 describe('pairCentral', () => {
-  it('sends the ID without its whitespace on Enter, and keeps it as typed', async () => {
+  it('sends the ID in capitals without its whitespace on Enter, and keeps it as typed', async () => {
     const { page } = await openPairing()
     await expect.poll(() => submit(page).isDisabled()).toBe(true)
-    await field(page).fill(' AB 12\tCD ')
+    await field(page).fill(' ab 12\tCd ')
     await field(page).press('Enter')
     await expect.poll(async () => (await associateRequests()).length, { timeout: 10_000 }).toBe(1)
     const [request] = await associateRequests()
     // The stand-in's log hides the token; the field order is the request layer's own test.
     expect(request.payload).toEqual({ ID: OWNER, token: expect.any(String) as string, sso: true, data: { unique: 'AB12CD', email: OWNER } })
-    expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBe(' AB 12\tCD ')
+    expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBe(' ab 12\tCd ')
+  })
+
+  it('a field of blanks holds no ID: "Pair Device" greyed, Enter sends nothing, the empty line once left', async () => {
+    const { page } = await openPairing()
+    await field(page).fill('   ')
+    expect(await submit(page).isDisabled()).toBe(true)
+    await field(page).press('Enter')
+    await field(page).blur()
+    await page.getByText(text("Input can't be empty, please fill in")).waitFor()
+    expect(await associateRequests()).toEqual([])
+  })
+
+  it.each([
+    ['a mouse', true],
+    ['touch', false],
+  ])('after an inline error, one click with %s sends the corrected ID; the error lines show in the brand colour', async (_how, mouse) => {
+    const { page } = await openPairing({}, 'pairCentral', mouse)
+    const press = (l: Locator) => (mouse ? l.click() : l.tap())
+    await closeLowBattery(page, press)
+    await field(page).fill('NOPE123')
+    await field(page).press('Enter')
+    const line = page.locator('[data-error="doesntExist"]')
+    await line.waitFor()
+    const colour = await line.evaluate((el) => getComputedStyle(el).color)
+    await field(page).fill('2DC7E901D5DE')
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pair-central-device')
+    await press(submit(page))
+    await expect.poll(async () => (await associateRequests()).map((r) => (r.payload as { data: { unique: string } }).data.unique), { timeout: 10_000 })
+      .toEqual(['NOPE123', '2DC7E901D5DE'])
+    expect(colour).toBe('rgb(221, 0, 96)')
+  })
+
+  it('two quick taps send one request; its answer frees the button', async () => {
+    const { page } = await openPairing()
+    await field(page).fill('NOPE124')
+    await submit(page).evaluate((button: HTMLButtonElement) => {
+      button.click()
+      button.click()
+    })
+    await page.locator('[data-error="doesntExist"]').waitFor()
+    expect((await associateRequests()).length).toBe(1)
+    await field(page).press('Enter')
+    await expect.poll(async () => (await associateRequests()).length, { timeout: 10_000 }).toBe(2)
   })
 
   it('an empty field sends nothing and says so once left; a stored ID enables "Pair Device" at once', async () => {
@@ -118,21 +188,49 @@ describe('pairTutorial', () => {
     await notice(page, text('Installation confirmation was not sent within the allowed time, please check the following questions before retrying')).waitFor()
   })
 
+  /** The stored installations as the app saved them. */
+  const savedInstalls = (page: Page) =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('state') ?? '{}') as { installs?: { _id: string; name?: string; groups?: unknown }[] }).installs ?? [])
+
+  it('a forged confirmation naming a stored installation stores nothing and the wait goes on', async () => {
+    const { page, house } = await openPairing({ pairingId: 'ab12 cd34' }, 'pairTutorial')
+    const groupsBefore = (await savedInstalls(page)).find((i) => i._id === house._id)?.groups
+    expect(Array.isArray(groupsBefore)).toBe(true)
+    for (const unique of ['client/#', 'AB12CD34']) {
+      await sim.control.injectAnswer(OWNER, { type: 'create_associate_security', success: true, data: { _id: house._id, unique, groups: 'none' } })
+    }
+    await page.waitForTimeout(1000)
+    expect(await page.locator('[data-route="pairTutorial"]').isVisible()).toBe(true)
+    expect((await savedInstalls(page)).find((i) => i._id === house._id)).toMatchObject({ name: 'Family house', groups: groupsBefore })
+  })
+
+  it('a confirmation missed while the app was away: the refresh that brings the base ends the pairing', async () => {
+    const { page, context: own } = await openPairing()
+    const unique = await readyBase()
+    await closeLowBattery(page)
+    await field(page).fill(unique)
+    await submit(page).tap()
+    await onScreen(page, 'pairTutorial')
+    await own.setOffline(true)
+    await sim.control.dropConnections()
+    expect((await sim.control.confirmPairing(unique)).outcome).toBe('paired')
+    await own.setOffline(false)
+    await onScreen(page, 'dashboard', 30_000)
+    await expect.poll(async () => (await savedInstalls(page)).some((i) => i.name === 'New base'), { timeout: 10_000 }).toBe(true)
+    const paired = (await savedInstalls(page)).find((i) => i.name === 'New base')!
+    expect(page.url()).toContain(paired._id)
+    expect(await page.evaluate(() => localStorage.getItem('pairingId'))).toBeNull()
+  })
+
   it('the main road: the base confirms, its dashboard opens and answers in real time, and stays after a reload', async () => {
     const { page } = await openPairing()
-    const state = (await sim.control.state()) as unknown as { waitingBases?: { unique: string; condition: string }[] }
-    const ready = state.waitingBases?.find((b) => b.condition === 'ready')
-    expect(ready, 'a waiting base ready to pair').toBeDefined()
-    const spaced = ready!.unique.replace(/(.{4})/g, '$1 ').trim()
-    // The house's guest WC reports a low battery: its popup comes once after the start, over the form.
-    const close = page.locator('.alert-installs-low-battery .alert-buttons button')
-    await close.waitFor({ timeout: 15_000 })
-    await close.tap()
-    await close.waitFor({ state: 'hidden' })
+    const unique = await readyBase()
+    const spaced = unique.replace(/(.{4})/g, '$1 ').trim()
+    await closeLowBattery(page)
     await field(page).fill(spaced)
     await submit(page).tap()
     await onScreen(page, 'pairTutorial')
-    await sim.control.confirmPairing(ready!.unique)
+    await sim.control.confirmPairing(unique)
     await onScreen(page, 'dashboard')
     // Raised behind the request's notice, which stays on show until closed: read from the app's saved notices.
     const saved = () => page.evaluate(() => (JSON.parse(localStorage.getItem('state') ?? '{}') as { notifications?: { msg: string }[] }).notifications ?? [])
@@ -142,7 +240,7 @@ describe('pairTutorial', () => {
     const plus = page.locator('.dashboard-room .plus').first()
     await plus.waitFor({ timeout: 15_000 })
     await plus.tap()
-    await expect.poll(async () => (await sim.control.received({ kind: 'order' })).some((r) => r.topic.includes(ready!.unique)), { timeout: 15_000 }).toBe(true)
+    await expect.poll(async () => (await sim.control.received({ kind: 'order' })).some((r) => r.topic.includes(unique)), { timeout: 15_000 }).toBe(true)
     await page.reload()
     await onScreen(page, 'dashboard')
     await page.locator('.dashboard-room').first().waitFor({ timeout: 15_000 })

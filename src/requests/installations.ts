@@ -8,6 +8,14 @@ import type { Install, RoomKey, ZoneGroup } from '../store/installTypes'
 import type { RequestLayer } from './requestLayer'
 import { fillTopic } from './topics'
 
+/**
+ * A base's unique ID as the cloud knows it: written in capitals, without any
+ * whitespace (typed or scanned IDs often come in spaced groups or lower case).
+ */
+export function pairingUnique(deviceNumber: string): string {
+  return deviceNumber.replace(/\s/g, '').toUpperCase()
+}
+
 /** The envelope of a zone-group request: the installation's base, the user, the access token. */
 export interface ZoneGroupRequest<D> {
   /** The installation's `unique`; it also fills "{id}" of the topic. */
@@ -122,7 +130,7 @@ export interface InstallationRequests {
   geofencingUpdate(arg: { unique: string; installId: string; active: boolean; lat: number; long: number }): boolean
   /**
    * "associateCreate": the association of a new base with the account, on the
-   * user's own topic. The base's ID is sent without any whitespace; the token is
+   * user's own topic. The base's ID is sent as `pairingUnique` gives it; the token is
    * the user record's as it stands now (a refreshed one replaces the old).
    */
   associateCreate(arg: { deviceNumber: string }): boolean
@@ -276,7 +284,7 @@ export function createInstallationRequests(layer: RequestLayer): InstallationReq
 
     associateCreate({ deviceNumber }) {
       const email = layer.username()
-      const unique = String(deviceNumber).replace(/\s/g, '')
+      const unique = pairingUnique(deviceNumber)
       return layer.publish('associateCreate', { id: email, email }, { ID: email, token: layer.user()?.token, sso: true, data: { unique, email } })
     },
 

@@ -170,8 +170,8 @@ const cases: Case[] = [
     'record',
   ],
   [
-    'users: associateCreate (the ID sent without its whitespace)',
-    (r) => r.installations.associateCreate({ deviceNumber: ' AB 12\tCD\n34 ' }),
+    'users: associateCreate (the ID sent in capitals, without its whitespace)',
+    (r) => r.installations.associateCreate({ deviceNumber: ' ab 12\tCd\n34 ' }),
     'server/me@x.org/v1/install/associate/create',
     '{"ID":"me@x.org","token":"rec-tok","sso":true,"data":{"unique":"AB12CD34","email":"me@x.org"}}',
     'record',

@@ -100,6 +100,25 @@ describe('installation screen', () => {
     expect(s.installations.installAmend).toHaveBeenCalledWith({ unique: 'BASE1', data: expect.objectContaining({ name: 'Home' }) as unknown })
   })
 
+  it('a name emptied or of blanks says so under the field and is not sent; typed again it goes trimmed', async () => {
+    const s = setUp()
+    await s.settle()
+    const field = s.wrapper.find('input.installation-name')
+    const line = () => s.wrapper.find('.installation-name-error')
+    expect(line().exists()).toBe(false)
+    for (const blank of ['', '   ']) {
+      await field.setValue(blank)
+      expect(line().exists()).toBe(true)
+      expect(field.attributes('aria-invalid')).toBe('true')
+      await s.wrapper.find('form.installation-form').trigger('submit')
+    }
+    expect(s.installations.installAmend).not.toHaveBeenCalled()
+    await field.setValue(' Home ')
+    expect(line().exists()).toBe(false)
+    await s.wrapper.find('form.installation-form').trigger('submit')
+    expect(s.installations.installAmend).toHaveBeenCalledWith({ unique: 'BASE1', data: expect.objectContaining({ name: 'Home' }) as unknown })
+  })
+
   it('forgetting: asked at once, the subscription left alone until the cloud confirms, then the placeholder and the chooser', async () => {
     const s = setUp()
     await s.settle()

@@ -78,6 +78,12 @@ describe('the save', () => {
     ['an owner field', (f) => (f.owner.buildOwnerPhone = '+33 1'), {}, ['owner']],
     ['a rename', (f) => (f.name = 'Home'), {}, ['amend']],
     ['a name with "}" sends the owner data only', (f) => ((f.name = 'Ho}me'), (f.owner.buildOwnerMail = 'a@b.c'), (f.installDefault = true)), {}, ['owner']],
+    // A name emptied, or left as blanks, is no name: the owner data go, the rest of the form stays.
+    ['an emptied name sends the owner data only', (f) => ((f.name = ''), (f.owner.buildOwnerMail = 'a@b.c'), (f.installDefault = true)), {}, ['owner']],
+    ['a name of blanks sends nothing', (f) => ((f.name = '   '), (f.address = { ...f.address, address: 'Elsewhere' })), {}, []],
+    ['blanks around the stored name are no rename', (f) => (f.name = '  Family house '), {}, []],
+    // An installation that had no name keeps none.
+    ['blanks on a nameless installation are no name', (f) => ((f.name = '  '), (f.installDefault = true)), { install: { ...HOUSE, name: '' } }, ['defaultInstall']],
   ])('%s', (_label, change, o, expected) => {
     expect(kinds(plan(change, o))).toEqual(expected)
   })
@@ -88,8 +94,8 @@ describe('the save', () => {
     expect(plan((f) => (f.installDefault = true)).steps).toEqual([{ kind: 'defaultInstall', value: 'BASE1' }])
   })
 
-  it('a rename sends the ten fields in order with the cloud picture', () => {
-    const step = plan((f) => (f.name = 'Home')).steps[0]
+  it('a rename sends the ten fields in order with the cloud picture, the name without the blanks around it', () => {
+    const step = plan((f) => (f.name = ' Home  ')).steps[0]
     expect(step.kind === 'amend' && JSON.stringify(step.data)).toBe(
       JSON.stringify({
         _id: 'i1',

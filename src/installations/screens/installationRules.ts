@@ -56,6 +56,19 @@ const textOrNone = (value: unknown): string | undefined => (typeof value === 'st
 const positionOrNone = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined
 
+/**
+ * The name as it is sent: without the blanks around it; blanks alone are no
+ * name. An installation that has a name cannot be renamed to none.
+ */
+export function trimmedName(name: string | undefined): string | undefined {
+  const trimmed = name?.trim()
+  return trimmed === '' ? undefined : trimmed
+}
+
+export function nameMissing(form: Pick<InstallForm, 'name'>, install: Pick<Install, 'name'> | undefined): boolean {
+  return trimmedName(form.name) === undefined && filled(install?.name)
+}
+
 /** The stored index text when it names an entry of the table, else none. */
 export function tableIndex(value: unknown, size: number): string | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined
@@ -118,7 +131,7 @@ export function ownerDataOf(form: InstallForm): OwnerData {
 /** The installation fields of the form, the picture as shown. */
 export function originOf(form: InstallForm): OriginData {
   return {
-    name: form.name,
+    name: trimmedName(form.name),
     lat: form.address.latPos,
     long: form.address.longPos,
     street: '',
@@ -165,6 +178,8 @@ export function planSave({ install, form, originData, originInstallerData, user 
   const name = form.name ?? ''
   // "}" is refused by the cloud; the name check leaves it, and the save ends here.
   if (/[#\\}]/.test(name)) return { steps, address: form.address }
+  // Emptied, or blanks only: the installation keeps its name, and nothing else of the form is sent.
+  if (nameMissing(form, install)) return { steps, address: form.address }
 
   const unique = install.unique
   if (typeof unique === 'string') {

@@ -88,14 +88,21 @@ describe('installation users screen', () => {
     expect(wrapper.find('[data-popup="admin"]').exists()).toBe(false)
   })
 
-  it('sends an emptied add field as an empty address', async () => {
+  it('an emptied add field, or one of blanks, sends nothing; an address goes without the blanks around it', async () => {
     const { wrapper, installations } = setUp()
     await wrapper.find('.installation-users-add').trigger('click')
     const field = wrapper.find('.installation-users-add-email')
+    const submit = () => wrapper.find('.installation-users-add-submit')
     await field.setValue('a@x.org')
-    await field.setValue('')
+    for (const blank of ['', '   ']) {
+      await field.setValue(blank)
+      expect(submit().attributes('disabled')).toBeDefined()
+      await wrapper.find('form').trigger('submit')
+    }
+    expect(installations.associateCreateForUser).not.toHaveBeenCalled()
+    await field.setValue(' n@x.org ')
     await wrapper.find('form').trigger('submit')
-    expect(installations.associateCreateForUser).toHaveBeenCalledWith({ unique: 'BASE1', address: '' })
+    expect(installations.associateCreateForUser).toHaveBeenCalledExactlyOnceWith({ unique: 'BASE1', address: 'n@x.org' })
     // The popup waits for the answer.
     expect(wrapper.find('[data-popup="add"]').exists()).toBe(true)
   })

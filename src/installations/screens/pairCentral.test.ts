@@ -80,6 +80,45 @@ describe('pairCentral', () => {
     expect(s.wrapper.find('[data-error="empty"]').exists()).toBe(true)
   })
 
+  it('a field of blanks holds no ID: nothing sent, the button greyed, the empty line once left', async () => {
+    const s = setUp()
+    await s.field().setValue('   ')
+    expect(s.submit().attributes('disabled')).toBeDefined()
+    await s.field().trigger('blur')
+    await s.wrapper.find('form').trigger('submit')
+    expect(s.installations.associateCreate).not.toHaveBeenCalled()
+    expect(s.wrapper.find('[data-error="empty"]').exists()).toBe(true)
+  })
+
+  it('takes no second submission while its request awaits the answer, and takes one again after it or after the wait', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = setUp()
+      await s.field().setValue('AB12')
+      const form = s.wrapper.find('form')
+      await form.trigger('submit')
+      await form.trigger('submit')
+      expect(s.installations.associateCreate).toHaveBeenCalledOnce()
+      await s.answer({ type: 'error', success: false })
+      await form.trigger('submit')
+      expect(s.installations.associateCreate).toHaveBeenCalledTimes(2)
+      vi.advanceTimersByTime(29999)
+      await form.trigger('submit')
+      expect(s.installations.associateCreate).toHaveBeenCalledTimes(2)
+      vi.advanceTimersByTime(1)
+      await form.trigger('submit')
+      expect(s.installations.associateCreate).toHaveBeenCalledTimes(3)
+      // Nothing published (offline): no answer to wait for.
+      s.installations.associateCreate.mockReturnValue(false)
+      vi.advanceTimersByTime(30000)
+      await form.trigger('submit')
+      await form.trigger('submit')
+      expect(s.installations.associateCreate).toHaveBeenCalledTimes(5)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a stored ID fills the field with "Pair Device" enabled at once; clearing it greys the button', async () => {
     localStorage.setItem('pairingId', 'AB12')
     const s = setUp()
@@ -97,10 +136,18 @@ describe('pairCentral', () => {
     expect(s.wrapper.find('.pair-central-support').exists()).toBe(true)
     await s.field().trigger('blur')
     expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(true)
+    // The same ID in other letters or with blanks keeps them.
+    await s.field().setValue(' ab 12')
+    await s.field().trigger('blur')
+    expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(true)
     await s.field().setValue('AB13')
     await s.field().trigger('blur')
     expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(false)
     expect(s.wrapper.find('.pair-central-support').exists()).toBe(false)
+    // The line keeps its place, empty, until the ID is submitted.
+    expect(s.wrapper.find('.pair-central-error.held').attributes('aria-hidden')).toBe('true')
+    await s.wrapper.find('form').trigger('submit')
+    expect(s.wrapper.find('.pair-central-error').exists()).toBe(false)
   })
 
   it('a base not reachable keeps the support link after the ID is edited; the link opens outside the app', async () => {

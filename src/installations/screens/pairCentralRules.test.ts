@@ -1,14 +1,18 @@
 // Both pairing screens' answer rules in one table: the ID screen's (first rule
-// wins) and the confirmation wait's (only a whole installation confirms).
+// wins) and the confirmation wait's (only a new installation of the ID
+// submitted confirms).
 import { describe, expect, it } from 'vitest'
 import { canSubmit, centralAnswerEffect, parseAnswer, scanFailureEffect, scanSuccessEffect, type PairEffect, type PairNotice } from './pairCentralRules'
-import { GENERIC_FAILURE, tutorialAnswerEffect } from './pairTutorialRules'
+import { GENERIC_FAILURE, storedPairingEffect, tutorialAnswerEffect, type AwaitedPairing } from './pairTutorialRules'
 
 /** A notice with at least these fields. */
 const like = (fields: Partial<PairNotice>) => expect.objectContaining(fields) as PairNotice
 
 const GUIDE = 'https://pages.example/upgrade/'
 const HOUSE = { _id: 'i9', unique: 'BASE9', name: 'House' }
+const FAMILY = { _id: 'f1', unique: 'FAMILY1', name: 'Family house', groups: [] }
+const AWAITED: AwaitedPairing = { unique: 'BASE9', stored: [FAMILY] }
+const left = { ignored: expect.any(String) as string }
 const failed: PairEffect = { route: { name: 'pairFailed' }, notice: { type: 'medium', text: GENERIC_FAILURE, title: 'Pairing demand error' } }
 
 type Row = [screen: 'central' | 'tutorial', answer: Record<string, unknown>, expected: PairEffect]
@@ -38,23 +42,47 @@ const rows: Row[] = [
   [
     'tutorial',
     { type: 'create_associate_security', success: true, data: HOUSE },
-    { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) },
+    { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, paired: true, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) },
   ],
   ['tutorial', { type: 'secured_associate_failure', success: false }, failed],
   ['tutorial', { type: 'error', success: false }, failed],
   ['tutorial', { type: 'controller_does_not_exists', success: false }, failed],
-  // A confirmation without a whole installation record stores nothing.
-  ['tutorial', { type: 'create_associate_security', success: true }, failed],
-  ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 9, unique: 'BASE9' } }, failed],
-  ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 'i9' } }, failed],
-  ['tutorial', { type: 'create_associate_security', success: true, data: [HOUSE] }, failed],
+  // A success that is not a new installation of the ID submitted stores nothing, and the wait goes on.
+  ['tutorial', { type: 'create_associate_security', success: true }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 9, unique: 'BASE9' } }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 'i9' } }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: [HOUSE] }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { ...HOUSE, unique: 'OTHER1' } }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { ...HOUSE, unique: 'base9' } }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { ...HOUSE, groups: 'none' } }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { ...HOUSE, name: 42 } }, left],
+  // The forged answer of another installation: Family house's `_id`, as the ID submitted and as any other.
+  ['tutorial', { type: 'create_associate_security', success: true, data: { ...FAMILY, unique: 'client/#', groups: 'none' } }, left],
+  ['tutorial', { type: 'create_associate_security', success: true, data: { ...HOUSE, _id: 'f1' } }, left],
 ]
 
 describe('pairing answers', () => {
   it.each(rows)('%s: %j', (screen, message, expected) => {
     const answer = parseAnswer(JSON.stringify(message))
     if ('malformed' in answer) throw new Error('fixture not parsed')
-    expect(screen === 'central' ? centralAnswerEffect(answer, GUIDE) : tutorialAnswerEffect(answer)).toEqual(expected)
+    expect(screen === 'central' ? centralAnswerEffect(answer, GUIDE) : tutorialAnswerEffect(answer, AWAITED)).toEqual(expected)
+  })
+
+  it('without an ID submitted on this phone no confirmation is taken; a refusal still ends the wait', () => {
+    const awaited = { unique: '', stored: [] }
+    const answer = (message: unknown) => parseAnswer(JSON.stringify(message)) as Exclude<ReturnType<typeof parseAnswer>, { malformed: string }>
+    expect(tutorialAnswerEffect(answer({ type: 'create_associate_security', success: true, data: HOUSE }), awaited)).toEqual(left)
+    expect(tutorialAnswerEffect(answer({ type: 'error', success: false }), awaited)).toEqual(failed)
+  })
+
+  it('the installation of the ID submitted coming into the store ends the pairing as its confirmation would', () => {
+    const dashboard = { paired: true, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ title: 'Pairing demand initated' }) }
+    expect(storedPairingEffect([FAMILY, HOUSE], AWAITED)).toEqual(dashboard)
+    expect(storedPairingEffect([FAMILY], AWAITED)).toBeUndefined()
+    // Stored before the wait began, another ID, or no ID submitted: nothing.
+    expect(storedPairingEffect([HOUSE], { unique: 'BASE9', stored: [HOUSE] })).toBeUndefined()
+    expect(storedPairingEffect([FAMILY, { ...HOUSE, unique: 'BASE8' }], AWAITED)).toBeUndefined()
+    expect(storedPairingEffect([HOUSE], { unique: '', stored: [] })).toBeUndefined()
   })
 
   it.each(['not json', '[1]', 'null', '"text"'])('a malformed answer (%s) is told apart', (message) => {
@@ -68,6 +96,9 @@ describe('pairing form', () => {
     [{ deviceNumber: 'AB', changed: false, fromLocal: false }, false],
     [{ deviceNumber: 'AB', changed: true, fromLocal: false }, true],
     [{ deviceNumber: 'AB', changed: false, fromLocal: true }, true],
+    // Blanks hold no ID.
+    [{ deviceNumber: '   ', changed: true, fromLocal: true }, false],
+    [{ deviceNumber: ' \t', changed: true, fromLocal: false }, false],
   ])('"Pair Device" with %j takes taps: %s', (form, expected) => {
     expect(canSubmit(form)).toBe(expected)
   })

@@ -5,6 +5,7 @@ import { RESPONSES } from '../../core/constants'
 import { isRecord } from '../../core/guards'
 import type { NoticeLevel } from '../../store/types'
 import type { NotificationService } from '../../components/notificationService'
+import { pairingUnique } from '../../requests/installations'
 
 const A = RESPONSES.associateCreation
 
@@ -38,6 +39,10 @@ export interface PairEffect {
   notOnline?: true
   /** The confirmed answer, whose installation is stored. */
   confirmed?: Record<string, unknown>
+  /** The pairing is confirmed: the stored ID is forgotten and the user's state followed. */
+  paired?: true
+  /** The answer is not for this screen, for the reason given: nothing changes. */
+  ignored?: string
 }
 
 /** A cloud answer as it arrived; a reason when it is none. */
@@ -109,14 +114,22 @@ export function centralAnswerEffect(answer: ParsedAnswer, upgradeGuideUrl: strin
   }
 }
 
-/** The error lines of a failed ID go once the field holds another value. */
-export function keepsInlineErrors(deviceNumber: string, codeFail: string): boolean {
-  return deviceNumber === codeFail
+/** How long "Pair Device" waits for the answer to its request before it takes a tap again. */
+export const ANSWER_WAIT_MS = 30000
+
+/** A field of blanks holds no ID. */
+export function isEmptyId(deviceNumber: string): boolean {
+  return pairingUnique(deviceNumber) === ''
 }
 
-/** "Pair Device" takes taps when the field is filled and was changed, or was filled from the stored ID. */
+/** The error lines of a failed ID go once the field holds another ID (blanks and letter case aside). */
+export function keepsInlineErrors(deviceNumber: string, codeFail: string): boolean {
+  return pairingUnique(deviceNumber) === pairingUnique(codeFail)
+}
+
+/** "Pair Device" takes taps when the field holds an ID and was changed, or was filled from the stored ID. */
 export function canSubmit(form: { deviceNumber: string; changed: boolean; fromLocal: boolean }): boolean {
-  return form.deviceNumber !== '' && (form.changed || form.fromLocal)
+  return !isEmptyId(form.deviceNumber) && (form.changed || form.fromLocal)
 }
 
 /** What a scan does: the text it gave (none: the field keeps its value) and its notice; a cancelled scan does nothing. */

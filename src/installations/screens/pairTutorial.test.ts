@@ -1,10 +1,12 @@
 // The confirmation wait: the minute tick counted to 300 s, the confirmed
-// pairing, a refusal, and leaving the screen, which ends the wait silently.
+// pairing (by its answer, or by its installation coming into the store), a
+// refusal, answers that confirm nothing, and leaving the screen, which ends the
+// wait silently.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { NAVIGATION } from '../../core/navigation'
-import { setConfig } from '../../store/actions'
+import { setConfig, setInstalls } from '../../store/actions'
 import type { BrokerConfig, TopicCallback } from '../../store/types'
 import { NAVBAR_COMPONENT } from '../../components/ports'
 import { NOTIFICATION_SERVICE } from '../../components/notificationService'
@@ -17,8 +19,11 @@ import pairTutorial from './pairTutorial.vue'
 
 enableAutoUnmount(afterEach)
 
+const FAMILY = { _id: 'f1', unique: 'FAMILY1', name: 'Family house', groups: [{ _id: 'g1', name: 'Home', zones: [] }] }
+
 function setUp() {
   const services = createWidgetServices()
+  services.store.dispatch(setInstalls([FAMILY]))
   services.store.dispatch(setConfig({ mqtt: {}, topics: { client: { listen: 'client/me@example.org' }, server: {} } } as unknown as BrokerConfig))
   const listeners: { types: readonly string[]; issuer: string; cb: TopicCallback; release: ReturnType<typeof vi.fn> }[] = []
   const notifications = { setNotif: vi.fn() }
@@ -45,7 +50,7 @@ function setUp() {
     listeners[0].cb(JSON.stringify(message))
     await flushPromises()
   }
-  return { wrapper, listeners, notifications, navigation, installs, users, answer }
+  return { wrapper, listeners, notifications, navigation, installs, users, answer, store: services.store }
 }
 
 describe('pairTutorial', () => {
@@ -88,17 +93,49 @@ describe('pairTutorial', () => {
     expect(s.navigation.openRoute).toHaveBeenCalledOnce()
   })
 
-  it('a refusal, or a confirmation without an installation, ends on the checklist and keeps the stored ID', async () => {
-    for (const refusal of [{ type: 'error', success: false }, { type: 'create_associate_security', success: true, data: {} }]) {
-      localStorage.setItem('pairingId', 'AB 12')
-      const s = setUp()
-      await s.answer(refusal)
-      expect(s.installs.addInstall).not.toHaveBeenCalled()
-      expect(s.navigation.openRoute).toHaveBeenCalledExactlyOnceWith('pairFailed', undefined)
-      expect(s.notifications.setNotif).toHaveBeenCalledExactlyOnceWith('medium', GENERIC_FAILURE, 'Pairing demand error')
-      expect(localStorage.getItem('pairingId')).toBe('AB 12')
-      s.wrapper.unmount()
-    }
+  it('a refusal ends on the checklist and keeps the stored ID', async () => {
+    localStorage.setItem('pairingId', 'AB 12')
+    const s = setUp()
+    await s.answer({ type: 'secured_associate_failure', success: false })
+    expect(s.installs.addInstall).not.toHaveBeenCalled()
+    expect(s.navigation.openRoute).toHaveBeenCalledExactlyOnceWith('pairFailed', undefined)
+    expect(s.notifications.setNotif).toHaveBeenCalledExactlyOnceWith('medium', GENERIC_FAILURE, 'Pairing demand error')
+    expect(localStorage.getItem('pairingId')).toBe('AB 12')
+  })
+
+  it('a success that is not the new installation of the ID submitted is left: nothing stored, the wait goes on', async () => {
+    localStorage.setItem('pairingId', 'ab 12')
+    const s = setUp()
+    for (const data of [
+      { ...FAMILY, unique: 'client/#', groups: 'none' },
+      { ...FAMILY, unique: 'AB12' },
+      { _id: 'i9', unique: 'AB12', groups: 'none' },
+      { _id: 'i9', unique: 'CD34' },
+      {},
+    ]) await s.answer({ type: 'create_associate_security', success: true, data })
+    expect(s.installs.addInstall).not.toHaveBeenCalled()
+    expect(s.navigation.openRoute).not.toHaveBeenCalled()
+    // The ID typed in lower case with blanks is confirmed as the cloud writes it.
+    await s.answer({ type: 'create_associate_security', success: true, data: { _id: 'i9', unique: 'AB12' } })
+    expect(s.installs.addInstall).toHaveBeenCalledOnce()
+    expect(s.navigation.openRoute).toHaveBeenCalledExactlyOnceWith('dashboard', { install: 'i9' })
+  })
+
+  it('the installation of the ID submitted brought by a refresh ends the pairing as its confirmation would', async () => {
+    localStorage.setItem('pairingId', 'AB 12')
+    const s = setUp()
+    s.store.dispatch(setInstalls([FAMILY, { _id: 'i8', unique: 'CD34' }]))
+    expect(s.navigation.openRoute).not.toHaveBeenCalled()
+    s.store.dispatch(setInstalls([FAMILY, { _id: 'i9', unique: 'AB12', name: 'New base' }]))
+    expect(s.installs.addInstall).not.toHaveBeenCalled()
+    expect(s.users.redirectIfIsLogged).toHaveBeenCalledOnce()
+    expect(s.navigation.openRoute).toHaveBeenCalledExactlyOnceWith('dashboard', { install: 'i9' })
+    expect(s.notifications.setNotif).toHaveBeenCalledExactlyOnceWith('medium', 'The installation has been sucessfully associated to your account', 'Pairing demand initated')
+    expect(localStorage.getItem('pairingId')).toBeNull()
+    // The confirmation that follows, and the time-out, find the wait ended.
+    await s.answer({ type: 'create_associate_security', success: true, data: { _id: 'i9', unique: 'AB12' } })
+    vi.advanceTimersByTime(5 * 60000)
+    expect(s.navigation.openRoute).toHaveBeenCalledOnce()
   })
 
   it('leaving the screen ends the wait silently: its listener goes, no tick and no later answer is handled', async () => {

@@ -1,5 +1,6 @@
 // The confirmation wait of `pairTutorial`: what a secured association answer
-// does, and the minute tick that gives up after 300 s.
+// does, the installation of the pairing found in the store, and the minute tick
+// that gives up after 300 s.
 import { RESPONSES } from '../../core/constants'
 import { isRecord } from '../../core/guards'
 import type { AppTimers } from '../../core/timers'
@@ -24,17 +25,76 @@ export function failureEffect(text: string): PairEffect {
 
 const CONFIRMED: PairNotice = { type: 'medium', text: 'The installation has been sucessfully associated to your account', title: 'Pairing demand initated' }
 
-/** A confirmation stands only with an installation record that has a text `_id` and `unique`. */
-function confirmedInstallId(data: unknown): string | undefined {
-  if (!isRecord(data)) return undefined
-  const { _id: id, unique } = data
-  return typeof id === 'string' && id !== '' && typeof unique === 'string' && unique !== '' ? id : undefined
+/** The pairing being confirmed: the ID submitted (as the cloud knows it), and the installations stored before. */
+export interface AwaitedPairing {
+  /** Empty when no ID was submitted: no confirmation can be taken. */
+  unique: string
+  stored: readonly unknown[]
 }
 
-export function tutorialAnswerEffect(answer: ParsedAnswer): PairEffect {
-  const installId = answer.success ? confirmedInstallId(answer.data) : undefined
-  if (installId === undefined) return failureEffect(GENERIC_FAILURE)
-  return { confirmed: answer.raw, route: { name: 'dashboard', params: { install: installId } }, notice: CONFIRMED }
+const isText = (value: unknown) => typeof value === 'string'
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+/** The fields of an installation record that the screens read as lists, records or texts, when present. */
+const FIELD_FORMS: [string, (value: unknown) => boolean][] = [
+  ['name', isText],
+  ['timezone', isText],
+  ['groups', Array.isArray],
+  ['controllers', Array.isArray],
+  ['openWindows', Array.isArray],
+  ['lowBattery', Array.isArray],
+  ['association', isRecord],
+  ['installer', isRecord],
+  ['user', isRecord],
+  ['programs', (value) => isRecord(value) || Array.isArray(value)],
+]
+
+/** Why a record is not an installation, or none when it has the form of one. */
+export function installFormFault(data: unknown): string | undefined {
+  if (!isRecord(data)) return 'not a record'
+  if (!isFilledText(data._id)) return 'no `_id`'
+  if (!isFilledText(data.unique)) return 'no `unique`'
+  const wrong = FIELD_FORMS.find(([field, form]) => field in data && data[field] !== undefined && !form(data[field]))
+  return wrong ? `\`${wrong[0]}\` of the wrong form` : undefined
+}
+
+function namesStored(data: Record<string, unknown>, stored: readonly unknown[]): boolean {
+  return stored.some((i) => isRecord(i) && (i._id === data._id || i.unique === data.unique))
+}
+
+/** A success whose installation is not the one submitted, or not an installation, or one already stored: why it is left. */
+function confirmationFault(data: unknown, awaited: AwaitedPairing): string | undefined {
+  if (awaited.unique === '') return 'no ID was submitted on this phone'
+  if (!isRecord(data) || data.unique !== awaited.unique) return `it is not the confirmation of ${awaited.unique}`
+  const fault = installFormFault(data)
+  if (fault) return `its installation has ${fault}`
+  return namesStored(data, awaited.stored) ? 'it names an installation already stored' : undefined
+}
+
+/**
+ * A success is taken only as the confirmation of the ID submitted, with a new
+ * installation record; any other success is left (the wait goes on). Every
+ * refusal ends the wait.
+ */
+export function tutorialAnswerEffect(answer: ParsedAnswer, awaited: AwaitedPairing): PairEffect {
+  if (!answer.success) return failureEffect(GENERIC_FAILURE)
+  const fault = confirmationFault(answer.data, awaited)
+  if (fault !== undefined) return { ignored: fault }
+  const installId = (answer.data as { _id: string })._id
+  return { confirmed: answer.raw, paired: true, route: { name: 'dashboard', params: { install: installId } }, notice: CONFIRMED }
+}
+
+/**
+ * The installation of the ID submitted when it came into the store while the
+ * wait ran (a refresh brought it after its confirmation was missed): the
+ * pairing ends as the confirmation would have ended it.
+ */
+export function storedPairingEffect(installs: readonly unknown[], awaited: AwaitedPairing): PairEffect | undefined {
+  if (awaited.unique === '') return undefined
+  const before = new Set(awaited.stored.filter(isRecord).map((i) => i._id))
+  const found = installs.find((i) => isRecord(i) && i.unique === awaited.unique && isFilledText(i._id) && !before.has(i._id))
+  if (!isRecord(found)) return undefined
+  return { paired: true, route: { name: 'dashboard', params: { install: found._id } }, notice: CONFIRMED }
 }
 
 /** Counts the seconds of the wait, a tick a minute; at the fifth it gives up with the time-out. */
