@@ -348,6 +348,35 @@ describe('the message list’s controls', () => {
     expect(shown.some((t) => t.startsWith(`${germanTexts.priorities[1]} : ${germanTexts.types[1]}`))).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { firstRowTexts?: string[] }).firstRowTexts)).toEqual(shown)
   })
+
+  it('fetches its catalogue again at its next use after the file failed to load', async () => {
+    const { page } = await openList(FIXTURE_EMAILS.installer)
+    const firstId = await page.locator('.message-row').first().getAttribute('data-message')
+    await expect.poll(() => page.evaluate((id) => (localStorage.getItem('state') ?? '').includes(`"${id}"`), firstId)).toBe(true)
+    // The German catalogue's chunk fails, as on a network that drops it, until the test lets it through.
+    let dropped = 0
+    let letThrough = false
+    await page.route('**/assets/de-*.js', async (route) => {
+      const response = await route.fetch()
+      if (!letThrough && (await response.text()).includes(germanTexts.sources[3])) {
+        dropped++
+        return route.abort('failed')
+      }
+      return route.fulfill({ response })
+    })
+    await page.reload()
+    await onScreen(page, 'messageList')
+    const example = page.locator('.message-row-one').first()
+    await expect.poll(() => example.textContent(), { timeout: 10_000 }).toMatch(/^\s*Error : /)
+    expect(dropped).toBeGreaterThan(0)
+    letThrough = true
+    await closeLowBattery(page)
+    await page.locator('.navbar-more').tap()
+    await page.locator('[data-screen="menu"]').waitFor()
+    await page.locator('.navbar-messages').tap()
+    await onScreen(page, 'messageList')
+    await expect.poll(() => example.textContent(), { timeout: 10_000 }).toMatch(new RegExp(`^\\s*${germanTexts.priorities[1]} : `))
+  })
 })
 
 describe('the message level', () => {
