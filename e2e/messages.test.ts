@@ -2,8 +2,11 @@
 // UTC) against the stand-in: the list of "Family house" with its rows, sorts,
 // periods, pages and search; a tick confirmed by the base's realtime update
 // and refused while the base is away; "Confirm All" and its search 5000 ms
-// later on the page's own clock; the report and its refusal; the message
-// level's chain of boxes and its send; the installer's clearing.
+// later on the page's own clock; the report and its refusal; the pager's look,
+// the Confirm buttons clear of the floating button, one confirm-all for two
+// quick taps, the first rows in the account's language after a reload and a
+// catalogue fetched again after a failed load; the message level's chain of
+// boxes and its send; the installer's clearing.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import germanTexts from '../src/messages/catalogues/de.json' with { type: 'json' }
