@@ -2,7 +2,8 @@
 // reports ("newErrorMessages", pushed to every member) shows with the
 // catalogue's texts in the account's language (the owner's "en" holds the
 // default texts, the installer's "de" its own), and its confirmation reaches
-// the base.
+// the base. A message that comes while the user's catalogue loads shows once
+// the catalogue is in, never first in the default texts.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import defaultTexts from '../src/messages/catalogues/default.json' with { type: 'json' }
@@ -76,6 +77,45 @@ describe('the new-message popup', () => {
       .toEqual({ '11': 'REQ_ERR', '12': raised })
     await expect.poll(async () => (await sim.control.messages(house.unique)).messages.find((m) => m._id === 'pushed-1')?.status).toBe(2)
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('waits for the German catalogue before it shows a message that comes while the file loads', async () => {
+    await sim.control.reset()
+    const { page, context, house } = await openAs(FIXTURE_EMAILS.installer)
+    // The German catalogue's chunk is held back after the reload until the test lets it go.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/de-*.js', async (route) => {
+      const response = await route.fetch()
+      if ((await response.text()).includes(germanTexts.sources[3])) await held
+      return route.fulfill({ response })
+    })
+    // Records the first text of the popup's message line, from the page's start on.
+    await context.addInitScript(() => {
+      const w = window as unknown as { firstPopupText?: string }
+      new MutationObserver((_records, observer) => {
+        const line = document.querySelector('.new-message-part-one')
+        if (line === null) return
+        w.firstPopupText = (line.textContent ?? '').trim()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const since = (await sim.control.received()).at(-1)?.seq ?? 0
+    // The load event may wait for the held chunk.
+    await page.reload({ waitUntil: 'commit' })
+    await expect
+      .poll(async () => (await sim.control.received({ kind: 'request', since })).some((r) => r.key === 'userReferential'), { timeout: 15_000 })
+      .toBe(true)
+    await sim.control.newMessage(house.unique, reported(house.unique))
+    await new Promise((r) => setTimeout(r, 300))
+    release()
+    // The answer topic is listened to once the key dictionary is asked for: the one message reported shows.
+    const popup = page.locator('.alert-error-messages')
+    await popup.waitFor({ timeout: 10_000 })
+    const partOne = `${germanTexts.priorities[1]} : ${capital(germanTexts.events[1])} ${germanTexts.sources[3]}`
+    expect(await popup.locator('.new-message-part-one').textContent()).toBe(partOne)
+    expect(await page.evaluate(() => (window as unknown as { firstPopupText?: string }).firstPopupText)).toBe(partOne)
     await context.close()
   })
 })

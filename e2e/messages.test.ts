@@ -2,10 +2,14 @@
 // UTC) against the stand-in: the list of "Family house" with its rows, sorts,
 // periods, pages and search; a tick confirmed by the base's realtime update
 // and refused while the base is away; "Confirm All" and its search 5000 ms
-// later on the page's own clock; the report and its refusal; the message
-// level's chain of boxes and its send; the installer's clearing.
+// later on the page's own clock; the report and its refusal; the pager's look,
+// the Confirm buttons clear of the floating button, one confirm-all for two
+// quick taps, the first rows in the account's language after a reload and a
+// catalogue fetched again after a failed load; the message level's chain of
+// boxes and its send; the installer's clearing.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import germanTexts from '../src/messages/catalogues/de.json' with { type: 'json' }
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import type { SimMessage } from '../sim/fixtures/messages.ts'
 import { accountSignIn, cloudAccount, onScreen, openPage, openSeededApp, seededContext, sim, useStandIn } from './harness.ts'
@@ -257,6 +261,124 @@ describe('the message list', () => {
     expect(Object.keys(payload).filter((k) => k !== 'token')).toEqual(['ID', 'email', 'sso', 'data'])
     expect(payload).toHaveProperty('token')
     expect(payload.data).toEqual({ installUnique_id: house._id, installerMail: FIXTURE_EMAILS.installer, sortBy: 'Priority', displayedMessage: 'allMonth', keyword: 'bus' })
+  })
+})
+
+describe('the message list’s controls', () => {
+  /** Each pager control: whether it is seen, and its glyph's colour against the text colour. */
+  const pagerLook = (page: Page) =>
+    page.locator('.message-list-pager button').evaluateAll((buttons: HTMLElement[]) => {
+      const text = getComputedStyle(document.body).color
+      return buttons.map((b) => {
+        const glyph = getComputedStyle(b, '::before')
+        return `${b.classList[0]}:${getComputedStyle(b).visibility}:${glyph.color === text ? 'text' : glyph.color}`
+      })
+    })
+
+  it('draws the pager in the text colour, the first-page and back controls unseen on the first page', async () => {
+    const { page } = await openList()
+    await choose(page, '.message-list-period', 'All messages (Year)')
+    expect(await pagerText(page)).toBe('Page 1 / 3')
+    expect(await pagerLook(page)).toEqual(['pager-first:hidden:text', 'pager-back:hidden:text', 'pager-forward:visible:text', 'pager-last:visible:text'])
+    await page.locator('.pager-forward').tap()
+    expect(await pagerText(page)).toBe('Page 2 / 3')
+    expect(await pagerLook(page)).toEqual(['pager-first:visible:text', 'pager-back:visible:text', 'pager-forward:visible:text', 'pager-last:visible:text'])
+    // The top bar's back control stays white on the bar.
+    await page.locator('.top-bar-filter').tap()
+    await onScreen(page, 'messagesSettings')
+    expect(await page.locator('.top-bar-back').evaluate((b) => getComputedStyle(b, '::before').color)).toBe('rgb(255, 255, 255)')
+  })
+
+  it('leaves every Confirm button on top at its centre, wherever the page is scrolled', async () => {
+    const { page } = await openList()
+    await choose(page, '.message-list-period', 'All messages (Year)')
+    // Scrolled step by step to the page's foot: the Confirm buttons between the top bar and the navigation bar that something covers.
+    const covered = () =>
+      page.evaluate(() => {
+        const found = new Set<string>()
+        const top = document.querySelector('.top-bar')!.getBoundingClientRect().bottom
+        const foot = document.querySelector('.navbar')!.getBoundingClientRect().top
+        for (let y = 0; y <= document.documentElement.scrollHeight; y += 20) {
+          window.scrollTo(0, y)
+          for (const button of document.querySelectorAll<HTMLElement>('.message-row-confirm')) {
+            const r = button.getBoundingClientRect()
+            const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+            if (cy < top || cy > foot) continue
+            const hit = document.elementFromPoint(cx, cy)
+            if (hit !== button && !button.contains(hit)) found.add(`${button.closest('.message-row')?.getAttribute('data-message')} under ${hit?.className ?? 'nothing'}`)
+          }
+        }
+        return [...found]
+      })
+    for (const pageShown of ['Page 1 / 3', 'Page 2 / 3', 'Page 3 / 3']) {
+      expect(await pagerText(page)).toBe(pageShown)
+      expect(await covered()).toEqual([])
+      if (pageShown !== 'Page 3 / 3') await page.locator('.pager-forward').tap()
+    }
+  })
+
+  it('sends one confirmation for two quick taps on "Confirm All"', async () => {
+    const { page } = await openList()
+    const seq = await lastSeq()
+    const confirmAll = page.locator('.message-list-confirm-all')
+    await confirmAll.tap()
+    await confirmAll.tap({ force: true })
+    // Two clicks in one go, before the screen is drawn again.
+    await confirmAll.evaluate((b: HTMLButtonElement) => (b.click(), b.click()))
+    await new Promise((r) => setTimeout(r, 1000))
+    expect((await since(seq, 'order')).map((r) => r.payload)).toEqual([{ '11': 'REQ_ERR', '12': '000000000000000000000400000000' }])
+  })
+
+  it('draws its first rows in the language of the account after a reload', async () => {
+    const { page } = await openList(FIXTURE_EMAILS.installer)
+    // Records the texts of the first row lines drawn, from the page's start on.
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { firstRowTexts?: string[] }
+      new MutationObserver((_records, observer) => {
+        const lines = [...document.querySelectorAll('.message-row-one')]
+        if (lines.length === 0) return
+        w.firstRowTexts = lines.map((line) => (line.textContent ?? '').trim())
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    // The list is saved with the store, which the reload restores.
+    const firstId = await page.locator('.message-row').first().getAttribute('data-message')
+    await expect.poll(() => page.evaluate((id) => (localStorage.getItem('state') ?? localStorage.getItem('vornel.state') ?? '').includes(`"${id}"`), firstId)).toBe(true)
+    await page.reload()
+    await onScreen(page, 'messageList')
+    await page.locator('.message-row').first().waitFor({ timeout: 15_000 })
+    const shown = (await page.locator('.message-row-one').allTextContents()).map((t) => t.trim())
+    expect(shown.some((t) => t.startsWith(`${germanTexts.priorities[1]} : ${germanTexts.types[1]}`))).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { firstRowTexts?: string[] }).firstRowTexts)).toEqual(shown)
+  })
+
+  it('fetches its catalogue again at its next use after the file failed to load', async () => {
+    const { page } = await openList(FIXTURE_EMAILS.installer)
+    const firstId = await page.locator('.message-row').first().getAttribute('data-message')
+    await expect.poll(() => page.evaluate((id) => (localStorage.getItem('state') ?? '').includes(`"${id}"`), firstId)).toBe(true)
+    // The German catalogue's chunk fails, as on a network that drops it, until the test lets it through.
+    let dropped = 0
+    let letThrough = false
+    await page.route('**/assets/de-*.js', async (route) => {
+      const response = await route.fetch()
+      if (!letThrough && (await response.text()).includes(germanTexts.sources[3])) {
+        dropped++
+        return route.abort('failed')
+      }
+      return route.fulfill({ response })
+    })
+    await page.reload()
+    await onScreen(page, 'messageList')
+    const example = page.locator('.message-row-one').first()
+    await expect.poll(() => example.textContent(), { timeout: 10_000 }).toMatch(/^\s*Error : /)
+    expect(dropped).toBeGreaterThan(0)
+    letThrough = true
+    await closeLowBattery(page)
+    await page.locator('.navbar-more').tap()
+    await page.locator('[data-screen="menu"]').waitFor()
+    await page.locator('.navbar-messages').tap()
+    await onScreen(page, 'messageList')
+    await expect.poll(() => example.textContent(), { timeout: 10_000 }).toMatch(new RegExp(`^\\s*${germanTexts.priorities[1]} : `))
   })
 })
 

@@ -1,14 +1,15 @@
-// Import cycles in src/: none between files (a lazy `import()` is no edge: it
-// loads later, on demand), and none between folders apart from the edges of
+// Import cycles in src/: none between files, and none between folders apart from the edges of
 // the store's reducers to code the subsystems own: the store combines the
 // slices' reducers, which live with their subsystems, and the installs
 // reducer applies the programs' pure frame rules.
-// Type-only imports count: they tie the folders together just the same.
-// Exits with 1 and lists every cycle found.
+// Type-only imports and lazy `import()`s count: a file loaded later, on demand,
+// still ties the two files (and their folders) together.
+// Exits with 1 and lists every cycle found. Checks the project's src/, or the
+// src/ of the folder given as its argument.
 import fs from 'node:fs'
 import path from 'node:path'
 
-const root = path.resolve(import.meta.dirname, '..')
+const root = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..'))
 const src = path.join(root, 'src')
 
 /** Folder edges allowed although they close a cycle: the store to the slices' reducers, the installs reducer to the frame rules. */
@@ -33,15 +34,17 @@ function resolve(from, spec) {
   return undefined
 }
 
-// Static imports and re-exports (type-only ones too); dynamic import() is left out.
+// Static imports and re-exports (type-only ones too).
 const STATIC = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"](\.{1,2}\/[^'"]+)['"]/g
+// Lazy imports, `import('./x')`, and import types, `typeof import('./x')`.
+const LAZY = /\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g
 
 const files = walk(src)
 const graph = new Map()
 for (const file of files) {
   const text = fs.readFileSync(file, 'utf8')
   const targets = new Set()
-  for (const m of text.matchAll(STATIC)) {
+  for (const m of [...text.matchAll(STATIC), ...text.matchAll(LAZY)]) {
     const target = resolve(file, m[1])
     if (target && target.startsWith(src) && /\.(ts|vue)$/.test(target)) targets.add(target)
   }

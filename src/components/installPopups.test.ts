@@ -1,7 +1,7 @@
 // The four global installation popups: their events, lists, titles, buttons
 // and the popup ids they open and release.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config, mount, type VueWrapper } from '@vue/test-utils'
+import { config, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, ref, type Component } from 'vue'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
@@ -255,6 +255,24 @@ describe('new-message popup', () => {
     version.value++
     await nextTick()
     expect(t.view.find('.new-message-part-two').text()).toBe('de')
+  })
+
+  it('waits for the user’s catalogue before it shows a message, and shows it at once when the catalogue is in', async () => {
+    const t = setup(alertErrorMessages, installs)
+    let ready = false
+    let settle = () => {}
+    t.deps.catalogueReady = () => ready
+    t.deps.whenCatalogueReady = () => new Promise<void>((resolve) => (settle = resolve))
+    t.deps.translateMessage = (m) => ({ ...translateMessage(m), messagePartTwo: ready ? 'de' : 'default' })
+    await t.emit(EVENTS.errors.newErrors, answer(message()))
+    expect(t.view.find('.alert').exists()).toBe(false)
+    ready = true
+    settle()
+    await flushPromises()
+    expect(t.view.find('.new-message-part-two').text()).toBe('de')
+    // The catalogue in, the next message shows with no wait.
+    await t.emit(EVENTS.errors.newErrors, answer(message({ _id: 'm2' })))
+    expect(title(t.view)).toBe(tr('New messages : ') + '2')
   })
 
   it('ignores an event without a message', async () => {

@@ -59,6 +59,10 @@ export interface InstallPopupDeps {
   translateMessage: (message: unknown) => TranslatedMessage
   /** Raised when a message catalogue arrives: shown messages are translated again. */
   catalogueVersion?: { readonly value: number }
+  /** Whether the user's message catalogue is in (or ships not): texts translated now are final. */
+  catalogueReady?: () => boolean
+  /** Settles once the user's message catalogue is in, or its bounded wait has ended. */
+  whenCatalogueReady?: () => Promise<void>
   doConfirm: (message: unknown) => void
   log?: (...args: unknown[]) => void
 }

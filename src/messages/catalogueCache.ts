@@ -2,8 +2,10 @@
 // the start, and for every other language, once its load has settled, its
 // catalogue or the mark that no file ships for it. A language is looked up
 // once for the app's whole run; a name outside the shipped set is marked as
-// soon as the list of shipped files is in, with no file fetched. Each catalogue that arrives raises `version`, so that whatever shows
-// translated messages translates them again.
+// soon as the list of shipped files is in, with no file fetched. A load that
+// fails (a chunk the network did not bring) marks nothing: the next use of
+// that language fetches again. Each catalogue that arrives raises `version`,
+// so that whatever shows translated messages translates them again.
 import { shallowRef } from 'vue'
 import { isRecord } from '../core/guards'
 import type { CatalogueSection, CatalogueSource, MessageCatalogue } from './catalogues'
@@ -18,37 +20,40 @@ export interface CatalogueCache {
   readonly dict: ReadonlyMap<string, CatalogueEntry>
   /** Raised each time a catalogue arrives. */
   readonly version: { readonly value: number }
-  /** Starts the load of the language's file unless it is cached or loading. */
-  ensure(language: string): void
+  /** Starts the load of the language's file unless it is cached or loading; settles with that load, at once when cached. */
+  ensure(language: string): Promise<void>
   /** The text of code in section for language, else the default one, else "". */
   getErrorText(code: unknown, language: unknown, section: CatalogueSection): string
 }
 
 export function createCatalogueCache(source: CatalogueSource, log: (...args: unknown[]) => void): CatalogueCache {
   const dict = new Map<string, CatalogueEntry>([['default', source.default]])
-  const loading = new Set<string>()
+  const loading = new Map<string, Promise<void>>()
   const version = shallowRef(0)
 
-  function ensure(language: string): void {
-    if (dict.has(language) || loading.has(language)) return
-    loading.add(language)
-    source
+  function ensure(language: string): Promise<void> {
+    if (dict.has(language)) return Promise.resolve()
+    const pending = loading.get(language)
+    if (pending) return pending
+    const load = source
       .load(language)
       .then((catalogue) => {
-        if (catalogue === undefined) {
-          dict.set(language, NO_FILE)
+        if (isRecord(catalogue)) {
+          dict.set(language, catalogue)
+          version.value++
           return
         }
-        if (!isRecord(catalogue)) throw new Error('not a catalogue')
-        dict.set(language, catalogue)
-        version.value++
-      })
-      .catch((err: unknown) => {
-        // Its users see the default texts, as for a language without a file.
-        log(`controller messages: the "${language}" catalogue did not load; default texts shown`, err)
+        // No such file ships, or what came is no catalogue: that stays so for the run.
+        if (catalogue !== undefined) log(`controller messages: the "${language}" file holds no catalogue; default texts shown`)
         dict.set(language, NO_FILE)
       })
+      .catch((err: unknown) => {
+        // Its users see the default texts meanwhile; the next use tries the file again.
+        log(`controller messages: the "${language}" catalogue did not load; default texts shown`, err)
+      })
       .finally(() => loading.delete(language))
+    loading.set(language, load)
+    return load
   }
 
   function getErrorText(code: unknown, language: unknown, section: CatalogueSection): string {

@@ -9,7 +9,7 @@ import { NOT_SENT } from '../cloud/brokerPublisher'
 import type { CatalogueSource, MessageCatalogue } from './catalogues'
 import { DEFAULT_CATALOGUE } from './catalogues'
 import { NO_FILE } from './catalogueCache'
-import { concatString, confirmFrame, createErrorMessagesService, REPORT_SENT, translateMessage } from './errorMessagesService'
+import { CATALOGUE_WAIT_MS, CONFIRM_ALL_ANSWER_WAIT_MS, concatString, confirmFrame, createErrorMessagesService, REPORT_SENT, translateMessage } from './errorMessagesService'
 import type { Install } from '../store/installTypes'
 
 /** A German catalogue with a few entries, and a Hungarian one that lacks "measures" 49. */
@@ -35,10 +35,12 @@ function setup(o: { language?: string; stored?: unknown; clientId?: string; publ
   const store = { getState: () => state, subscribe: (l: () => void) => void listeners.push(l) }
   const requests = testRequests({ store, send: (t, p) => send(t, p as Record<string, unknown>), storage: { getItem: (k) => (k === 'token' ? 'tok-1' : null) } })
   // Files load when the test says so.
-  const pending = new Map<string, (c: MessageCatalogue) => void>()
+  const pending = new Map<string, { resolve: (c: MessageCatalogue) => void; reject: (e: Error) => void }>()
   const files: Record<string, MessageCatalogue> = { de: DE, hu: HU, en: DEFAULT_CATALOGUE }
   const load = vi.fn((name: string) =>
-    Object.hasOwn(files, name) ? new Promise<MessageCatalogue>((resolve) => pending.set(name, resolve)) : Promise.resolve(undefined),
+    Object.hasOwn(files, name)
+      ? new Promise<MessageCatalogue>((resolve, reject) => pending.set(name, { resolve, reject }))
+      : Promise.resolve(undefined),
   )
   const catalogues: CatalogueSource = { default: DEFAULT_CATALOGUE, load }
   const stored = new Map<string, unknown>()
@@ -52,7 +54,13 @@ function setup(o: { language?: string; stored?: unknown; clientId?: string; publ
   })
   /** The file of that language arrives. */
   const arrive = async (name: string) => {
-    pending.get(name)?.(files[name])
+    pending.get(name)?.resolve(files[name])
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  /** The load of that file fails, as a chunk the network did not bring. */
+  const failLoad = async (name: string) => {
+    pending.get(name)?.reject(new TypeError('Failed to fetch dynamically imported module'))
     await Promise.resolve()
     await Promise.resolve()
   }
@@ -60,7 +68,12 @@ function setup(o: { language?: string; stored?: unknown; clientId?: string; publ
     state.user = { language } as never
     listeners.forEach((l) => l())
   }
-  return { service, send, log, load, arrive, changeLanguage, stored, notifications, house }
+  /** The navigation bar stores a list. */
+  const storeList = (list: unknown) => {
+    state.errorMessages = list as never
+    listeners.forEach((l) => l())
+  }
+  return { service, send, log, load, arrive, failLoad, changeLanguage, storeList, stored, notifications, house }
 }
 
 const example = { _id: 'm1', installUnique: 'base-1', priority: 1, errorType: 1, eventType: 1, source: 3, device: 2, channel: 3, measure: 1 }
@@ -153,6 +166,73 @@ describe('translateMessage', () => {
   it('concatString leaves the text alone for an empty part', () => {
     expect(concatString('a', '')).toBe('a')
     expect(concatString('a', 'b', ': ', '!')).toBe('a : b!')
+  })
+})
+
+describe('waiting for the user’s catalogue', () => {
+  /** Whether the promise has settled by now. */
+  const settledYet = async (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    return done
+  }
+
+  it.each([
+    ['no language', undefined],
+    ['a language without a file', 'sv'],
+  ])('is over at once with %s', async (_label, language) => {
+    const t = setup({ language })
+    await t.service.whenCatalogueReady()
+    expect(t.service.catalogueReady()).toBe(true)
+    expect(t.service.translateMessage(example).messagePartOne).toBe('Failure zone Bus')
+  })
+
+  it('ends when the file arrives, its texts then final', async () => {
+    vi.useFakeTimers()
+    const t = setup({ language: 'de' })
+    expect(t.service.catalogueReady()).toBe(false)
+    const wait = t.service.whenCatalogueReady()
+    expect(t.load).toHaveBeenCalledWith('de')
+    expect(await settledYet(wait)).toBe(false)
+    await t.arrive('de')
+    expect(await settledYet(wait)).toBe(true)
+    expect(t.service.catalogueReady()).toBe(true)
+    expect(t.service.translateMessage(example).messagePartOne).toBe('Ausfall Zonenbus')
+    // Once it is in, the wait is over at once, with no second load.
+    expect(await settledYet(t.service.whenCatalogueReady())).toBe(true)
+    expect(t.load).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends at its bound with the default texts; the file still counts when it comes', async () => {
+    vi.useFakeTimers()
+    const t = setup({ language: 'de' })
+    const wait = t.service.whenCatalogueReady()
+    await vi.advanceTimersByTimeAsync(CATALOGUE_WAIT_MS - 1)
+    expect(await settledYet(wait)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await settledYet(wait)).toBe(true)
+    expect(t.service.translateMessage(example).messagePartOne).toBe('Failure zone Bus')
+    await t.arrive('de')
+    expect(t.service.catalogueVersion.value).toBe(1)
+    expect(t.service.translateMessage(example).messagePartOne).toBe('Ausfall Zonenbus')
+  })
+
+  it('fetches a file whose load failed again at its next use, and takes it then', async () => {
+    vi.useFakeTimers()
+    const t = setup({ language: 'de' })
+    const wait = t.service.whenCatalogueReady()
+    await t.failLoad('de')
+    // A failed load ends the wait: the default texts show, and nothing is marked.
+    expect(await settledYet(wait)).toBe(true)
+    expect(t.log).toHaveBeenCalledWith(expect.stringContaining('"de" catalogue did not load'), expect.any(TypeError))
+    expect(t.service.dict.has('de')).toBe(false)
+    expect(t.service.catalogueReady()).toBe(false)
+    expect(t.service.translateMessage(example).messagePartOne).toBe('Failure zone Bus')
+    expect(t.load).toHaveBeenCalledTimes(2)
+    await t.arrive('de')
+    expect(t.service.translateMessage(example).messagePartOne).toBe('Ausfall Zonenbus')
+    expect(t.service.catalogueReady()).toBe(true)
   })
 })
 
@@ -255,7 +335,7 @@ describe('the orders to a base', () => {
   it('doConfirmAll confirms everything at once and searches that installation once, 5000 ms later', () => {
     vi.useFakeTimers()
     const t = setup()
-    t.service.doConfirmAll('base-1', 'id-1')
+    void t.service.doConfirmAll('base-1', 'id-1')
     expect(t.send.mock.calls).toEqual([['client/base-1', { '11': 'REQ_ERR', '12': '000000000000000000000400000000' }]])
     vi.advanceTimersByTime(4999)
     expect(t.send).toHaveBeenCalledTimes(1)
@@ -267,10 +347,49 @@ describe('the orders to a base', () => {
     expect(t.send).toHaveBeenCalledTimes(2)
   })
 
+  describe('doConfirmAll settles', () => {
+    const settledYet = async (p: Promise<void>) => {
+      let done = false
+      void p.then(() => (done = true))
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      return done
+    }
+
+    it('once the list after its search is stored, not for a change before that search', async () => {
+      vi.useFakeTimers()
+      const t = setup()
+      const wait = t.service.doConfirmAll('base-1', 'id-1')
+      t.storeList({ hash: 'realtime', data: [] })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(await settledYet(wait)).toBe(false)
+      t.storeList({ hash: 'after', installUnique: 'base-1', data: [] })
+      expect(await settledYet(wait)).toBe(true)
+    })
+
+    it('10 s after its search when no list comes', async () => {
+      vi.useFakeTimers()
+      const t = setup()
+      const wait = t.service.doConfirmAll('base-1', 'id-1')
+      await vi.advanceTimersByTimeAsync(5000 + CONFIRM_ALL_ANSWER_WAIT_MS - 1)
+      expect(await settledYet(wait)).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await settledYet(wait)).toBe(true)
+    })
+
+    it.each([
+      ['the order was not published', 'base-1', false],
+      ['the base is unusable', 'b/#', true],
+    ])('at once when %s', async (_label, unique, published) => {
+      vi.useFakeTimers()
+      const t = setup({ published })
+      expect(await settledYet(t.service.doConfirmAll(unique, 'id-1'))).toBe(true)
+    })
+  })
+
   it('doConfirmAll sends nothing and searches nothing for an unusable base', () => {
     vi.useFakeTimers()
     const t = setup()
-    t.service.doConfirmAll('b/#', 'id-1')
+    void t.service.doConfirmAll('b/#', 'id-1')
     vi.advanceTimersByTime(10_000)
     expect(t.send).not.toHaveBeenCalled()
   })

@@ -27,6 +27,12 @@ export const ERROR_MESSAGES_SERVICE: InjectionKey<ErrorMessagesService> = Symbol
 /** The search for the installation goes out this long after a confirm-all (ms). */
 export const SEARCH_AFTER_CONFIRM_ALL_MS = 5000
 
+/** After the search that follows a confirm-all, its list is awaited this long at most (ms). */
+export const CONFIRM_ALL_ANSWER_WAIT_MS = 10_000
+
+/** How long a screen waits for the user's catalogue before it shows the default texts (ms). */
+export const CATALOGUE_WAIT_MS = 1500
+
 /** The low notice of a report that went out. */
 export const REPORT_SENT = 'An email containing the report has been issued to your email address, it may take few minutes.'
 
@@ -47,14 +53,25 @@ export interface ErrorMessagesService {
   doUpdateSettings(installId: unknown, unique: unknown, level: number): void
   /** Asks the cloud to mail the report; a low notice when it went out, else the medium not-sent one. */
   sendReport(install: Install | undefined, report: MessageReport): void
+  /** Whether the user's catalogue is in, or known not to ship: texts translated now are final. */
+  catalogueReady(): boolean
+  /**
+   * Fetches the user's catalogue unless it is in; settles when its load has
+   * (a failed load included) or after CATALOGUE_WAIT_MS, whichever comes first.
+   */
+  whenCatalogueReady(): Promise<void>
   /** The message's texts in the user's language, synchronously (default texts until its catalogue is in). */
   translateMessage(message: unknown): TranslatedMessage
   /** The text of a code in a section: the language's catalogue, else the default one, else "". */
   getErrorText(code: unknown, language: unknown, section: CatalogueSection): string
   /** Confirms one message on its base. */
   doConfirm(message: unknown): void
-  /** Confirms every message of the base, and searches the installation's list again 5000 ms later. */
-  doConfirmAll(unique: unknown, installId?: unknown): void
+  /**
+   * Confirms every message of the base, and searches the installation's list
+   * again 5000 ms later. Settles once the stored list changes after that
+   * search, or CONFIRM_ALL_ANSWER_WAIT_MS after it; at once when no order went out.
+   */
+  doConfirmAll(unique: unknown, installId?: unknown): Promise<void>
   /** Clears the current installation's base's messages; an installer's order only. */
   cleanControllerMessages(): void
   savefilter(filter: MessageListFilter): void
@@ -163,9 +180,25 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
       else deps.notifications?.setNotif('medium', NOT_SENT.msg, NOT_SENT.title)
     },
 
+    catalogueReady() {
+      const language = userLanguage()
+      return language === undefined || cache.dict.has(language)
+    },
+
+    whenCatalogueReady() {
+      const language = userLanguage()
+      if (language === undefined) return Promise.resolve()
+      const load = cache.ensure(language)
+      if (cache.dict.has(language)) return load
+      return new Promise<void>((resolve) => {
+        void load.then(resolve)
+        later(resolve, CATALOGUE_WAIT_MS)
+      })
+    },
+
     translateMessage(message) {
       const language = userLanguage()
-      if (language !== undefined) cache.ensure(language)
+      if (language !== undefined) void cache.ensure(language)
       return buildTexts(message, (code, section) => cache.getErrorText(code, language, section))
     },
 
@@ -185,11 +218,28 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
       const base = typeof unique === 'number' ? String(unique) : unique
       if (!isTopicSafe(base)) {
         log('controller messages: no usable installation base, nothing confirmed', unique)
-        return
+        return Promise.resolve()
       }
-      deps.messages.confirmAll({ unique })
+      const sent = deps.messages.confirmAll({ unique })
+      let answered = () => {}
+      const listIn = new Promise<void>((resolve) => (answered = resolve))
       // The search is not tied to the screen that asked: it goes out also after it closed.
-      later(() => service.doSearch(installId, unique), SEARCH_AFTER_CONFIRM_ALL_MS)
+      later(() => {
+        const before = service.errorMessages
+        let over = false
+        const stop: unknown = deps.store.subscribe?.(() => {
+          if (service.errorMessages !== before) end()
+        })
+        function end() {
+          if (over) return
+          over = true
+          if (typeof stop === 'function') (stop as () => void)()
+          answered()
+        }
+        service.doSearch(installId, unique)
+        later(end, CONFIRM_ALL_ANSWER_WAIT_MS)
+      }, SEARCH_AFTER_CONFIRM_ALL_MS)
+      return sent ? listIn : Promise.resolve()
     },
 
     cleanControllerMessages() {

@@ -182,6 +182,8 @@ export function installPopupDeps(s: AppServices, errorMessagesService: ErrorMess
     getInstalls: () => s.installService.getInstalls(),
     translateMessage: (m) => errorMessagesService.translateMessage(m),
     catalogueVersion: errorMessagesService.catalogueVersion,
+    catalogueReady: () => errorMessagesService.catalogueReady(),
+    whenCatalogueReady: () => errorMessagesService.whenCatalogueReady(),
     doConfirm: (m) => errorMessagesService.doConfirm(m),
   }
 }

@@ -1,9 +1,12 @@
 // The default catalogue as committed: its form, counts, key order, the
 // rule-built entries and the texts that keep double blanks; "en" holds the same.
+// Then the set of files that ship, each with its count of entries.
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import defaultFile from './default.json'
 import enFile from './en.json'
 import { CATALOGUE_SECTIONS, SHIPPED_CATALOGUES } from './index'
+import { SHIPPED_FILES } from './shippedFiles'
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_v, i) => String(a + i))
 const file: Record<string, Record<string, string>> = defaultFile
@@ -58,5 +61,25 @@ describe('the default catalogue', () => {
 
   it.each(['sv', 'default', 'constructor', '../en', 'EN'])('ships no file named %j to load', async (name) => {
     expect(await SHIPPED_CATALOGUES.load(name)).toBeUndefined()
+  })
+})
+
+/** The language files that ship beside the default one, with their entries (223 in a full file). */
+const SHIPPED: Record<string, number> = {
+  bg: 223, bs: 223, cs: 223, de: 223, el: 223, en: 223, es: 223, fr: 223, hr: 223, hu: 222, it: 223,
+  mk: 223, nl: 223, pl: 223, pt: 223, ro: 223, ru: 223, sk: 223, sq: 223, tr: 221, uk: 221,
+}
+
+describe('the shipped catalogues', () => {
+  it('are the default file and 21 language files, each found by its name', () => {
+    const files = readdirSync(__dirname).filter((f) => f.endsWith('.json')).sort()
+    expect(files).toEqual(['default.json', ...Object.keys(SHIPPED).map((name) => `${name}.json`)].sort())
+    expect([...SHIPPED_FILES.keys()].sort()).toEqual(Object.keys(SHIPPED).sort())
+  })
+
+  it.each(Object.entries(SHIPPED))('"%s" loads with its eight sections and %i entries', async (name, entries) => {
+    const catalogue = await SHIPPED_CATALOGUES.load(name)
+    expect(Object.keys(catalogue ?? {})).toEqual([...CATALOGUE_SECTIONS])
+    expect(Object.values(catalogue ?? {}).flatMap((section) => Object.keys(section))).toHaveLength(entries)
   })
 })

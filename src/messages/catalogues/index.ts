@@ -4,9 +4,9 @@
 // its own, fetched when its language is first needed, as is the list of the
 // files that ship (shippedFiles.ts).
 import defaultFile from './default.json'
+import type { MessageCatalogue } from './catalogue'
 
-/** One catalogue: eight sections, each from a code's decimal text (or "roomName") to its text. */
-export type MessageCatalogue = Readonly<Record<string, Readonly<Record<string, string>>>>
+export type { MessageCatalogue }
 
 /** The sections, in the order every file holds them. */
 export const CATALOGUE_SECTIONS = ['roomName', 'priorities', 'types', 'events', 'sources', 'devices', 'channels', 'measures'] as const

@@ -1,7 +1,9 @@
 // The message list's view state and its following of the store: at every store
 // change, search change, period or sort choice and catalogue arrival the
 // current installation is read again and the stored list is translated,
-// narrowed, sorted and cut into its page anew. Released with the screen.
+// narrowed, sorted and cut into its page anew. The rows wait for the user's
+// message catalogue (within that wait's bound), so that the first ones drawn
+// are in the user's language. Released with the screen.
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { isRecord } from '../../core/guards'
 import { useService } from '../../core/inject'
@@ -64,7 +66,13 @@ export function useMessageList(now: () => Date = () => new Date()) {
     stopWatch()
   })
 
+  /** False until the user's catalogue is in or its wait has ended: no row is drawn before. */
+  const catalogueReady = ref(service.catalogueReady())
+  if (!catalogueReady.value) void service.whenCatalogueReady().then(() => (catalogueReady.value = true))
+
   const page = computed(() => pageOf(filtered.value, pageNumber.value))
 
-  return { service, installService, readInstall, filterSelected, sortByDate, search, pageNumber, total, filtered, page, install, view, compute }
+  return {
+    service, installService, readInstall, filterSelected, sortByDate, search, pageNumber, total, filtered, page, install, view, compute, catalogueReady,
+  }
 }

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Sortable from 'sortablejs'
 import type { Install } from '../../store/installTypes'
 import groupEdit from './groupEdit.vue'
-import { groupScreenServices, house, room } from './roomsZonesFixture'
+import { groupScreenServices, house, room } from '../../testing/roomsZonesScreens'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // For the zone-group screen tests: an installation of three groups, the app's
 // services around it, the screen's answer listener and the group requests sent.
 import { vi } from 'vitest'
-import { NAVIGATION } from '../../core/navigation'
-import { setConfigListen } from '../../store/actions'
-import type { Install } from '../../store/installTypes'
-import { appTestServices } from '../../testing/appServices'
+import { NAVIGATION } from '../core/navigation'
+import { setConfigListen } from '../store/actions'
+import type { Install } from '../store/installTypes'
+import { appTestServices } from './appServices'
 
 export const room = (id: string, name: string) => ({ _id: id, name, number: Number(id.slice(1)), channels: [] })
 
