@@ -3,7 +3,7 @@
 // ("installAssociate"), each handled one turn after it arrives. `answerAction`
 // is the table; `createInstallationAnswers` registers the three listeners and
 // carries out what the table says.
-import { RESPONSES } from '../../core/constants'
+import { RESPONSES, TOPICS } from '../../core/constants'
 import { isRecord, parseJson } from '../../core/guards'
 import { appTimers, type AppTimers } from '../../core/timers'
 import type { Install } from '../../store/installTypes'
@@ -26,7 +26,7 @@ export const ERROR_MSG = 'An error occured, please try later'
 export const ERROR_TITLE = 'An error occured'
 
 /** The realtime topic while no installation is chosen. */
-export const PLACEHOLDER_REALTIME = 'client/undefined/realtime'
+export const PLACEHOLDER_REALTIME = TOPICS.client.listenToController
 
 export type Issuer = typeof INSTALL_ISSUER | typeof DEFAULT_ISSUER | typeof ASSOCIATE_ISSUER
 
