@@ -87,22 +87,28 @@ const zones = [
 ]
 
 /**
- * Topics and envelopes are built in the request layer alone: outside
- * src/requests/ no file fills a topic template (`replaceClientId`) or writes
- * an envelope's `sso: true`. Its own rule (no zone uses no-restricted-syntax).
- * The room orders and the installation screens are still to be switched to
- * the layer's functions; drop them from the ignores once they are.
+ * Topics, envelopes and orders are built in the request layer alone: outside
+ * src/requests/ no file fills a topic template (`replaceClientId`), writes an
+ * envelope's `sso: true` or names an order type ("REQ_…", as a body's `type`
+ * or as an argument); the order schemas alone name the types they check. Its
+ * own rule (no zone uses no-restricted-syntax).
  */
+const LAYER_SELECTORS = [
+  { selector: "ImportSpecifier[imported.name='replaceClientId']", message: 'topics are filled in by the request layer (src/requests/)' },
+  { selector: "Property[key.name='sso'][value.value=true]", message: 'envelopes are written by the request layer (src/requests/)' },
+]
+const ORDER_TYPE_SELECTOR = {
+  selector: 'Literal[value=/^REQ_[A-Z_]+$/]',
+  message: 'orders to a base are written by the functions of the request layer (src/requests/, roomOrders.ts and its siblings)',
+}
 const REQUESTS_ONLY = {
   files: ['src/**/*.{ts,vue}'],
   ignores: ['**/*.test.ts', 'src/testing/**', 'src/requests/**'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      { selector: "ImportSpecifier[imported.name='replaceClientId']", message: 'topics are filled in by the request layer (src/requests/)' },
-      { selector: "Property[key.name='sso'][value.value=true]", message: 'envelopes are written by the request layer (src/requests/)' },
-    ],
-  },
+  rules: { 'no-restricted-syntax': ['error', ...LAYER_SELECTORS, ORDER_TYPE_SELECTOR] },
+}
+const ORDER_SCHEMAS = {
+  files: ['src/app/requestSchemas.ts'],
+  rules: { 'no-restricted-syntax': ['error', ...LAYER_SELECTORS] },
 }
 
 export default tseslint.config(
@@ -127,4 +133,5 @@ export default tseslint.config(
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   ...zones,
   REQUESTS_ONLY,
+  ORDER_SCHEMAS,
 )

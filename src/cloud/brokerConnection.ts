@@ -21,6 +21,7 @@ import type { CrashReporter } from '../app/crashReporting'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttSettings, UserRecord } from '../store/types'
 import { SsoError, type SsoAnswer, type SsoFailure, type TokenService } from './tokenService'
+import { userAnswerTopic } from '../requests/topics'
 
 // The MQTT client as the connection uses it (an MQTT.js client fits it).
 
@@ -314,7 +315,7 @@ function announceConnected(deps: BrokerConnectionDeps, own: Slot, ownUuid: strin
   const { bus, configService } = deps
   if (own.authorised || own.demo) {
     configService.setMqttUser('app-' + ownUuid, own.username)
-    configService.setClientListen('client/' + own.username)
+    configService.setClientListen(userAnswerTopic(own.username))
     configService.setClientId(own.username)
   }
   if (own.authorised) bus.emit(EVENTS.mqtt.AUTHORISED)
@@ -404,7 +405,7 @@ export function createBrokerConnection(deps: BrokerConnectionDeps) {
         heldTimer = undefined
         closesInRow = 0
       }, SESSION_HELD_MS)
-      answerTopic = 'client/' + own.username
+      answerTopic = userAnswerTopic(own.username)
       deps.subscribe(answerTopic)
       announceConnected(deps, own, ownUuid)
     },

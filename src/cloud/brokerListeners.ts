@@ -15,6 +15,7 @@ import type { StoreState, TopicCallback, UserRecord } from '../store/types'
 import type { MqttclientTopicManagerService } from './mqttclientTopicManagerService'
 import type { BrokerClient, BrokerConnectionPart } from './brokerConnection'
 import type { ReleaseHandle } from '../store/types'
+import { userAnswerTopic } from '../requests/topics'
 
 /** The release handle of a registration; callers pass an empty record or nothing. */
 export type { ReleaseHandle }
@@ -39,7 +40,7 @@ export function createBrokerListeners(deps: BrokerListenersDeps) {
   function isAnswerTopic(topic: string): boolean {
     const username = read('username') || user().username
     const listen = store.getState().config?.topics?.client?.listen
-    return topic === connection.answerTopic() || (filled(username) && topic === 'client/' + username) || topic === listen
+    return topic === connection.answerTopic() || (filled(username) && topic === userAnswerTopic(username)) || topic === listen
   }
 
   // The topics subscribed on the client of the current connection (a new

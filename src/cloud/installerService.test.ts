@@ -168,9 +168,9 @@ describe('sendInstallerMultiRequest', () => {
     expect(setNotif).toHaveBeenCalledExactlyOnceWith('medium', 'Parameter has been send', 'Param sent')
   })
 
-  it('takes the order type the caller asks for', () => {
+  it('takes the installation order when the caller asks for it', () => {
     const { service, send } = setup()
-    service.sendInstallerMultiRequest({ controller: 2, heatingLimitNormalMode: 12 }, 'REQ_INST')
+    service.sendInstallerMultiRequest({ controller: 2, heatingLimitNormalMode: 12 }, 'installation')
     expect(sent(send)).toEqual({ '11': 'REQ_INST', '12': { '35': 2, HG1: 12 } })
   })
 

@@ -12,6 +12,7 @@ import type { OrderRequests } from '../requests/orders'
 import { appTimers, type AppTimers } from '../core/timers'
 import { isTopicSafe } from '../core/topics'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE } from '../requests/sendBaseOrder'
+import type { ParametersOrderKind } from '../requests/parameterOrders'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -30,8 +31,8 @@ export interface InstallerService {
    * into the store only then.
    */
   sendInstallerRequest(name: string, value: ParameterValue | null | undefined, controller?: number | null): boolean
-  /** Sends several parameters at once ("REQ_PARAM" unless another order type is given); true when published. */
-  sendInstallerMultiRequest(data: Record<string, unknown>, type?: string): boolean
+  /** Sends several parameters at once, as the parameters' order unless the installation's is asked; true when published. */
+  sendInstallerMultiRequest(data: Record<string, unknown>, kind?: ParametersOrderKind): boolean
   setVariableInState(arg: { installId: string; data: Partial<InstallerParameters>; [key: string]: unknown }): void
 }
 
@@ -120,10 +121,10 @@ export function createInstallerService(deps: InstallerServiceDeps): InstallerSer
       return published
     },
 
-    sendInstallerMultiRequest(data, type = 'REQ_PARAM') {
+    sendInstallerMultiRequest(data, kind = 'parameters') {
       const unique = orderBase()
       if (unique === undefined) return false
-      const published = deps.orders.installerParameters({ unique, type, data })
+      const published = deps.orders.installerParameters({ unique, kind, data })
       if (published) {
         timers.setTimeout(() => {
           deps.bus.emit(EVENTS.loader.hide)

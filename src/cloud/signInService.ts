@@ -18,6 +18,7 @@ import type { UserAnswer, UserService } from './userService'
 import { filled, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import type { InjectionKey } from 'vue'
+import { userAnswerTopic } from '../requests/topics'
 
 export const DEMO_ANSWER_TIMEOUT_MS = 30000
 export const LOGIN_ISSUER = 'login'
@@ -126,7 +127,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
       user.dispatchUser(u, token)
       const username = filled(u.username) ? u.username : filled(u.email) ? u.email : ''
       config.setMqttUser('app-' + user.uuid, username)
-      config.setClientListen('client/' + username)
+      config.setClientListen(userAnswerTopic(username))
       config.setClientId(username)
       broker.reloadConfig()
       broker.cleanAndLoadTopics()
@@ -183,7 +184,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
         log('sign-in: no user name stored; the demo answer is not listened to')
         return undefined
       }
-      return broker.listen('client/' + email, {}, (text) => void service.reponseAuth(String(text), screen), AUTH_ANSWER_TYPES, LOGIN_ISSUER)
+      return broker.listen(userAnswerTopic(email), {}, (text) => void service.reponseAuth(String(text), screen), AUTH_ANSWER_TYPES, LOGIN_ISSUER)
     },
 
     watchDemoAnswer() {

@@ -16,6 +16,7 @@ import { BACKGROUND_LOCATION_NOTICE } from '../texts/keys'
 import type { MqttclientService } from './mqttclientService'
 import type { UserRecordPart } from './userRecord'
 import { hasFullControllers } from './installsMerge'
+import { realtimeTopic } from '../requests/topics'
 
 export const BACKGROUND_LOCATION_TITLE = 'Background location access'
 /** Screens on which a sign-in has just completed. */
@@ -74,7 +75,7 @@ export function createUserRouting(deps: UserRoutingDeps) {
       log('user service: no stored installation to listen to')
       return
     }
-    deps.configService.setClientListenToController('client/' + install.unique + '/realtime')
+    deps.configService.setClientListenToController(realtimeTopic(install.unique))
     deps.mqttclient.switchSubscribtion()
   }
 
@@ -119,7 +120,7 @@ export function createUserRouting(deps: UserRoutingDeps) {
   function listenToInstallation(installId: string): void {
     const install = findInstall(installId)
     if (!install || !filled(install.unique)) return
-    if (deps.realtimeTopic() === 'client/' + install.unique + '/realtime') return
+    if (deps.realtimeTopic() === realtimeTopic(install.unique)) return
     pointRealtime(install)
     bus.emit(EVENTS.install.listenToRealtimeUpdates)
   }

@@ -20,6 +20,7 @@ import type { ChannelService } from './channelService'
 import type { ZoneDetails } from './roomDetails'
 import type { FollowedRooms, RoomViews, RoomViewsDeps } from './roomViews'
 import type { SendBaseOrder } from '../requests/sendBaseOrder'
+import { roomOrder, type RoomFields } from '../requests/roomOrders'
 import type { ProgramRequests } from '../requests/programs'
 import type { StepDirection } from './temperatureRules'
 
@@ -28,9 +29,9 @@ export const ORDER_DEBOUNCE_MS = 4000
 
 /** A room's address at its base, from one of its channels. */
 export interface RoomAddress {
-  installUnique: unknown
-  channel_zone: unknown
-  controllerNumber: unknown
+  installUnique: Channel['installUnique']
+  channel_zone: Channel['channel_zone']
+  controllerNumber: Channel['controllerNumber']
 }
 
 /** A confirmation's text and title in place of the default one. */
@@ -127,9 +128,9 @@ function orderKit(deps: RoomOrdersDeps, rooms: FollowedRooms) {
   return {
     log: deps.log ?? ((...args: unknown[]) => console.log(...args)),
     storeInstalls: () => deps.store.dispatch(setInstalls(rooms.installs())),
-    /** Sends the fields to the room's base; whether the order was published. */
-    order: (unique: unknown, address: RoomAddress, data: Record<string, unknown>): boolean =>
-      deps.sendBaseOrder(unique, { type: 'REQ_TH', zone: address.channel_zone, controller: address.controllerNumber, data }),
+    /** Sends the fields to the room's base (none named: the sender refuses it); whether the order was published. */
+    order: (unique: string | undefined, address: RoomAddress, fields: RoomFields): boolean =>
+      deps.sendBaseOrder(unique ?? '', roomOrder({ zone: address.channel_zone, controller: address.controllerNumber, fields })),
     confirm: (sent: boolean, notice: OrderNotice, level: 'low' | 'medium' = 'low') => {
       if (!sent) return
       if (level === 'low') deps.notifications.setNotif('low', notice.msg, notice.title)

@@ -12,6 +12,7 @@ import { isRecord } from '../core/guards'
 import { quarterHelper } from '../core/enums'
 import { updateNameInstallDayProgram } from '../store/actions'
 import type { Install } from '../store/installTypes'
+import type { ProgDayEntry } from '../requests/programOrders'
 import { PRESENT, WEEKDAYS, timeOfDay, type TimeFrame } from './frameRules'
 import type { ProgramConverterService } from './programConverterService'
 
@@ -38,10 +39,7 @@ export interface DayPlanView {
 }
 
 /** One entry of the day-program list of the program order. */
-export interface ProgDayEntry {
-  data: string
-  num: number
-}
+export type { ProgDayEntry }
 
 type DayRecord = { name?: string; values: TimeFrame[] }
 type WeekRecord = Record<string, unknown>

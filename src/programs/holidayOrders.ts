@@ -3,6 +3,7 @@
 // already in force take holiday standby in the store one turn later, before
 // the base reports it.
 import { EVENTS } from '../core/constants'
+import { holidayOrder, type HolidayOrder } from '../requests/periodOrders'
 import { DATE_FORMATS, dayjs } from '../core/dateFormats'
 import { asList } from '../core/guards'
 import type { AppTimers } from '../core/timers'
@@ -13,10 +14,7 @@ import type { PeriodServiceDeps } from './installCopy'
 import { groupsInHolidayStandby, holidayDayOf } from './holidayRules'
 
 /** The holiday order before key shortening. */
-export type HolidayOrder = {
-  type: 'REQ_USER'
-  data: { holiday_start: string; holiday_end: string; zone_impacted?: number[] }
-}
+export type { HolidayOrder }
 
 /** A day as a date or a time value; texts are refused, their day order being ambiguous. */
 export type DateInput = Date | number
@@ -80,9 +78,8 @@ export function createHolidayOrders(deps: HolidayOrdersDeps): HolidayOrders {
         log('holiday order: no usable base or dates, nothing sent', unique)
         return false
       }
-      const data: HolidayOrder['data'] = { holiday_start: holidayStart, holiday_end: holidayEnd }
-      if (zoneImpacted !== undefined && zoneImpacted !== null) data.zone_impacted = roomNumbers(asList(zoneImpacted))
-      return deps.sendBaseOrder(unique, { type: 'REQ_USER', data })
+      const rooms = zoneImpacted !== undefined && zoneImpacted !== null ? roomNumbers(asList(zoneImpacted)) : undefined
+      return deps.sendBaseOrder(unique, holidayOrder({ start: holidayStart, end: holidayEnd, rooms }))
     },
 
     saveVacationMode({ startDate, endDate, zoneImpacted }) {

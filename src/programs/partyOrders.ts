@@ -2,6 +2,7 @@
 // then REQ_USER) with its length coded as the base reads it, and the cloud copy
 // of its length, start and rooms.
 import { EVENTS } from '../core/constants'
+import { partyGlobalOrder, partyTimeOrder, type PartyGlobalOrder, type PartyTimeOrder } from '../requests/periodOrders'
 import { asList } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
 import { updateInstallInfos } from '../store/actions'
@@ -10,9 +11,7 @@ import type { PeriodServiceDeps } from './installCopy'
 import { PARTY_UNTIL_DEACTIVATION, partyLengthOf } from './partyRules'
 
 /** The party orders before key shortening. */
-export type PartyOrder =
-  | { type: 'REQ_PARTY_G'; data: { party_global: 0 | 1 } }
-  | { type: 'REQ_USER'; data: { party_mode_time: string; zone_impacted: number[] } }
+export type PartyOrder = PartyGlobalOrder | PartyTimeOrder
 
 export interface PartyOrders {
   /** REQ_PARTY_G first when a global state is given (0 as well), then REQ_USER; true only when every order was published. */
@@ -59,10 +58,7 @@ export function createPartyOrders(deps: PartyOrdersDeps): PartyOrders {
         log('party order: no usable base or length, nothing sent', unique, time)
         return false
       }
-      return deps.sendBaseOrder(unique, {
-        type: 'REQ_USER',
-        data: { party_mode_time: code, zone_impacted: roomNumbers(zoneImpacted) },
-      })
+      return deps.sendBaseOrder(unique, partyTimeOrder({ time: code, rooms: roomNumbers(zoneImpacted) }))
     },
 
     savePartyMode({ time, date, zoneImpacted }) {
@@ -84,7 +80,7 @@ export function createPartyOrders(deps: PartyOrdersDeps): PartyOrders {
         log('party order: no usable base or global state, nothing sent', unique, globalState)
         return false
       }
-      return deps.sendBaseOrder(unique, { type: 'REQ_PARTY_G', data: { party_global: globalState } })
+      return deps.sendBaseOrder(unique, partyGlobalOrder({ state: globalState }))
     },
 
     convertMinutes(minutes) {

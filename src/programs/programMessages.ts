@@ -4,24 +4,9 @@
 // itself is the request layer's "programName"), with the texts a rename shows.
 import { isRecord } from '../core/guards'
 import type { Listen, ReleaseHandle } from '../store/types'
-import type { ProgDayEntry } from './dayPlansService'
 
-/** The program order before key shortening. */
-export interface ProgramOrder {
-  type: 'REQ_PROG'
-  data: {
-    prog_day: ProgDayEntry[]
-    /** Week editor: the week program's index + 1, its week hex and the rooms that follow it. */
-    prog_week_num?: number
-    prog_week_data?: string
-    zone_impacted?: number[]
-  }
-}
-
-/** The order that sends the installation's day programs alone. */
-export function dayProgramsOrder(progDay: ProgDayEntry[]): ProgramOrder {
-  return { type: 'REQ_PROG', data: { prog_day: progDay } }
-}
+/** The program order before key shortening, and the one that sends the installation's day programs alone. */
+export { dayProgramsOrder, type ProgramOrder } from '../requests/programOrders'
 
 export type { ProgramNameData } from '../requests/programs'
 

@@ -11,7 +11,7 @@ import { roomKey } from '../installation/roomKeys'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../requests/sendBaseOrder'
 import type { DayPlansService } from './dayPlansService'
 import type { ProgramConverterService } from './programConverterService'
-import type { ProgramOrder } from './programMessages'
+import { weekProgramOrder } from '../requests/programOrders'
 import type { WeekProgramView } from './weekProgramView'
 
 export interface WeekProgramOrderDeps {
@@ -59,15 +59,12 @@ export function createWeekProgramOrder(deps: WeekProgramOrderDeps, view: Pick<We
     for (const room of deps.rooms.getZoneByControllerNumberIndex({ installId, corresponding: keys })) {
       deps.rooms.deactivatePersonnalProgramRoom(installId, room._id)
     }
-    const order: ProgramOrder = {
-      type: 'REQ_PROG',
-      data: {
-        prog_day: deps.dayPlans.convertProgramDays({ installId }),
-        prog_week_num: weekNumber,
-        prog_week_data: weekHex,
-        zone_impacted: installs.convertRoomsNumber(keys),
-      },
-    }
+    const order = weekProgramOrder({
+      progDay: deps.dayPlans.convertProgramDays({ installId }),
+      weekNumber,
+      weekHex,
+      rooms: installs.convertRoomsNumber(keys),
+    })
     return deps.sendBaseOrder(current.unique, order)
   }
 

@@ -7,6 +7,7 @@ import { TOPICS } from '../core/constants'
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
 import type { NoticeLevel } from '../store/types'
+import { PARAMETERS_ORDER_TYPES, type ParametersOrderKind } from './parameterOrders'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder, type SendBaseOrderDeps } from './sendBaseOrder'
 
 type Rec = Record<string, unknown>
@@ -30,8 +31,12 @@ export interface OrderRequests {
    * carry is refused with the order notice. Whether it was published.
    */
   installerParameter(arg: { unique: unknown; name: string; value: unknown; controller?: number | null }): boolean
-  /** Several parameters at once, in an order of the given type, published as JSON text; whether it was published. */
-  installerParameters(arg: { unique: unknown; type: string; data: Rec }): boolean
+  /**
+   * Several parameters at once, published as JSON text: as the parameters'
+   * order ("REQ_PARAM", the default) or the installation's ("REQ_INST").
+   * Whether it was published.
+   */
+  installerParameters(arg: { unique: unknown; kind?: ParametersOrderKind; data: Rec }): boolean
   /**
    * Asks the base for its live values ("REQ_LIVE"): `data` 0 the states of the
    * digital inputs and outputs, 1 the mixed circuits' values. The order is
@@ -78,9 +83,10 @@ export function createOrderRequests(deps: OrderRequestsDeps, sendBaseOrder: Send
       return deps.send(topic, order)
     },
 
-    installerParameters({ unique, type, data }) {
+    installerParameters({ unique, kind = 'parameters', data }) {
       const topic = baseTopic(unique, 'installer order')
       if (topic === undefined) return false
+      const type = PARAMETERS_ORDER_TYPES[kind]
       return deps.send(topic, JSON.stringify(deps.referential.replaceKeys({ type, data })))
     },
 

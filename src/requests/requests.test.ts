@@ -5,6 +5,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { TOPICS } from '../core/constants'
 import { testRequests } from '../testing/requests'
 import type { Requests } from './requests'
+import type { BaseOrder } from './sendBaseOrder'
+import { bktLoadOrder, roomAutoStartOrder, roomNameOrder, roomOrder } from './roomOrders'
+import { energyLevelOrder, operatingModeOrder, presenceOrder } from './modeOrders'
+import { dayProgramsOrder, roomOwnWeekOrder, roomWeekProgramOrder, weekProgramOrder } from './programOrders'
+import { holidayOrder, partyGlobalOrder, partyTimeOrder } from './periodOrders'
+import { ownerParametersOrder } from './parameterOrders'
 
 function setup(o: { unique?: string; username?: string; clientId?: string } = {}) {
   const send = vi.fn((_topic: string, _payload: unknown, _options?: unknown) => true)
@@ -284,19 +290,40 @@ const cases: Case[] = [
   ],
   [
     'orders: several installer parameters',
-    (r, unique) => r.orders.installerParameters({ unique, type: 'REQ_PARAM', data: { heatingLimitNormalMode: 12 } }),
+    (r, unique) => r.orders.installerParameters({ unique, data: { heatingLimitNormalMode: 12 } }),
     'client/U1',
     '{"11":"REQ_PARAM","12":{"HG1":12}}',
     'text',
   ],
-  ['orders: the REQ_LIVE order', (r, unique) => r.orders.liveData({ unique, data: 0 }), 'client/U1', '{"11":"REQ_LIVE","12":{"DATA":0}}', 'text'],
   [
-    'orders: sendBaseOrder',
-    (r, unique) => r.orders.sendBaseOrder(unique, { type: 'REQ_TH', data: { setpoint_used: 707 } }),
+    'orders: several installation parameters',
+    (r, unique) => r.orders.installerParameters({ unique, kind: 'installation', data: { controller: 2, heatingLimitNormalMode: 12 } }),
     'client/U1',
-    '{"11":"REQ_TH","12":{"2":707}}',
+    '{"11":"REQ_INST","12":{"35":2,"HG1":12}}',
     'text',
   ],
+  ['orders: the REQ_LIVE order', (r, unique) => r.orders.liveData({ unique, data: 0 }), 'client/U1', '{"11":"REQ_LIVE","12":{"DATA":0}}', 'text'],
+  // The orders to a base, each as its function of the order areas writes it and sendBaseOrder publishes it.
+  ...(
+    [
+      ['room order', roomOrder({ zone: 2, controller: 1, fields: { setpoint_used: 707 } }), '{"11":"REQ_TH","12":{"2":707},"35":1,"36":2}'],
+      ['room auto start', roomAutoStartOrder({ zone: 2, controller: 1, autoStart: true }), '{"11":"REQ_TH","12":{"RAS":1},"35":1,"36":2}'],
+      ['room name', roomNameOrder({ name: 'Kitchen', zone: '2', controller: '1' }), '{"11":"TH_ZONE","12":{"35":"1","36":"2","52":"Kitchen"}}'],
+      ['room load control', bktLoadOrder({ controller: 1, zone: 2, cooling: true, heating: false, reduction: true, percentage: 40, weekProgram: 3 }), '{"11":"REQ_TH","12":{"BAC":1,"BAH":0,"BAR":1,"BAS":40,"BAW":3},"35":1,"36":2}'],
+      ['energy level', energyLevelOrder({ level: 2, rooms: [1, 5] }), '{"11":"REQ_TH","12":{"1":2,"68":[1,5]}}'],
+      ['operating mode', operatingModeOrder({ mode: 3 }), '{"11":"REQ_TH","12":{"59":"03"}}'],
+      ['presence', presenceOrder({ rooms: [1] }), '{"11":"REQ_INST","12":{"66":0,"68":[1]}}'],
+      ['day programs', dayProgramsOrder([{ data: '0a1b', num: 1 }]), '{"11":"REQ_PROG","12":{"64":[{"12":"0a1b","65":1}]}}'],
+      ['week program', weekProgramOrder({ progDay: [{ data: '0a1b', num: 1 }], weekNumber: 2, weekHex: '0102', rooms: [1] }), '{"11":"REQ_PROG","12":{"62":2,"63":"0102","64":[{"12":"0a1b","65":1}],"68":[1]}}'],
+      ['room on a week program', roomWeekProgramOrder({ weekNumber: 2, rooms: [1, 3] }), '{"11":"REQ_PROG","12":{"62":2,"68":[1,3]}}'],
+      ['room own week', roomOwnWeekOrder({ weekHex: '0102', room: 4 }), '{"11":"REQ_TH","12":{"62":0,"63":"0102","68":[4]}}'],
+      ['holiday', holidayOrder({ start: '00010224', end: '00050224', rooms: [1] }), '{"11":"REQ_USER","12":{"55":"00010224","56":"00050224","68":[1]}}'],
+      ['holiday without rooms', holidayOrder({ start: '00010224', end: '00050224' }), '{"11":"REQ_USER","12":{"55":"00010224","56":"00050224"}}'],
+      ['party length', partyTimeOrder({ time: '7800', rooms: [1, 2] }), '{"11":"REQ_USER","12":{"60":"7800","68":[1,2]}}'],
+      ['party global', partyGlobalOrder({ state: 1 }), '{"11":"REQ_PARTY_G","12":{"61":1}}'],
+      ['owner parameters', ownerParametersOrder({ buildType: 'house', buildEnergyStandard: 'A', buildOwnerLastName: 'Doe' }), '{"11":"REQ_PARAM","12":{"BD4":"house","BD5":"A","BD7":"Doe"}}'],
+    ] satisfies [string, BaseOrder, string][]
+  ).map(([name, order, payload]): Case => [`orders: ${name}`, (r, unique) => r.orders.sendBaseOrder(unique, order), 'client/U1', payload, 'text']),
 ]
 
 describe('the request layer', () => {

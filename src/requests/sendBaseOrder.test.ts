@@ -4,7 +4,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '../core/constants'
 import { getByValue, replaceKeys } from '../cloud/keyShortening'
 import { REFERENTIAL_TABLE, type ReferentialEntry } from '../cloud/referentialTable'
-import { createSendBaseOrder, ORDER_ERROR_MSG, ORDER_ERROR_TITLE } from './sendBaseOrder'
+import { roomOrder } from './roomOrders'
+import { createSendBaseOrder, ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type BaseOrder } from './sendBaseOrder'
+
+/** A record handed over as an order, as one built from the cloud's data may be: the sender checks it all the same. */
+const loose = (order: unknown) => order as BaseOrder
 
 function setup(dictionary: readonly ReferentialEntry[] = REFERENTIAL_TABLE, published = true) {
   const events: string[] = []
@@ -28,7 +32,7 @@ describe('sendBaseOrder', () => {
   it('publishes the shortened order as JSON text on the base topic, hides the loader after, and leaves the caller\u2019s order alone', () => {
     const t = setup()
     const order = { type: 'REQ_TH', data: { setpoint_used: 707, mode_permanent: 0, unknown_field: 1 } }
-    expect(t.sendBaseOrder('base-1', order)).toBe(true)
+    expect(t.sendBaseOrder('base-1', loose(order))).toBe(true)
     expect(t.send).toHaveBeenCalledTimes(1)
     const [topic, payload] = t.send.mock.calls[0]
     expect(topic).toBe('client/base-1')
@@ -40,7 +44,7 @@ describe('sendBaseOrder', () => {
 
   it('gives false when the broker client did not publish', () => {
     const t = setup(REFERENTIAL_TABLE, false)
-    expect(t.sendBaseOrder('base-1', { type: 'REQ_TH', data: { setpoint_used: 707 } })).toBe(false)
+    expect(t.sendBaseOrder('base-1', roomOrder({ zone: 1, controller: 0, fields: { setpoint_used: 707 } }))).toBe(false)
     expect(t.events).toEqual(['send', EVENTS.loader.hide])
   })
 
@@ -51,7 +55,7 @@ describe('sendBaseOrder', () => {
     ['a dictionary lacking "data" itself', [{ index: '2', value: 'setpoint_used' }], { type: 'REQ_TH', data: { setpoint_used: 1 } }, 'setpoint_used'],
   ])('refuses an order with %s: nothing published, the dropped names logged, one high notice', (_label, dictionary, order, names) => {
     const t = setup(dictionary)
-    expect(t.sendBaseOrder('base-1', order)).toBe(false)
+    expect(t.sendBaseOrder('base-1', loose(order))).toBe(false)
     expect(t.send).not.toHaveBeenCalled()
     expect(t.events).toEqual([])
     expect(t.notifications.setNotif).toHaveBeenCalledExactlyOnceWith('high', ORDER_ERROR_MSG, ORDER_ERROR_TITLE)
@@ -67,7 +71,7 @@ describe('sendBaseOrder', () => {
     ['an order with data that is a list', 'base-1', { type: 'REQ_TH', data: [1] }],
   ])('refuses %s without throwing', (_label, unique, order) => {
     const t = setup()
-    expect(t.sendBaseOrder(unique, order)).toBe(false)
+    expect(t.sendBaseOrder(unique as string, loose(order))).toBe(false)
     expect(t.send).not.toHaveBeenCalled()
     expect(t.notifications.setNotif).toHaveBeenCalledTimes(1)
   })

@@ -10,17 +10,35 @@ import { EVENTS, TOPICS } from '../core/constants'
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
 import type { NoticeLevel } from '../store/types'
+import type { BktLoadOrder, RoomAutoStartOrder, RoomNameOrder, RoomOrder } from './roomOrders'
+import type { EnergyLevelOrder, OperatingModeOrder, PresenceOrder } from './modeOrders'
+import type { ProgramOrder, RoomOwnWeekOrder, RoomWeekProgramOrder } from './programOrders'
+import type { HolidayOrder, PartyGlobalOrder, PartyTimeOrder } from './periodOrders'
+import type { OwnerParametersOrder } from './parameterOrders'
 
-/** An order to a base, with its field names written out. */
-export interface BaseOrder {
-  type: string
-  zone?: unknown
-  controller?: unknown
-  data: Record<string, unknown>
-}
+/**
+ * An order to a base, with its field names written out: one of the orders the
+ * functions of the order areas write (`roomOrders`, `modeOrders`, `programOrders`,
+ * `periodOrders`, `parameterOrders`).
+ */
+export type BaseOrder =
+  | RoomOrder
+  | RoomAutoStartOrder
+  | RoomNameOrder
+  | BktLoadOrder
+  | EnergyLevelOrder
+  | OperatingModeOrder
+  | PresenceOrder
+  | ProgramOrder
+  | RoomWeekProgramOrder
+  | RoomOwnWeekOrder
+  | HolidayOrder
+  | PartyTimeOrder
+  | PartyGlobalOrder
+  | OwnerParametersOrder
 
-/** Sends the order to the base; whether it was published. */
-export type SendBaseOrder = (unique: unknown, order: unknown) => boolean
+/** Sends the order to the base named by its `unique`; whether it was published. */
+export type SendBaseOrder = (unique: string, order: BaseOrder) => boolean
 
 export const SEND_BASE_ORDER: InjectionKey<SendBaseOrder> = Symbol('sendBaseOrder')
 
@@ -52,12 +70,14 @@ export function createSendBaseOrder(deps: SendBaseOrderDeps): SendBaseOrder {
   return (unique, order) => {
     // A unique that is no single topic level would publish on another topic.
     if (!isTopicSafe(unique)) return refuse('no usable base', unique)
-    if (!isRecord(order) || typeof order.type !== 'string' || !isRecord(order.data)) {
+    // Typed as it is, an order built from a record of the cloud may still lack its data.
+    const given: unknown = order
+    if (!isRecord(given) || typeof given.type !== 'string' || !isRecord(given.data)) {
       return refuse('not an order with a type and a data record', order)
     }
-    const names = Object.keys(order.data)
+    const names = Object.keys(given.data)
     // The caller's record stays as it is: shortening rebuilds every nested record.
-    const short = deps.referential.replaceKeys({ ...order })
+    const short = deps.referential.replaceKeys({ ...given })
     const dataKey = deps.referential.getByValue('data')?.index
     const shortData = dataKey === undefined ? undefined : short[dataKey]
     if (!isRecord(shortData) || Object.keys(shortData).length === 0) {

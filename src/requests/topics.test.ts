@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillTopic, replaceClientId } from './topics'
+import { fillTopic, realtimeTopic, replaceClientId, userAnswerTopic } from './topics'
 
 describe('request topics', () => {
   it.each([
@@ -33,5 +33,12 @@ describe('request topics', () => {
     ['server/{email}/{id}/x', { id: 'U1' }],
   ])('refuses %s with %j', (template, parts) => {
     expect(fillTopic(template, parts)).toHaveProperty('reason')
+  })
+
+  it.each([
+    ['the user\'s answer topic', userAnswerTopic('me@x.org'), 'client/me@x.org'],
+    ['a base\'s realtime topic', realtimeTopic('U1'), 'client/U1/realtime'],
+  ])('subscribes %s', (_name, topic, expected) => {
+    expect(topic).toBe(expected)
   })
 })

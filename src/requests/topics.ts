@@ -1,6 +1,7 @@
 // Request topics: a template of the topic table with its "{id}" and "{email}"
 // placeholders, filled in only when each value it takes can stand as one topic
 // level.
+import { TOPICS } from '../core/constants'
 import { isTopicSafe } from '../core/topics'
 
 /** Every "{id}" and "{email}" of the topic filled in; other topics come back unchanged. */
@@ -29,4 +30,14 @@ export function fillTopic(template: string, parts: TopicParts): { topic: string 
   }
   const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return { topic: replaceClientId(template, text(parts.id), text(parts.email)) }
+}
+
+/** The user's answer topic, "client/" followed by the user name, where the cloud answers the user's requests. */
+export function userAnswerTopic(username: string): string {
+  return TOPICS.client.base + username
+}
+
+/** An installation base's realtime topic, "client/<unique>/realtime", where the base reports its state. */
+export function realtimeTopic(unique: string): string {
+  return TOPICS.client.base + unique + '/realtime'
 }

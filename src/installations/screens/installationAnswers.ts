@@ -6,7 +6,7 @@
 // answer: one is taken when it names this installation (the amend) or this
 // user (the start-up choice), or else answers a request of this screen;
 // any other is left to the state refresh.
-import { RESPONSES } from '../../core/constants'
+import { RESPONSES, TOPICS } from '../../core/constants'
 import { isRecord, parseJson } from '../../core/guards'
 import { appTimers, type AppTimers } from '../../core/timers'
 import { createAnswerGate, type AnswerGate } from '../../requests/answerGate'
@@ -30,7 +30,7 @@ export const ERROR_MSG = 'An error occured, please try later'
 export const ERROR_TITLE = 'An error occured'
 
 /** The realtime topic while no installation is chosen. */
-export const PLACEHOLDER_REALTIME = 'client/undefined/realtime'
+export const PLACEHOLDER_REALTIME = TOPICS.client.listenToController
 
 export type Issuer = typeof INSTALL_ISSUER | typeof DEFAULT_ISSUER | typeof ASSOCIATE_ISSUER
 

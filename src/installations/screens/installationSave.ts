@@ -6,6 +6,8 @@ import { appTimers, type AppTimers } from '../../core/timers'
 import type { Install } from '../../store/installTypes'
 import type { UserRecord } from '../../store/types'
 import type { InstallationRequests, OwnerData } from '../../requests/installations'
+import { ownerParametersOrder } from '../../requests/parameterOrders'
+import type { SendBaseOrder } from '../../requests/sendBaseOrder'
 import type { AddressFields } from './installationAddressFields'
 import { originOf, ownerDataOf, planSave, type InstallForm, type OriginData } from './installationRules'
 
@@ -17,7 +19,7 @@ export interface InstallationSaveDeps {
   install(): Install | undefined
   user(): UserRecord | undefined
   requests: Pick<InstallationRequests, 'installAmend' | 'sendWeatherToCC' | 'userUpdate' | 'geofencingUpdate' | 'updateOwnerData'>
-  sendBaseOrder(unique: unknown, order: unknown): boolean
+  sendBaseOrder: SendBaseOrder
   setInstallerVariables(installId: string, data: OwnerData): void
   notify(type: 'low' | 'medium', msg: string, title: string): void
   hideLoader(): void
@@ -34,7 +36,7 @@ export function createInstallationSave(deps: InstallationSaveDeps, form: Install
   function sendOwner(install: Install, unique: string, data: OwnerData): void {
     deps.setInstallerVariables(install._id, data)
     deps.requests.updateOwnerData({ unique, installId: install._id, owner: data })
-    if (!deps.sendBaseOrder(unique, { type: 'REQ_PARAM', data })) return
+    if (!deps.sendBaseOrder(unique, ownerParametersOrder(data))) return
     originInstallerData = data
     deps.notify('low', 'Installation has been updated', 'Installation updated')
     timers.setTimeout(() => {

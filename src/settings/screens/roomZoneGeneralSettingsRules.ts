@@ -3,7 +3,7 @@
 // of the cloud's answers.
 import { RESPONSES } from '../../core/constants'
 import { isRecord } from '../../core/guards'
-import type { BaseOrder } from '../../requests/sendBaseOrder'
+import { roomNameOrder, type RoomNameOrder } from '../../requests/roomOrders'
 import type { Zone } from '../../store/installTypes'
 import type { NoticeLevel } from '../../store/types'
 
@@ -35,12 +35,12 @@ function digits(value: unknown): string | undefined {
  * stand inside `data`, as texts; undefined when the room has no channel that
  * names both.
  */
-export function renameOrder(room: Pick<Zone, 'channels'> | undefined, name: string): BaseOrder | undefined {
+export function renameOrder(room: Pick<Zone, 'channels'> | undefined, name: string): RoomNameOrder | undefined {
   const channel = Array.isArray(room?.channels) ? room.channels[0] : undefined
   const zone = digits(channel?.channel_zone)
   const controller = digits(channel?.controllerNumber)
   if (zone === undefined || controller === undefined) return undefined
-  return { type: 'TH_ZONE', data: { zone_name: name, zone, controller } }
+  return roomNameOrder({ name, zone, controller })
 }
 
 export interface Notice {

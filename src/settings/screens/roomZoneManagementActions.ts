@@ -14,6 +14,8 @@ import type { ProgramRequests } from '../../requests/programs'
 import { roomKey } from '../../installation/roomKeys'
 import { createAnswerGate } from '../../requests/answerGate'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../../requests/sendBaseOrder'
+import { roomOwnWeekOrder, roomWeekProgramOrder } from '../../requests/programOrders'
+import { roomOrder } from '../../requests/roomOrders'
 import {
   ROOM_PROGRAM_UNSET,
   impactedRooms,
@@ -78,7 +80,7 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     const found = target('week program')
     if (!found) return
     const keys = getImpactedZone(index)
-    const order = { type: 'REQ_PROG', data: { prog_week_num: index + 1, zone_impacted: installs.convertRoomsNumber(keys) } }
+    const order = roomWeekProgramOrder({ weekNumber: index + 1, rooms: installs.convertRoomsNumber(keys) })
     // An order that did not go out leaves the store as the base has it.
     if (!deps.sendBaseOrder(found.install.unique, order)) return
     if (found.room.custom === true) rooms.deactivatePersonnalProgramRoom(found.install._id, found.room._id)
@@ -97,7 +99,7 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
       notifications.setNotif('high', ORDER_ERROR_MSG, ORDER_ERROR_TITLE)
       return
     }
-    const order = { type: 'REQ_TH', data: { prog_week_num: 0, prog_week_data: week, zone_impacted: [global] } }
+    const order = roomOwnWeekOrder({ weekHex: week, room: global })
     // The cloud is told only of a week the base was sent.
     if (!deps.sendBaseOrder(found.install.unique, order)) return
     const programWeek = { ...state.programWeek }
@@ -120,12 +122,10 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     if (!found || !first) return
     const on = !state.openWindowSwitch
     state.openWindowSwitch = on
-    const sent = deps.sendBaseOrder(found.install.unique, {
-      type: 'REQ_TH',
-      zone: first.channel_zone,
-      controller: first.controllerNumber,
-      data: { open_window: on ? 1 : 0 },
-    })
+    const sent = deps.sendBaseOrder(
+      found.install.unique,
+      roomOrder({ zone: first.channel_zone, controller: first.controllerNumber, fields: { open_window: on ? 1 : 0 } }),
+    )
     // The switch shows what the base was sent.
     if (!sent) state.openWindowSwitch = !on
   }

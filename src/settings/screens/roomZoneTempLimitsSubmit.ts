@@ -7,6 +7,8 @@
 import { asList, isRecord } from '../../core/guards'
 import type { Channel, Install, Zone } from '../../store/installTypes'
 import type { NoticeLevel } from '../../store/types'
+import { roomAutoStartOrder, roomOrder } from '../../requests/roomOrders'
+import type { SendBaseOrder } from '../../requests/sendBaseOrder'
 import { channelPatch, DEHUM_PARAMS, dehumidifierList, fanCoilChanges, renewFanCoilRef, type DehumForm, type FanCoilForm } from './roomZoneFanCoilRules'
 import { temperatureChanges, type TempForm } from './roomZoneTempLimitsRules'
 
@@ -26,7 +28,7 @@ export interface LimitsSubmitDeps {
   /** Whether the key dictionary in use carries the field to the base. */
   knows(field: string): boolean
   setOrderTemp(data: Partial<Channel>, installId: unknown, roomId: unknown, delayed: boolean): boolean
-  sendBaseOrder(unique: unknown, order: unknown): boolean
+  sendBaseOrder: SendBaseOrder
   sendInstallerRequest(name: string, value: Record<string, unknown>[]): boolean
   setVariableInState(arg: { installId: string; data: Record<string, unknown> }): void
   updateChannel(channelId: string, data: Partial<Channel>): void
@@ -89,7 +91,7 @@ export function submitLimits(form: LimitsForm, deps: LimitsSubmitDeps): void {
   let roomSent = false
   if (Object.keys(data).length > 0) roomSent = deps.setOrderTemp(data, deps.install._id, room._id, false)
   // Nothing the base could read: the order sender refuses it with its own notice.
-  else if (Object.keys(unknown).length > 0) deps.sendBaseOrder(deps.install.unique, { type: 'REQ_TH', ...address, data: unknown })
+  else if (Object.keys(unknown).length > 0) deps.sendBaseOrder(deps.install.unique, roomOrder({ ...address, fields: unknown }))
 
   submitDehumidifier(form.dehum, deps, log)
 
@@ -97,7 +99,7 @@ export function submitLimits(form: LimitsForm, deps: LimitsSubmitDeps): void {
   let autoStartSent = false
   if (autoStart.value !== autoStart.ref) {
     patch.group('cc_config_bits').auto_start = autoStart.value
-    autoStartSent = deps.sendBaseOrder(deps.install.unique, { type: 'REQ_TH', data: { autostart_enable_room: autoStart.value ? 1 : 0 }, ...address })
+    autoStartSent = deps.sendBaseOrder(deps.install.unique, roomAutoStartOrder({ ...address, autoStart: autoStart.value }))
     if (autoStartSent) deps.setNotif('low', AUTOSTART_NOTICE.msg, AUTOSTART_NOTICE.title)
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Install } from '../../store/installTypes'
 import { dateText, isValidDate, planHeatCool, readHeatCoolView, submitHeatCool, type HeatCoolSubmitDeps } from './settingsHeatCoolRules'
+import { PARAMETERS_ORDER_TYPES } from '../../requests/parameterOrders'
 
 describe('period date texts', () => {
   it.each([
@@ -62,8 +63,8 @@ describe('Submit', () => {
     const periodsUndefined = vi.fn()
     const deps: HeatCoolSubmitDeps = {
       installId: install._id,
-      sendInstallerMultiRequest: (data, type) => {
-        calls.push(['send', type, { ...data }])
+      sendInstallerMultiRequest: (data, kind) => {
+        calls.push(['send', PARAMETERS_ORDER_TYPES[kind], { ...data }])
         return opts.published ?? true
       },
       setInstallerVariable: (arg) => void calls.push(['installer', arg]),

@@ -3,6 +3,7 @@
 // ("DD-MM", months from "00" January), and what "Submit" sends and stores.
 import { isRecord } from '../../core/guards'
 import type { Install } from '../../store/installTypes'
+import type { ParametersOrderKind } from '../../requests/parameterOrders'
 
 export const DATE_NAMES = ['heatPeriodStartDate', 'heatPeriodEndDate', 'coolingPeriodStartDate', 'coolingPeriodEndDate'] as const
 export type DateName = (typeof DATE_NAMES)[number]
@@ -148,7 +149,7 @@ export function planHeatCool(view: HeatCoolView): HeatCoolPlan | undefined {
 
 export interface HeatCoolSubmitDeps {
   installId: string | undefined
-  sendInstallerMultiRequest(data: Record<string, unknown>, type: string): boolean
+  sendInstallerMultiRequest(data: Record<string, unknown>, kind: ParametersOrderKind): boolean
   setInstallerVariable(arg: { installId: string; data: Record<string, unknown> }): void
   setUserVariable(arg: { installId: string; data: Record<string, unknown> }): void
   /** The medium notice of undefined periods, added to the store's notices. */
@@ -166,11 +167,11 @@ export function submitHeatCool(view: HeatCoolView, deps: HeatCoolSubmitDeps): bo
     deps.periodsUndefined()
     return false
   }
-  const published = deps.sendInstallerMultiRequest(plan.inst, 'REQ_INST')
+  const published = deps.sendInstallerMultiRequest(plan.inst, 'installation')
   if (published && deps.installId !== undefined) {
     deps.setInstallerVariable({ installId: deps.installId, data: plan.installerCopy })
     deps.setUserVariable({ installId: deps.installId, data: plan.userCopy })
   }
-  deps.sendInstallerMultiRequest(plan.param, 'REQ_PARAM')
+  deps.sendInstallerMultiRequest(plan.param, 'parameters')
   return published
 }

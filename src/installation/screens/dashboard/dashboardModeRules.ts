@@ -19,6 +19,7 @@ import { roomKey } from '../../roomKeys'
 import { CONST_MODE, type OperatingMode, type OperatingModeAvailability } from '../../installModes'
 import type { InstallService } from '../../installService'
 import type { InstallationRequests } from '../../../requests/installations'
+import type { SendBaseOrder } from '../../../requests/sendBaseOrder'
 
 /** The popup ids the mode blocks raise with "openAlert" and "closeAlert". */
 export const MODE_POPUPS = Object.freeze({
@@ -216,7 +217,7 @@ export interface DashboardModesDeps {
   /** Whether a holiday is in force for the installation now. */
   vacationIsActive(): boolean
   /** Shortens and publishes an order to the base; true only when published. */
-  sendBaseOrder(unique: unknown, order: unknown): boolean
+  sendBaseOrder: SendBaseOrder
   /** The cloud requests of the energy level and the absence; true only when published. */
   requests: Pick<InstallationRequests, 'updateOwner' | 'installAbsenceActivate' | 'installAbsenceDeactivate'>
   /** The phone is online and the broker connected. */

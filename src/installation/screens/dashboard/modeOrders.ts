@@ -3,6 +3,7 @@
 // the operating mode (REQ_TH), the absence and presence requests, and the
 // handling of their answers. Each request is built here, in one place.
 import { EVENTS } from '../../../core/constants'
+import { energyLevelOrder, operatingModeOrder, presenceOrder } from '../../../requests/modeOrders'
 import { asList, isRecord, parseJson } from '../../../core/guards'
 import { OPERATING_MODE_UPDATED_NOTICE } from '../../../texts/keys'
 import type { RoomKey, Zone, ZoneGroup } from '../../../store/installTypes'
@@ -34,10 +35,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
       const install = deps.install()
       if (!install || keys.length === 0) return
       const level = state.currentEnergyLevel
-      const published = deps.sendBaseOrder(install.unique, {
-        type: 'REQ_TH',
-        data: { mode_used: level, zone_impacted: deps.installs.convertRoomsNumber(keys) },
-      })
+      const published = deps.sendBaseOrder(install.unique, energyLevelOrder({ level, rooms: deps.installs.convertRoomsNumber(keys) }))
       // Nothing else changes unless the base got the order.
       if (!published || !deps.isOnlineAndConnected() || level === undefined) return
       deps.notifications.setNotif('low', energyLevelNotice(level, keys.length), MODE_CHANGED_TITLE)
@@ -67,7 +65,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
         popups.initModes()
         return
       }
-      const published = deps.sendBaseOrder(install.unique, { type: 'REQ_TH', data: { heat_cool: '0' + String(mode) } })
+      const published = deps.sendBaseOrder(install.unique, operatingModeOrder({ mode }))
       if (!published) {
         popups.initModes()
         return
@@ -103,10 +101,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
       const install = deps.install()
       const zones = asList<RoomKey>(isRecord(install?.absenceMode) ? install.absenceMode.zones : undefined)
       if (!install || zones.length === 0) return
-      deps.sendBaseOrder(install.unique, {
-        type: 'REQ_INST',
-        data: { absence: 0, zone_impacted: deps.installs.convertRoomsNumber(zones) },
-      })
+      deps.sendBaseOrder(install.unique, presenceOrder({ rooms: deps.installs.convertRoomsNumber(zones) }))
       deps.requests.installAbsenceDeactivate({ unique: install.unique, installId: install._id })
     },
 

@@ -2,7 +2,7 @@
 // are areas, what their stored fields mean, the week-program switches and the
 // room order one area's Submit sends.
 import { asList, isRecord } from '../../../core/guards'
-import type { BaseOrder } from '../../../requests/sendBaseOrder'
+import { bktLoadOrder, type BktLoadOrder } from '../../../requests/roomOrders'
 
 /** The working state of one control area: one BKT channel of a room. */
 export interface ControlArea {
@@ -108,13 +108,7 @@ export function namesRoom(area: ControlArea): boolean {
 }
 
 /** The room order of one area; a field the channel gave no value is left out. */
-export function bktOrder(area: ControlArea): BaseOrder {
-  const data: Record<string, unknown> = {
-    bkt_Cooling: area.cooling ? 1 : 0,
-    bkt_Heating: area.heating ? 1 : 0,
-    bkt_Reduction: area.reduction ? 1 : 0,
-  }
-  if (area.percentage !== undefined) data.bkt_Reduction_Percentage = area.percentage
-  if (area.weekProgram !== undefined) data.bkt_Week_Program = area.weekProgram
-  return { type: 'REQ_TH', data, controller: area.controller, zone: area.zone }
+export function bktOrder(area: ControlArea): BktLoadOrder {
+  const { controller, zone, cooling, heating, reduction, percentage, weekProgram } = area
+  return bktLoadOrder({ controller, zone, cooling, heating, reduction, percentage, weekProgram })
 }
