@@ -5,12 +5,13 @@ import menuList from './menuList.vue'
 import type { MenuListEntry } from './menuListEntry'
 
 function mountList(entries: MenuListEntry[]) {
-  const navigation: Navigation = { openRoute: vi.fn(async () => true), back: vi.fn(), currentScreen: vi.fn() }
+  const openRoute = vi.fn<Navigation['openRoute']>(() => Promise.resolve(true))
+  const navigation: Navigation = { openRoute, back: vi.fn(), currentScreen: vi.fn() }
   const w = mount(menuList, {
     props: { entries, names: { entry: 'own-entry', label: 'own-label', line: 'own-line', icon: 'own-icon' } },
     global: { provide: { [NAVIGATION as symbol]: navigation } },
   })
-  return { w, openRoute: navigation.openRoute }
+  return { w, openRoute }
 }
 
 describe('menuList', () => {
@@ -38,7 +39,7 @@ describe('menuList', () => {
     const buttons = w.findAll('button')
     await buttons[0].trigger('click')
     expect(openRoute).toHaveBeenLastCalledWith('accountManagement')
-    expect(vi.mocked(openRoute).mock.lastCall).toHaveLength(1)
+    expect(openRoute.mock.lastCall).toHaveLength(1)
     await buttons[1].trigger('click')
     expect(openRoute).toHaveBeenLastCalledWith('roomsZones', { install: 'i1' })
     await buttons[2].trigger('click')

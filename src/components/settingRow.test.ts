@@ -8,7 +8,7 @@ describe('settingRow', () => {
       props: { title: 'Language', value: 'English (en)', names: { title: 'own-title', value: 'own-value' } },
       slots: { default: '<span class="extra">Update Available</span>' },
     })
-    expect(w.element.tagName).toBe('DIV')
+    expect((w.element as HTMLElement).tagName).toBe('DIV')
     expect(w.find('.own-title').element.textContent).toBe('Language')
     expect(w.find('.own-value').element.textContent).toBe('English (en)')
     expect(w.find('.extra').text()).toBe('Update Available')
@@ -17,7 +17,7 @@ describe('settingRow', () => {
   it('is a button calling its action with one, and has no value part without a value', async () => {
     const action = vi.fn()
     const w = mount(settingRow, { props: { title: 'Change Room Picture', icon: 'vornel-camera', action } })
-    expect(w.element.tagName).toBe('BUTTON')
+    expect((w.element as HTMLElement).tagName).toBe('BUTTON')
     expect(w.attributes('type')).toBe('button')
     expect(w.find('.setting-row-value').exists()).toBe(false)
     expect(w.find('.setting-row-title .vornel-camera').attributes('aria-hidden')).toBe('true')
