@@ -129,6 +129,10 @@ describe.each([
 
   it('the holiday date popup shows both date fields whole', async () => {
     await open(page, `#!/timingPrograms/${house._id}/?redirect=2`, 'timingPrograms')
+    // The screen keeps its period popups hidden in the page: they hold nothing still.
+    const pageOverflow = () => page.evaluate(() => getComputedStyle(document.documentElement).overflowY)
+    expect(await page.locator('.alert-time-frame').count()).toBe(1)
+    expect(await pageOverflow()).toBe('visible')
     await page.locator('[data-fab="add"]').tap()
     await page.locator('.addDateVacation .datepicker-endDate').waitFor()
     expect(await misfits(page, '.addDateVacation')).toEqual([])
@@ -138,8 +142,10 @@ describe.each([
     })
     expect(whole.right).toBeLessThanOrEqual(whole.inside)
     expect(whole.wide).toBeGreaterThan(100)
+    expect(await pageOverflow()).toBe('hidden')
     await page.locator('.holiday-cancel').tap()
     await page.locator('.addDateVacation').waitFor({ state: 'detached' })
+    expect(await pageOverflow()).toBe('visible')
   })
 
   it('a wheel or a touch scroll over the energy level`s room list leaves the dashboard where it was', async () => {
