@@ -15,6 +15,7 @@ interface Install {
   _id: string
   unique: string
   name: string
+  groups: { zones: { _id: string; name: string }[] }[]
 }
 
 /**
@@ -206,14 +207,25 @@ describe.each([
     ['logout', 'menu', ['.menu-logout'], '.logout', ['.menu-logout-cancel']],
     ['message sort', 'messageList', ['.message-list-sort'], '.sortPopUp', ['.sortPopUp .alert-buttons button']],
     ['message period', 'messageList', ['.message-list-period'], '.FilterPopUp', ['.FilterPopUp .alert-buttons button']],
+    ['room name', 'roomZoneGeneralSettings', ['.room-general-name'], '.changeNameRoom', ['.changeNameRoom .room-general-cancel']],
+    ['room zone', 'roomZoneGeneralSettings', ['.room-general-zone'], '.changeZoneRoom', ['.changeZoneRoom .room-general-cancel']],
+    ['present time frame', 'timingPrograms', ['.day-plan[data-index="0"] .day-plan-add'], '.alert-time-frame', ['.time-frame-cancel']],
   ])('the %s popup fits', async (_name, screen, openers, frame, closers) => {
-    const hash = { dashboard: `#!/dashboard/${house._id}/`, settingsGeneral: '#!/settings/general/', menu: '#!/more/', messageList: '#!/messageList/' }[screen]!
+    const room = house.groups.flatMap((g) => g.zones).find((z) => z.name === 'Living room')!
+    const hash = {
+      dashboard: `#!/dashboard/${house._id}/`,
+      settingsGeneral: '#!/settings/general/',
+      menu: '#!/more/',
+      messageList: '#!/messageList/',
+      roomZoneGeneralSettings: `#!/install/${house._id}/edit/${room._id}/general-settings/`,
+      timingPrograms: `#!/timingPrograms/${house._id}/`,
+    }[screen]!
     await page.evaluate((hash) => (window.location.hash = hash), hash)
     await page.locator(`[data-route="${screen}"], [data-screen="${screen}"]`).first().waitFor({ timeout: 15_000 })
     for (const opener of openers) await page.locator(opener).first().tap()
     await page.locator(frame).waitFor()
     expect(await misfits(page, frame)).toEqual([])
     for (const closer of closers) await page.locator(closer).first().tap()
-    await page.locator('.popup-frame').first().waitFor({ state: 'detached' })
+    await page.locator(frame).waitFor({ state: 'hidden' })
   })
 })
