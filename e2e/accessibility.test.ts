@@ -188,6 +188,19 @@ describe('signed-in screens', () => {
     await page.locator('.mode-picker-cancel').tap()
     await page.locator(picker).waitFor({ state: 'detached' })
   })
+
+  it.each([
+    ['language list', () => '#!/settings/general/', ['.settings-general-language', '.ChangeLanguage .selecter-box'], '.ChangeLanguage .selecter-list', '.settings-general-cancel'],
+    ['holiday dates', () => `#!/timingPrograms/${house._id}/?redirect=2`, ['[data-fab="add"]'], '.addDateVacation .datepicker-endDate', '.holiday-cancel'],
+  ])('the %s popup', async (_name, hash, openers, shown, cancel) => {
+    await page.goto(`${sim.urls.app}/${hash()}`)
+    for (const opener of openers) await page.locator(opener).tap()
+    await page.locator(shown).waitFor()
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    await page.locator(cancel).tap()
+    await page.locator(shown).waitFor({ state: 'detached' })
+  })
 })
 
 describe('installer screens', () => {
