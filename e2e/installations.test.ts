@@ -44,15 +44,17 @@ async function openAsOwner(hash: (house: Install, cottage: Install) => string) {
 
 /**
  * The owner's house has a room with a low battery: its popup comes over the
- * screen after a state answer, and again after a later one. A handler closes it
- * wherever it comes; here the first one is waited for and seen closed.
+ * screen after a state answer, and again after a later one. The first one is
+ * waited for and closed here; a handler then closes the later ones wherever
+ * they come (registered after the first close, so that it does not take that
+ * tap over and leave it waiting for a button that is gone).
  */
 async function closeLowBattery(page: Page) {
   const popup = page.locator('.alert-installs-low-battery')
-  await page.addLocatorHandler(popup.locator('.alert-buttons button'), (close) => close.tap())
-  await popup.waitFor({ timeout: 10_000 }).catch(() => undefined)
-  await popup.locator('.alert-buttons button').tap().catch(() => undefined)
+  const shown = await popup.waitFor({ timeout: 10_000 }).then(() => true, () => false)
+  if (shown) await popup.locator('.alert-buttons button').tap()
   await popup.waitFor({ state: 'hidden' })
+  await page.addLocatorHandler(popup.locator('.alert-buttons button'), (close) => close.tap())
 }
 
 const rows = (page: Page) => page.locator('.installation-row')
