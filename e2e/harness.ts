@@ -292,6 +292,20 @@ export async function openSeededApp(hash: string, items: Record<string, string>,
   return { context, ...(await openPage(context, `${sim.urls.app}/${hash}`)) }
 }
 
+/**
+ * Closes the installation popups of a low battery and of a disconnected base
+ * wherever they come over the page. When both are on show the one drawn last
+ * (the low battery) lies over the other and takes the taps, so they are
+ * closed from the last; one handler does both, since a handler for the lower
+ * one alone would wait on its covered button.
+ */
+export async function closeInstallPopups(page: Page): Promise<void> {
+  const closes = page.locator('.alert-installs .alert-buttons button:last-child, .alert-installs-low-battery .alert-buttons button:last-child')
+  await page.addLocatorHandler(closes.first(), async () => {
+    for (let open = await closes.count(); open > 0; open = await closes.count()) await closes.last().tap()
+  })
+}
+
 /** Waits until the screen of that route is on show. */
 export async function onScreen(page: Page, name: string, timeout = 15_000) {
   await page.locator(`[data-route="${name}"]`).first().waitFor({ timeout })
