@@ -307,11 +307,24 @@ describe('blocked steps', () => {
     const header = await page.locator('.dashboard-header').boundingBox()
     const cdp = await context!.newCDPSession(page)
     const at = (y: number) => [{ x: header!.x + 100, y: header!.y + 10 + y }]
+    // The state answer is held until the waiting text has been read: it could come first otherwise.
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const passed: Promise<void>[] = []
+    const stateRequest = (url: URL) => url.pathname.endsWith('/getDataofInstall')
+    await page.route(stateRequest, (route) => {
+      const passing = held.then(() => route.continue())
+      passed.push(passing)
+      return passing
+    })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
     for (const y of [10, 20, 30, 40, 50, 61]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
     expect((await page.locator('.dashboard-pull').textContent())?.trim()).toBe('RELEASE TO REFRESH')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     expect((await page.locator('.dashboard-pull').textContent())?.trim()).toBe('WAITING FOR UPDATE')
+    answer()
+    await Promise.all(passed)
+    await page.unroute(stateRequest)
     await expect
       .poll(async () => {
         await run(100)

@@ -27,6 +27,8 @@ export interface ControlDeps {
   geofencing: Geofencing
   pairing: Pairing
   setBaseConnected(unique: string, connected: boolean): boolean
+  /** Drops the orders the bases have not applied yet, and what they keep between orders. */
+  resetBases(): void
   dropConnections(): number
   restartBroker(): Promise<void>
   connectionCount(): number
@@ -235,6 +237,8 @@ export function registerControl(d: ControlDeps) {
   })
   post('reset', () => {
     d.pairing.reset()
+    // An order sent before the reset must not land on the fresh records.
+    d.resetBases()
     state.reset()
     tokens.clear()
     forcing.clear()

@@ -127,6 +127,7 @@ export async function startSim(input: SimConfig) {
     registerControl({
       router, cfg, initial, state, tokens, forcing, received, publish, geofencing, pairing,
       setBaseConnected: b.setConnected,
+      resetBases: b.reset,
       dropConnections: () => br.dropAll(),
       restartBroker: () => br.restart(),
       connectionCount: () => br.connectionCount(),
