@@ -571,7 +571,7 @@ describe('the mode popups', () => {
     await expect.poll(() => refreshes.length).toBeGreaterThan(0)
   })
 
-  it('takes the absence answers for the installation they name; a failure gives the medium notice', async () => {
+  it('takes the absence answers for the installation shown only; a refusal no request of the dashboard awaits says nothing', async () => {
     const { target, installs } = await openDashboard(FIXTURE_EMAILS.owner, 'Family house')
     await roomsShown('Living room')
     await closeLowBattery()
@@ -579,6 +579,7 @@ describe('the mode popups', () => {
     const living = roomOf(target, 'Living room').channels[0]
     const key = `${living.controllerNumber}-${living.channel_zone}`
     const cottage = named(installs, 'Holiday cottage')
+    const cottageBefore = ((await savedInstall(cottage._id)) as unknown as { absenceMode?: unknown }).absenceMode
     await sim.control.injectAnswer(FIXTURE_EMAILS.owner, {
       type: 'install_update_mode_absent',
       success: true,
@@ -597,9 +598,12 @@ describe('the mode popups', () => {
       })
       .toEqual([{ value: true, zones: [key] }, 1])
     const otherSaved = (await savedInstall(cottage._id)) as unknown as { absenceMode?: unknown }
-    expect(otherSaved.absenceMode).toEqual({ value: true, zones: ['0-1'] })
+    // Another phone's absence of the cottage is left to the state refresh.
+    expect(otherSaved.absenceMode).toEqual(cottageBefore)
     expect(roomOf((await savedInstall(cottage._id))!, 'Living room').channels[0].mode_permanent).not.toBe(1)
 
+    // The dashboard sends no absence request of its own: a refusal is another phone's.
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_not_associated_to_user_mode_absent', success: false })
     await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_update_mode_present', success: true, data: { _id: target._id, absenceMode: false } })
     await expect
       .poll(async () => {
@@ -607,14 +611,7 @@ describe('the mode popups', () => {
         return roomOf((await savedInstall(target._id))!, 'Living room').channels[0].mode_permanent
       })
       .toBe(living.mode_permanent)
-
-    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_not_associated_to_user_mode_absent', success: false })
-    await expect
-      .poll(async () => {
-        await run(100)
-        return bodyText()
-      })
-      .toContain('An error occured, please try later.')
+    expect(await bodyText()).not.toContain('An error occured, please try later.')
     expect(errors).toEqual([])
   })
 })

@@ -51,6 +51,7 @@ function setup(opts: Options = {}, listen?: NavbarDeps['listen']) {
     }),
     storedMessages: () => stored,
     doSearch: vi.fn(),
+    takeSettingsSearch: vi.fn((): { installId: unknown } | undefined => undefined),
     log: vi.fn(),
   } satisfies NavbarDeps
   return { deps, events, stored: () => stored, bar: (path = '/more/') => createNavbar(deps, path) }
@@ -186,6 +187,7 @@ describe('controller-message answers', () => {
 
   it('stores the settings answer whole, and searches again for the current installation after a settings change', () => {
     const t = setup({ current: 'id-2' })
+    t.deps.takeSettingsSearch.mockReturnValueOnce({ installId: 'id-2' })
     const bar = t.bar()
     bar.handlers.refreshSettingsSearch(answer('errorMessagesSettingsSearch', { level: 2 }))
     expect(t.deps.dispatch).toHaveBeenCalledWith({
@@ -194,6 +196,18 @@ describe('controller-message answers', () => {
     })
     bar.handlers.refreshSettingsSubmit(answer('errorMessagesSettingsSubmit', {}))
     expect(t.deps.doSearch).toHaveBeenCalledWith('id-2', 'base-2')
+  })
+
+  // The level answer names no installation, and every phone of the account hears it.
+  it.each([
+    ['no search of this phone awaits one', undefined],
+    ['it answers the search of an installation no longer current', { installId: 'id-1' }],
+  ])('leaves the settings answer when %s', (_case, asked) => {
+    const t = setup({ current: 'id-2' })
+    t.deps.takeSettingsSearch.mockReturnValueOnce(asked)
+    t.bar().handlers.refreshSettingsSearch(answer('errorMessagesSettingsSearch', { level: 2 }))
+    expect(t.deps.dispatch).not.toHaveBeenCalled()
+    expect(t.deps.log).toHaveBeenCalled()
   })
 
   it('opens the new-message popup only for a base of the user, compared as text', () => {

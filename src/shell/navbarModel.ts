@@ -80,6 +80,8 @@ export interface NavbarDeps {
   /** The stored message answer (`errorMessages` of the message service). */
   storedMessages: () => ErrorMessagesState | undefined
   doSearch: (installId: unknown, unique: unknown) => void
+  /** The oldest message-level search of this phone awaiting its answer, which the answer settles (`takeSettingsSearch` of the message service). */
+  takeSettingsSearch: () => { installId: unknown } | undefined
   log?: (...args: unknown[]) => void
 }
 
@@ -182,8 +184,14 @@ export function createNavbar(deps: NavbarDeps, path: string) {
     else deps.bus.emit(EVENTS.loader.hide)
   })
 
+  // The level answer names no installation: it is stored only as the answer of
+  // this phone's search, and only while that search's installation is current.
   const refreshSettingsSearch = guarded(NAVBAR_ANSWERS.refreshSettingsSearch, (message) => {
-    deps.dispatch(setErrorMessagesSettingsSearch(parse(message)))
+    const answer = parse(message)
+    const asked = deps.takeSettingsSearch()
+    if (!asked) throw new Error('no message-level search of this phone awaits one')
+    if (asked.installId !== deps.getCurrentInstallId()) throw new Error('it answers the search of an installation that is no longer current')
+    deps.dispatch(setErrorMessagesSettingsSearch(answer))
   })
 
   const refreshSettingsSubmit = guarded(NAVBAR_ANSWERS.refreshSettingsSubmit, () => {

@@ -209,6 +209,7 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
     dispatch: (action) => store.dispatch(action as never),
     storedMessages: () => errorMessagesService.errorMessages,
     doSearch: (installId, unique) => errorMessagesService.doSearch(installId, unique),
+    takeSettingsSearch: () => errorMessagesService.takeSettingsSearch(),
   }
 }
 

@@ -44,9 +44,14 @@ const rows: Row[] = [
     { type: 'create_associate_security', success: true, data: HOUSE },
     { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, paired: true, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) },
   ],
+  // The confirmation's refusal ends the wait; a submission's refusal is another phone's (this one's was accepted).
   ['tutorial', { type: 'secured_associate_failure', success: false }, failed],
-  ['tutorial', { type: 'error', success: false }, failed],
-  ['tutorial', { type: 'controller_does_not_exists', success: false }, failed],
+  ['tutorial', { type: 'error', success: false }, left],
+  ['tutorial', { type: 'controller_does_not_exists', success: false }, left],
+  ['tutorial', { type: 'associate_exists', success: false }, left],
+  // A refusal naming an ID counts only for the ID submitted.
+  ['tutorial', { type: 'secured_associate_failure', success: false, data: { unique: 'OTHER1' } }, left],
+  ['tutorial', { type: 'error', success: false, data: { unique: 'BASE9' } }, failed],
   // A success that is not a new installation of the ID submitted stores nothing, and the wait goes on.
   ['tutorial', { type: 'create_associate_security', success: true }, left],
   ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 9, unique: 'BASE9' } }, left],
@@ -72,7 +77,7 @@ describe('pairing answers', () => {
     const awaited = { unique: '', stored: [] }
     const answer = (message: unknown) => parseAnswer(JSON.stringify(message)) as Exclude<ReturnType<typeof parseAnswer>, { malformed: string }>
     expect(tutorialAnswerEffect(answer({ type: 'create_associate_security', success: true, data: HOUSE }), awaited)).toEqual(left)
-    expect(tutorialAnswerEffect(answer({ type: 'error', success: false }), awaited)).toEqual(failed)
+    expect(tutorialAnswerEffect(answer({ type: 'secured_associate_failure', success: false }), awaited)).toEqual(failed)
   })
 
   it('the installation of the ID submitted coming into the store ends the pairing as its confirmation would', () => {
