@@ -4,7 +4,7 @@ import type { InjectionKey } from 'vue'
 import { initialState, loadPersistedState } from './persistence'
 import { legacy_createStore } from 'redux'
 import type { AppStore } from './store'
-import { installsAsRestored, rootReducerOf } from './slices'
+import { KEPT_AS_RESTORED, rootReducerOf } from './slices'
 
 /** Local storage, or an empty stand-in when the browser refuses it outright. */
 export function browserStorage(): Pick<Storage, 'getItem'> {
@@ -18,12 +18,13 @@ export function browserStorage(): Pick<Storage, 'getItem'> {
 
 /**
  * The first screen's store, restored from what `storage` keeps under "state"
- * (the defaults where nothing is kept), whose slice `installs` stays
- * as restored until `answerInstallsActions` gives it its reducer: the signed-in
- * services bring that reducer, its handlers and the program rules they use.
+ * (the defaults where nothing is kept), whose slices `installs` and
+ * `statistics` stay as restored until `answerSignedInActions` gives them their
+ * reducers: the signed-in services bring those reducers, the installs
+ * handlers and the program rules they use.
  */
 export function createStartStore(storage: Pick<Storage, 'getItem'>): AppStore {
-  return legacy_createStore(rootReducerOf(installsAsRestored), initialState(loadPersistedState(storage)))
+  return legacy_createStore(rootReducerOf(KEPT_AS_RESTORED), initialState(loadPersistedState(storage)))
 }
 
 /** The store, as screens and widgets inject it. */

@@ -1,9 +1,9 @@
 // The root reducer: one reducer per slice, in the order the slices are built.
-// The reducer of slice `installs` is given: the first screen's store keeps that
-// slice as restored until its reducer arrives with the signed-in services
-// (see store.ts), which alone dispatch what it answers.
+// The reducers of slices `installs` and `statistics` are given: the first
+// screen's store keeps those slices as restored until their reducers arrive
+// with the signed-in services (see store.ts), which alone (with the screens on
+// them) dispatch what they answer.
 import { combineReducers, type Reducer } from 'redux'
-import { statisticsReducer } from '../statistics/statisticsReducer'
 import { notificationsReducer } from '../components/notificationsReducer'
 import { topicManagerReducer } from '../cloud/topicManagerReducer'
 import {
@@ -18,22 +18,30 @@ import {
 } from './reducers'
 import type { AppAction } from './actions'
 import type { Install } from './installTypes'
+import type { StatisticsData } from './statisticsTypes'
 import type { StoreState } from './types'
 
-export type InstallsSliceReducer = (state: Install[] | undefined, action: AppAction) => Install[]
+/** The reducers of the slices that only the signed-in services' actions change. */
+export interface SignedInSlices {
+  installs: (state: Install[] | undefined, action: AppAction) => Install[]
+  statistics: (state: StatisticsData | undefined, action: AppAction) => StatisticsData
+}
 
-/** Slice `installs` as restored (empty when nothing was), answering no action. */
-export const installsAsRestored: InstallsSliceReducer = (state = []) => state
+/** Those slices as restored (empty when nothing was), answering no action. */
+export const KEPT_AS_RESTORED: SignedInSlices = {
+  installs: (state = []) => state,
+  statistics: (state = {}) => state,
+}
 
 // The reducers take the app's own action union, which redux cannot read a
 // preloaded-state shape from, so the combined reducer is typed here.
-export function rootReducerOf(installs: InstallsSliceReducer): Reducer<StoreState, AppAction, Partial<StoreState>> {
+export function rootReducerOf({ installs, statistics }: SignedInSlices): Reducer<StoreState, AppAction, Partial<StoreState>> {
   return combineReducers({
     installs,
     device: deviceReducer,
     query: queryReducer,
     referential: referentialReducer,
-    statistics: statisticsReducer,
+    statistics,
     user: userReducer,
     config: configReducer,
     notifications: notificationsReducer,

@@ -2,11 +2,12 @@
 // (slices.ts), and no middleware between dispatch and the reducers.
 import { legacy_createStore } from 'redux'
 import { installsReducer } from '../installation/installsReducer'
+import { statisticsReducer } from '../statistics/statisticsReducer'
 import { rootReducerOf } from './slices'
 import { initialState, loadPersistedState } from './persistence'
 import type { StoreState } from './types'
 
-export const rootReducer = rootReducerOf(installsReducer)
+export const rootReducer = rootReducerOf({ installs: installsReducer, statistics: statisticsReducer })
 
 export function createAppStore(initial?: StoreState) {
   return legacy_createStore(rootReducer, initial)
@@ -20,9 +21,10 @@ export function createRestoredStore(storage: Pick<Storage, 'getItem'>): AppStore
 }
 
 /**
- * Gives a store started without it (the first screen's, see `createStartStore`)
- * the reducer of slice `installs`, before anything dispatches what it answers.
+ * Gives a store started without them (the first screen's, see `createStartStore`)
+ * the reducers of slices `installs` and `statistics`, before anything
+ * dispatches what they answer.
  */
-export function answerInstallsActions(store: AppStore): void {
+export function answerSignedInActions(store: AppStore): void {
   store.replaceReducer(rootReducer)
 }
