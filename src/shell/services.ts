@@ -39,7 +39,7 @@ import { CAMERA_DEPS, NOTIFICATION_DEPS, type NotificationDeps } from '../compon
 import { createTokenService, ssoSettings, TOKEN_SERVICE, type TokenRequests } from '../cloud/tokenService'
 import { appRootAddress, createOauthService, OAUTH_SERVICE, type OauthService } from '../cloud/ssoService'
 import { createSignInService, SIGN_IN_SERVICE, type SignInDeps, type SignInService } from '../cloud/signInService'
-import { isLoggedUser } from '../cloud/userRecord'
+import { isLoggedUser } from '../cloud/loggedUser'
 import { routeOpener } from '../cloud/navigation'
 import { createAppRouter, APP_ROUTER, type AppRouter } from './router'
 import { createSessionSlot, SESSION_OVERLAYS, type SessionSlot } from './session'
