@@ -181,6 +181,17 @@ describe('route table', () => {
     expect(Object.keys(SCREEN_LOADERS).filter((name) => !findRoute(name))).toEqual([])
   })
 
+  it('writes only known areas and inputs', () => {
+    const areas = ['shell', 'cloud', 'installation', 'programs', 'statistics', 'settings', 'installations', 'installer', 'messages']
+    const inputs = ['user', 'install', 'installs', 'roomZone', 'plan', 'planIndex', 'plansDay', 'group', 'zones', 'message', 'timingProgram', 'index', 'fromPairing']
+    for (const r of ROUTES) {
+      expect(areas).toContain(r.area)
+      for (const input of [...r.inputs, ...r.bindings]) expect(inputs).toContain(input)
+      expect(r.address.startsWith('/')).toBe(true)
+      for (const name of [...Object.keys(r.optional), ...r.outside]) expect(name).toMatch(/^\w+$/)
+    }
+  })
+
   it('loads a screen through the loaders\u2019 chunk', async () => {
     const menu = await findRoute('menu')!.screen!()
     expect(menu).toBe(await SCREEN_LOADERS.menu())

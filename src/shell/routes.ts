@@ -61,7 +61,7 @@ export interface RouteDefinition {
   readonly inputs: readonly RouteInputName[]
   /** The folder the screen lives in. */
   readonly area: ScreenArea
-  /** The screen component's loader; undefined until the screen is built. */
+  /** The screen component's loader (the placeholder's while a route has no loader of its own); undefined shows the placeholder too. */
   readonly screen: ScreenLoader | undefined
   /** The screen's module in the registry; the component's name unless it differs. */
   readonly module: string
@@ -226,11 +226,19 @@ const list = (value: string | undefined): string[] | undefined => (value === und
 /** The default written after ":" in an `opt=` entry: '' is the empty text, anything else a number. */
 const defaultOf = (text: string | undefined): unknown => (text === undefined ? undefined : text === "''" ? '' : Number(text))
 
+const ROW_KEYS = ['in', 'opt', 'out', 'comp', 'mod', 'bind']
+
 function parseRow(line: string): RouteDefinition {
   const [name, written, ...rest] = line.split(' ')
   const installer = written.startsWith('~')
   const area = (installer ? 'installer' : rest.shift()) as ScreenArea
-  const keyed = new Map(rest.map((t) => [t.slice(0, t.indexOf('=')), t.slice(t.indexOf('=') + 1)]))
+  const keyed = new Map<string, string>()
+  for (const token of rest) {
+    const at = token.indexOf('=')
+    // A slip in the table stops the start (and every test of the routes) at once.
+    if (!ROW_KEYS.includes(token.slice(0, at))) throw new Error(`route table: "${token}" of ${name} is none of ${ROW_KEYS.join('=, ')}=`)
+    keyed.set(token.slice(0, at), token.slice(at + 1))
+  }
   const inputs = (list(keyed.get('in')) ?? (installer ? ['user'] : [])) as RouteInputName[]
   const optional: Record<string, unknown> = {}
   for (const entry of list(keyed.get('opt')) ?? []) {
