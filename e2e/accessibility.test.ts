@@ -122,7 +122,8 @@ async function screenTargets(page: Page): Promise<string[]> {
   const close = page.locator('.alert-installs-low-battery .alert-buttons button')
   for (let tries = 0; ; tries++) {
     if (await close.isVisible()) {
-      await close.tap()
+      // A click from the page: a tap would meet the locator handler of the installer screens, which closes it first.
+      await close.evaluate((button) => (button as HTMLElement).click()).catch(() => undefined)
       await close.waitFor({ state: 'hidden' })
     }
     const found = await smallTargets(page)
