@@ -12,6 +12,7 @@ import type { OrderRequests } from '../requests/orders'
 import { appTimers, type AppTimers } from '../core/timers'
 import { isTopicSafe } from '../core/topics'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE } from '../requests/sendBaseOrder'
+import type { Bus } from '../core/bus'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -45,7 +46,7 @@ export interface InstallerServiceDeps {
   orders: Pick<OrderRequests, 'installerParameter' | 'installerParameters'>
   /** `setNotif` of the notices service. */
   setNotif: NotificationService['setNotif']
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   timers?: Pick<AppTimers, 'setTimeout'>
 }
 

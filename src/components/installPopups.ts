@@ -22,7 +22,7 @@ export function installList(payload: unknown): Install[] | undefined {
 export function useInstallListPopup(
   deps: InstallPopupDeps,
   id: string,
-  event: string,
+  event: typeof EVENTS.realtime.installs_disconnected | typeof EVENTS.realtime.installs_certificates,
   what: string,
 ): { installs: Ref<Install[]>; hide: () => void } {
   const log = deps.log ?? console.log

@@ -29,9 +29,9 @@ function setup(options: { days?: unknown[]; connected?: boolean; published?: boo
   const bus = createBus()
   const emitted: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    emitted.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    emitted.push([event, payload[0]])
+    emit(event, ...payload)
   }
   let answer: (m: string) => void = () => {}
   const send = vi.fn((_topic: string, _payload: unknown) => options.published ?? true)

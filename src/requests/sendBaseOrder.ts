@@ -10,6 +10,7 @@ import { EVENTS, TOPICS } from '../core/constants'
 import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
 import type { NoticeLevel } from '../store/types'
+import type { Bus } from '../core/bus'
 
 /** An order to a base, with its field names written out. */
 export interface BaseOrder {
@@ -34,7 +35,7 @@ export interface SendBaseOrderDeps {
   send(topic: string, payload: unknown): boolean
   /** `setNotif` of the notices service. */
   notifications: { setNotif(type: NoticeLevel, msg: string, title?: string): void }
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   log?: (...args: unknown[]) => void
 }
 
