@@ -13,10 +13,11 @@ export type { AppEvents } from './busEvents'
 export type BusHandler<E extends EventName = EventName> = (payload: AppEvents[E]) => void
 export type Off = () => void
 
-/** The arguments after the name: nothing for an event without a payload, else its payload. */
-export type PayloadArgs<E extends EventName> = AppEvents[E] extends undefined ? [] : [payload: AppEvents[E]]
+/** What follows an event's name in an emit: its payload, or nothing for an event that carries none (`void`). */
+export type PayloadArgs<E extends EventName> = AppEvents[E] extends void ? [] : [payload: AppEvents[E]]
 
 export interface Bus {
+  /** A stand-in for tests takes `(event, ...payload)` (or is a `vi.fn()`): a shorter one does not fit this signature. */
   emit<E extends EventName>(event: E, ...payload: PayloadArgs<E>): void
   /** Registers a handler; the returned function releases it. */
   on<E extends EventName>(event: E, handler: BusHandler<E>): Off

@@ -1,6 +1,6 @@
 // The payload of every root event of table `EVENTS`: the bus takes `AppEvents`
 // as its event map, so an emit and each listener are checked against it. An
-// event without a payload carries `undefined`. The records here are the fields
+// event without a payload carries `void` (its emit takes the name alone). The records here are the fields
 // the emitters send and the listeners read; the store's own records (an
 // installation, a controller message) fit them as they are.
 import type { EVENTS, EventName } from './constants'
@@ -66,33 +66,33 @@ interface EventPayloads {
   [EVENTS.alert.closeForce]: string
   [EVENTS.camera.success]: { imageURI: string; idDiv: string; type: 'camera' | 'gallery' }
   [EVENTS.camera.uploaded]: { imageURI: string; data: { Location: string } }
-  [EVENTS.loader.show]: undefined
-  [EVENTS.loader.hide]: undefined
-  [EVENTS.mqtt.ON_CONNECTED]: undefined
-  [EVENTS.mqtt.AUTHORISED]: undefined
-  [EVENTS.mqtt.DEMO]: undefined
-  [EVENTS.mqtt.ON_FAILURE]: undefined
-  [EVENTS.user.LOGOUT]: undefined
-  [EVENTS.user.LOGGED]: undefined
-  [EVENTS.user.REFRESH]: undefined
-  [EVENTS.user.REFRESH_ACCESS_TOKEN]: undefined
+  [EVENTS.loader.show]: void
+  [EVENTS.loader.hide]: void
+  [EVENTS.mqtt.ON_CONNECTED]: void
+  [EVENTS.mqtt.AUTHORISED]: void
+  [EVENTS.mqtt.DEMO]: void
+  [EVENTS.mqtt.ON_FAILURE]: void
+  [EVENTS.user.LOGOUT]: void
+  [EVENTS.user.LOGGED]: void
+  [EVENTS.user.REFRESH]: void
+  [EVENTS.user.REFRESH_ACCESS_TOKEN]: void
   [EVENTS.user.LOGOUT_TO_MIGRATE]: boolean
-  [EVENTS.user.REFRESH_TOKEN]: undefined
+  [EVENTS.user.REFRESH_TOKEN]: void
   /** True while a set point is being stepped. */
   [EVENTS.user.BLOCK_REFRESH]: boolean
   /** The realtime answer as it came. */
   [EVENTS.realtime.UPDATE]: Record<string, unknown>
-  [EVENTS.realtime.install_update]: undefined
+  [EVENTS.realtime.install_update]: void
   [EVENTS.realtime.installs_disconnected]: readonly InstallBrief[]
   [EVENTS.realtime.installs_certificates]: readonly InstallBrief[]
   /** The label of the high notice's button. */
   [EVENTS.notif.action]: { action: string }
   /** The rooms chosen and the party's length in hours ("0": until deactivated). */
   [EVENTS.party.create]: { roomsNumber: string[]; allSelected: boolean; mode: '2' | '4' | '0' }
-  [EVENTS.party.delete]: undefined
-  [EVENTS.install.change]: undefined
+  [EVENTS.party.delete]: void
+  [EVENTS.install.change]: void
   [EVENTS.install.switch]: { _id: string }
-  [EVENTS.install.listenToRealtimeUpdates]: undefined
+  [EVENTS.install.listenToRealtimeUpdates]: void
   [EVENTS.installs.lowbattery]: { installs: LowBatteryInstall[] }
   /** The answer that carried the new message. */
   [EVENTS.errors.newErrors]: { data: { error: ReportedMessage; [key: string]: unknown }; [key: string]: unknown }

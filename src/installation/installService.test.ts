@@ -115,6 +115,7 @@ describe('installService look-ups', () => {
     expect(storage.set).toHaveBeenCalledWith('currentInstallId', 'i1')
     expect(service.getAllZones().map((z) => z._id)).toEqual(['z1', 'z2'])
     vi.spyOn(console, 'log').mockImplementation(() => {})
+    // @ts-expect-error an id without its record
     bus.emit(EVENTS.install.switch, 'i2')
     expect(service.currentInstallId).toBe('i1')
   })

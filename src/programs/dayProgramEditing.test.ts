@@ -93,6 +93,7 @@ describe('the time-frame popup', () => {
     vi.advanceTimersByTime(0)
     expect(s.editing.state).toMatchObject({ timeFrom: '10:15', timeTo: '11:00' })
     s.editing.cancel()
+    // @ts-expect-error times as texts, not dates
     s.deps.bus.emit(EVENTS.timeSelecter.action, { timeFrom: '12:00', timeTo: '13:00' })
     vi.advanceTimersByTime(0)
     expect(s.editing.state.timeFrom).toBe('10:15')
