@@ -1,8 +1,9 @@
 // The payload of every root event of table `EVENTS`: the bus takes `AppEvents`
 // as its event map, so an emit and each listener are checked against it. An
-// event without a payload carries `void` (its emit takes the name alone). The records here are the fields
-// the emitters send and the listeners read; the store's own records (an
-// installation, a controller message) fit them as they are.
+// event without a payload carries `void` (its emit takes the name alone). The
+// records here are the fields the emitters send and the listeners read; the
+// store's own records (an installation, a controller message) fit them as
+// they are.
 import type { EVENTS, EventName } from './constants'
 
 /** What a selector, a switch or the day-month picker reports: the widget's name and the chosen value. */

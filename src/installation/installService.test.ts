@@ -388,8 +388,8 @@ describe('installation update checks', () => {
     })
     const disconnected: unknown[][] = []
     const certificates: unknown[][] = []
-    bus.on(EVENTS.realtime.installs_disconnected, (p) => void disconnected.push((p as Install[]).map((i) => i._id)))
-    bus.on(EVENTS.realtime.installs_certificates, (p) => void certificates.push((p as Install[]).map((i) => i._id)))
+    bus.on(EVENTS.realtime.installs_disconnected, (p) => void disconnected.push(p.map((i) => i._id)))
+    bus.on(EVENTS.realtime.installs_certificates, (p) => void certificates.push(p.map((i) => i._id)))
     return { service, bus, list, disconnected, certificates }
   }
 
