@@ -51,6 +51,7 @@ describe('alertService', () => {
     const { bus, service, locked } = setup()
     service.openAlert('a')
     service.openAlert('b')
+    // @ts-expect-error a payload that is no id
     bus.emit(EVENTS.alert.close, { id: 'a' })
     expect(service.alerts).toEqual(['a', 'b'])
     service.removeScroll()

@@ -30,9 +30,9 @@ function setup(opts: Options = {}, listen?: NavbarDeps['listen']) {
   const bus = createBus()
   const events: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    events.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    events.push([event, payload[0]])
+    emit(event, ...payload)
   }
   const deps = {
     isLogged: () => opts.logged ?? true,

@@ -17,6 +17,7 @@ import type { InjectionKey, Ref } from 'vue'
 import type { StoreLike } from '../app/redraw'
 import type { StoreState } from '../store/types'
 import type { Listen } from '../store/types'
+import type { Bus } from '../core/bus'
 
 export interface TabMarks {
   isHome: boolean
@@ -69,10 +70,7 @@ export interface NavbarDeps {
   /** Forgets every open popup and unlocks the page's scrolling. */
   removeScroll: () => void
   openAlert: (id: string) => void
-  bus: {
-    emit(event: string, payload?: unknown): void
-    on(event: string, handler: (payload: unknown) => void): () => void
-  }
+  bus: Pick<Bus, 'emit' | 'on'>
   listen: Listen
   /** The user's answer topic (`topics.client.listen` of the configuration). */
   answerTopic: () => string | undefined
@@ -201,12 +199,13 @@ export function createNavbar(deps: NavbarDeps, path: string) {
 
   const refreshNewMessages = guarded(NAVBAR_ANSWERS.refreshNewMessages, (message) => {
     const answer = parse(message)
-    const error = isRecord(answer.data) ? answer.data.error : undefined
+    const data = isRecord(answer.data) ? answer.data : {}
+    const error = data.error
     // A message of another form is dropped with its reason, as the list's entries are.
     if (!isControllerMessage(error)) throw new Error('data.error holds no controller message')
     const unique = String(error.installUnique)
     if (!installs.some((i) => i.unique !== undefined && String(i.unique) === unique)) return
-    deps.bus.emit(EVENTS.errors.newErrors, answer)
+    deps.bus.emit(EVENTS.errors.newErrors, { ...answer, data: { ...data, error } })
     deps.openAlert(NEW_MESSAGES_POPUP)
   })
 

@@ -29,7 +29,7 @@ import type { ModePopupState } from './modePopupState'
 export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupState) {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
   const { state } = popups
-  const emit = (event: string, payload?: unknown) => deps.bus.emit(event, payload)
+  const emit: DashboardModesDeps['bus']['emit'] = (event, ...payload) => deps.bus.emit(event, ...payload)
   const paint = () => deps.paint?.()
   // The absence and presence requests of this dashboard awaiting their answer.
   const absenceAnswersAwaited = createAnswerGate()
