@@ -70,7 +70,26 @@ describe('pairing answers', () => {
   it.each(rows)('%s: %j', (screen, message, expected) => {
     const answer = parseAnswer(JSON.stringify(message))
     if ('malformed' in answer) throw new Error('fixture not parsed')
-    expect(screen === 'central' ? centralAnswerEffect(answer, GUIDE) : tutorialAnswerEffect(answer, AWAITED)).toEqual(expected)
+    expect(screen === 'central' ? centralAnswerEffect(answer, 'BASE9', GUIDE) : tutorialAnswerEffect(answer, AWAITED)).toEqual(expected)
+  })
+
+  // The ID screen takes an answer only while its own request awaits one (the ID as sent), and one naming an ID only for that ID.
+  const tutorial = { route: { name: 'pairTutorial' }, notice: like({ title: 'Pairing demand initated' }) }
+  it.each<[string, string, Record<string, unknown>, PairEffect]>([
+    ['its own awaited acceptance', 'BASE9', { type: 'create_associate', success: true }, tutorial],
+    ['its own awaited refusal', 'BASE9', { type: 'controller_does_not_exists', success: false }, { inlineError: 'doesntExist' }],
+    ['an awaited answer naming the ID sent', 'BASE9', { type: 'associate_exists', success: false, data: { unique: 'BASE9' } }, { inlineError: 'alreadyExist' }],
+    ['an unasked acceptance', '', { type: 'create_associate', success: true }, left],
+    ['an unasked refusal', '', { type: 'controller_does_not_exists', success: false }, left],
+    ['an unasked renewal', '', { type: 'controller_certificate_renewal', success: false }, left],
+    ['an acceptance naming another ID', 'BASE9', { type: 'create_associate', success: true, data: { unique: 'OTHER1' } }, left],
+    ['a refusal naming another ID', 'BASE9', { type: 'controller_not_connected', success: false, data: { unique: 'OTHER1' } }, left],
+    ['an ID in other letters than sent', 'BASE9', { type: 'create_associate', success: true, data: { unique: 'base9' } }, left],
+    ['an ID as a number', 'BASE9', { type: 'create_associate', success: true, data: { unique: 9 } }, left],
+  ])('central: %s', (_case, awaited, message, expected) => {
+    const answer = parseAnswer(JSON.stringify(message))
+    if ('malformed' in answer) throw new Error('fixture not parsed')
+    expect(centralAnswerEffect(answer, awaited, GUIDE)).toEqual(expected)
   })
 
   it('without an ID submitted on this phone no confirmation is taken; a refusal still ends the wait', () => {
