@@ -267,7 +267,7 @@ describe('signed-in screens', () => {
     for (const opener of openers) await page.locator(opener).tap()
     await page.locator(shown).waitFor()
     expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+    expect(await smallTargets(page, { popup: true })).toEqual([])
     await page.locator(cancel).tap()
     await page.locator(shown).waitFor({ state: 'detached' })
   })
