@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import { createNavbar, messageIconColor, tabMarks, type NavbarDeps } from './navbarModel'
+import { createNavbar, messageIconColor, NAVBAR_HANDOVER_MS, tabMarks, type NavbarDeps } from './navbarModel'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
 import { packUTF16 } from '../cloud/keyShortening'
@@ -288,6 +288,34 @@ describe('listeners across a screen change', () => {
     ])
     newBar.release()
     expect(b.topicManager.get(TOPIC)).toBeUndefined()
+  })
+
+  it('keeps a released bar`s listeners for the next bar, so an answer in between is stored', () => {
+    vi.useFakeTimers()
+    try {
+      const b = broker()
+      const t = setup({ current: 'id-1' }, (...args) => b.client.listen(...args))
+      const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
+      const bar = (path?: string) => createNavbar({ ...t.deps, timers }, path ?? '/more/')
+      const oldBar = bar()
+      oldBar.register()
+      oldBar.release()
+      // The new screen's search is answered before its bar has registered.
+      b.client.on(TOPIC, newList('h3'))
+      expect((t.stored() as { hash: string }).hash).toBe('h3')
+      const newBar = bar()
+      newBar.register()
+      vi.advanceTimersByTime(NAVBAR_HANDOVER_MS)
+      // The old bar's late release leaves the new bar's listeners.
+      b.client.on(TOPIC, newList('h4'))
+      expect((t.stored() as { hash: string }).hash).toBe('h4')
+      newBar.release()
+      expect(b.topicManager.get(TOPIC)).toBeDefined()
+      vi.advanceTimersByTime(NAVBAR_HANDOVER_MS)
+      expect(b.topicManager.get(TOPIC)).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('registers again at a broker connection after a retry emptied the registry', () => {

@@ -18,6 +18,7 @@ import type { StoreLike } from '../app/redraw'
 import type { StoreState } from '../store/types'
 import type { Listen } from '../store/types'
 import type { Bus } from '../core/bus'
+import type { AppTimers } from '../core/timers'
 
 export interface TabMarks {
   isHome: boolean
@@ -81,7 +82,18 @@ export interface NavbarDeps {
   /** The oldest message-level search of this phone awaiting its answer, which the answer settles (`takeSettingsSearch` of the message service). */
   takeSettingsSearch: () => { installId: unknown } | undefined
   log?: (...args: unknown[]) => void
+  /** The timers of the hand-over to the next bar; without them a release is immediate. */
+  timers?: Pick<AppTimers, 'setTimeout'>
 }
+
+/**
+ * How long a released bar's answer listeners stay for the next bar. A screen
+ * loads its bar on its own, so the next bar registers a moment after the last
+ * one went, while the new screen's message search may already be answered;
+ * the next bar's registrations replace these (same issuers), whose release
+ * then leaves them be.
+ */
+export const NAVBAR_HANDOVER_MS = 2000
 
 export const NAVBAR_ANSWERS = {
   refresh: RESPONSES.errorMessages.success,
@@ -246,11 +258,16 @@ export function createNavbar(deps: NavbarDeps, path: string) {
       registerListeners()
       offConnected = deps.bus.on(EVENTS.mqtt.ON_CONNECTED, registerListeners)
     },
-    /** Releases every registration this bar made, through its own handles. */
+    /** Releases every registration this bar made, through its own handles (its answer listeners after the hand-over time). */
     release() {
       offConnected?.()
       offConnected = undefined
-      for (const handle of handles.splice(0)) handle({})
+      const released = handles.splice(0)
+      const releaseAll = () => {
+        for (const handle of released) handle({})
+      }
+      if (deps.timers) deps.timers.setTimeout(releaseAll, NAVBAR_HANDOVER_MS)
+      else releaseAll()
     },
   }
 }
