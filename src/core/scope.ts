@@ -70,9 +70,9 @@ export function useStoreSubscription(store: { subscribe(listener: () => void): (
 
 export interface ScopeLife {
   /** False once the scope has ended. */
-  open(): boolean
+  open: () => boolean
   /** `fn` as it is while the scope lasts; after its end a call does nothing (an answer for a screen that was left is dropped). */
-  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
+  guard: <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void
 }
 
 /** The scope's life, for the continuations of what it started (answers, promises, timers of services). */
