@@ -14,10 +14,14 @@ import { createLogger } from '../sim/log.ts'
 import { chromiumPath } from './chromium.ts'
 import { measureFirstScreen } from './firstScreen.ts'
 
-/** The budgets a mid-range phone calls for (kB gzipped before the first screen). */
-export const GOAL_KB = { js: 100, css: 30 }
-/** The budgets CI holds the build to: the goals, which the app meets. */
-export const CHECKED_KB = GOAL_KB
+/** The budgets a mid-range phone calls for (kB gzipped before the first screen); the app meets them. */
+export const GOAL_KB = { js: 85, css: 30 }
+/**
+ * The budgets CI holds the build to: the stylesheets' goal, and 5 kB over the
+ * scripts' goal, so that a screen-side change that goes over the goal is seen
+ * in the bench before it fails CI.
+ */
+export const CHECKED_KB = { js: GOAL_KB.js + 5, css: GOAL_KB.css }
 
 /** What the login screen waits for. */
 export const LOGIN_READY = '[data-action="login"]'

@@ -34,31 +34,101 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 /**
- * The visible controls whose touch area is smaller than 44 × 44 px: a tap 21 px
- * left, right, above or below the control's centre does not reach it. Only
- * controls whose whole area is inside the viewport are tried, and none that
- * is disabled (greyed and ignoring touches by design).
+ * The visible controls that do not answer a tap over 44 × 44 px: a tap at the
+ * control's centre or 21 px left, right, above or below it finds another
+ * element on top (another control's tap area, most often) or nothing of the
+ * control. Controls are buttons, links, switches, tabs, text fields, selects,
+ * slider handles and the map's zoom buttons; a check box or radio whose native
+ * box is out of view is tapped on its label. Each control is scrolled to the
+ * middle of the view first (and the page back after), so the bars fixed over
+ * the page cover only what lies under them at every scroll position. Points
+ * outside the viewport are left out, and any control that is disabled (greyed
+ * and ignoring touches by design). Controls under a layer fixed over them (a
+ * popup's backdrop) are left out where a popup is open (`popup`); on a screen
+ * alone such a layer is a finding.
  */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function smallTargets(page: Page, { popup = false } = {}): Promise<string[]> {
+  return page.evaluate((popup) => {
     const found: string[] = []
     const reach = 21
-    for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="tab"], a[href]')) {
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
-      if (el.closest('[inert]') || el.matches(':disabled, [aria-disabled="true"]')) continue
-      const cx = r.left + r.width / 2
-      const cy = r.top + r.height / 2
-      if (cx - reach < 0 || cy - reach < 0 || cx + reach > window.innerWidth || cy + reach > window.innerHeight) continue
-      const points = [[cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]]
-      const missed = points.filter(([x, y]) => !document.elementsFromPoint(x, y).some((hit) => el === hit || el.contains(hit)))
-      if (missed.length > 0) {
-        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
-        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${label}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+    const controls = [
+      'button', '[role="button"]', '[role="switch"]', '[role="tab"]', '[role="checkbox"]', '[role="radio"]', 'a[href]',
+      'input:not([type="hidden"])', 'textarea', 'select', '.noUi-handle', '.leaflet-control-zoom a',
+    ].join(', ')
+    const describe = (el: Element) => {
+      const label = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().slice(0, 20)
+      const classes = [...el.classList].join('.')
+      return `${el.tagName.toLowerCase()}${classes ? `.${classes}` : ''}${label ? ` "${label}"` : ''}`
+    }
+    const shown = (el: Element, r: DOMRect) => r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0
+    // The layer fixed over the page that the element lies in and that does not hold the control.
+    const overlay = (hit: Element | null, control: Element) => {
+      for (let a = hit; a && !a.contains(control); a = a.parentElement) if (getComputedStyle(a).position === 'fixed') return a
+      return undefined
+    }
+    const covered = new Map<Element, number>()
+    // Where the element's scrolling boxes and the page stand, to put them back.
+    const scrolled = (el: Element) => {
+      const boxes: [Element, number, number][] = []
+      for (let a = el.parentElement; a; a = a.parentElement) boxes.push([a, a.scrollLeft, a.scrollTop])
+      return () => {
+        for (const [box, left, top] of boxes) box.scrollTo({ left, top, behavior: 'instant' })
       }
     }
+    const seen = new Set<Element>()
+    for (const control of document.querySelectorAll<HTMLElement>(controls)) {
+      if (control.closest('[inert]') || control.matches(':disabled, [aria-disabled="true"]')) continue
+      const labels = control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement || control instanceof HTMLSelectElement ? [...(control.labels ?? [])] : []
+      let target: Element = control
+      if (!shown(control, control.getBoundingClientRect()) || control.getBoundingClientRect().right < 0) {
+        // A native box moved out of view is tapped on its label.
+        const label = labels.find((l) => shown(l, l.getBoundingClientRect()))
+        if (!label || !(control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio'))) continue
+        target = label
+      }
+      if (seen.has(target)) continue
+      seen.add(target)
+      const back = scrolled(target)
+      target.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' })
+      const r = target.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const inView = cx >= 0 && cy >= 0 && cx < window.innerWidth && cy < window.innerHeight
+      const layer = inView ? overlay(document.elementFromPoint(cx, cy), target) : undefined
+      if (layer) covered.set(layer, (covered.get(layer) ?? 0) + 1)
+      else if (inView) {
+        const points = [[cx, cy], [cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]]
+          .filter(([x, y]) => x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight)
+        const own = (hit: Element | null) => hit !== null && [control, target, ...labels].some((c) => c === hit || c.contains(hit))
+        const missed = points.map(([x, y]) => [x, y, document.elementFromPoint(x, y)] as const).filter(([, , hit]) => !own(hit))
+        if (missed.length > 0) {
+          const where = missed.map(([x, y, hit]) => `(${Math.round(x - cx)},${Math.round(y - cy)}) ${hit ? describe(hit) : 'nothing'}`).join('; ')
+          found.push(`${describe(target)} ${Math.round(r.width)}×${Math.round(r.height)}: ${where}`)
+        }
+      }
+      back()
+    }
+    if (!popup) for (const [layer, count] of covered) found.push(`${describe(layer)} covers ${count} controls`)
     return found
-  })
+  }, popup)
+}
+
+/**
+ * `smallTargets` of a screen alone: the low-battery popup, which comes over
+ * the signed-in screens whenever the cloud's battery check answers (also in
+ * the middle of a check), is closed first.
+ */
+async function screenTargets(page: Page): Promise<string[]> {
+  const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+  for (let tries = 0; ; tries++) {
+    if (await close.isVisible()) {
+      // A click from the page: a tap would meet the locator handler of the installer screens, which closes it first.
+      await close.evaluate((button) => (button as HTMLElement).click()).catch(() => undefined)
+      await close.waitFor({ state: 'hidden' })
+    }
+    const found = await smallTargets(page)
+    if (tries === 2 || !(await close.isVisible())) return found
+  }
 }
 
 let context: BrowserContext | undefined
@@ -85,7 +155,7 @@ describe('signed-in screens', () => {
     await onScreen(page, 'statistics')
     const close = page.locator('.alert-installs-low-battery .alert-buttons button')
     await close.waitFor({ timeout: 15_000 })
-    popupFound = [...(await violations(page)), ...(await smallTargets(page))]
+    popupFound = [...(await violations(page)), ...(await smallTargets(page, { popup: true }))]
     await close.tap()
     await close.waitFor({ state: 'hidden' })
   })
@@ -151,7 +221,7 @@ describe('signed-in screens', () => {
     await page.locator(`[data-route="${route}"], [data-screen="${route}"]`).first().waitFor({ timeout: 15_000 })
     await page.locator(shown).first().waitFor({ timeout: 10_000 })
     expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+    expect(await screenTargets(page)).toEqual([])
     expect(errors).toEqual([])
   })
 
@@ -163,7 +233,7 @@ describe('signed-in screens', () => {
       await onScreen(page, 'settingsVersion')
       await page.locator('.settings-version-changelog .settings-version-download').waitFor({ timeout: 10_000 })
       expect(await violations(page)).toEqual([])
-      expect(await smallTargets(page)).toEqual([])
+        expect(await screenTargets(page)).toEqual([])
       expect(errors).toEqual([])
     } finally {
       await page.evaluate((id) => localStorage.setItem('vornel.currentInstallId', JSON.stringify(id)), house._id)
@@ -184,9 +254,22 @@ describe('signed-in screens', () => {
     await page.locator(opener).tap()
     await page.locator(picker).waitFor()
     expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+    expect(await smallTargets(page, { popup: true })).toEqual([])
     await page.locator('.mode-picker-cancel').tap()
     await page.locator(picker).waitFor({ state: 'detached' })
+  })
+
+  it.each([
+    ['language list', () => '#!/settings/general/', ['.settings-general-language', '.ChangeLanguage .selecter-box'], '.ChangeLanguage .selecter-list', '.settings-general-cancel'],
+    ['holiday dates', () => `#!/timingPrograms/${house._id}/?redirect=2`, ['[data-fab="add"]'], '.addDateVacation .datepicker-endDate', '.holiday-cancel'],
+  ])('the %s popup', async (_name, hash, openers, shown, cancel) => {
+    await page.goto(`${sim.urls.app}/${hash()}`)
+    for (const opener of openers) await page.locator(opener).tap()
+    await page.locator(shown).waitFor()
+    expect(await violations(page)).toEqual([])
+    expect(await smallTargets(page, { popup: true })).toEqual([])
+    await page.locator(cancel).tap()
+    await page.locator(shown).waitFor({ state: 'detached' })
   })
 })
 
@@ -257,7 +340,7 @@ describe('installer screens', () => {
     await onScreen(page, route)
     await page.locator(shown).first().waitFor({ timeout: 10_000 })
     expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+    expect(await screenTargets(page)).toEqual([])
     expect(errors).toEqual([])
   })
 
@@ -272,7 +355,7 @@ describe('installer screens', () => {
     await onScreen(page, route)
     await page.locator(shown).first().waitFor({ timeout: 10_000 })
     expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+    expect(await screenTargets(page)).toEqual([])
     expect(errors).toEqual([])
   })
 })
@@ -285,7 +368,7 @@ describe('screens without a sign-in', () => {
       await onScreen(page, 'login')
       await page.locator('[data-action="login"]').waitFor()
       expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+      expect(await screenTargets(page)).toEqual([])
       expect(errors).toEqual([])
     } finally {
       await own.close()
@@ -298,7 +381,7 @@ describe('screens without a sign-in', () => {
       const { page, errors } = await openPage(own, `${widgets.origin}/widgets.html`)
       await page.locator('.time-selector-time').first().waitFor()
       expect(await violations(page)).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
+      expect(await screenTargets(page)).toEqual([])
       expect(errors).toEqual([])
     } finally {
       await own.close()

@@ -143,7 +143,9 @@ describe('personal data editor', () => {
     await expect.poll(async () => (await savedState(page)).user?.firstname, { timeout: 10_000 }).toBe('Marker')
     expect(((await savedState(page)).notifications ?? []).map((n) => n.msg)).not.toContain('An error occured, please try later')
     expect(await page.locator('[data-route="account"]').count()).toBe(1)
-    // With the access token ended the cloud answers "auth", so the requests sent await the answers given here.
+    // The cloud takes the updates and answers none, so the requests sent await the answers given here;
+    // with the access token ended, the sign-out's session end fails and the app shows its error screen.
+    await sim.control.withhold(['userUpdate'])
     await sim.control.endTokens({ email: FIXTURE_EMAILS.owner, kind: 'access' })
     const send = async (name: string) => {
       const before = (await sentData(FIXTURE_EMAILS.owner)).length

@@ -18,11 +18,13 @@ interface Install {
   unique: string
   name: string
   ota?: boolean
+  absenceMode?: { value?: unknown; zones?: unknown[] }
 }
 interface Saved {
   installs?: Install[]
   user?: Record<string, unknown>
   notifications?: { msg: string }[]
+  errorMessagesSettingsSearch?: Record<string, unknown>
 }
 
 let context: BrowserContext | undefined
@@ -82,6 +84,22 @@ describe('answers on the account topic that are not the screen\'s', () => {
     expect((await stored(page, house._id))?.ota).toBe(before)
     expect((await stored(page, cottage._id))?.ota).toBe(false)
     expect(await noticesSaved(page)).not.toContain('An error occured, please try later')
+  })
+
+  it('the dashboard of Family house takes no absence of the cottage, no refusal and no message level nobody here asked for', async () => {
+    const { page, house, cottage, errors } = await ownerOn((h) => `#!/dashboard/${h._id}/`, 'dashboard')
+    const before = await saved(page)
+    const cottageBefore = before.installs?.find((i) => i._id === cottage._id)?.absenceMode
+    await answer({ type: 'install_update_mode_absent', success: true, data: { zones: ['0-1'], install: { _id: cottage._id, absenceMode: 1 } } })
+    await answer({ type: 'install_do_not_exists_mode_absent', success: false })
+    await answer({ type: 'errorMessagesSettingsSearch', success: true, data: { level: 8 } })
+    // Another phone puts this installation into absence: that one is taken.
+    await answer({ type: 'install_update_mode_absent', success: true, data: { zones: [], install: { _id: house._id, absenceMode: 1 } } })
+    await expect.poll(async () => (await stored(page, house._id))?.absenceMode, { timeout: 10_000 }).toEqual({ value: 1, zones: [] })
+    expect((await stored(page, cottage._id))?.absenceMode).toEqual(cottageBefore)
+    expect((await saved(page)).errorMessagesSettingsSearch).toEqual(before.errorMessagesSettingsSearch)
+    expect(await noticesSaved(page)).not.toContain('An error occured, please try later')
+    expect(errors).toEqual([])
   })
 
   it('a forged user record changes nobody\'s identity, roles or token, and no field out of its form is stored', async () => {

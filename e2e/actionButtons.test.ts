@@ -37,7 +37,8 @@ function drawn(page: Page, selector: string): Promise<Drawn[]> {
         const c = getComputedStyle(b)
         return {
           height: b.getBoundingClientRect().height,
-          disabled: b.disabled,
+          // The installer's greyed Save is inert rather than disabled: it keeps its place in the focus order's stead.
+          disabled: b.disabled || b.inert,
           opacity: c.opacity,
           look: Object.fromEntries(props.map((p) => [p, c.getPropertyValue(p)])),
         }

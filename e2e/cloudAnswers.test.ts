@@ -134,6 +134,8 @@ describe('subscriptions', () => {
     }
 
     const last = async () => (await sim.control.received()).at(-1)?.seq ?? 0
+    // The start's realtime subscription comes 100 ms after the connection: made before the drop, or it would count as the reconnection's.
+    await expect.poll(async () => (await perTopic(0))[realtime]).toBe(1)
     const beforeDrop = await last()
     await sim.control.dropConnections()
     await expect.poll(async () => Object.keys(await perTopic(beforeDrop)).sort(), { timeout: 15_000 }).toEqual([answers, realtime].sort())

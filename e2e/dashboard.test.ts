@@ -307,11 +307,24 @@ describe('blocked steps', () => {
     const header = await page.locator('.dashboard-header').boundingBox()
     const cdp = await context!.newCDPSession(page)
     const at = (y: number) => [{ x: header!.x + 100, y: header!.y + 10 + y }]
+    // The state answer is held until the waiting text has been read: it could come first otherwise.
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const passed: Promise<void>[] = []
+    const stateRequest = (url: URL) => url.pathname.endsWith('/getDataofInstall')
+    await page.route(stateRequest, (route) => {
+      const passing = held.then(() => route.continue())
+      passed.push(passing)
+      return passing
+    })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
     for (const y of [10, 20, 30, 40, 50, 61]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
     expect((await page.locator('.dashboard-pull').textContent())?.trim()).toBe('RELEASE TO REFRESH')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     expect((await page.locator('.dashboard-pull').textContent())?.trim()).toBe('WAITING FOR UPDATE')
+    answer()
+    await Promise.all(passed)
+    await page.unroute(stateRequest)
     await expect
       .poll(async () => {
         await run(100)
@@ -558,7 +571,7 @@ describe('the mode popups', () => {
     await expect.poll(() => refreshes.length).toBeGreaterThan(0)
   })
 
-  it('takes the absence answers for the installation they name; a failure gives the medium notice', async () => {
+  it('takes the absence answers for the installation shown only; a refusal no request of the dashboard awaits says nothing', async () => {
     const { target, installs } = await openDashboard(FIXTURE_EMAILS.owner, 'Family house')
     await roomsShown('Living room')
     await closeLowBattery()
@@ -566,6 +579,7 @@ describe('the mode popups', () => {
     const living = roomOf(target, 'Living room').channels[0]
     const key = `${living.controllerNumber}-${living.channel_zone}`
     const cottage = named(installs, 'Holiday cottage')
+    const cottageBefore = ((await savedInstall(cottage._id)) as unknown as { absenceMode?: unknown }).absenceMode
     await sim.control.injectAnswer(FIXTURE_EMAILS.owner, {
       type: 'install_update_mode_absent',
       success: true,
@@ -584,9 +598,12 @@ describe('the mode popups', () => {
       })
       .toEqual([{ value: true, zones: [key] }, 1])
     const otherSaved = (await savedInstall(cottage._id)) as unknown as { absenceMode?: unknown }
-    expect(otherSaved.absenceMode).toEqual({ value: true, zones: ['0-1'] })
+    // Another phone's absence of the cottage is left to the state refresh.
+    expect(otherSaved.absenceMode).toEqual(cottageBefore)
     expect(roomOf((await savedInstall(cottage._id))!, 'Living room').channels[0].mode_permanent).not.toBe(1)
 
+    // The dashboard sends no absence request of its own: a refusal is another phone's.
+    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_not_associated_to_user_mode_absent', success: false })
     await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_update_mode_present', success: true, data: { _id: target._id, absenceMode: false } })
     await expect
       .poll(async () => {
@@ -594,14 +611,7 @@ describe('the mode popups', () => {
         return roomOf((await savedInstall(target._id))!, 'Living room').channels[0].mode_permanent
       })
       .toBe(living.mode_permanent)
-
-    await sim.control.injectAnswer(FIXTURE_EMAILS.owner, { type: 'install_not_associated_to_user_mode_absent', success: false })
-    await expect
-      .poll(async () => {
-        await run(100)
-        return bodyText()
-      })
-      .toContain('An error occured, please try later.')
+    expect(await bodyText()).not.toContain('An error occured, please try later.')
     expect(errors).toEqual([])
   })
 })

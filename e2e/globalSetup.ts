@@ -1,27 +1,19 @@
-// Browser tests: builds the app once, with the settings of a stand-in on free
-// ports, into dist-e2e/; the test files start that stand-in themselves
-// (e2e/harness.ts) on the ports handed over here.
+// Browser tests: each worker builds the app for a stand-in on ports of its own
+// (e2e/workerBuild.ts); here the builds of an earlier run are removed and the
+// number of workers handed over, which sets each worker's share of the ports.
+import { rmSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import type { TestProject } from 'vitest/node'
-import { buildAppFor } from '../sim/appBuild.ts'
-import { loadConfig } from '../sim/config.ts'
-import { freePort } from './freePort.ts'
-
-export const E2E_APP_DIR = 'dist-e2e'
-
-export interface SimPorts {
-  appPort: number
-  apiPort: number
-  brokerPort: number
-}
+import { E2E_APP_DIR } from './workerBuild.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    simPorts: SimPorts
+    e2eWorkers: number
   }
 }
 
-export default async function setup(project: TestProject) {
-  const ports: SimPorts = { appPort: await freePort(), apiPort: await freePort(), brokerPort: await freePort() }
-  await buildAppFor(loadConfig({}, ports), E2E_APP_DIR, { quiet: true })
-  project.provide('simPorts', ports)
+export default function setup(project: TestProject) {
+  rmSync(E2E_APP_DIR, { recursive: true, force: true })
+  // Vitest's own count when the configuration sets none.
+  project.provide('e2eWorkers', project.config.maxWorkers || Math.max(availableParallelism() - 1, 1))
 }

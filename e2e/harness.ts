@@ -1,5 +1,5 @@
 // What a browser test needs, in one place: the stand-in started in this process
-// on the ports the app was built for (e2e/globalSetup.ts builds that app), a
+// on the ports the app was built for (e2e/workerBuild.ts builds that app), a
 // build of its own with extra build settings served from a folder, Debian's
 // Chromium through playwright-core (a missing Chromium fails the run), phone-
 // sized contexts, and pages opened with a signed-in user already saved in
@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createRequire } from 'node:module'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { afterAll, beforeAll, inject } from 'vitest'
@@ -19,17 +20,26 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { loadConfig, type SimConfig } from '../sim/config.ts'
 import { createControlClient } from '../sim/controlClient.ts'
 import { startSim } from '../sim/sim.ts'
-import { freePort } from './freePort.ts'
-import { E2E_APP_DIR } from './globalSetup.ts'
+import { workerBuild } from './workerBuild.ts'
 import { signOn } from '../sim/signOnClient.ts'
 import { chromiumPath } from '../bench/chromium.ts'
 
 // Stand-in and Chromium
 
-/** The stand-in serving the app that e2e/globalSetup.ts built, with a short base delay. */
+/** The stand-in serving this worker's build of the app (e2e/workerBuild.ts), with a short base delay. */
 export async function startStandIn(overrides: Partial<SimConfig> = {}) {
-  const sim = await startSim(loadConfig({}, { ...inject('simPorts'), appDir: E2E_APP_DIR, quiet: true, baseDelayMs: 50, ...overrides }))
-  return { ...sim, control: createControlClient(sim.urls.control) }
+  const workers = inject('e2eWorkers')
+  let build = await workerBuild(workers)
+  for (let moves = 0; ; moves++) {
+    try {
+      const sim = await startSim(loadConfig({}, { ...build.ports, appDir: build.appDir, quiet: true, baseDelayMs: 50, ...overrides }))
+      return { ...sim, control: createControlClient(sim.urls.control) }
+    } catch (err) {
+      // A port of this worker taken by another run on the machine: new ports, new build.
+      if (moves >= 2 || !/port \d+ is in use/.test((err as Error).message)) throw err
+      build = await workerBuild(workers, { fresh: true })
+    }
+  }
 }
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>
@@ -89,12 +99,15 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 }
 
-/** Builds the app (and its test pages) into a fresh temporary folder, with `env` added to the build settings. */
+/**
+ * Builds the app (and its test pages) into a fresh temporary folder, with `env`
+ * added to the build settings; other workers' builds may run at the same time.
+ */
 export function buildInto(env: Record<string, string> = {}): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'vornel-e2e-'))
   const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js')
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
@@ -113,10 +126,18 @@ export function buildInto(env: Record<string, string> = {}): Promise<string> {
 /** Answers a request itself (true) or leaves it to the file server (false). */
 export type Answer = (req: IncomingMessage, res: ServerResponse) => boolean
 
-/** Serves the files under `root` (nothing outside it) on 127.0.0.1; "/" gives `index`. */
-export function serveFolder(root: string, opts: { port: number; index: string; answer?: Answer }): Promise<Server> {
+/**
+ * Serves the files under the folder `folder` gives (nothing outside it; nothing
+ * while it gives none) on 127.0.0.1; "/" gives `index`. Port 0 takes a free port.
+ */
+export function serveFolder(folder: () => string, opts: { port: number; index: string; answer?: Answer }): Promise<Server> {
   const server = createServer((req, res) => {
     if (opts.answer?.(req, res)) return
+    const root = folder()
+    if (!root) {
+      res.writeHead(503).end()
+      return
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)
     const file = normalize(join(root, path === '/' ? opts.index : path))
     if (!file.startsWith(root + sep)) {
@@ -148,10 +169,10 @@ export function useServedBuild(opts: { index: string; env?: (origin: string) => 
   let dir = ''
   let server: Server | undefined
   beforeAll(async () => {
-    const port = await freePort()
-    served.origin = `http://127.0.0.1:${port}`
+    // Listening before the build: the port the build names is already this server's.
+    server = await serveFolder(() => dir, { port: 0, index: opts.index, answer: opts.answer })
+    served.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
     dir = await buildInto(opts.env?.(served.origin))
-    server = await serveFolder(dir, { port, index: opts.index, answer: opts.answer })
   })
   afterAll(async () => {
     await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)))
@@ -269,6 +290,20 @@ export async function openSeededApp(hash: string, items: Record<string, string>,
   // The maker's outside pages, answered here instead of on the network.
   await context.route('https://www.example.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }))
   return { context, ...(await openPage(context, `${sim.urls.app}/${hash}`)) }
+}
+
+/**
+ * Closes the installation popups of a low battery and of a disconnected base
+ * wherever they come over the page. When both are on show the one drawn last
+ * (the low battery) lies over the other and takes the taps, so they are
+ * closed from the last; one handler does both, since a handler for the lower
+ * one alone would wait on its covered button.
+ */
+export async function closeInstallPopups(page: Page): Promise<void> {
+  const closes = page.locator('.alert-installs .alert-buttons button:last-child, .alert-installs-low-battery .alert-buttons button:last-child')
+  await page.addLocatorHandler(closes.first(), async () => {
+    for (let open = await closes.count(); open > 0; open = await closes.count()) await closes.last().tap()
+  })
 }
 
 /** Waits until the screen of that route is on show. */

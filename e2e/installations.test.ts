@@ -44,15 +44,22 @@ async function openAsOwner(hash: (house: Install, cottage: Install) => string) {
 
 /**
  * The owner's house has a room with a low battery: its popup comes over the
- * screen after a state answer, and again after a later one. A handler closes it
- * wherever it comes; here the first one is waited for and seen closed.
+ * screen after a state answer, and again after a later one. Here it is closed
+ * until it stays closed; a handler then closes it wherever it comes later
+ * (set only then, so that it does not take the taps here over and leave them
+ * waiting for a button that is gone).
  */
 async function closeLowBattery(page: Page) {
   const popup = page.locator('.alert-installs-low-battery')
-  await page.addLocatorHandler(popup.locator('.alert-buttons button'), (close) => close.tap())
+  const close = popup.locator('.alert-buttons button')
   await popup.waitFor({ timeout: 10_000 }).catch(() => undefined)
-  await popup.locator('.alert-buttons button').tap().catch(() => undefined)
-  await popup.waitFor({ state: 'hidden' })
+  await expect
+    .poll(async () => {
+      if (await popup.isVisible()) await close.tap({ timeout: 2_000 }).catch(() => undefined)
+      return popup.isVisible()
+    }, { timeout: 15_000 })
+    .toBe(false)
+  await page.addLocatorHandler(close, (button) => button.tap())
 }
 
 const rows = (page: Page) => page.locator('.installation-row')

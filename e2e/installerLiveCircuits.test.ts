@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -42,8 +42,7 @@ async function openMenu(name: string, o: { prepare?: (install: Install) => Promi
   context = opened.context
   const { page } = opened
   // The low-battery and disconnected-base popups may come over any screen after the state answer.
-  await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
-  await page.addLocatorHandler(page.locator('.alert-installs .alert-buttons button').last(), (close) => close.tap())
+  await closeInstallPopups(page)
   await onScreen(page, 'liveData')
   await expect
     .poll(async () => (await sim.control.received({ kind: 'subscribe', since })).some((e) => e.topic === `client/${EMAIL}`), { timeout: 10_000 })

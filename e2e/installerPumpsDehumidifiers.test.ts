@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -37,8 +37,7 @@ async function openScreen(address: string, route: string, prepare?: (house: Inst
   context = opened.context
   const { page } = opened
   // The house's low-battery and disconnected-base popups may come over any screen after the state answer.
-  await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
-  await page.addLocatorHandler(page.locator('.alert-installs .alert-buttons button').last(), (close) => close.tap())
+  await closeInstallPopups(page)
   await onScreen(page, route)
   return { page, house, errors: opened.errors }
 }

@@ -8,7 +8,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -36,8 +36,7 @@ async function openAs(installName: string, hash: string) {
   const opened = await openSeededApp(hash, accountSignIn(account, current))
   context = opened.context
   const { page } = opened
-  await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
-  await page.addLocatorHandler(page.locator('.alert-installs .alert-buttons button').last(), (close) => close.tap())
+  await closeInstallPopups(page)
   return { page, current, errors: opened.errors }
 }
 

@@ -1,7 +1,8 @@
 // Pairing a base in Chromium (phone size) against the stand-in: the owner sends
-// an ID typed with spaces, the cloud's refusals each show their own outcome,
-// and the main road: the base's OK confirms, the new installation's dashboard
-// opens and answers in real time, and stays after a reload. The time-out runs
+// an ID typed with spaces, the cloud's refusals of it each show their own
+// outcome while another phone's answers are left, and the main road: the
+// base's OK confirms, the new installation's dashboard opens and answers in
+// real time, and stays after a reload. The time-out runs
 // on the page clock. Taps: the one that leaves a field with an error line
 // reaches "Pair Device", and a second one while the request waits sends
 // nothing. A forged confirmation stores nothing; a confirmation missed while
@@ -143,14 +144,23 @@ describe('pairCentral', () => {
     expect(await associateRequests()).toEqual([])
   })
 
+  /** Sends the ID in the field with the cloud's answer withheld, so that the answer injected next is the one it awaits. */
+  async function sendAwaiting(page: Page) {
+    await sim.control.withhold(['associateCreate'])
+    const before = (await associateRequests()).length
+    await field(page).press('Enter')
+    await expect.poll(async () => (await associateRequests()).length, { timeout: 10_000 }).toBe(before + 1)
+  }
+
   it.each([
     ['controller_does_not_exists', '[data-error="doesntExist"]', true],
     ['associate_exists', '[data-error="alreadyExist"]', false],
     ['controller_not_connected', '', true],
     ['controller_not_on_aws', '', true],
-  ])('the answer "%s" shows its outcome', async (type, errorLine, supportLink) => {
+  ])('the answer "%s" to its request shows its outcome', async (type, errorLine, supportLink) => {
     const { page } = await openPairing()
     await field(page).fill('AB12')
+    await sendAwaiting(page)
     await sim.control.injectAnswer(OWNER, { type, success: false })
     if (errorLine) await page.locator(errorLine).waitFor()
     else await page.locator('.pair-central-support').waitFor()
@@ -158,9 +168,32 @@ describe('pairCentral', () => {
     expect(await onScreen(page, 'pairCentral').then(() => true)).toBe(true)
   })
 
-  it('an "error" answer changes nothing; an acceptance opens the walkthrough', async () => {
+  it("another phone's acceptance, with nothing submitted here, leaves the screen where it is", async () => {
     const { page } = await openPairing()
+    await sim.control.injectAnswer(OWNER, { type: 'create_associate', success: true })
+    // Answers are taken in order: once this request's refusal shows, the acceptance before it was left.
+    await field(page).fill('AB12')
+    await sendAwaiting(page)
+    await sim.control.injectAnswer(OWNER, { type: 'controller_does_not_exists', success: false })
+    await page.locator('[data-error="doesntExist"]').waitFor()
+    expect(await page.locator('[data-route="pairCentral"]').isVisible()).toBe(true)
+    expect(await notice(page, text('Pairing demand has been sent to the controller, follow the tutorial to confirm the pairing installation side.')).count()).toBe(0)
+  })
+
+  it('an "error" answer to its request changes nothing; the acceptance of the next opens the walkthrough', async () => {
+    const { page } = await openPairing()
+    await field(page).fill('AB12')
+    await sendAwaiting(page)
     await sim.control.injectAnswer(OWNER, { type: 'error', success: false })
+    // Answered, "Pair Device" takes a tap again; one taken sends one request, and the next awaits its answer.
+    const before = (await associateRequests()).length
+    await expect
+      .poll(async () => {
+        await field(page).press('Enter')
+        return (await associateRequests()).length
+      }, { timeout: 10_000 })
+      .toBe(before + 1)
+    expect(await page.locator('[data-route="pairCentral"]').isVisible()).toBe(true)
     await sim.control.injectAnswer(OWNER, { type: 'create_associate', success: true })
     await onScreen(page, 'pairTutorial')
     await notice(page, text('Pairing demand has been sent to the controller, follow the tutorial to confirm the pairing installation side.')).waitFor()

@@ -103,6 +103,9 @@ async function openRoom(email: string, installName: string, roomName: string, vi
     async () => (await sim.control.received({ kind: 'subscribe' })).some((e) => e.topic === `client/${install.unique}/realtime`),
     'the realtime subscription',
   )
+  // From here the page's time moves only as the test runs it: on a busy machine
+  // the real time between two steps would otherwise add to it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
   return { install, room }
 }
 

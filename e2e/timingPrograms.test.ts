@@ -61,6 +61,8 @@ async function waitConnected() {
   // The broker connection is up once the answers of the sign-in's listeners can come.
   await expect.poll(async () => (await sim.control.state()).connections).toBeGreaterThan(0)
   await expect.poll(async () => (await sim.control.received({ kind: 'request' })).some((r) => r.key === 'userReferential'), { timeout: 15_000 }).toBe(true)
+  // The realtime subscription follows 100 ms after the connection; a test that counts what the app sends starts after it.
+  await expect.poll(async () => (await sim.control.received({ kind: 'subscribe' })).some((r) => /^client\/[^/]+\/realtime$/.test(r.topic))).toBe(true)
 }
 
 const tap = (page: Page, selector: string) => page.locator(selector).first().dispatchEvent('click')

@@ -21,8 +21,8 @@ let status = run(['vitest', 'run', '--reporter=default', '--reporter=./scripts/p
 
 const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.test.ts'))
 if (hasE2e) {
-  // The browser tests build the app themselves with the stand-in's settings
-  // (e2e/globalSetup.ts), since CI starts from a clean clone.
+  // The browser tests build the app themselves with the stand-in's settings,
+  // once per worker (e2e/workerBuild.ts), since CI starts from a clean clone.
   status = run(['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=./scripts/plain-summary-reporter.ts']) || status
 }
 

@@ -10,15 +10,23 @@ import { appBuildEnv, type SimConfig } from './config.ts'
  * How the build reports itself: `quiet` shows only a failure's output,
  * `summary` shows warnings and errors but not the list of written files (the
  * caller prints `buildSummary` instead), and neither shows Vite's whole report.
+ * `alongside`: other builds of this project may run at the same time, each into
+ * a folder of its own (the browser tests' workers), so Vite's guard against a
+ * second build of the project is left off.
  */
 export interface BuildOutput {
   quiet?: boolean
   summary?: boolean
+  alongside?: boolean
 }
 
 export function buildAppFor(cfg: SimConfig, outDir: string, opts: BuildOutput = {}): Promise<void> {
   const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js')
-  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', ...(opts.summary ? ['--logLevel', 'warn'] : [])]
+  const args = [
+    vite, 'build', '--outDir', outDir, '--emptyOutDir',
+    ...(opts.summary ? ['--logLevel', 'warn'] : []),
+    ...(opts.alongside ? ['--bypass-lock'] : []),
+  ]
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       env: { ...process.env, ...appBuildEnv(cfg) },

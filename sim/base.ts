@@ -339,5 +339,11 @@ export function createBases(deps: {
     pending.clear()
   }
 
-  return { receiveOrder, setConnected, stop }
+  /** Back to the fixtures: orders still on their way to a base are dropped, and the kept `party_global` with them. */
+  function reset() {
+    stop()
+    partyGlobal.clear()
+  }
+
+  return { receiveOrder, setConnected, stop, reset }
 }

@@ -189,6 +189,22 @@ describe('orders to a base', () => {
     expect(entry).toMatchObject({ outcome: 'applied', decoded: { type: 'REQ_TH', data: { setpoint_used: 716 } } })
   })
 
+  it('drops an order still on its way to the base at a reset: the fresh records keep their fixture values', async () => {
+    await control(sim, 'settings', { baseDelayMs: 300 })
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connected(owner, access_token)
+    const unique = (await uniques()).owner[0]
+    const modes = async () => (await control<Install>(sim, `install/${unique}`)).groups[0].zones[0].channels.map((ch) => ch.mode_permanent)
+    const fixture = await modes()
+    const first = (await control<Install>(sim, `install/${unique}`)).groups[0].zones[0].channels[0]
+    const order = replaceKeys({ type: 'REQ_TH', zone: first.channel_zone, controller: first.controllerNumber, data: { mode_permanent: 8 } }, REFERENTIAL_TABLE)
+    await c.publishAsync(`client/${unique}`, JSON.stringify(order), { qos: 1 })
+    await expect.poll(async () => (await control<Received[]>(sim, 'received?kind=order')).length).toBe(1)
+    await control(sim, 'reset', {})
+    await new Promise((r) => setTimeout(r, 400))
+    expect(await modes()).toEqual(fixture)
+  })
+
   it('applies REQ_INST and REQ_PARAM to the installation record and gives the state a new hash', async () => {
     const { access_token } = await signOn(sim.config, owner)
     const c = await connected(owner, access_token)

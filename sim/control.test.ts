@@ -105,3 +105,31 @@ describe('pairing a waiting base', () => {
     expect((await control<SimStateSummary>(sim, 'state')).waitingBases.map((w) => w.unique)).toContain(ready.unique)
   })
 })
+
+describe('withholding answers', () => {
+  it('records a withheld request and answers none of it until the list is emptied', async () => {
+    const { access_token } = await signOn(sim.config, owner)
+    const c = await connectAs(sim, owner, access_token)
+    const update = () => c.publish(`server/${owner}/v1/install/user/update`, JSON.stringify({ email: owner, token: access_token, sso: true, data: { firstname: 'Held' } }))
+    const referential = () => c.publish(`server/${owner}/v1/install/user/referential`, JSON.stringify({ token: access_token }))
+    try {
+      await c.subscribeAsync(`client/${owner}`)
+      expect(await control(sim, 'withhold', { keys: ['userUpdate'] })).toEqual({ keys: ['userUpdate'] })
+      // Answers come in order: the referential's answer first means the update got none.
+      const first = nextMessage(c, `client/${owner}`)
+      update()
+      referential()
+      expect((await first).type).toBe('referential')
+      const entries = await control<{ key: string; outcome: string }[]>(sim, 'received?kind=request')
+      expect(entries.find((e) => e.key === 'userUpdate')?.outcome).toBe('withheld: not answered')
+
+      await control(sim, 'withhold', { keys: [] })
+      const answered = nextMessage(c, `client/${owner}`)
+      update()
+      expect((await answered).type).toBe('update_user')
+    } finally {
+      c.end(true)
+    }
+    expect((await post('withhold', { keys: 'userUpdate' })).status).toBe(400)
+  })
+})

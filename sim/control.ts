@@ -23,10 +23,14 @@ export interface ControlDeps {
   tokens: TokenStore
   forcing: Forcing
   received: ReceivedLog
+  /** Cloud requests taken but left unanswered, by key. */
+  withheld: Set<string>
   publish(topic: string, text: string): Promise<void>
   geofencing: Geofencing
   pairing: Pairing
   setBaseConnected(unique: string, connected: boolean): boolean
+  /** Drops the orders the bases have not applied yet, and what they keep between orders. */
+  resetBases(): void
   dropConnections(): number
   restartBroker(): Promise<void>
   connectionCount(): number
@@ -221,6 +225,14 @@ export function registerControl(d: ControlDeps) {
     forcing.set(endpoint, status, times)
   })
   post('force/clear', () => forcing.clear())
+  // The cloud takes these requests (they are recorded) and answers none of them, so
+  // a test can answer a request the app awaits in its own way.
+  post('withhold', (b) => {
+    if (!Array.isArray(b.keys) || !b.keys.every((k) => typeof k === 'string')) throw bad('keys is a list of request keys')
+    d.withheld.clear()
+    for (const k of b.keys) d.withheld.add(k)
+    return { keys: [...d.withheld] }
+  })
   post('settings', (b) => {
     if (b.baseDelayMs !== undefined) {
       if (typeof b.baseDelayMs !== 'number' || b.baseDelayMs < 0) throw bad('baseDelayMs is a number of ms')
@@ -235,10 +247,13 @@ export function registerControl(d: ControlDeps) {
   })
   post('reset', () => {
     d.pairing.reset()
+    // An order sent before the reset must not land on the fresh records.
+    d.resetBases()
     state.reset()
     tokens.clear()
     forcing.clear()
     received.clear()
+    d.withheld.clear()
     cfg.baseDelayMs = d.initial.baseDelayMs
     cfg.packAnswers = d.initial.packAnswers
     cfg.codePlacement = d.initial.codePlacement

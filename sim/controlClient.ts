@@ -96,6 +96,8 @@ export function createControlClient(controlBase: string) {
     /** The next `times` answers of an endpoint get this status (0: no answer at all). */
     force: (endpoint: ForceableEndpoint, status: number, times = 1) => post('force', { endpoint, status, times }),
     clearForced: () => post('force/clear'),
+    /** Requests of these keys (see sim/topics.ts) are recorded and left unanswered; [] answers all again. */
+    withhold: (keys: string[]) => post<{ keys: string[] }>('withhold', { keys }),
     settings: (s: Partial<{ baseDelayMs: number; packAnswers: boolean; codePlacement: CodePlacement }>) => post('settings', s),
     reset: () => post('reset'),
   }

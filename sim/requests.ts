@@ -51,6 +51,8 @@ export function createRequests(deps: {
   geofencing: Geofencing
   /** The pairing of waiting bases; without it, pairing requests are not simulated. */
   pairing?: Pairing
+  /** Request keys the cloud takes but leaves unanswered (the control API's "withhold"). */
+  withheld?: ReadonlySet<string>
 }) {
   const { cfg, state, tokens, log, received } = deps
   const pack = (v: unknown) => (cfg.packAnswers ? packUTF16(v) : v)
@@ -196,6 +198,11 @@ export function createRequests(deps: {
     if (!isRecord(body)) {
       reply(validation('Request is not a JSON record'))
       record(body, 'answered "Object validation": not a record')
+      return
+    }
+    // Withheld before any check: the request is taken and nothing at all answers it.
+    if (deps.withheld?.has(match.key)) {
+      record(body, 'withheld: not answered')
       return
     }
     if (body.token !== undefined) {

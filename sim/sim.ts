@@ -53,6 +53,8 @@ export async function startSim(input: SimConfig) {
   const received = createReceivedLog()
   const tokens = createTokenStore()
   const forcing = createForcing()
+  /** Cloud requests taken but left unanswered, by key (the control API's "withhold"). */
+  const withheld = new Set<string>()
   const router = createRouter({ appOrigin: () => appOrigin(cfg), log })
 
   const api = createServer((req, res) => void router.handle(req, res))
@@ -89,7 +91,7 @@ export async function startSim(input: SimConfig) {
       state, log, confirmMs: () => cfg.pairingConfirmMs,
       answer: (email, a) => publishQuietly(answerTopic(email), JSON.stringify(a)),
     })
-    const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received, geofencing, pairing })
+    const requests = createRequests({ cfg, state, tokens, publish: publishQuietly, log, received, geofencing, pairing, withheld })
     const b = createBases({ cfg, state, publish: publishQuietly, log, received })
     bases = b
 
@@ -125,8 +127,9 @@ export async function startSim(input: SimConfig) {
     registerRest({ router, cfg, state, tokens, forcing, log, received, geofencing })
     registerWeather({ router, cfg, forcing })
     registerControl({
-      router, cfg, initial, state, tokens, forcing, received, publish, geofencing, pairing,
+      router, cfg, initial, state, tokens, forcing, received, publish, geofencing, pairing, withheld,
       setBaseConnected: b.setConnected,
+      resetBases: b.reset,
       dropConnections: () => br.dropAll(),
       restartBroker: () => br.restart(),
       connectionCount: () => br.connectionCount(),

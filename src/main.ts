@@ -20,10 +20,10 @@ import { createAppStartup } from './shell/appStartup'
 import { appRunBlock, sessionInit } from './shell/runBlock'
 import { createStartServices, provideStartServices, type SessionCore, type StartServices } from './shell/services'
 import type { SessionServices } from './shell/sessionServices'
-import { findRoute } from './shell/routes'
+import { findRoute, loadScreenLoaders } from './shell/routes'
 import { installerGuardTarget } from './shell/installerGuard'
 import { createStartMoments } from './shell/startMoments'
-import { isLoggedUser } from './cloud/userRecord'
+import { isLoggedUser } from './cloud/loggedUser'
 import { PENDING_TOKEN_KEY, PENDING_USER_KEY } from './cloud/pendingLogout'
 import { filled } from './core/guards'
 import { readStored } from './core/guardedStorage'
@@ -143,9 +143,13 @@ function startApp(services: StartServices) {
         }),
   )
 
-  // The first screen's chunk is fetched now, beside the others, rather than once the router asks for it.
+  // The first screen's chunk is fetched now, beside the others, rather than once the router asks for it;
+  // so are the other screens' loaders when the first screen may be any of them.
   void findRoute(signedIn ? 'dashboard' : 'login')?.screen?.()
-  if (!loginFirst) void provideSession()
+  if (!loginFirst) {
+    void provideSession()
+    void loadScreenLoaders()
+  }
 
   // The 22 tables besides English are chunks: the first screen waits only for
   // the start language's (the device start-up switches to it once it has loaded);
@@ -209,8 +213,11 @@ function startApp(services: StartServices) {
       app.mount('#app')
       // The other languages' tables load once the first screen is painted, in idle time.
       void afterFirstPaint().then(() => loadRemainingTables(services.screenTextService, nextIdle))
-      // A signed-out start loads the signed-in services once the login screen is up.
-      if (loginFirst) void afterFirstPaint().then(provideSession).then(({ loaded }) => startUser(loaded))
+      // A signed-out start loads the signed-in services and the other screens' loaders once the login screen is up.
+      if (loginFirst) {
+        void afterFirstPaint().then(provideSession).then(({ loaded }) => startUser(loaded))
+        void afterFirstPaint().then(loadScreenLoaders)
+      }
       else void provideSession().then(({ loaded }) => startUser(loaded))
     })
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beforeNavigate, crashReportOptions, rewriteFileName, installFolderOf, routeName, scrub } from './crashReporting'
+import { beforeNavigate, crashReportOptions, rewriteFileName, installFolderOf, routeName, scrub } from './crashReportSetup'
 
 const I = '5f1a2b3c4d5e6f7a8b9c0d1e' // installation id
 const R = 'aaaaaaaaaaaaaaaaaaaaaaaa' // room id

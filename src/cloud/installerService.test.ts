@@ -231,7 +231,7 @@ describe('with the dictionary the cloud sent', () => {
     let answer: (message: string) => void = () => undefined
     const referential = createReferentialService({
       store,
-      bus: { on: () => undefined },
+      bus: { on: () => () => undefined },
       listen: (_topic, _options, cb) => void (answer = cb),
       requests: { userReferential: () => true },
       storage: { getItem: () => null },

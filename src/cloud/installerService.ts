@@ -13,6 +13,7 @@ import { appTimers, type AppTimers } from '../core/timers'
 import { isTopicSafe } from '../core/topics'
 import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE } from '../requests/sendBaseOrder'
 import type { ParametersOrderKind } from '../requests/parameterOrders'
+import type { Bus } from '../core/bus'
 
 /** One member of a grouped parameter: mixed circuit, emitter, pump, room key, ... */
 export interface ParameterPair {
@@ -46,7 +47,7 @@ export interface InstallerServiceDeps {
   orders: Pick<OrderRequests, 'installerParameter' | 'installerParameters'>
   /** `setNotif` of the notices service. */
   setNotif: NotificationService['setNotif']
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   timers?: Pick<AppTimers, 'setTimeout'>
 }
 

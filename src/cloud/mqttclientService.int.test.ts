@@ -67,9 +67,9 @@ async function startApp() {
   const bus = createBus()
   const events: string[] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
+  bus.emit = (event, ...payload) => {
     events.push(event)
-    emit(event, payload)
+    emit(event, ...payload)
   }
   const storage = new Map([['username', owner], ['token', access_token]])
   const link = { down: false, attempts: 0 }

@@ -35,9 +35,9 @@ function setup(opts: { user?: UserRecord; current?: string | false; realtimeTopi
   const bus = createBus()
   const emitted: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    emitted.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    emitted.push([event, payload[0]])
+    emit(event, ...payload)
   }
   const notifications = { setNotif: vi.fn() }
   const storage = { get: vi.fn(() => (opts.current === undefined ? 'i1' : opts.current) as never), set: vi.fn(() => true) }

@@ -13,6 +13,7 @@ import { REFERENTIAL_TABLE, type ReferentialEntry as TableEntry } from './refere
 import { isRecord, parseJson } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
 import type { Listen } from '../store/types'
+import type { Bus } from '../core/bus'
 
 export const REFERENTIAL_ISSUER = 'referential'
 
@@ -34,7 +35,7 @@ export interface ReferentialServiceDeps {
     getState(): Pick<StoreState, 'referential' | 'config'>
     dispatch(action: { type: string }): unknown
   }
-  bus: { on(event: string, handler: (payload: unknown) => void): unknown }
+  bus: Pick<Bus, 'on'>
   /** Registers a listener on a topic (the broker client's `listen`). */
   listen: Listen
   /** The request layer's dictionary request. */

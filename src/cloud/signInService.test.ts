@@ -178,9 +178,9 @@ describe('the demo read and its answer', () => {
     expect(left.routes).toEqual([])
   })
 
-  it('readAuthAnswer: a packed data that does not unpack is no answer', () => {
-    expect(readAuthAnswer(JSON.stringify({ type: 'auth_user', success: true, data: 'garbage' }))).toBeUndefined()
-    expect(readAuthAnswer('[1]')).toBeUndefined()
+  it('readAuthAnswer: a packed data that does not unpack is no answer', async () => {
+    expect(await readAuthAnswer(JSON.stringify({ type: 'auth_user', success: true, data: 'garbage' }))).toBeUndefined()
+    expect(await readAuthAnswer('[1]')).toBeUndefined()
   })
 })
 

@@ -13,7 +13,6 @@ import type { UserRequests } from '../requests/users'
 import type { NotificationService } from '../components/notificationService'
 import type { MqttclientService, ReleaseHandle } from './mqttclientService'
 import { base64 } from './tokenService'
-import { unpackUTF16 } from './keyShortening'
 import type { UserAnswer, UserService } from './userService'
 import { filled, isRecord, parseJson } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
@@ -83,12 +82,14 @@ export interface SignInDeps {
 
 /**
  * An answer text of the user's answer topic, with a packed `data` unpacked;
- * nothing when it cannot be read.
+ * nothing when it cannot be read. (The unpacking is loaded with the broker
+ * client, which delivers every answer, so the login screen does not carry it.)
  */
-export function readAuthAnswer(text: string): Record<string, unknown> | undefined {
+export async function readAuthAnswer(text: string): Promise<Record<string, unknown> | undefined> {
   const answer = parseJson(text)
   if (!isRecord(answer)) return undefined
   if (typeof answer.data === 'string') {
+    const { unpackUTF16 } = await import('./keyShortening')
     const unpacked = unpackUTF16(answer.data)
     if (!unpacked.ok) return undefined
     return { ...answer, data: unpacked.value }
@@ -160,7 +161,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
     async reponseAuth(text, screen) {
       try {
-        const answer = readAuthAnswer(text)
+        const answer = await readAuthAnswer(text)
         if (!answer || answer.success !== true) return false
         const signIn = asSignInAnswer(answer)
         if (!signIn) return false

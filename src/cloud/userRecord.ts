@@ -15,11 +15,10 @@ import type { CrashReporter } from '../app/crashReporting'
 import type { Install, StoreState, UserRecord } from '../store/types'
 import { lowBatteryInstalls, mergeInstalls } from './installsMerge'
 import { installsOfForm } from './answerEntries'
+import { isLoggedUser } from './loggedUser'
 
-/** A user is signed in when the stored user record has an access token. */
-export function isLoggedUser(user: UserRecord | null | undefined): boolean {
-  return typeof user === 'object' && user !== null && typeof user.token === 'string' && user.token !== ''
-}
+// (Whether someone is signed in is a file of its own: the start reads it before the user record is loaded.)
+export { isLoggedUser } from './loggedUser'
 
 /** A user answer of the cloud: the user object with its installations. */
 export type UserAnswer = UserRecord & { installs?: unknown[]; switch?: unknown }

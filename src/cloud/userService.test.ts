@@ -53,9 +53,9 @@ function setup(opts: Options = {}) {
   const bus = createBus()
   const emitted: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    emitted.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    emitted.push([event, payload[0]])
+    emit(event, ...payload)
   }
   const plain = new Map<string, string>(Object.entries({ token: 'access-1', username: 'anna@example.com', refresh_token: 'refresh-1', ...opts.plain }))
   const prefixed = new Map<string, unknown>([['currentInstallId', opts.current === undefined ? 'i1' : opts.current]])

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { createAlertService } from './alertService'
@@ -51,10 +51,30 @@ describe('alertService', () => {
     const { bus, service, locked } = setup()
     service.openAlert('a')
     service.openAlert('b')
+    // @ts-expect-error a payload that is no id
     bus.emit(EVENTS.alert.close, { id: 'a' })
     expect(service.alerts).toEqual(['a', 'b'])
     service.removeScroll()
     expect(service.alerts).toEqual([])
     expect(locked().body).toBe(false)
+  })
+
+  it('holds the page where it was scrolled while locked, and scrolls it back there after', () => {
+    document.body.style.top = ''
+    // Fixing the body makes the window read 0 while the lock lasts.
+    const view = { scrollX: 0, scrollY: 300, scrollTo: vi.fn() }
+    const service = createAlertService({ bus: createBus(), doc: document, view })
+    service.openAlert('a')
+    expect(document.body.style.top).toBe('-300px')
+    view.scrollY = 0
+    service.openAlert('b')
+    service.closeAlert('a')
+    expect(document.body.style.top).toBe('-300px')
+    expect(view.scrollTo).not.toHaveBeenCalled()
+    service.closeAlert('b')
+    expect(document.body.style.top).toBe('')
+    expect(view.scrollTo).toHaveBeenCalledExactlyOnceWith(0, 300)
+    service.removeScroll()
+    expect(view.scrollTo).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,8 @@
 // The open popups and the page's scroll lock: while at least one popup id is
-// listed, the page body and every "app" container carry "no-scroll".
+// listed, the page body and every "app" container carry "no-scroll". That
+// class fixes the body in place, which would show the page from its top: the
+// body is held at the place the page was scrolled to, and the page is
+// scrolled back there when the lock ends, so the page behind never moves.
 import { EVENTS } from '../core/constants'
 import type { Bus } from '../core/bus'
 import type { InjectionKey } from 'vue'
@@ -18,11 +21,16 @@ export interface AlertServiceDeps {
   bus: Pick<Bus, 'on'>
   /** The page whose body and "app" containers are locked. */
   doc?: Pick<Document, 'body' | 'querySelectorAll'>
+  /** The window whose scroll position the lock keeps. */
+  view?: Pick<Window, 'scrollX' | 'scrollY' | 'scrollTo'>
 }
 
 export function createAlertService(deps: AlertServiceDeps): AlertService {
   const doc = deps.doc ?? (typeof document === 'undefined' ? undefined : document)
+  const view = deps.view ?? (typeof window === 'undefined' ? undefined : window)
   let alerts: string[] = []
+  /** Where the page was scrolled when the lock began; none while unlocked. */
+  let heldAt: { x: number; y: number } | undefined
 
   const lockTargets = (): Element[] => {
     if (!doc) return []
@@ -30,8 +38,21 @@ export function createAlertService(deps: AlertServiceDeps): AlertService {
     if (doc.body) targets.unshift(doc.body)
     return targets
   }
-  const lock = () => lockTargets().forEach((el) => el.classList.add(NO_SCROLL_CLASS))
-  const unlock = () => lockTargets().forEach((el) => el.classList.remove(NO_SCROLL_CLASS))
+  const lock = () => {
+    if (heldAt === undefined && view && doc?.body) {
+      heldAt = { x: view.scrollX, y: view.scrollY }
+      doc.body.style.top = `${-heldAt.y}px`
+    }
+    lockTargets().forEach((el) => el.classList.add(NO_SCROLL_CLASS))
+  }
+  const unlock = () => {
+    lockTargets().forEach((el) => el.classList.remove(NO_SCROLL_CLASS))
+    if (heldAt === undefined) return
+    const { x, y } = heldAt
+    heldAt = undefined
+    if (doc?.body) doc.body.style.top = ''
+    view?.scrollTo(x, y)
+  }
 
   const service: AlertService = {
     get alerts() {

@@ -1,27 +1,13 @@
-// Records the choice widgets show and report.
+// Records the choice widgets show and report (what they report is typed with
+// the bus's events).
 import { textOf } from '../core/guards'
 
-/** An option of a drop-down selector: a `name` to show; the other fields belong to the screen. */
-export interface SelecterOption {
-  name?: unknown
-}
+export type { ChoicePayload, SelecterOption, ZoneChoicePayload } from '../core/busEvents'
 
 /** An entry of a switch list. */
 export interface SwitcherListEntry {
   _id?: unknown
   name?: unknown
-}
-
-/** Payload of the selector, switch and day-month picker events. */
-export interface ChoicePayload<T = unknown> {
-  name: string | undefined
-  option: T
-}
-
-/** Payload of the switch list's event. */
-export interface ZoneChoicePayload {
-  name: string | undefined
-  idZone: unknown
 }
 
 /** Text of a shown name; nothing for a missing one. */

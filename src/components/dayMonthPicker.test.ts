@@ -102,8 +102,10 @@ describe('dayMonthPicker', () => {
 
   it('ignores the selectors of other widgets and stops listening when it ends', () => {
     const w = mount(dayMonthPicker, { props: { date: '10-03', name: 'p' } })
-    bus.emit(EVENTS.selecter.selected, { name: 'monthSelecterother', option: { number: '05', name: 'June' } })
+    const june = { number: '05', name: 'June' }
+    bus.emit(EVENTS.selecter.selected, { name: 'monthSelecterother', option: june })
     bus.emit(EVENTS.selecter.selected, { name: 'language', option: { name: 'Deutsch' } })
+    // @ts-expect-error a payload that is no record
     bus.emit(EVENTS.selecter.selected, 'not a record')
     expect(heard).toEqual([])
     w.unmount()

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, ref, type Component } from 'vue'
-import { createBus } from '../core/bus'
-import { EVENTS } from '../core/constants'
+import { createBus, type PayloadArgs } from '../core/bus'
+import { EVENTS, type EventName } from '../core/constants'
 import { translateMessage } from '../messages/errorMessagesService'
 import type { Install } from '../store/installTypes'
 import { formatGmt, mergeLowBattery, messageDateLine, type LowBatteryInstall } from './installPopups'
@@ -38,8 +38,8 @@ function setup(component: Component, installs: Partial<Install>[] = []) {
   }
   const view = mount(component, { global: { provide: { [INSTALL_POPUP_DEPS as symbol]: deps } } }) as VueWrapper
   views.push(view)
-  const emit = async (event: string, payload: unknown) => {
-    bus.emit(event, payload)
+  const emit = async <E extends EventName>(event: E, ...payload: PayloadArgs<E>) => {
+    bus.emit(event, ...payload)
     await nextTick()
   }
   return { view, deps, popupEvents, emit }
@@ -108,6 +108,7 @@ describe('disconnected and security-key popups', () => {
     await t.emit(event, [])
     expect(t.popupEvents).toEqual([])
     await t.emit(event, [{ _id: 'a', unique: 'u-a' }])
+    // @ts-expect-error a payload that is no list
     await t.emit(event, 'junk')
     expect(t.view.find('.alert').exists()).toBe(true)
     await t.emit(event, [])
@@ -277,6 +278,7 @@ describe('new-message popup', () => {
 
   it('ignores an event without a message', async () => {
     const t = setup(alertErrorMessages, installs)
+    // @ts-expect-error an answer without its message
     await t.emit(EVENTS.errors.newErrors, { data: {} })
     expect(t.view.find('.alert').exists()).toBe(false)
     expect(t.deps.log).toHaveBeenCalled()

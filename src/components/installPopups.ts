@@ -7,6 +7,7 @@ import { dayjs, DATE_FORMATS } from '../core/dateFormats'
 import type { Install } from '../store/installTypes'
 import { filled, isRecord } from '../core/guards'
 import type { InstallPopupDeps } from './ports'
+import type { LowBatteryInstall } from '../core/busEvents'
 
 /** The installation records of an event's list; undefined when the payload is no list. */
 export function installList(payload: unknown): Install[] | undefined {
@@ -23,7 +24,7 @@ export function installList(payload: unknown): Install[] | undefined {
 export function useInstallListPopup(
   deps: InstallPopupDeps,
   id: string,
-  event: string,
+  event: typeof EVENTS.realtime.installs_disconnected | typeof EVENTS.realtime.installs_certificates,
   what: string,
 ): { installs: Ref<Install[]>; hide: () => void } {
   const log = deps.log ?? console.log
@@ -56,13 +57,8 @@ export function installRow(install: Install, t: (text: string) => string): strin
   return filled(install.name) ? `${t('Name')}: ${install.name}` : `${t('Unique')}: ${String(install.unique ?? '')}`
 }
 
-/** One entry of the low-battery popup. */
-export interface LowBatteryInstall {
-  _id: string
-  unique?: string
-  name?: string
-  zones: { _id: string; name?: string }[]
-}
+/** One entry of the low-battery popup (as the "INSTALLS_LOW_BATTERY" event carries it). */
+export type { LowBatteryInstall } from '../core/busEvents'
 
 /** The entries of an "INSTALLS_LOW_BATTERY" payload; undefined when it carries no list. */
 export function lowBatteryList(payload: unknown): LowBatteryInstall[] | undefined {

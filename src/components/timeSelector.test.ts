@@ -84,7 +84,7 @@ describe('timeSelector', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(2024, 5, 1, 12, 0))
     heard = []
-    off = bus.on(EVENTS.timeSelecter.action, (p) => heard.push(p as { timeFrom: Date; timeTo: Date }))
+    off = bus.on(EVENTS.timeSelecter.action, (p) => heard.push(p))
   })
   afterEach(() => {
     off()

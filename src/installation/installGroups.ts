@@ -2,9 +2,13 @@
 // edit with, the three cloud requests that keep the cloud's copy of the groups
 // in step with the store (update, delete, create; published through the
 // request layer, which writes their envelope), and the update's data. The requests are published without waiting for an answer; the
-// screens that send them handle the answers.
+// screens that send them handle the answers. Every phone of the account hears
+// them, and an update's answer may reach the overview once the editor that
+// sent it has closed: the service counts the updates and deletions this phone
+// awaits answers to, so that a screen takes only those.
 import { asList, isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
+import { createAnswerGate, type AnswerBound } from '../requests/answerGate'
 import type { GroupOfIds, ZoneGroupRequest, ZoneGroupTopic } from '../requests/installations'
 import type { InstallContext } from './installContext'
 import { listIndex } from './installQueries'
@@ -27,6 +31,19 @@ export interface GroupCreateData {
   install: string
 }
 
+/** The zone-group requests whose answers the service counts. */
+export type GroupAnswerKind = 'update' | 'delete'
+
+/** How long an update or deletion awaits its answer at most (ms). */
+export const GROUP_ANSWER_WAIT_MS = 30_000
+
+/** What an answer to an update or a deletion names: the installation updated, the group deleted. */
+export function groupAnswerSubject(kind: GroupAnswerKind, answer: unknown): unknown {
+  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+  if (!data) return undefined
+  return kind === 'update' ? data.install : data._id
+}
+
 /** Room `_id`s of each group, by group `_id`. */
 export type GroupsTree = Record<string, string[]>
 
@@ -43,6 +60,13 @@ export interface InstallGroups {
   sendGroupDelete(request: ZoneGroupRequest<GroupDeleteData>): boolean
   /** Publishes a create request on `groupCreate`; whether it was published. */
   sendGroupCreate(request: ZoneGroupRequest<GroupCreateData>): boolean
+  /**
+   * Whether an answer to an update or a deletion is taken: one naming its
+   * subject (`groupAnswerSubject`) when that is one of `own`, one naming
+   * nothing only while an update or deletion of this phone awaits its answer
+   * (which it then settles).
+   */
+  takeGroupAnswer(kind: GroupAnswerKind, named: unknown, own: readonly unknown[]): boolean
 }
 
 const isId = (v: unknown): v is string => typeof v === 'string' && v !== ''
@@ -144,6 +168,14 @@ export function createInstallGroups(ctx: InstallContext): InstallGroups {
     return requests.zoneGroup(key, request as unknown as ZoneGroupRequest<unknown>)
   }
 
+  // A wait whose answer came leaves its timer to find nothing to end.
+  const bound: AnswerBound = { ms: GROUP_ANSWER_WAIT_MS, timers: { setTimeout: (fn, ms) => ctx.timers.setTimeout(fn, ms), clearTimeout: () => undefined } }
+  const awaited = { update: createAnswerGate(bound), delete: createAnswerGate(bound) }
+  const awaiting = (kind: GroupAnswerKind, published: boolean): boolean => {
+    if (published) awaited[kind].expect()
+    return published
+  }
+
   return {
     getZonesIds,
     getGroupsTree,
@@ -151,8 +183,9 @@ export function createInstallGroups(ctx: InstallContext): InstallGroups {
     detachZoneByCurrentGroup,
     deleteDuplicatesCollectionOBject,
     moveArrayElementByIndex: (list, from, to) => moveArrayElementByIndex(list, from, to, ctx.log),
-    sendGroupUpdate: (request) => publish('groupUpdate', request),
-    sendGroupDelete: (request) => publish('groupDelete', request),
+    sendGroupUpdate: (request) => awaiting('update', publish('groupUpdate', request)),
+    sendGroupDelete: (request) => awaiting('delete', publish('groupDelete', request)),
     sendGroupCreate: (request) => publish('groupCreate', request),
+    takeGroupAnswer: (kind, named, own) => awaited[kind].takeFor(named, own),
   }
 }

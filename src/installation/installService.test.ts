@@ -115,6 +115,7 @@ describe('installService look-ups', () => {
     expect(storage.set).toHaveBeenCalledWith('currentInstallId', 'i1')
     expect(service.getAllZones().map((z) => z._id)).toEqual(['z1', 'z2'])
     vi.spyOn(console, 'log').mockImplementation(() => {})
+    // @ts-expect-error an id without its record
     bus.emit(EVENTS.install.switch, 'i2')
     expect(service.currentInstallId).toBe('i1')
   })
@@ -387,8 +388,8 @@ describe('installation update checks', () => {
     })
     const disconnected: unknown[][] = []
     const certificates: unknown[][] = []
-    bus.on(EVENTS.realtime.installs_disconnected, (p) => void disconnected.push((p as Install[]).map((i) => i._id)))
-    bus.on(EVENTS.realtime.installs_certificates, (p) => void certificates.push((p as Install[]).map((i) => i._id)))
+    bus.on(EVENTS.realtime.installs_disconnected, (p) => void disconnected.push(p.map((i) => i._id)))
+    bus.on(EVENTS.realtime.installs_certificates, (p) => void certificates.push(p.map((i) => i._id)))
     return { service, bus, list, disconnected, certificates }
   }
 

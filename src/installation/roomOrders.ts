@@ -23,6 +23,7 @@ import type { SendBaseOrder } from '../requests/sendBaseOrder'
 import { roomOrder, type RoomFields } from '../requests/roomOrders'
 import type { ProgramRequests } from '../requests/programs'
 import type { StepDirection } from './temperatureRules'
+import type { Bus } from '../core/bus'
 
 /** The quiet time of the shared debounced sender. */
 export const ORDER_DEBOUNCE_MS = 4000
@@ -77,7 +78,7 @@ export interface RoomOrdersDeps {
   notifications: Pick<NotificationService, 'setNotif'>
   /** The cloud request that ends a room's own week. */
   programRequests: Pick<ProgramRequests, 'roomProgramUnset'>
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   timers?: AppTimers
   log?: (...args: unknown[]) => void
 }

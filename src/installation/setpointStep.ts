@@ -17,6 +17,7 @@ import type { Install, Zone } from '../store/installTypes'
 import type { InstallService } from './installService'
 import type { RoomzoneService, ZoneDetails } from './roomzoneService'
 import type { StepDirection } from './temperatureRules'
+import type { Bus } from '../core/bus'
 
 /** Quiet time after the last step before the awaiting rooms are sent. */
 export const SETPOINT_QUIET_MS = 4000
@@ -79,7 +80,7 @@ export interface SetpointStepDeps {
     | 'formatOrderTemp'
   >
   installs: Pick<InstallService, 'getInstall' | 'testConnection'>
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   /** Draws the store's changes at the next frame (the redraw's `bumpNextFrame`). */
   paint?: () => void
   timers?: AppTimers

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mixedCircuitsReducer } from '../store/reducers'
 import type { MixedCircuit, TopicCallback } from '../store/types'
-import { createMixedCircuitsService } from './mixedCircuitsService'
+import { createMixedCircuitsService, SEARCH_WAIT_MS } from './mixedCircuitsService'
 
 /** A listener registry as the broker client keeps it: one entry per issuer and types, a later one replacing it. */
 function fakeBroker() {
@@ -90,5 +90,30 @@ describe('the mixed-circuit service', () => {
     s.search.mockReturnValue(false)
     expect(s.service.doSearch('U2')).toBe(false)
     expect(s.service.circuitsOf).toBe('U1')
+  })
+
+  // Every phone of the account hears the search answers, which name no installation.
+  it.each([
+    ['an answer no search of this phone awaits', [], [], ['old'], undefined],
+    ['a second answer to one search', ['U1'], [[{ _id: 'a', number: 0 }], [{ _id: 'z', number: 0 }]], ['a'], 'U1'],
+    ['answers to two searches, in their order', ['U1', 'U2'], [[{ _id: 'a', number: 0 }], [{ _id: 'z', number: 0 }]], ['z'], 'U2'],
+  ])('%s', (_case, searches, answers, shown, owner) => {
+    const s = setup()
+    s.service.subscribe()
+    for (const unique of searches) s.service.doSearch(unique)
+    for (const list of answers.length > 0 ? answers : [[{ _id: 'x', number: 0 }]]) s.broker.deliver(answer(list))
+    expect(s.slice().map((c) => c._id)).toEqual(shown)
+    expect(s.service.circuitsOf).toBe(owner)
+  })
+
+  it('leaves an answer that comes after the search stopped waiting', () => {
+    vi.useFakeTimers()
+    const s = setup()
+    s.service.doSearch('U1')
+    vi.advanceTimersByTime(SEARCH_WAIT_MS)
+    s.broker.deliver(answer([{ _id: 'x', number: 0 }]))
+    expect(s.slice().map((c) => c._id)).toEqual(['old'])
+    expect(s.service.circuitsOf).toBeUndefined()
+    vi.useRealTimers()
   })
 })

@@ -3,10 +3,14 @@
 // ordered by circuit number, replaces store slice `mixedCircuits`. The slice
 // is not kept per installation, so the service remembers (in memory) for
 // which installation it sent the search whose answer filled it: until that is
-// the installation shown, a screen treats the slice as another's.
+// the installation shown, a screen treats the slice as another's. The answer
+// names no installation, and every phone of the account hears it: one is
+// taken only while a search of this phone awaits its answer (30 s at most),
+// as the answer of the oldest such search; any other is left.
 import type { InjectionKey } from 'vue'
 import { RESPONSES } from '../core/constants'
 import { isRecord } from '../core/guards'
+import { appTimers, type AppTimers } from '../core/timers'
 import { setMixedCircuits } from '../store/actions'
 import type { MixedCircuit, StoreState, TopicCallback } from '../store/types'
 
@@ -24,7 +28,7 @@ export interface MixedCircuitsService {
   doSearch(unique: unknown): boolean
   /** Registers the answer listener, replacing the service's earlier registration. */
   subscribe(): void
-  /** Takes a search answer: its list, ordered by `number`, replaces the slice; undefined when it holds none. */
+  /** Takes a search answer while a search awaits one: its list, ordered by `number`, replaces the slice; undefined when it holds none or none awaits. */
   refresh(text: string): MixedCircuit[] | undefined
 }
 
@@ -36,8 +40,12 @@ export interface MixedCircuitsServiceDeps {
   answerTopic(): unknown
   /** The request layer's search; whether it was published. */
   search(arg: { unique: unknown }): boolean
+  timers?: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
   log?: (...args: unknown[]) => void
 }
+
+/** How long a search awaits its answer at most (ms). */
+export const SEARCH_WAIT_MS = 30_000
 
 const numberOf = (circuit: MixedCircuit): number => {
   const n = typeof circuit.number === 'string' && circuit.number.trim() !== '' ? Number(circuit.number) : circuit.number
@@ -65,8 +73,10 @@ export function circuitsOfAnswer(text: unknown, log: (...args: unknown[]) => voi
 
 export function createMixedCircuitsService(deps: MixedCircuitsServiceDeps): MixedCircuitsService {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
+  const timers = deps.timers ?? appTimers
   let subscribed = false
-  let asked: string | undefined
+  // The searches awaiting their answer, oldest first, with the installation each asked for.
+  const awaiting: { unique: string | undefined; handle?: unknown }[] = []
   let filledFor: string | undefined
 
   const service: MixedCircuitsService = {
@@ -81,7 +91,14 @@ export function createMixedCircuitsService(deps: MixedCircuitsServiceDeps): Mixe
     doSearch(unique) {
       if (!subscribed) service.subscribe()
       const sent = deps.search({ unique })
-      if (sent && typeof unique === 'string') asked = unique
+      if (sent) {
+        const wait: (typeof awaiting)[number] = { unique: typeof unique === 'string' ? unique : undefined }
+        wait.handle = timers.setTimeout(() => {
+          const at = awaiting.indexOf(wait)
+          if (at >= 0) awaiting.splice(at, 1)
+        }, SEARCH_WAIT_MS)
+        awaiting.push(wait)
+      }
       return sent
     },
 
@@ -96,9 +113,15 @@ export function createMixedCircuitsService(deps: MixedCircuitsServiceDeps): Mixe
     },
 
     refresh(text) {
+      const wait = awaiting.shift()
+      if (!wait) {
+        log('mixed circuits: a search answer no search of this phone awaits was left aside')
+        return undefined
+      }
+      timers.clearTimeout(wait.handle)
       const circuits = circuitsOfAnswer(text, log)
       if (!circuits) return undefined
-      filledFor = asked
+      filledFor = wait.unique
       deps.store.dispatch(setMixedCircuits(circuits))
       return circuits
     },

@@ -9,7 +9,7 @@ import { NOT_SENT } from '../cloud/brokerPublisher'
 import type { CatalogueSource, MessageCatalogue } from './catalogues'
 import { DEFAULT_CATALOGUE } from './catalogues'
 import { NO_FILE } from './catalogueCache'
-import { CATALOGUE_WAIT_MS, CONFIRM_ALL_ANSWER_WAIT_MS, concatString, confirmFrame, createErrorMessagesService, REPORT_SENT, translateMessage } from './errorMessagesService'
+import { CATALOGUE_WAIT_MS, CONFIRM_ALL_ANSWER_WAIT_MS, concatString, confirmFrame, createErrorMessagesService, REPORT_SENT, SETTINGS_ANSWER_WAIT_MS, translateMessage } from './errorMessagesService'
 import type { Install } from '../store/installTypes'
 
 /** A German catalogue with a few entries, and a Hungarian one that lacks "measures" 49. */
@@ -266,6 +266,18 @@ describe('the cloud requests', () => {
       ['server/anna@example.com/base-1/v1/install/error/settings', '{"type":"search","installUnique_id":"id-1"}'],
       ['server/anna@example.com/base-1/v1/install/error/settings', '{"level":8,"type":"submit","installUnique_id":"id-1"}'],
     ])
+  })
+
+  it('keeps each level search awaiting its answer, oldest first, for 30 s at most', () => {
+    vi.useFakeTimers()
+    const t = setup()
+    t.service.doSearchSettings('id-1', 'base-1')
+    t.service.doSearchSettings('id-2', 'base-2')
+    t.service.doSearchSettings('id-3', 'a/#')
+    expect(t.service.takeSettingsSearch()).toEqual({ installId: 'id-1' })
+    vi.advanceTimersByTime(SETTINGS_ANSWER_WAIT_MS)
+    expect(t.service.takeSettingsSearch()).toBeUndefined()
+    vi.useRealTimers()
   })
 
   it.each([

@@ -49,6 +49,13 @@ export interface ErrorMessagesService {
   doSearch(installId: unknown, unique: unknown, from?: unknown, to?: unknown): void
   /** Asks for the installation's message level; the answer comes as "errorMessagesSettingsSearch". */
   doSearchSettings(installId: unknown, unique: unknown): void
+  /**
+   * The oldest message-level search of this phone still awaiting its answer
+   * (SETTINGS_ANSWER_WAIT_MS at most), which an arriving answer settles; none
+   * while none awaits. The answer names no installation, and every phone of
+   * the account hears it.
+   */
+  takeSettingsSearch(): { installId: unknown } | undefined
   /** Sets the installation's message level; answered by "errorMessagesSettingsSubmit". */
   doUpdateSettings(installId: unknown, unique: unknown, level: number): void
   /** Asks the cloud to mail the report; a low notice when it went out, else the medium not-sent one. */
@@ -101,6 +108,9 @@ export interface ErrorMessagesServiceDeps {
   log?: (...args: unknown[]) => void
 }
 
+/** How long a message-level search awaits its answer at most (ms). */
+export const SETTINGS_ANSWER_WAIT_MS = 30_000
+
 /** The digit at this index of a frame is raised by one to confirm the message. */
 export const CONFIRM_DIGIT_INDEX = 21
 
@@ -133,6 +143,7 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
   const later = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms))
   const cache = createCatalogueCache(deps.catalogues ?? SHIPPED_CATALOGUES, log)
   const filters = createMessageFilterStore(deps.storage, log)
+  const settingsSearches: { installId: unknown }[] = []
   const userLanguage = () => languageOf(deps.store.getState().user)
 
   // The user's catalogue is fetched in idle time, and again whenever the language changes.
@@ -166,7 +177,17 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
     },
 
     doSearchSettings(installId, unique) {
-      deps.messages.errorSettingsSearch({ unique, installId })
+      if (!deps.messages.errorSettingsSearch({ unique, installId })) return
+      const wait = { installId }
+      settingsSearches.push(wait)
+      later(() => {
+        const at = settingsSearches.indexOf(wait)
+        if (at >= 0) settingsSearches.splice(at, 1)
+      }, SETTINGS_ANSWER_WAIT_MS)
+    },
+
+    takeSettingsSearch() {
+      return settingsSearches.shift()
     },
 
     doUpdateSettings(installId, unique, level) {

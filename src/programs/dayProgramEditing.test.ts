@@ -29,9 +29,9 @@ function setup(options: { days?: unknown[]; connected?: boolean; published?: boo
   const bus = createBus()
   const emitted: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    emitted.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    emitted.push([event, payload[0]])
+    emit(event, ...payload)
   }
   let answer: (m: string) => void = () => {}
   const send = vi.fn((_topic: string, _payload: unknown) => options.published ?? true)
@@ -93,6 +93,7 @@ describe('the time-frame popup', () => {
     vi.advanceTimersByTime(0)
     expect(s.editing.state).toMatchObject({ timeFrom: '10:15', timeTo: '11:00' })
     s.editing.cancel()
+    // @ts-expect-error times as texts, not dates
     s.deps.bus.emit(EVENTS.timeSelecter.action, { timeFrom: '12:00', timeTo: '13:00' })
     vi.advanceTimersByTime(0)
     expect(s.editing.state.timeFrom).toBe('10:15')

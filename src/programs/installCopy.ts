@@ -4,6 +4,7 @@
 import type { RoomKey } from '../store/installTypes'
 import type { InstallationRequests } from '../requests/installations'
 import type { StoreState } from '../store/types'
+import type { Bus } from '../core/bus'
 
 /** What the holiday and party services are built on; `Order` is the form of their orders before key shortening. */
 export interface PeriodServiceDeps<Order> {
@@ -22,7 +23,7 @@ export interface PeriodServiceDeps<Order> {
   sendBaseOrder(unique: string, order: Order): boolean
   /** The request layer's installation requests: the cloud's copy goes as "installUpdate". */
   installations: Pick<InstallationRequests, 'installUpdate'>
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   now?: () => number
   log?: (...args: unknown[]) => void
 }

@@ -62,9 +62,9 @@ function setup(options: { planIndex?: string; connected?: boolean; published?: b
   const bus = createBus()
   const emitted: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    emitted.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    emitted.push([event, payload[0]])
+    emit(event, ...payload)
   }
   const notifications = { setNotif: vi.fn() }
   const service = createInstallService({

@@ -14,6 +14,7 @@ import { createMessageRequests, type MessageRequests } from './messages'
 import { createReferentialRequests, type ReferentialRequests } from './referential'
 import { createOrderRequests, type OrderRequests } from './orders'
 import type { RefusedRequests } from './refusedRequests'
+import type { Bus } from '../core/bus'
 
 export { createAnswerGate, type AnswerGate } from './answerGate'
 
@@ -22,7 +23,7 @@ export interface RequestsDeps extends RequestLayerDeps {
   referential: SendBaseOrderDeps['referential']
   /** `setNotif` of the notices service. */
   notifications: { setNotif(type: NoticeLevel, msg: string, title?: string): void }
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
 }
 
 export interface Requests {

@@ -22,7 +22,7 @@ function setup(dictionary: readonly ReferentialEntry[] = REFERENTIAL_TABLE, publ
     referential: { replaceKeys: (r) => replaceKeys(r, dictionary), getByValue: (n) => getByValue(dictionary, n) },
     send,
     notifications,
-    bus: { emit: (event) => void events.push(event) },
+    bus: { emit: (event, ..._payload) => void events.push(event) },
     log,
   })
   return { sendBaseOrder, send, notifications, log, events }

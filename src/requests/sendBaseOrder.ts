@@ -15,6 +15,7 @@ import type { EnergyLevelOrder, OperatingModeOrder, PresenceOrder } from './mode
 import type { ProgramOrder, RoomOwnWeekOrder, RoomWeekProgramOrder } from './programOrders'
 import type { HolidayOrder, PartyGlobalOrder, PartyTimeOrder } from './periodOrders'
 import type { OwnerParametersOrder } from './parameterOrders'
+import type { Bus } from '../core/bus'
 
 /**
  * An order to a base, with its field names written out: one of the orders the
@@ -52,7 +53,7 @@ export interface SendBaseOrderDeps {
   send(topic: string, payload: unknown): boolean
   /** `setNotif` of the notices service. */
   notifications: { setNotif(type: NoticeLevel, msg: string, title?: string): void }
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   log?: (...args: unknown[]) => void
 }
 

@@ -3,6 +3,7 @@ import { EVENTS } from '../core/constants'
 import { isRecord } from '../core/guards'
 import { fillTopic, replaceClientId } from './topics'
 import type { RequestLayer } from './requestLayer'
+import type { Bus } from '../core/bus'
 
 export interface ReportEmail {
   topic: string
@@ -34,7 +35,7 @@ export interface StatisticsRequests {
   sendEmailReport(install: unknown): boolean
 }
 
-export function createStatisticsRequests(layer: RequestLayer, bus: { emit(event: string, payload?: unknown): void }): StatisticsRequests {
+export function createStatisticsRequests(layer: RequestLayer, bus: Pick<Bus, 'emit'>): StatisticsRequests {
   return {
     sendEmailReport(install) {
       const topics = layer.topics()

@@ -38,6 +38,7 @@ function setup(opts: { logged?: boolean; path?: string } = {}) {
     dispatch: vi.fn(),
     storedMessages: () => state.errorMessages,
     doSearch: vi.fn(),
+    takeSettingsSearch: () => undefined,
   }
   const view = mount(navbar, { global: { provide: { [NAVBAR_DEPS as symbol]: deps, [SCREEN_TEXTS as symbol]: createAppScreenTextService() } } })
   views.push(view)

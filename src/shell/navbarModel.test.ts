@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBus } from '../core/bus'
 import { EVENTS } from '../core/constants'
-import { createNavbar, messageIconColor, tabMarks, type NavbarDeps } from './navbarModel'
+import { createNavbar, messageIconColor, NAVBAR_HANDOVER_MS, tabMarks, type NavbarDeps } from './navbarModel'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
 import { packUTF16 } from '../cloud/keyShortening'
@@ -30,9 +30,9 @@ function setup(opts: Options = {}, listen?: NavbarDeps['listen']) {
   const bus = createBus()
   const events: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    events.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    events.push([event, payload[0]])
+    emit(event, ...payload)
   }
   const deps = {
     isLogged: () => opts.logged ?? true,
@@ -51,6 +51,7 @@ function setup(opts: Options = {}, listen?: NavbarDeps['listen']) {
     }),
     storedMessages: () => stored,
     doSearch: vi.fn(),
+    takeSettingsSearch: vi.fn((): { installId: unknown } | undefined => undefined),
     log: vi.fn(),
   } satisfies NavbarDeps
   return { deps, events, stored: () => stored, bar: (path = '/more/') => createNavbar(deps, path) }
@@ -186,6 +187,7 @@ describe('controller-message answers', () => {
 
   it('stores the settings answer whole, and searches again for the current installation after a settings change', () => {
     const t = setup({ current: 'id-2' })
+    t.deps.takeSettingsSearch.mockReturnValueOnce({ installId: 'id-2' })
     const bar = t.bar()
     bar.handlers.refreshSettingsSearch(answer('errorMessagesSettingsSearch', { level: 2 }))
     expect(t.deps.dispatch).toHaveBeenCalledWith({
@@ -194,6 +196,18 @@ describe('controller-message answers', () => {
     })
     bar.handlers.refreshSettingsSubmit(answer('errorMessagesSettingsSubmit', {}))
     expect(t.deps.doSearch).toHaveBeenCalledWith('id-2', 'base-2')
+  })
+
+  // The level answer names no installation, and every phone of the account hears it.
+  it.each([
+    ['no search of this phone awaits one', undefined],
+    ['it answers the search of an installation no longer current', { installId: 'id-1' }],
+  ])('leaves the settings answer when %s', (_case, asked) => {
+    const t = setup({ current: 'id-2' })
+    t.deps.takeSettingsSearch.mockReturnValueOnce(asked)
+    t.bar().handlers.refreshSettingsSearch(answer('errorMessagesSettingsSearch', { level: 2 }))
+    expect(t.deps.dispatch).not.toHaveBeenCalled()
+    expect(t.deps.log).toHaveBeenCalled()
   })
 
   it('opens the new-message popup only for a base of the user, compared as text', () => {
@@ -274,6 +288,34 @@ describe('listeners across a screen change', () => {
     ])
     newBar.release()
     expect(b.topicManager.get(TOPIC)).toBeUndefined()
+  })
+
+  it('keeps a released bar`s listeners for the next bar, so an answer in between is stored', () => {
+    vi.useFakeTimers()
+    try {
+      const b = broker()
+      const t = setup({ current: 'id-1' }, (...args) => b.client.listen(...args))
+      const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
+      const bar = (path?: string) => createNavbar({ ...t.deps, timers }, path ?? '/more/')
+      const oldBar = bar()
+      oldBar.register()
+      oldBar.release()
+      // The new screen's search is answered before its bar has registered.
+      b.client.on(TOPIC, newList('h3'))
+      expect((t.stored() as { hash: string }).hash).toBe('h3')
+      const newBar = bar()
+      newBar.register()
+      vi.advanceTimersByTime(NAVBAR_HANDOVER_MS)
+      // The old bar's late release leaves the new bar's listeners.
+      b.client.on(TOPIC, newList('h4'))
+      expect((t.stored() as { hash: string }).hash).toBe('h4')
+      newBar.release()
+      expect(b.topicManager.get(TOPIC)).toBeDefined()
+      vi.advanceTimersByTime(NAVBAR_HANDOVER_MS)
+      expect(b.topicManager.get(TOPIC)).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('registers again at a broker connection after a retry emptied the registry', () => {

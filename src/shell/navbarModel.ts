@@ -17,6 +17,8 @@ import type { InjectionKey, Ref } from 'vue'
 import type { StoreLike } from '../app/redraw'
 import type { StoreState } from '../store/types'
 import type { Listen } from '../store/types'
+import type { Bus } from '../core/bus'
+import type { AppTimers } from '../core/timers'
 
 export interface TabMarks {
   isHome: boolean
@@ -69,10 +71,7 @@ export interface NavbarDeps {
   /** Forgets every open popup and unlocks the page's scrolling. */
   removeScroll: () => void
   openAlert: (id: string) => void
-  bus: {
-    emit(event: string, payload?: unknown): void
-    on(event: string, handler: (payload: unknown) => void): () => void
-  }
+  bus: Pick<Bus, 'emit' | 'on'>
   listen: Listen
   /** The user's answer topic (`topics.client.listen` of the configuration). */
   answerTopic: () => string | undefined
@@ -80,8 +79,21 @@ export interface NavbarDeps {
   /** The stored message answer (`errorMessages` of the message service). */
   storedMessages: () => ErrorMessagesState | undefined
   doSearch: (installId: unknown, unique: unknown) => void
+  /** The oldest message-level search of this phone awaiting its answer, which the answer settles (`takeSettingsSearch` of the message service). */
+  takeSettingsSearch: () => { installId: unknown } | undefined
   log?: (...args: unknown[]) => void
+  /** The timers of the hand-over to the next bar; without them a release is immediate. */
+  timers?: Pick<AppTimers, 'setTimeout'>
 }
+
+/**
+ * How long a released bar's answer listeners stay for the next bar. A screen
+ * loads its bar on its own, so the next bar registers a moment after the last
+ * one went, while the new screen's message search may already be answered;
+ * the next bar's registrations replace these (same issuers), whose release
+ * then leaves them be.
+ */
+export const NAVBAR_HANDOVER_MS = 2000
 
 export const NAVBAR_ANSWERS = {
   refresh: RESPONSES.errorMessages.success,
@@ -182,8 +194,14 @@ export function createNavbar(deps: NavbarDeps, path: string) {
     else deps.bus.emit(EVENTS.loader.hide)
   })
 
+  // The level answer names no installation: it is stored only as the answer of
+  // this phone's search, and only while that search's installation is current.
   const refreshSettingsSearch = guarded(NAVBAR_ANSWERS.refreshSettingsSearch, (message) => {
-    deps.dispatch(setErrorMessagesSettingsSearch(parse(message)))
+    const answer = parse(message)
+    const asked = deps.takeSettingsSearch()
+    if (!asked) throw new Error('no message-level search of this phone awaits one')
+    if (asked.installId !== deps.getCurrentInstallId()) throw new Error('it answers the search of an installation that is no longer current')
+    deps.dispatch(setErrorMessagesSettingsSearch(answer))
   })
 
   const refreshSettingsSubmit = guarded(NAVBAR_ANSWERS.refreshSettingsSubmit, () => {
@@ -193,12 +211,13 @@ export function createNavbar(deps: NavbarDeps, path: string) {
 
   const refreshNewMessages = guarded(NAVBAR_ANSWERS.refreshNewMessages, (message) => {
     const answer = parse(message)
-    const error = isRecord(answer.data) ? answer.data.error : undefined
+    const data = isRecord(answer.data) ? answer.data : {}
+    const error = data.error
     // A message of another form is dropped with its reason, as the list's entries are.
     if (!isControllerMessage(error)) throw new Error('data.error holds no controller message')
     const unique = String(error.installUnique)
     if (!installs.some((i) => i.unique !== undefined && String(i.unique) === unique)) return
-    deps.bus.emit(EVENTS.errors.newErrors, answer)
+    deps.bus.emit(EVENTS.errors.newErrors, { ...answer, data: { ...data, error } })
     deps.openAlert(NEW_MESSAGES_POPUP)
   })
 
@@ -239,11 +258,16 @@ export function createNavbar(deps: NavbarDeps, path: string) {
       registerListeners()
       offConnected = deps.bus.on(EVENTS.mqtt.ON_CONNECTED, registerListeners)
     },
-    /** Releases every registration this bar made, through its own handles. */
+    /** Releases every registration this bar made, through its own handles (its answer listeners after the hand-over time). */
     release() {
       offConnected?.()
       offConnected = undefined
-      for (const handle of handles.splice(0)) handle({})
+      const released = handles.splice(0)
+      const releaseAll = () => {
+        for (const handle of released) handle({})
+      }
+      if (deps.timers) deps.timers.setTimeout(releaseAll, NAVBAR_HANDOVER_MS)
+      else releaseAll()
     },
   }
 }

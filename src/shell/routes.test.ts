@@ -1,7 +1,9 @@
 // The route table against the app's list of screens: every name, address and
 // input, and the parameters with defaults or outside the address.
 import { describe, expect, it, vi } from 'vitest'
-import { computeRouteInputs, declaredParams, findRoute, readTruth, ROUTES, type RouteInputSources } from './routes'
+import { computeRouteInputs, declaredParams, findRoute, FIRST_SCREEN_LOADERS, readTruth, ROUTES, type RouteInputSources } from './routes'
+import { SCREEN_LOADERS } from './screenLoaders'
+import ROWS_AS_WRITTEN from './routeRows.fixture.json'
 
 // name, address, inputs (space-separated)
 const EXPECTED: Array<[string, string, string]> = [
@@ -146,6 +148,53 @@ describe('route table', () => {
     expect(declaredParams(findRoute('timingPrograms')!)).toEqual(['install', 'redirect', 'openEdit', 'source'])
     expect(declaredParams(findRoute('installerBKTLoadCtrl')!)).toEqual(['timingProgram'])
     expect(declaredParams(findRoute('timingProgramsPlan')!)).toEqual(['install', 'plan'])
+  })
+
+  /** The file a loader imports, from the project's root. */
+  const importedFile = (loader: unknown) => {
+    const written = /import\w*\((['"`])(.*?)\1\)/.exec(String(loader))?.[2]
+    return written === undefined ? undefined : new URL(written, 'file:///src/shell/').pathname.slice(1)
+  }
+
+  // The table as it stood written out row by row, each row with its loader:
+  // name, address, area, component, module, optional parameters ([name] for a
+  // default of none, [name, default]), outside parameters, inputs, bindings,
+  // and the screen file its loader imports (from the project's root).
+  it('keeps every row as written out before, each with its own loader', () => {
+    const rows = ROUTES.map((r) => {
+      const loader = FIRST_SCREEN_LOADERS[r.name] ?? SCREEN_LOADERS[r.name]
+      return [
+        r.name,
+        r.address,
+        r.area,
+        r.component,
+        r.module,
+        Object.entries(r.optional).map(([k, v]) => (v === undefined ? [k] : [k, v])),
+        r.outside,
+        r.inputs,
+        r.bindings,
+        importedFile(loader),
+      ]
+    })
+    expect(rows).toEqual(ROWS_AS_WRITTEN)
+    // No loader is left without its route.
+    expect(Object.keys(SCREEN_LOADERS).filter((name) => !findRoute(name))).toEqual([])
+  })
+
+  it('writes only known areas and inputs', () => {
+    const areas = ['shell', 'cloud', 'installation', 'programs', 'statistics', 'settings', 'installations', 'installer', 'messages']
+    const inputs = ['user', 'install', 'installs', 'roomZone', 'plan', 'planIndex', 'plansDay', 'group', 'zones', 'message', 'timingProgram', 'index', 'fromPairing']
+    for (const r of ROUTES) {
+      expect(areas).toContain(r.area)
+      for (const input of [...r.inputs, ...r.bindings]) expect(inputs).toContain(input)
+      expect(r.address.startsWith('/')).toBe(true)
+      for (const name of [...Object.keys(r.optional), ...r.outside]) expect(name).toMatch(/^\w+$/)
+    }
+  })
+
+  it('loads a screen through the loaders\u2019 chunk', async () => {
+    const menu = await findRoute('menu')!.screen!()
+    expect(menu).toBe(await SCREEN_LOADERS.menu())
   })
 
   it('finds nothing for a name no route has', () => {

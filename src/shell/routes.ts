@@ -8,10 +8,11 @@
 // address (see `outside`) travel in the history state, never in the address.
 // Matching is exact: a final "/" and letter case count.
 //
-// A row also names its screen's area (the folder the screen lives in) and,
-// once the screen is built, loads its component lazily; a route without one
-// shows the placeholder screen. The module registry (modules.ts) takes its
-// screen modules from these rows, so adding a screen means adding its row.
+// A row also names its screen's area (the folder the screen lives in); its
+// component is loaded lazily by the loader of the same name (see
+// `FIRST_SCREEN_LOADERS` and screenLoaders.ts), and a route without one shows
+// the placeholder screen. The module registry (modules.ts) takes its screen
+// modules from these rows, so adding a screen means adding its row and its loader.
 import type { Component } from 'vue'
 import type { Install, Zone, ZoneGroup } from '../store/installTypes'
 import type { UserRecord } from '../store/types'
@@ -65,7 +66,7 @@ export interface RouteDefinition {
   readonly inputs: readonly RouteInputName[]
   /** The folder the screen lives in. */
   readonly area: ScreenArea
-  /** The screen component's loader; undefined until the screen is built. */
+  /** The screen component's loader (the placeholder's while a route has no loader of its own); undefined shows the placeholder too. */
   readonly screen: ScreenLoader | undefined
   /** The screen's module in the registry; the component's name unless it differs. */
   readonly module: string
@@ -73,461 +74,198 @@ export interface RouteDefinition {
   readonly bindings: readonly RouteInputName[]
 }
 
-interface RouteRow {
-  name: string
-  address: string
-  area: ScreenArea
-  screen?: ScreenLoader
-  component?: string
-  module?: string
-  optional?: Record<string, unknown>
-  outside?: string[]
-  outsideOnce?: boolean
-  inputs?: RouteInputName[]
-  bindings?: RouteInputName[]
-}
+/**
+ * The route table, one row a line: the name, the address, the area, then what
+ * differs from a plain row, each as key=value:
+ *   in=a,b     the inputs (none unless given);
+ *   opt=a,b:v  the optional parameters and their defaults ("a" alone: none;
+ *              a number, or '' for the empty text);
+ *   out=a      the parameters declared outside the address;
+ *   once=out   those hold only for the opening that gave them (a reload,
+ *              back or forward brings the defaults);
+ *   comp=x     the screen component, where it is not the route's name;
+ *   mod=x      the screen's module, where it is not the component's name;
+ *   bind=a     the screen's bindings, where they are not the inputs.
+ * An address starting with "~" is an installer screen's: the rest of the
+ * address after the installer prefix, area `installer` and input `user`
+ * unless the row says otherwise (the area is then left out).
+ * Lines starting with "//" are comments.
+ */
+const TABLE = `
+// Shell and sign-in
+home / shell
+menu /more/ shell
+login /login cloud
+authCode /auth-code?{code}&{state} cloud opt=code,state
+error /error cloud
+logout /logout cloud
+demoLogin /demoLogin cloud
+testpage /testpage/ messages
 
-const none = undefined
+// Installation, rooms and programs
+dashboard /dashboard/{install}/{message} installation in=install,message opt=install,message
+weather /weather/{install}/ installation in=install opt=install,message:'' out=message comp=weatherDisplay
+roomZone /install/{install}/{roomZone} installation in=install,roomZone
+roomZoneGeneralSettings /install/{install}/edit/{roomZone}/general-settings/ settings in=install,roomZone
+roomZoneManagement /install/{install}/edit/{roomZone}/settings/{timingProgram} settings in=install,roomZone,timingProgram opt=timingProgram
+roomZoneTempLimits /install/{install}/edit/{roomZone}/temperature-limits/ settings in=install,roomZone
+roomZoneVentilation /install/{install}/edit/{roomZone}/ventilation/ settings in=install,roomZone
+roomsZones /settings/roomsZones/{install} settings in=install opt=install
+groupEdit /groupEdit/{group} settings in=group,zones opt=group
+groupCreate /group/create settings in=zones
+timingPrograms /timingPrograms/{install}/?redirect&openEdit&source programs in=install opt=redirect,openEdit,source
+timingProgramsPlan /timingPrograms/{install}/plan/{plan} programs in=install,plan,planIndex,plansDay
 
-/** Installer screens: the rest of the address after the installer prefix; area `installer` and input `user` unless the row says otherwise. */
+// Statistics (no inputs; statSelectedRoom reads roomId itself)
+statistics /statistics statistics
+statTemperatureOutside /statistics/temperature-outside statistics
+statRoomList /statistics/statRoomList statistics
+statSelectedRoom /statistics/statRoomList/statSelectedRoom/{roomId} statistics
+statOpenWindows /statistics/open-windows statistics comp=statOpenWindow
+statBatteryStatus /statistics/battery-status statistics
+statPBand /statistics/pband statistics
+valveOpeningStat /statistics/valve-opening-stats statistics
+statReport /statistics/install-report statistics
+
+// Settings, account and notifications
+settingsManagement /settings/ settings in=user
+settingsDateTime /settings/date-time/ settings in=user
+settingsGeofencing /settings/geofencing/ settings in=user
+settingsHeatCool /settings/heat-cool/ settings in=user
+settingsGeneral /settings/general/ settings in=user
+settingsVersion /settings/general/version/ settings in=user
+accountManagement /accountManagement installations in=user,installs
+account /account installations in=user
+personalInformations /account/personalInformations installations in=user
+deleteAccount /account/personalInformations/deleteAccount installations in=user
+legalInformations /more/legal installations
+notifications /more/notifications messages
+pushNotificationSettings /more/notificationsSettings installations
+popUpNotificationSettings /more/popUpNotificationSettings installations
+notificationsManagement /notificationsManagement/ installations in=user
+
+// Installations and pairing
+installations /settings/installations installations
+installationsNav /installations-navigation/{message} installations in=message opt=message
+installation /settings/installation/{install} installations in=install opt=install
+installationUsers /settings/installation/{install}/users/ installations in=install opt=install
+pairCentral /pairCentral installations
+pairTutorial /pairTutorial installations
+pairFailed /pairFailed installations
+certificateTutorial /tutorial/certificate installations opt=fromPairing out=fromPairing
+certificateTutorialArg /tutorial/certificate/{fromPairing} installations in=fromPairing opt=fromPairing comp=certificateTutorial
+
+// Controller messages and developer screens
+messageList /messageList/ messages in=user
+messagesSettings /more/messagesSettings messages
+messages /settings/installer/general-system/messages/ messages in=user
+devTools /devTools/ messages in=user
+devToolsErrorMessages /devTools/errorMessages/ messages in=user
+
+// Installer area
+installerManagement ~
+installerControlParameters ~control-parameters/C/
+installerHeating ~control-parameters/heating/CH/
+installerHeatingBoostMode ~control-parameters/heating/heating-boost-mode/CHB/
+installerHeatingCircuit ~control-parameters/heating/heating-circuit/CHCirc/
+installerHeatingGeneralParameters ~control-parameters/heating/heating-general-parameters/CHG/
+installerCooling ~control-parameters/cooling/CC/
+installerCoolingGeneralParameters ~control-parameters/cooling/cooling-general-parameters/CCG/
+installerCoolingCircuit ~control-parameters/cooling/cooling-circuit/CCCirc/
+installerMixedCircuit ~control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/
+installerRoomTempRegulation ~control-parameters/room-temperature-regulation/CRTR/
+// Reopened from the history, these two lead to their menu.
+installerRoomTempCtrl ~control-parameters/room-temperature-regulation/CRT in=index opt=index:-1 out=index once=out mod=installerRoomTempCtrlBKT
+installerRoomTempCtrlFreezeProt ~control-parameters/room-freeze-protection
+// The screen binds "index", which its route does not feed.
+installerTABSSettings ~control-parameters/TABSSettings/ in= bind=index
+installerTABSSettingsSRS ~control-parameters/TABSSettings/SRS/ in=index opt=index:-1 out=index once=out
+installerBKTLoadCtrl ~control-parameters/BKTLoadCtrl/ in=timingProgram,install,roomZone opt=timingProgram out=timingProgram
+installerGeneralSystem ~general-system/G/
+installerInfo ~general-system/info/Ginf/
+installerChannelInfo ~general-system/info/ChannelInfo/
+installerSystemSettings ~general-system/system-settings/Gset/
+installerOffset ~general-system/offset/Goff/
+liveData ~general-system/liveData/
+liveDataRooms ~general-system/live-data/rooms/
+liveDataOutsideTemperature ~general-system/live-data/outside-temperature/
+liveDataDigitalInputs ~general-system/live-data/digital-inputs/
+liveDataDigitalOutputs ~general-system/live-data/digital-outputs/
+liveDataMixedCircuits ~general-system/live-data/mixed-circuits/
+installerUserSettings ~user-settings/U/
+installerRoomSettings ~user-settings/room-settings/UR/
+installerTimingPrograms ~user-settings/timing-programs/UT/
+installerZones ~user-settings/zones/UZ/
+installerDevice ~device/D/
+installerCoolingUnit ~device/cooling-unit/DCool/
+installerHeatingUnit ~device/heating-unit/DHeat/
+installerDehumidifiers ~device/dehumidifiers/DDehum/
+installerFanCoil ~device/fan-coil/DFan/
+installerPumps ~device/pumps/DPump/
+installerValves ~device/valves/DValv/
+installerVentilation ~device/ventilation/DVent/
+`
+
+/** Installer screens: the rest of the address after the installer prefix. */
 export const INSTALLER_PREFIX = '/settings/installer/'
 
-function installer(name: string, rest: string, row: Partial<RouteRow> = {}): RouteRow {
-  return { name, address: INSTALLER_PREFIX + rest, area: 'installer', inputs: ['user'], ...row }
+/**
+ * The loaders of the first screens stay beside the table: the login screen,
+ * where a signed-out start lands, and the dashboard of a signed-in one. Every
+ * other screen's loader is in `screenLoaders.ts`, a chunk of its own fetched
+ * once the first screen is up (or beside it when someone is signed in), so
+ * that the first screen does not wait for ninety import addresses.
+ */
+export const FIRST_SCREEN_LOADERS: Readonly<Record<string, ScreenLoader>> = {
+  login: () => import('../cloud/screens/login.vue'),
+  dashboard: () => import('../installation/screens/dashboard/dashboard.vue'),
 }
 
-const ROWS: RouteRow[] = [
-  // Shell and sign-in
-  { name: 'home', address: '/', area: 'shell', screen: () => import('./home.vue') },
-  { name: 'menu', address: '/more/', area: 'shell', screen: () => import('./menu.vue') },
-  { name: 'login', address: '/login', area: 'cloud', screen: () => import('../cloud/screens/login.vue') },
-  {
-    name: 'authCode',
-    address: '/auth-code?{code}&{state}',
-    area: 'cloud',
-    screen: () => import('../cloud/screens/authCode.vue'),
-    optional: { code: none, state: none },
-  },
-  { name: 'error', address: '/error', area: 'cloud', screen: () => import('../cloud/screens/error.vue') },
-  { name: 'logout', address: '/logout', area: 'cloud', screen: () => import('../cloud/screens/logout.vue') },
-  { name: 'demoLogin', address: '/demoLogin', area: 'cloud', screen: () => import('../cloud/screens/demoLogin.vue') },
-  { name: 'testpage', address: '/testpage/', area: 'messages', screen: () => import('../messages/screens/testpage.vue') },
+/** The chunk of the other screens' loaders; loading it again costs nothing. */
+export const loadScreenLoaders = () => import('./screenLoaders')
 
-  // Installation, rooms and programs
-  {
-    name: 'dashboard',
-    address: '/dashboard/{install}/{message}',
-    area: 'installation',
-    screen: () => import('../installation/screens/dashboard/dashboard.vue'),
-    optional: { install: none, message: none },
-    inputs: ['install', 'message'],
-  },
-  {
-    name: 'weather',
-    address: '/weather/{install}/',
-    area: 'installation',
-    component: 'weatherDisplay',
-    screen: () => import('../installation/screens/weather/weatherDisplay.vue'),
-    optional: { install: none, message: '' },
-    outside: ['message'],
-    inputs: ['install'],
-  },
-  {
-    name: 'roomZone',
-    address: '/install/{install}/{roomZone}',
-    area: 'installation',
-    inputs: ['install', 'roomZone'],
-    screen: () => import('../installation/screens/room/roomZone.vue'),
-  },
-  {
-    name: 'roomZoneGeneralSettings',
-    address: '/install/{install}/edit/{roomZone}/general-settings/',
-    area: 'settings',
-    inputs: ['install', 'roomZone'],
-    screen: () => import('../settings/screens/roomZoneGeneralSettings.vue'),
-  },
-  {
-    name: 'roomZoneManagement',
-    address: '/install/{install}/edit/{roomZone}/settings/{timingProgram}',
-    area: 'settings',
-    optional: { timingProgram: none },
-    inputs: ['install', 'roomZone', 'timingProgram'],
-    screen: () => import('../settings/screens/roomZoneManagement.vue'),
-  },
-  {
-    name: 'roomZoneTempLimits',
-    address: '/install/{install}/edit/{roomZone}/temperature-limits/',
-    area: 'settings',
-    inputs: ['install', 'roomZone'],
-    screen: () => import('../settings/screens/roomZoneTempLimits.vue'),
-  },
-  {
-    name: 'roomZoneVentilation',
-    address: '/install/{install}/edit/{roomZone}/ventilation/',
-    area: 'settings',
-    inputs: ['install', 'roomZone'],
-    screen: () => import('../settings/screens/roomZoneVentilation.vue'),
-  },
-  {
-    name: 'roomsZones',
-    address: '/settings/roomsZones/{install}',
-    area: 'settings',
-    optional: { install: none },
-    inputs: ['install'],
-    screen: () => import('../settings/screens/roomsZones.vue'),
-  },
-  {
-    name: 'groupEdit',
-    address: '/groupEdit/{group}',
-    area: 'settings',
-    optional: { group: none },
-    inputs: ['group', 'zones'],
-    screen: () => import('../settings/screens/groupEdit.vue'),
-  },
-  { name: 'groupCreate', address: '/group/create', area: 'settings', inputs: ['zones'], screen: () => import('../settings/screens/groupCreate.vue') },
-  {
-    name: 'timingPrograms',
-    address: '/timingPrograms/{install}/?redirect&openEdit&source',
-    area: 'programs',
-    optional: { redirect: none, openEdit: none, source: none },
-    inputs: ['install'],
-    screen: () => import('../programs/screens/timingPrograms/timingPrograms.vue'),
-  },
-  {
-    name: 'timingProgramsPlan',
-    address: '/timingPrograms/{install}/plan/{plan}',
-    area: 'programs',
-    inputs: ['install', 'plan', 'planIndex', 'plansDay'],
-    screen: () => import('../programs/screens/timingProgramsPlan/timingProgramsPlan.vue'),
-  },
+/** A route's loader: its own when it is a first screen, else through the loaders' chunk (the placeholder where the chunk has none). */
+function screenLoader(name: string): ScreenLoader {
+  return FIRST_SCREEN_LOADERS[name] ?? (() => loadScreenLoaders().then((m) => (m.SCREEN_LOADERS[name] ?? m.PLACEHOLDER)()))
+}
 
-  // Statistics (no inputs; `statSelectedRoom` reads `roomId` itself)
-  { name: 'statistics', address: '/statistics', area: 'statistics', screen: () => import('../statistics/screens/hub/statistics.vue') },
-  {
-    name: 'statTemperatureOutside',
-    address: '/statistics/temperature-outside',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/temperatureOutside/statTemperatureOutside.vue'),
-  },
-  {
-    name: 'statRoomList',
-    address: '/statistics/statRoomList',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/statRoomList.vue'),
-  },
-  {
-    name: 'statSelectedRoom',
-    address: '/statistics/statRoomList/statSelectedRoom/{roomId}',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/selectedRoom/statSelectedRoom.vue'),
-  },
-  {
-    name: 'statOpenWindows',
-    address: '/statistics/open-windows',
-    area: 'statistics',
-    component: 'statOpenWindow',
-    screen: () => import('../statistics/screens/statOpenWindow.vue'),
-  },
-  {
-    name: 'statBatteryStatus',
-    address: '/statistics/battery-status',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/statBatteryStatus.vue'),
-  },
-  {
-    name: 'statPBand',
-    address: '/statistics/pband',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/statPBand.vue'),
-  },
-  {
-    name: 'valveOpeningStat',
-    address: '/statistics/valve-opening-stats',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/valveOpeningStat.vue'),
-  },
-  {
-    name: 'statReport',
-    address: '/statistics/install-report',
-    area: 'statistics',
-    screen: () => import('../statistics/screens/report/statReport.vue'),
-  },
+const list = (value: string | undefined): string[] | undefined => (value === undefined ? undefined : value.split(',').filter((v) => v !== ''))
 
-  // Settings, account and notifications
-  {
-    name: 'settingsManagement',
-    address: '/settings/',
-    area: 'settings',
-    inputs: ['user'],
-    screen: () => import('../settings/screens/settingsManagement.vue'),
-  },
-  {
-    name: 'settingsDateTime',
-    address: '/settings/date-time/',
-    area: 'settings',
-    inputs: ['user'],
-    screen: () => import('../settings/screens/settingsDateTime.vue'),
-  },
-  {
-    name: 'settingsGeofencing',
-    address: '/settings/geofencing/',
-    area: 'settings',
-    inputs: ['user'],
-    screen: () => import('../settings/screens/settingsGeofencing.vue'),
-  },
-  {
-    name: 'settingsHeatCool',
-    address: '/settings/heat-cool/',
-    area: 'settings',
-    inputs: ['user'],
-    screen: () => import('../settings/screens/settingsHeatCool.vue'),
-  },
-  {
-    name: 'settingsGeneral',
-    address: '/settings/general/',
-    area: 'settings',
-    inputs: ['user'],
-    screen: () => import('../settings/screens/settingsGeneral.vue'),
-  },
-  {
-    name: 'settingsVersion',
-    address: '/settings/general/version/',
-    area: 'settings',
-    inputs: ['user'],
-    screen: () => import('../settings/screens/settingsVersion.vue'),
-  },
-  {
-    name: 'accountManagement',
-    address: '/accountManagement',
-    area: 'installations',
-    inputs: ['user', 'installs'],
-    screen: () => import('../installations/screens/accountManagement.vue'),
-  },
-  {
-    name: 'account',
-    address: '/account',
-    area: 'installations',
-    inputs: ['user'],
-    screen: () => import('../installations/screens/account.vue'),
-  },
-  {
-    name: 'personalInformations',
-    address: '/account/personalInformations',
-    area: 'installations',
-    inputs: ['user'],
-    screen: () => import('../installations/screens/personalInformations.vue'),
-  },
-  {
-    name: 'deleteAccount',
-    address: '/account/personalInformations/deleteAccount',
-    area: 'installations',
-    inputs: ['user'],
-    screen: () => import('../installations/screens/deleteAccount.vue'),
-  },
-  {
-    name: 'legalInformations',
-    address: '/more/legal',
-    area: 'installations',
-    screen: () => import('../installations/screens/legalInformations.vue'),
-  },
-  { name: 'notifications', address: '/more/notifications', area: 'messages', screen: () => import('../messages/screens/notifications.vue') },
-  {
-    name: 'pushNotificationSettings',
-    address: '/more/notificationsSettings',
-    area: 'installations',
-    screen: () => import('../installations/screens/pushNotificationSettings.vue'),
-  },
-  {
-    name: 'popUpNotificationSettings',
-    address: '/more/popUpNotificationSettings',
-    area: 'installations',
-    screen: () => import('../installations/screens/popUpNotificationSettings.vue'),
-  },
-  {
-    name: 'notificationsManagement',
-    address: '/notificationsManagement/',
-    area: 'installations',
-    inputs: ['user'],
-    screen: () => import('../installations/screens/notificationsManagement.vue'),
-  },
+/** The default written after ":" in an `opt=` entry: '' is the empty text, anything else a number. */
+const defaultOf = (text: string | undefined): unknown => (text === undefined ? undefined : text === "''" ? '' : Number(text))
 
-  // Installations and pairing
-  {
-    name: 'installations',
-    address: '/settings/installations',
-    area: 'installations',
-    screen: () => import('../installations/screens/installations.vue'),
-  },
-  {
-    name: 'installationsNav',
-    address: '/installations-navigation/{message}',
-    area: 'installations',
-    optional: { message: none },
-    inputs: ['message'],
-    screen: () => import('../installations/screens/installationsNav.vue'),
-  },
-  {
-    name: 'installation',
-    address: '/settings/installation/{install}',
-    area: 'installations',
-    optional: { install: none },
-    inputs: ['install'],
-    screen: () => import('../installations/screens/installation.vue'),
-  },
-  {
-    name: 'installationUsers',
-    address: '/settings/installation/{install}/users/',
-    area: 'installations',
-    optional: { install: none },
-    inputs: ['install'],
-    screen: () => import('../installations/screens/installationUsers.vue'),
-  },
-  { name: 'pairCentral', address: '/pairCentral', area: 'installations', screen: () => import('../installations/screens/pairCentral.vue') },
-  { name: 'pairTutorial', address: '/pairTutorial', area: 'installations', screen: () => import('../installations/screens/pairTutorial.vue') },
-  {
-    name: 'pairFailed',
-    address: '/pairFailed',
-    area: 'installations',
-    screen: () => import('../installations/screens/pairFailed.vue'),
-  },
-  {
-    name: 'certificateTutorial',
-    address: '/tutorial/certificate',
-    area: 'installations',
-    optional: { fromPairing: none },
-    outside: ['fromPairing'],
-    screen: () => import('../installations/screens/certificateTutorial.vue'),
-  },
-  {
-    name: 'certificateTutorialArg',
-    address: '/tutorial/certificate/{fromPairing}',
-    area: 'installations',
-    component: 'certificateTutorial',
-    optional: { fromPairing: none },
-    inputs: ['fromPairing'],
-    screen: () => import('../installations/screens/certificateTutorial.vue'),
-  },
+const ROW_KEYS = ['in', 'opt', 'out', 'once', 'comp', 'mod', 'bind']
 
-  // Controller messages and developer screens
-  { name: 'messageList', address: '/messageList/', area: 'messages', inputs: ['user'], screen: () => import('../messages/screens/messageList.vue') },
-  { name: 'messagesSettings', address: '/more/messagesSettings', area: 'messages', screen: () => import('../messages/screens/messagesSettings.vue') },
-  {
-    name: 'messages',
-    address: '/settings/installer/general-system/messages/',
-    area: 'messages',
-    inputs: ['user'],
-    screen: () => import('../messages/screens/messages.vue'),
-  },
-  { name: 'devTools', address: '/devTools/', area: 'messages', inputs: ['user'], screen: () => import('../messages/screens/devTools.vue') },
-  {
-    name: 'devToolsErrorMessages',
-    address: '/devTools/errorMessages/',
-    area: 'messages',
-    inputs: ['user'],
-    screen: () => import('../messages/screens/devToolsErrorMessages.vue'),
-  },
-
-  // Installer area
-  installer('installerManagement', '', { screen: () => import('../installer/screens/control/installerManagement.vue') }),
-  installer('installerControlParameters', 'control-parameters/C/', { screen: () => import('../installer/screens/control/installerControlParameters.vue') }),
-  installer('installerHeating', 'control-parameters/heating/CH/', { screen: () => import('../installer/screens/control/installerHeating.vue') }),
-  installer('installerHeatingBoostMode', 'control-parameters/heating/heating-boost-mode/CHB/', {
-    screen: () => import('../installer/screens/control/installerHeatingBoostMode.vue'),
-  }),
-  installer('installerHeatingCircuit', 'control-parameters/heating/heating-circuit/CHCirc/', {
-    screen: () => import('../installer/screens/control/installerHeatingCircuit.vue'),
-  }),
-  installer('installerHeatingGeneralParameters', 'control-parameters/heating/heating-general-parameters/CHG/', {
-    screen: () => import('../installer/screens/control/installerHeatingGeneralParameters.vue'),
-  }),
-  installer('installerCooling', 'control-parameters/cooling/CC/', { screen: () => import('../installer/screens/control/installerCooling.vue') }),
-  installer('installerCoolingGeneralParameters', 'control-parameters/cooling/cooling-general-parameters/CCG/', {
-    screen: () => import('../installer/screens/control/installerCoolingGeneralParameters.vue'),
-  }),
-  installer('installerCoolingCircuit', 'control-parameters/cooling/cooling-circuit/CCCirc/', {
-    screen: () => import('../installer/screens/control/installerCoolingCircuit.vue'),
-  }),
-  installer('installerMixedCircuit', 'control-parameters/mixed-circuit-control/mixed-circuit/CMCirc/', {
-    screen: () => import('../installer/screens/control/installerMixedCircuit.vue'),
-  }),
-  installer('installerRoomTempRegulation', 'control-parameters/room-temperature-regulation/CRTR/', { screen: () => import('../installer/screens/control/installerRoomTempRegulation.vue') }),
-  installer('installerRoomTempCtrl', 'control-parameters/room-temperature-regulation/CRT', {
-    module: 'installerRoomTempCtrlBKT',
-    optional: { index: -1 },
-    // Reopened from the history, the screen leads to its menu.
-    outside: ['index'],
-    outsideOnce: true,
-    inputs: ['index'],
-    screen: () => import('../installer/screens/control/installerRoomTempCtrl.vue'),
-  }),
-  installer('installerRoomTempCtrlFreezeProt', 'control-parameters/room-freeze-protection', {
-    screen: () => import('../installer/screens/control/installerRoomTempCtrlFreezeProt.vue'),
-  }),
-  // The screen binds `index`, which its route does not feed.
-  installer('installerTABSSettings', 'control-parameters/TABSSettings/', { inputs: [], bindings: ['index'], screen: () => import('../installer/screens/control/installerTABSSettings.vue') }),
-  installer('installerTABSSettingsSRS', 'control-parameters/TABSSettings/SRS/', {
-    optional: { index: -1 },
-    outside: ['index'],
-    outsideOnce: true,
-    inputs: ['index'],
-    screen: () => import('../installer/screens/control/installerTABSSettingsSRS.vue'),
-  }),
-  installer('installerBKTLoadCtrl', 'control-parameters/BKTLoadCtrl/', {
-    optional: { timingProgram: none },
-    outside: ['timingProgram'],
-    inputs: ['timingProgram', 'install', 'roomZone'],
-    screen: () => import('../installer/screens/control/installerBKTLoadCtrl.vue'),
-  }),
-  installer('installerGeneralSystem', 'general-system/G/', {
-    screen: () => import('../installer/screens/general/installerGeneralSystem.vue'),
-  }),
-  installer('installerInfo', 'general-system/info/Ginf/', {
-    screen: () => import('../installer/screens/general/installerInfo.vue'),
-  }),
-  installer('installerChannelInfo', 'general-system/info/ChannelInfo/', {
-    screen: () => import('../installer/screens/general/installerChannelInfo.vue'),
-  }),
-  installer('installerSystemSettings', 'general-system/system-settings/Gset/', {
-    screen: () => import('../installer/screens/general/installerSystemSettings.vue'),
-  }),
-  installer('installerOffset', 'general-system/offset/Goff/', {
-    screen: () => import('../installer/screens/general/installerOffset.vue'),
-  }),
-  installer('liveData', 'general-system/liveData/', { screen: () => import('../installer/screens/live/liveData.vue') }),
-  installer('liveDataRooms', 'general-system/live-data/rooms/', { screen: () => import('../installer/screens/live/liveDataRooms.vue') }),
-  installer('liveDataOutsideTemperature', 'general-system/live-data/outside-temperature/', { screen: () => import('../installer/screens/live/liveDataOutsideTemperature.vue') }),
-  installer('liveDataDigitalInputs', 'general-system/live-data/digital-inputs/', { screen: () => import('../installer/screens/live/liveDataDigitalInputs.vue') }),
-  installer('liveDataDigitalOutputs', 'general-system/live-data/digital-outputs/', { screen: () => import('../installer/screens/live/liveDataDigitalOutputs.vue') }),
-  installer('liveDataMixedCircuits', 'general-system/live-data/mixed-circuits/', { screen: () => import('../installer/screens/live/liveDataMixedCircuits.vue') }),
-  installer('installerUserSettings', 'user-settings/U/', { screen: () => import('../installer/screens/control/installerUserSettings.vue') }),
-  installer('installerRoomSettings', 'user-settings/room-settings/UR/', { screen: () => import('../installer/screens/control/installerRoomSettings.vue') }),
-  installer('installerTimingPrograms', 'user-settings/timing-programs/UT/', { screen: () => import('../installer/screens/control/installerTimingPrograms.vue') }),
-  installer('installerZones', 'user-settings/zones/UZ/', { screen: () => import('../installer/screens/control/installerZones.vue') }),
-  installer('installerDevice', 'device/D/', { screen: () => import('../installer/screens/device/installerDevice.vue') }),
-  installer('installerCoolingUnit', 'device/cooling-unit/DCool/', { screen: () => import('../installer/screens/device/installerCoolingUnit.vue') }),
-  installer('installerHeatingUnit', 'device/heating-unit/DHeat/', { screen: () => import('../installer/screens/device/installerHeatingUnit.vue') }),
-  installer('installerDehumidifiers', 'device/dehumidifiers/DDehum/', {
-    screen: () => import('../installer/screens/device/installerDehumidifiers.vue'),
-  }),
-  installer('installerFanCoil', 'device/fan-coil/DFan/', { screen: () => import('../installer/screens/device/installerFanCoil.vue') }),
-  installer('installerPumps', 'device/pumps/DPump/', { screen: () => import('../installer/screens/device/installerPumps.vue') }),
-  installer('installerValves', 'device/valves/DValv/', { screen: () => import('../installer/screens/device/installerValves.vue') }),
-  installer('installerVentilation', 'device/ventilation/DVent/', { screen: () => import('../installer/screens/device/installerVentilation.vue') }),
-]
-
-function freezeRow(row: RouteRow): RouteDefinition {
+function parseRow(line: string): RouteDefinition {
+  const [name, written, ...rest] = line.split(' ')
+  const installer = written.startsWith('~')
+  const area = (installer ? 'installer' : rest.shift()) as ScreenArea
+  const keyed = new Map<string, string>()
+  for (const token of rest) {
+    const at = token.indexOf('=')
+    // A slip in the table stops the start (and every test of the routes) at once.
+    if (!ROW_KEYS.includes(token.slice(0, at))) throw new Error(`route table: "${token}" of ${name} is none of ${ROW_KEYS.join('=, ')}=`)
+    keyed.set(token.slice(0, at), token.slice(at + 1))
+  }
+  const inputs = (list(keyed.get('in')) ?? (installer ? ['user'] : [])) as RouteInputName[]
+  const optional: Record<string, unknown> = {}
+  for (const entry of list(keyed.get('opt')) ?? []) {
+    const [key, value] = entry.split(':')
+    optional[key] = defaultOf(value)
+  }
+  const component = keyed.get('comp') ?? name
   return Object.freeze({
-    name: row.name,
-    address: row.address,
-    component: row.component ?? row.name,
-    optional: Object.freeze({ ...(row.optional ?? {}) }),
-    outside: Object.freeze([...(row.outside ?? [])]),
-    outsideOnce: row.outsideOnce ?? false,
-    inputs: Object.freeze([...(row.inputs ?? [])]),
-    area: row.area,
-    screen: row.screen,
-    module: row.module ?? row.component ?? row.name,
-    bindings: Object.freeze([...(row.bindings ?? row.inputs ?? [])]),
+    name,
+    address: installer ? INSTALLER_PREFIX + written.slice(1) : written,
+    component,
+    optional: Object.freeze(optional),
+    outside: Object.freeze(list(keyed.get('out')) ?? []),
+    outsideOnce: keyed.get('once') === 'out',
+    inputs: Object.freeze(inputs),
+    area,
+    screen: screenLoader(name),
+    module: keyed.get('mod') ?? component,
+    bindings: Object.freeze((list(keyed.get('bind')) as RouteInputName[] | undefined) ?? inputs),
   })
 }
 
@@ -539,7 +277,11 @@ function freezeRow(row: RouteRow): RouteDefinition {
 export const INSTALL_STATISTICS_ROUTES: ReadonlySet<string> = new Set(['statPBand', 'valveOpeningStat', 'statTemperatureOutside', 'statReport'])
 
 /** All routes, in the order of the table. */
-export const ROUTES: readonly RouteDefinition[] = Object.freeze(ROWS.map(freezeRow))
+export const ROUTES: readonly RouteDefinition[] = Object.freeze(
+  TABLE.split('\n')
+    .filter((line) => line !== '' && !line.startsWith('//'))
+    .map(parseRow),
+)
 
 const BY_NAME: ReadonlyMap<string, RouteDefinition> = new Map(ROUTES.map((r) => [r.name, r]))
 

@@ -3,6 +3,7 @@
 // programs' helpers), the views the screens and overlays work with, and the
 // provide of their keys. It comes with the signed-in services' chunk, built
 // from the services both parts created; nothing here does anything at creation.
+import { appTimers } from '../core/timers'
 import { defineAsyncComponent, type App } from 'vue'
 import { CURRENT_INSTALL, INSTALL_LIST, INSTALL_POPUP_DEPS, NAVBAR_COMPONENT, USER_READER, type InstallPopupDeps } from '../components/ports'
 import { LOGOUT_SERVICE } from '../cloud/logoutService'
@@ -209,6 +210,8 @@ export function navbarDeps(s: AppServices, errorMessagesService: ErrorMessagesSe
     dispatch: (action) => store.dispatch(action as never),
     storedMessages: () => errorMessagesService.errorMessages,
     doSearch: (installId, unique) => errorMessagesService.doSearch(installId, unique),
+    takeSettingsSearch: () => errorMessagesService.takeSettingsSearch(),
+    timers: appTimers,
   }
 }
 

@@ -18,7 +18,7 @@ import { textOf } from '../core/guards'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { createLocalStorageService, LOCAL_STORAGE_SERVICE, type LocalStorageService } from '../core/localStorageService'
 import { NAVIGATION, type Navigation } from '../core/navigation'
-import { createRestoredStore, browserStorage, STORE } from '../store'
+import { createStartStore, browserStorage, STORE } from '../store'
 import { detectPlatform, type Platform } from '../platform'
 import { LIVE_UPDATE_PLUGINS, NETWORK, PLATFORM } from '../platform/types'
 import { detectCamera, type CameraFacility } from '../platform/camera'
@@ -39,7 +39,7 @@ import { CAMERA_DEPS, NOTIFICATION_DEPS, type NotificationDeps } from '../compon
 import { createTokenService, ssoSettings, TOKEN_SERVICE, type TokenRequests } from '../cloud/tokenService'
 import { appRootAddress, createOauthService, OAUTH_SERVICE, type OauthService } from '../cloud/ssoService'
 import { createSignInService, SIGN_IN_SERVICE, type SignInDeps, type SignInService } from '../cloud/signInService'
-import { isLoggedUser } from '../cloud/userRecord'
+import { isLoggedUser } from '../cloud/loggedUser'
 import { routeOpener } from '../cloud/navigation'
 import { createAppRouter, APP_ROUTER, type AppRouter } from './router'
 import { createSessionSlot, SESSION_OVERLAYS, type SessionSlot } from './session'
@@ -87,7 +87,7 @@ export function createStartServices(env: AppEnvironment, loadSession: (start: St
   // The root bus, the app's prefixed storage, and the store restored from "state".
   const bus: Bus = createBus()
   const localStorageService: LocalStorageService = createLocalStorageService({ storage: win.localStorage })
-  const store = createRestoredStore(browserStorage())
+  const store = createStartStore(browserStorage())
 
   // The signed-in services, once they are there.
   const session: SessionSlot<SessionCore> = createSessionSlot(() => loadSession(start))

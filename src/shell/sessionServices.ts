@@ -5,6 +5,7 @@
 // provides them; the services only screens use come with them, `screenServices.ts`).
 import { BROKER_PATH, MQTT, randomUuid } from '../core/constants'
 import { textOf } from '../core/guards'
+import { answerSignedInActions } from '../store/store'
 import { phoneTimeZone } from '../core/phoneTimeZone'
 import { plainLocalStorage } from '../core/guardedStorage'
 import { createValidationService, type ValidationService } from '../app/validationService'
@@ -53,6 +54,10 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function createSessionServices(start: StartServices) {
   const { win, env, bus, localStorageService, store, notificationService, platform, appRouter } = start
   const { settings } = env
+
+  // The installations' and statistics' slices answer their actions from now
+  // on: only these services (and the screens on them) dispatch them.
+  answerSignedInActions(store)
 
   // The request layer: every topic and envelope the app publishes. What it is
   // built on comes further down; it is called only after start.

@@ -3,8 +3,9 @@
 // "openAlert" when it opens and "closeAlert" when its button closes it.
 import { ref } from 'vue'
 import { EVENTS } from '../core/constants'
+import type { Bus } from '../core/bus'
 
-export function useChartPopups(bus: { emit(event: string, payload?: unknown): void }, infoId: string) {
+export function useChartPopups(bus: Pick<Bus, 'emit'>, infoId: string) {
   const showInfo = ref(false)
   const showRooms = ref(false)
   /** Closes both popups. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStatsService, type StatsServiceDeps } from './statsService'
 import { createBus } from '../core/bus'
+import { EVENTS } from '../core/constants'
 import { createLocalStorageService } from '../core/localStorageService'
 import { createAppStore } from '../store/store'
 import { initialState } from '../store/persistence'
@@ -43,7 +44,7 @@ describe('statsService', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it.each(['LOGOUT', 'INSTALL_CHANGE'])('on %s empties the statistics but the room days and forgets the request stamp', (event) => {
+  it.each([EVENTS.user.LOGOUT, EVENTS.install.change])('on %s empties the statistics but the room days and forgets the request stamp', (event) => {
     const t = setup()
     t.store.dispatch({ type: 'SET_STATS_INSTALL_PBAND', statistics: { week: {} } })
     t.storage.set('dateStatCall', { h1: '2024-01-01 00:00:00' })

@@ -1,43 +1,30 @@
-// The central store: one reducer per slice, in the order the slices are built,
-// and no middleware between dispatch and the reducers.
-import { combineReducers, legacy_createStore, type Reducer } from 'redux'
+// The central store: one reducer per slice, in the order the slices are built
+// (slices.ts), and no middleware between dispatch and the reducers.
+import { legacy_createStore } from 'redux'
 import { installsReducer } from '../installation/installsReducer'
 import { statisticsReducer } from '../statistics/statisticsReducer'
-import { notificationsReducer } from '../components/notificationsReducer'
-import { topicManagerReducer } from '../cloud/topicManagerReducer'
-import {
-  configReducer,
-  deviceReducer,
-  errorMessagesReducer,
-  errorMessagesSettingsReducer,
-  mixedCircuitsReducer,
-  queryReducer,
-  referentialReducer,
-  userReducer,
-} from './reducers'
-import type { AppAction } from './actions'
+import { rootReducerOf } from './slices'
+import { initialState, loadPersistedState } from './persistence'
 import type { StoreState } from './types'
 
-// The reducers take the app's own action union, which redux cannot read a
-// preloaded-state shape from, so the combined reducer is typed here.
-export const rootReducer = combineReducers({
-  installs: installsReducer,
-  device: deviceReducer,
-  query: queryReducer,
-  referential: referentialReducer,
-  statistics: statisticsReducer,
-  user: userReducer,
-  config: configReducer,
-  notifications: notificationsReducer,
-  topicManager: topicManagerReducer,
-  errorMessages: errorMessagesReducer,
-  errorMessagesSettingsSearch: errorMessagesSettingsReducer,
-  errorMessagesSettingsSubmit: errorMessagesSettingsReducer,
-  mixedCircuits: mixedCircuitsReducer,
-}) as Reducer<StoreState, AppAction, Partial<StoreState>>
+export const rootReducer = rootReducerOf({ installs: installsReducer, statistics: statisticsReducer })
 
 export function createAppStore(initial?: StoreState) {
   return legacy_createStore(rootReducer, initial)
 }
 
 export type AppStore = ReturnType<typeof createAppStore>
+
+/** The store, restored from what `storage` keeps under "state" (the defaults where nothing is kept). */
+export function createRestoredStore(storage: Pick<Storage, 'getItem'>): AppStore {
+  return createAppStore(initialState(loadPersistedState(storage)))
+}
+
+/**
+ * Gives a store started without them (the first screen's, see `createStartStore`)
+ * the reducers of slices `installs` and `statistics`, before anything
+ * dispatches what they answer.
+ */
+export function answerSignedInActions(store: AppStore): void {
+  store.replaceReducer(rootReducer)
+}

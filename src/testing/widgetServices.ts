@@ -3,7 +3,8 @@
 // record to mount widgets with (`config.global.provide = services.provide`).
 import { BUS, createBus } from '../core/bus'
 import { roomIcons } from '../core/enums'
-import { browserStorage, createRestoredStore, STORE } from '../store'
+import { browserStorage, STORE } from '../store'
+import { createRestoredStore } from '../store/store'
 import { createRedraw, REDRAW } from '../app/redraw'
 import { createAppScreenTextService, SCREEN_TEXTS } from '../texts/screenTextService'
 import { createNotificationService, NOTIFICATION_SERVICE } from '../components/notificationService'

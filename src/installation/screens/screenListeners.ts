@@ -2,10 +2,11 @@
 // effect scope when it closes (no release handles kept by hand).
 import { onScopeDispose } from 'vue'
 import type { Bus, BusHandler } from '../../core/bus'
+import type { EventName } from '../../core/constants'
 import type { Listen, TopicCallback } from '../../store/types'
 
 /** Listens to a bus event while the screen is open. */
-export function useBusListener(bus: Pick<Bus, 'on'>, event: string, handler: BusHandler): void {
+export function useBusListener<E extends EventName>(bus: Pick<Bus, 'on'>, event: E, handler: BusHandler<E>): void {
   onScopeDispose(bus.on(event, handler))
 }
 

@@ -131,6 +131,7 @@ describe('pairCentral', () => {
   it("keeps a failed ID's error while the field holds it, and clears it on leaving with another value", async () => {
     const s = setUp()
     await s.field().setValue('AB12')
+    await s.wrapper.find('form').trigger('submit')
     await s.answer({ type: 'controller_does_not_exists', success: false })
     expect(s.wrapper.find('[data-error="doesntExist"]').exists()).toBe(true)
     expect(s.wrapper.find('.pair-central-support').exists()).toBe(true)
@@ -153,6 +154,7 @@ describe('pairCentral', () => {
   it('a base not reachable keeps the support link after the ID is edited; the link opens outside the app', async () => {
     const s = setUp()
     await s.field().setValue('AB12')
+    await s.wrapper.find('form').trigger('submit')
     await s.answer({ type: 'controller_not_on_aws', success: false })
     await s.field().setValue('XY')
     await s.field().trigger('blur')
@@ -165,14 +167,48 @@ describe('pairCentral', () => {
     ])
   })
 
-  it('an acceptance opens the walkthrough; an "error" or a malformed answer changes nothing', async () => {
+  it("takes only the answer its own request awaits: another phone's, one for another ID or a malformed one changes nothing", async () => {
     const s = setUp()
-    await s.answer({ type: 'error', success: false })
-    await s.answer('{not json')
+    const form = s.wrapper.find('form')
+    // Nothing submitted: another phone's acceptance and refusals are left.
+    await s.answer({ type: 'create_associate', success: true })
+    await s.answer({ type: 'controller_does_not_exists', success: false })
+    await s.answer({ type: 'controller_not_connected', success: false })
     expect(s.navigation.openRoute).not.toHaveBeenCalled()
     expect(s.notifications.setNotif).not.toHaveBeenCalled()
+    expect(s.wrapper.find('.pair-central-error').exists()).toBe(false)
+    expect(s.wrapper.find('.pair-central-support').exists()).toBe(false)
+    // Awaiting " ab12 ": a malformed answer and one for another ID leave the request awaiting; "error" answers it.
+    await s.field().setValue(' ab12 ')
+    await form.trigger('submit')
+    await s.answer('{not json')
+    await s.answer({ type: 'create_associate', success: true, data: { unique: 'OTHER1' } })
+    await form.trigger('submit')
+    expect(s.installations.associateCreate).toHaveBeenCalledOnce()
+    await s.answer({ type: 'error', success: false })
+    expect(s.navigation.openRoute).not.toHaveBeenCalled()
+    expect(s.notifications.setNotif).not.toHaveBeenCalled()
+    // Answered: a later acceptance is another phone's.
     await s.answer({ type: 'create_associate', success: true })
+    expect(s.navigation.openRoute).not.toHaveBeenCalled()
+    // The acceptance of the request, naming the ID as it was sent.
+    await form.trigger('submit')
+    await s.answer({ type: 'create_associate', success: true, data: { unique: 'AB12' } })
     expect(s.navigation.openRoute).toHaveBeenCalledExactlyOnceWith('pairTutorial', undefined)
+  })
+
+  it('a request whose wait ran out takes no late answer', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = setUp()
+      await s.field().setValue('AB12')
+      await s.wrapper.find('form').trigger('submit')
+      vi.advanceTimersByTime(30000)
+      await s.answer({ type: 'create_associate', success: true })
+      expect(s.navigation.openRoute).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

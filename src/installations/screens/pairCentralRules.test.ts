@@ -44,9 +44,14 @@ const rows: Row[] = [
     { type: 'create_associate_security', success: true, data: HOUSE },
     { confirmed: { type: 'create_associate_security', success: true, data: HOUSE }, paired: true, route: { name: 'dashboard', params: { install: 'i9' } }, notice: like({ type: 'medium', title: 'Pairing demand initated' }) },
   ],
+  // The confirmation's refusal ends the wait; a submission's refusal is another phone's (this one's was accepted).
   ['tutorial', { type: 'secured_associate_failure', success: false }, failed],
-  ['tutorial', { type: 'error', success: false }, failed],
-  ['tutorial', { type: 'controller_does_not_exists', success: false }, failed],
+  ['tutorial', { type: 'error', success: false }, left],
+  ['tutorial', { type: 'controller_does_not_exists', success: false }, left],
+  ['tutorial', { type: 'associate_exists', success: false }, left],
+  // A refusal naming an ID counts only for the ID submitted.
+  ['tutorial', { type: 'secured_associate_failure', success: false, data: { unique: 'OTHER1' } }, left],
+  ['tutorial', { type: 'error', success: false, data: { unique: 'BASE9' } }, failed],
   // A success that is not a new installation of the ID submitted stores nothing, and the wait goes on.
   ['tutorial', { type: 'create_associate_security', success: true }, left],
   ['tutorial', { type: 'create_associate_security', success: true, data: { _id: 9, unique: 'BASE9' } }, left],
@@ -65,14 +70,33 @@ describe('pairing answers', () => {
   it.each(rows)('%s: %j', (screen, message, expected) => {
     const answer = parseAnswer(JSON.stringify(message))
     if ('malformed' in answer) throw new Error('fixture not parsed')
-    expect(screen === 'central' ? centralAnswerEffect(answer, GUIDE) : tutorialAnswerEffect(answer, AWAITED)).toEqual(expected)
+    expect(screen === 'central' ? centralAnswerEffect(answer, 'BASE9', GUIDE) : tutorialAnswerEffect(answer, AWAITED)).toEqual(expected)
+  })
+
+  // The ID screen takes an answer only while its own request awaits one (the ID as sent), and one naming an ID only for that ID.
+  const tutorial = { route: { name: 'pairTutorial' }, notice: like({ title: 'Pairing demand initated' }) }
+  it.each<[string, string, Record<string, unknown>, PairEffect]>([
+    ['its own awaited acceptance', 'BASE9', { type: 'create_associate', success: true }, tutorial],
+    ['its own awaited refusal', 'BASE9', { type: 'controller_does_not_exists', success: false }, { inlineError: 'doesntExist' }],
+    ['an awaited answer naming the ID sent', 'BASE9', { type: 'associate_exists', success: false, data: { unique: 'BASE9' } }, { inlineError: 'alreadyExist' }],
+    ['an unasked acceptance', '', { type: 'create_associate', success: true }, left],
+    ['an unasked refusal', '', { type: 'controller_does_not_exists', success: false }, left],
+    ['an unasked renewal', '', { type: 'controller_certificate_renewal', success: false }, left],
+    ['an acceptance naming another ID', 'BASE9', { type: 'create_associate', success: true, data: { unique: 'OTHER1' } }, left],
+    ['a refusal naming another ID', 'BASE9', { type: 'controller_not_connected', success: false, data: { unique: 'OTHER1' } }, left],
+    ['an ID in other letters than sent', 'BASE9', { type: 'create_associate', success: true, data: { unique: 'base9' } }, left],
+    ['an ID as a number', 'BASE9', { type: 'create_associate', success: true, data: { unique: 9 } }, left],
+  ])('central: %s', (_case, awaited, message, expected) => {
+    const answer = parseAnswer(JSON.stringify(message))
+    if ('malformed' in answer) throw new Error('fixture not parsed')
+    expect(centralAnswerEffect(answer, awaited, GUIDE)).toEqual(expected)
   })
 
   it('without an ID submitted on this phone no confirmation is taken; a refusal still ends the wait', () => {
     const awaited = { unique: '', stored: [] }
     const answer = (message: unknown) => parseAnswer(JSON.stringify(message)) as Exclude<ReturnType<typeof parseAnswer>, { malformed: string }>
     expect(tutorialAnswerEffect(answer({ type: 'create_associate_security', success: true, data: HOUSE }), awaited)).toEqual(left)
-    expect(tutorialAnswerEffect(answer({ type: 'error', success: false }), awaited)).toEqual(failed)
+    expect(tutorialAnswerEffect(answer({ type: 'secured_associate_failure', success: false }), awaited)).toEqual(failed)
   })
 
   it('the installation of the ID submitted coming into the store ends the pairing as its confirmation would', () => {

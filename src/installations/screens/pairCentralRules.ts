@@ -64,8 +64,26 @@ export function parseAnswer(message: string): ParsedAnswer | { malformed: string
   return { type: value.type, success: value.success === true, data: value.data, raw: value }
 }
 
-/** The effect of an association answer on `pairCentral`; the first rule that matches applies. */
-export function centralAnswerEffect(answer: ParsedAnswer, upgradeGuideUrl: string): PairEffect {
+/**
+ * Why an association answer is not the answer to this phone's request, or none
+ * when it is. Every phone of the account hears every answer: one is taken only
+ * while this screen's request awaits its answer (`awaited`, the ID as it was
+ * sent; empty when none awaits), and when it names an ID, only for that ID.
+ */
+function centralAnswerFault(answer: ParsedAnswer, awaited: string): string | undefined {
+  if (awaited === '') return 'no pairing request of this phone awaits an answer'
+  const named = isRecord(answer.data) ? answer.data.unique : undefined
+  const names = (typeof named === 'string' && named !== '') || (typeof named === 'number' && Number.isFinite(named))
+  return names && String(named) !== awaited ? `it answers the request for ${String(named)}, not ${awaited}` : undefined
+}
+
+/**
+ * The effect of an association answer on `pairCentral`: none for an answer that
+ * is not this phone's (`centralAnswerFault`), else the first rule that matches.
+ */
+export function centralAnswerEffect(answer: ParsedAnswer, awaited: string, upgradeGuideUrl: string): PairEffect {
+  const fault = centralAnswerFault(answer, awaited)
+  if (fault !== undefined) return { ignored: fault }
   if (answer.success) {
     return {
       route: { name: 'pairTutorial' },

@@ -19,11 +19,11 @@ function setup() {
   // The screen's registrations, each with a watched release.
   const releases: { event: string; release: ReturnType<typeof vi.fn> }[] = []
   const on = services.bus.on.bind(services.bus)
-  services.bus.on = ((event: string, listener: (...args: unknown[]) => void) => {
+  services.bus.on = (event, listener) => {
     const release = vi.fn(on(event, listener))
     releases.push({ event, release })
     return release
-  })
+  }
   const w = mount(pairFailed, {
     attachTo: document.body,
     global: {
@@ -61,7 +61,7 @@ describe('pairing failure checklist', () => {
     await w.vm.$nextTick()
     expect(popups(w)).toHaveLength(0)
     await w.find('[data-help="installer"]').trigger('click')
-    bus.emit(EVENTS.alert.close)
+    bus.emit(EVENTS.alert.close, undefined)
     await w.vm.$nextTick()
     expect(popups(w)).toHaveLength(0)
   })

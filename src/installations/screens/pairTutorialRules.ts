@@ -71,13 +71,35 @@ function confirmationFault(data: unknown, awaited: AwaitedPairing): string | und
   return namesStored(data, awaited.stored) ? 'it names an installation already stored' : undefined
 }
 
+/** The refusals of a submission: the cloud gives them before it accepts one ("create_associate"). */
+const SUBMISSION_REFUSALS: readonly unknown[] = [A.doesntexist, A.alreadyexist, A.error]
+
+/**
+ * Why a refusal is not the end of this phone's pairing, or none when it is.
+ * Every phone of the account hears the refusals, and they name no ID: the
+ * confirmation's own refusal ("secured_associate_failure") is taken while the
+ * wait runs, since this phone's pairing awaits its outcome all along. A
+ * submission's refusal answers a submission that awaits its first answer,
+ * and this phone's got it (its acceptance opened the wait): it comes from
+ * another phone. A refusal naming an ID is taken only for the ID submitted.
+ */
+function refusalFault(answer: ParsedAnswer, awaited: AwaitedPairing): string | undefined {
+  const named = isRecord(answer.data) ? answer.data.unique : undefined
+  if (isFilledText(named)) return named === awaited.unique ? undefined : `it is the refusal of ${named}`
+  if (SUBMISSION_REFUSALS.includes(answer.type)) return `"${String(answer.type)}" refuses a submission, and this phone's was accepted already`
+  return undefined
+}
+
 /**
  * A success is taken only as the confirmation of the ID submitted, with a new
- * installation record; any other success is left (the wait goes on). Every
- * refusal ends the wait.
+ * installation record; any other success is left (the wait goes on). A
+ * refusal ends the wait when it can be this pairing's (`refusalFault`).
  */
 export function tutorialAnswerEffect(answer: ParsedAnswer, awaited: AwaitedPairing): PairEffect {
-  if (!answer.success) return failureEffect(GENERIC_FAILURE)
+  if (!answer.success) {
+    const fault = refusalFault(answer, awaited)
+    return fault === undefined ? failureEffect(GENERIC_FAILURE) : { ignored: fault }
+  }
   const fault = confirmationFault(answer.data, awaited)
   if (fault !== undefined) return { ignored: fault }
   const installId = (answer.data as { _id: string })._id

@@ -155,13 +155,31 @@ describe('the group editor', () => {
     expect(s.openRoute).not.toHaveBeenCalled()
   })
 
+  // Every phone of the account hears the group answers; `saved`: this screen's "Save" awaits its answer.
+  const updated = ['low', 'Group updated successfully!', 'Group updated']
+  const notOwner = ['medium', 'Seems like you tried to update a group that does not belong to you !', 'Unable to update']
   it.each([
-    [{ type: 'update_zonegroup', success: true }, ['low', 'Group updated successfully!', 'Group updated']],
-    [{ type: 'install_is_not_associated_to_user', success: false }, ['medium', 'Seems like you tried to update a group that does not belong to you !', 'Unable to update']],
-  ])('answers %j with %j', async (answer, notice) => {
+    ['an update of this installation, sent elsewhere', false, { type: 'update_zonegroup', success: true, data: { install: 'i1' } }, [updated]],
+    ['an update of another installation, while this one awaits', true, { type: 'update_zonegroup', success: true, data: { install: 'i9' } }, []],
+    ['an update naming nothing, none awaited', false, { type: 'update_zonegroup', success: true }, []],
+    ['an update naming nothing, this one awaited', true, { type: 'update_zonegroup', success: true }, [updated]],
+    ['a refusal nobody here asked for', false, { type: 'install_is_not_associated_to_user', success: false }, []],
+    ['a refusal of this screen’s update', true, { type: 'install_is_not_associated_to_user', success: false }, [notOwner]],
+    ['an "error" nobody here asked for', false, { type: 'error', success: false }, []],
+  ])('%s', async (_case, saved, answer, notices) => {
     const s = await open()
+    if (saved) await s.click('.group-edit-save')
     await s.answer(answer)
-    expect(s.notices()).toEqual([notice])
+    expect(s.notices()).toEqual(notices)
+  })
+
+  it('takes one refusal per update sent', async () => {
+    const s = await open()
+    const told = vi.spyOn(s.services.notificationService, 'setNotif')
+    await s.click('.group-edit-save')
+    await s.answer({ type: 'error', success: false })
+    await s.answer({ type: 'error', success: false })
+    expect(told.mock.calls).toEqual([['medium', 'An error happened, please retry', 'Error happened']])
   })
 
   it('releases its own listener when it closes', async () => {

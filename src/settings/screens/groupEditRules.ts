@@ -3,15 +3,16 @@
 // installation ("Save"), the deletion and the answers. Moves, order and name
 // change the store at once and reach the cloud with the next update; a
 // deletion changes the store only with the cloud's confirmation, and only
-// while this screen's own deletion awaits it (the answer topic also carries
-// the answers to the user's other phones).
+// while this screen's own deletion awaits it. The answer topic also carries
+// the answers to the user's other phones: an update's confirmation is taken
+// when it names this installation, a refusal only while an update or
+// deletion of this phone awaits its answer (`takeGroupAnswer`).
 import { RESPONSES } from '../../core/constants'
 import { filled, isRecord, parseJson } from '../../core/guards'
 import type { AppTimers } from '../../core/timers'
-import type { AnswerGate } from '../../requests/answerGate'
 import type { Zone, ZoneGroup } from '../../store/installTypes'
 import type { InstallService } from '../../installation/installService'
-import { groupUpdateData, zoneGroupRequest, type ZoneGroupSession } from '../../installation/installGroups'
+import { groupAnswerSubject, groupUpdateData, zoneGroupRequest, type ZoneGroupSession } from '../../installation/installGroups'
 import { followOrder, handOver, moveIn, reorder, type EditorLists } from './groupEditLists'
 import type { GroupNotices } from './roomsZonesRules'
 
@@ -26,7 +27,16 @@ export const EDIT_TYPES = [
 export interface GroupEditorDeps {
   installs: Pick<
     InstallService,
-    'getGroup' | 'getGroupInstall' | 'getInstall' | 'getRoomZone' | 'moveZoneToGroup' | 'deleteGroup' | 'changeGroupName' | 'sendGroupUpdate' | 'sendGroupDelete'
+    | 'getGroup'
+    | 'getGroupInstall'
+    | 'getInstall'
+    | 'getRoomZone'
+    | 'moveZoneToGroup'
+    | 'deleteGroup'
+    | 'changeGroupName'
+    | 'sendGroupUpdate'
+    | 'sendGroupDelete'
+    | 'takeGroupAnswer'
   >
   /** The edited group's `_id`. */
   groupId: string | undefined
@@ -34,8 +44,6 @@ export interface GroupEditorDeps {
   lists: EditorLists
   session(): ZoneGroupSession
   notices: GroupNotices
-  /** Counts this screen's deletions awaiting their answer. */
-  gate: AnswerGate
   openOverview(installId: string): void
   timers: Pick<AppTimers, 'setTimeout'>
   /** False once the screen has closed. */
@@ -91,22 +99,38 @@ export function createGroupEditor(deps: GroupEditorDeps) {
     deps.openOverview(deps.currentInstallId)
   }
 
+  /** The `_id` and `unique` of the installation of the groups. */
+  const ownInstall = (): unknown[] => {
+    const install = installs.getInstall(deps.currentInstallId)
+    return [deps.currentInstallId, install?.unique]
+  }
+
+  /** Whether a refusal answers this phone: its deletion first while one awaits, else an update. */
+  function takeRefusal(answer: Record<string, unknown>): boolean {
+    if (answer.type === RESPONSES.groupUpdate.error && deletion && installs.takeGroupAnswer('delete', groupAnswerSubject('delete', answer), [deps.groupId])) {
+      deletion = undefined
+      return true
+    }
+    return installs.takeGroupAnswer('update', groupAnswerSubject('update', answer), ownInstall())
+  }
+
   function handle(answer: unknown): void {
     if (!isRecord(answer)) return deps.log('group editor: an answer that is not a record was dropped')
-    // A deletion's answer, or an error while one awaits, settles that deletion.
-    const settles = answer.type === RESPONSES.groupDelete.valid || answer.type === RESPONSES.groupUpdate.error
-    const ours = settles && deps.gate.take()
     if (answer.success === true) {
       if (answer.type === RESPONSES.groupDelete.valid) {
-        if (ours) deleted()
+        // Only this screen's own deletion hands its rooms over.
+        if (deletion && installs.takeGroupAnswer('delete', groupAnswerSubject('delete', answer), [deps.groupId])) deleted()
         else deps.log('group editor: a deletion no request of this screen awaits was left aside')
       } else if (answer.type === RESPONSES.groupUpdate.valid) {
+        if (!installs.takeGroupAnswer('update', groupAnswerSubject('update', answer), ownInstall())) {
+          return deps.log('group editor: an update of another installation, or one this phone did not send, was left aside')
+        }
         notices.closeAllNotif()
         notices.setNotif('low', 'Group updated successfully!', 'Group updated')
       }
       return
     }
-    if (ours) deletion = undefined
+    if (!takeRefusal(answer)) return deps.log(`group editor: a refusal ("${String(answer.type)}") no request of this phone awaits was left aside`)
     notices.closeAllNotif()
     if (answer.type === RESPONSES.groupUpdate.notassociated) {
       notices.setNotif('medium', 'Seems like you tried to update a group that does not belong to you !', 'Unable to update')
@@ -145,7 +169,6 @@ export function createGroupEditor(deps: GroupEditorDeps) {
       const request = zoneGroupRequest(install, { install: install._id, _id: id }, deps.session())
       if (!installs.sendGroupDelete(request)) return
       deletion = { heir, zones: [...zones] }
-      deps.gate.expect()
     },
 
     /** An answer of the editor's types, handled one turn after it arrives. */

@@ -154,6 +154,9 @@ describe('zone answers', () => {
     await s.answer({ type: 'update_zone', success: true })
     await s.settle()
     expect(s.room()?.name).toBe('Kitchen')
+    // A refusal no request of this screen awaits (another phone's) says nothing here.
+    await s.answer({ type: 'error_zone', success: false, data: 'Another phone’s refusal' })
+    await rename(s, 'Den')
     await s.answer({ type: 'error_zone', success: false, data: { code: 7 } })
     expect(s.notices()).toEqual(['Room name refused', 'An error occured, please try later'])
   })
@@ -185,16 +188,25 @@ describe('a group change', () => {
       ],
     })
     expect(zoneRow(s)).toBe('Ground floor')
+    // Another phone's update of another installation leaves the row.
+    await s.answer({ type: 'update_zonegroup', success: true, data: { install: 'h9' } })
+    expect(zoneRow(s)).toBe('Ground floor')
+    expect(s.notices()).toEqual([])
     await s.answer({ type: 'update_zonegroup', success: true })
     expect(zoneRow(s)).toBe('Upstairs')
     expect(s.notices()).toEqual(['Group updated successfully!'])
   })
 
-  it('stays in the store after a refusal, the row showing the old group; a refusal of another request shows the retry notice', async () => {
+  it('stays in the store after a refusal, the row showing the old group; a refusal nobody here awaits is left, one awaited shows the retry notice', async () => {
     const s = await open()
+    await s.answer({ type: 'error', success: false })
+    expect(s.notices()).toEqual([])
     await chooseUpstairs(s)
     await s.answer({ type: 'install_is_not_associated_to_user', success: false })
     expect(s.notices()).toEqual(['Seems like you tried to update a group that does not belong to you !'])
+    await s.answer({ type: 'error', success: false })
+    expect(s.notices()).toEqual(['Seems like you tried to update a group that does not belong to you !'])
+    await chooseUpstairs(s)
     await s.answer({ type: 'error', success: false })
     expect(s.notices()).toEqual(['An error happened, please retry'])
     expect(zoneRow(s)).toBe('Ground floor')

@@ -4,8 +4,10 @@
 // group list. The store takes a new name or icon only when the cloud confirms
 // it, and then only the fields of the request answered. Answers name no
 // request, and the answer topic also carries the user's other phones'
-// answers: a zone success is taken only while a request of this screen awaits
-// one. Each answer is handled one turn after it arrives.
+// answers: a zone answer is taken only while a request of this screen awaits
+// one, a group update's confirmation when it names this installation, its
+// refusal only while an update of this phone awaits one. Each answer is
+// handled one turn after it arrives.
 import { RESPONSES, TOPICS } from '../../core/constants'
 import { filled, isRecord, parseJson } from '../../core/guards'
 import { appTimers, type AppTimers } from '../../core/timers'
@@ -16,7 +18,7 @@ import type { Install, Zone } from '../../store/installTypes'
 import type { Listen, ReleaseHandle } from '../../store/types'
 import type { NotificationService } from '../../components/notificationService'
 import type { InstallService } from '../../installation/installService'
-import { groupUpdateData, zoneGroupRequest } from '../../installation/installGroups'
+import { groupAnswerSubject, groupUpdateData, zoneGroupRequest } from '../../installation/installGroups'
 import { groupNotice, renameOrder, sendableName, zoneFailureNotice } from './roomZoneGeneralSettingsRules'
 
 export const ZONE_ISSUER = 'roomZoneGeneralSettings'
@@ -35,7 +37,14 @@ export interface RoomGeneralDeps {
   room(): Zone | undefined
   installs: Pick<
     InstallService,
-    'testConnection' | 'getCurrentInstallId' | 'getInstall' | 'getZonesById' | 'addZonesToGroup' | 'updateZoneGeneralSetting' | 'sendGroupUpdate'
+    | 'testConnection'
+    | 'getCurrentInstallId'
+    | 'getInstall'
+    | 'getZonesById'
+    | 'addZonesToGroup'
+    | 'updateZoneGeneralSetting'
+    | 'sendGroupUpdate'
+    | 'takeGroupAnswer'
   >
   sendBaseOrder: SendBaseOrder
   requests: Pick<InstallationRequests, 'zoneUpdate'>
@@ -111,6 +120,7 @@ export function createRoomGeneralExchange(deps: RoomGeneralDeps) {
         else log('a room update confirmed while none of this screen awaited an answer was left aside')
         return
       }
+      if (!entry) return log('a room update refused while none of this screen awaited an answer was left aside')
       const notice = zoneFailureNotice(answer)
       deps.notifications.setNotif(notice.level, notice.msg, notice.title)
     })
@@ -119,6 +129,10 @@ export function createRoomGeneralExchange(deps: RoomGeneralDeps) {
   function groupAnswer(message: string): void {
     const answer = parseJson(message)
     later(() => {
+      const install = deps.install()
+      if (!deps.installs.takeGroupAnswer('update', groupAnswerSubject('update', answer), [install?._id, install?.unique])) {
+        return log('a group update of another installation, or one this phone did not send, was left aside')
+      }
       if (isRecord(answer) && answer.success === true) deps.groupUpdated()
       deps.notifications.closeAllNotif()
       const notice = groupNotice(answer)

@@ -188,14 +188,25 @@ describe('room settings menu: own week', () => {
     ['error', true, 'low', 'Program room updated', true],
     ['room_set_program', false, 'medium', 'Program room could not be updated, please retry', false],
     ['error', false, 'medium', 'Program room could not be updated, please retry', false],
-    ['room_unset_program', true, 'low', 'Program room updated', false],
-    ['room_unset_program', false, 'medium', 'Program room could not be updated, please retry', false],
   ])('answer "%s" success %s after "Submit": %s notice "%s"; store changed: %s', async (type, success, level, msg, changed) => {
     const { stored, deliver, notices, tap } = await open('zC')
     await tap('.room-zone-custom')
     await deliver({ type, success })
     expect(notices()).toEqual([[level, msg]])
     expect(stored('zC').custom === true).toBe(changed)
+  })
+
+  // Every phone of the account hears these answers; `asked`: this screen's own week awaits one.
+  it.each([
+    ['an unset no choice of this screen sent', true, { type: 'room_unset_program', success: true }],
+    ['a refusal nobody here asked for', false, { type: 'error', success: false }],
+    ['a set nobody here asked for', false, { type: 'room_set_program', success: true }],
+  ])('says nothing of %s', async (_case, asked, answer) => {
+    const { stored, deliver, notices, tap } = await open('zC')
+    if (asked) await tap('.room-zone-custom')
+    await deliver(answer)
+    expect(notices()).toEqual([])
+    expect(stored('zC').custom).toBeUndefined()
   })
 })
 

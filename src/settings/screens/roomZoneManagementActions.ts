@@ -58,6 +58,8 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
   const { installs, rooms, notifications, log } = deps
   const { installId } = context
   const ownWeekAnswers = createAnswerGate()
+  // The unsets this screen's week-program choices sent (through the room service).
+  const unsetAnswers = createAnswerGate()
   /** The weeks sent and not answered yet, oldest first: an accepted one is stored as it was sent. */
   let sentWeeks: ProgramWeek[] = []
 
@@ -83,7 +85,10 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     const order = roomWeekProgramOrder({ weekNumber: index + 1, rooms: installs.convertRoomsNumber(keys) })
     // An order that did not go out leaves the store as the base has it.
     if (!deps.sendBaseOrder(found.install.unique, order)) return
-    if (found.room.custom === true) rooms.deactivatePersonnalProgramRoom(found.install._id, found.room._id)
+    if (found.room.custom === true) {
+      rooms.deactivatePersonnalProgramRoom(found.install._id, found.room._id)
+      unsetAnswers.expect()
+    }
     installs.setInstallZoneProgram(found.install._id, index + 1, keys)
   }
 
@@ -143,9 +148,12 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     const answer = readProgramAnswer(message)
     if (!answer) return log('room settings: a room-program answer that is no record with a type is ignored', message)
     const unset = answer.type === ROOM_PROGRAM_UNSET
-    // A set or error answer ends the wait for this screen's own week, whatever it says.
-    const awaited = !unset && ownWeekAnswers.take()
-    const week = awaited ? sentWeeks.shift() : undefined
+    // A set or error answer ends the wait for this screen's own week, whatever it says; an
+    // unset, or a refusal while no own week awaits one, the wait for an unset of this screen.
+    const ownWeek = !unset && ownWeekAnswers.take()
+    const ownUnset = !ownWeek && (unset || !answer.success) && unsetAnswers.take()
+    if (!ownWeek && !ownUnset) return log(`room settings: "${answer.type}" while no request of this screen awaits one (another phone's), ignored`)
+    const week = ownWeek ? sentWeeks.shift() : undefined
     if (!answer.success) return notifications.setNotif('medium', NOT_UPDATED.msg, NOT_UPDATED.title)
     if (!unset) {
       if (!week) return log(`room settings: "${answer.type}" while no own week of this screen awaits one, ignored`)
@@ -166,6 +174,7 @@ export function createRoomWeekActions(deps: RoomWeekDeps, context: RoomWeekConte
     /** Answers still awaited are not taken once the screen is closed. */
     release: () => {
       ownWeekAnswers.reset()
+      unsetAnswers.reset()
       sentWeeks = []
     },
   }

@@ -29,7 +29,10 @@ describe('the zone-group overview', () => {
     expect(s.openRoute).toHaveBeenCalledWith('groupEdit', { group: 'g2' })
     await wrapper.find('.basic-action').trigger('click')
     expect(s.openRoute).toHaveBeenLastCalledWith('groupCreate')
-    await s.answer({ type: 'update_zonegroup', success: true })
+    // Another phone's update of another installation is left; one of this installation is told.
+    await s.answer({ type: 'update_zonegroup', success: true, data: { install: 'i9' } })
+    expect(s.notices()).toEqual([])
+    await s.answer({ type: 'update_zonegroup', success: true, data: { install: 'i1' } })
     expect(s.notices()).toEqual([['low', 'Group updated successfully!', 'Group Updated']])
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createAnswerGate } from '../../requests/answerGate'
 import { groupRoomsLine, overviewAnswer } from './roomsZonesRules'
 import { searchZones, toggleZone } from './groupCreateRules'
 
@@ -44,18 +45,59 @@ describe('the creation’s room search', () => {
 })
 
 describe('the overview’s answers', () => {
-  it.each([
-    [{ type: 'update_zonegroup', success: true }, ['low', 'Group updated successfully!', 'Group Updated']],
-    [{ type: 'delete_zonegroup', success: true }, ['medium', 'Group deleted successfully!', 'Group deleted']],
-    [{ type: 'error', success: false }, ['medium', 'An error happened, please retry', 'Error Happened']],
-  ])('%j: clears the notices, then %j', (answer, notice) => {
-    vi.useFakeTimers()
+  /** The overview of i1 (base BASE1, groups g1 and g2); `awaited`: the updates and deletions this phone awaits answers to. */
+  function setUp(awaited: { update?: number; delete?: number } = {}) {
+    const gates = { update: createAnswerGate(), delete: createAnswerGate() }
+    for (const kind of ['update', 'delete'] as const) for (let i = 0; i < (awaited[kind] ?? 0); i++) gates[kind].expect()
     const notices = { closeAllNotif: vi.fn(), setNotif: vi.fn() }
-    overviewAnswer(JSON.stringify(answer), { notices, timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) }, open: () => true })
-    expect(notices.setNotif).not.toHaveBeenCalled()
-    vi.runAllTimers()
-    expect(notices.closeAllNotif).toHaveBeenCalledBefore(notices.setNotif)
-    expect(notices.setNotif).toHaveBeenCalledWith(...notice)
+    const deps = {
+      notices,
+      installs: { takeGroupAnswer: (kind: 'update' | 'delete', named: unknown, own: readonly unknown[]) => gates[kind].takeFor(named, own) },
+      ownInstall: ['i1', 'BASE1'],
+      ownGroups: ['g1', 'g2'],
+      timers: { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) },
+      open: () => true,
+      log: vi.fn(),
+    }
+    const hear = (answer: object) => {
+      overviewAnswer(JSON.stringify(answer), deps)
+      vi.runAllTimers()
+    }
+    return { notices, hear }
+  }
+  const updated = ['low', 'Group updated successfully!', 'Group Updated']
+  const deleted = ['medium', 'Group deleted successfully!', 'Group deleted']
+  const refused = ['medium', 'An error happened, please retry', 'Error Happened']
+
+  it.each([
+    ['an update of this installation', {}, { type: 'update_zonegroup', success: true, data: { install: 'i1' } }, updated],
+    ['an update of another installation, while one awaits', { update: 1 }, { type: 'update_zonegroup', success: true, data: { install: 'i9' } }, undefined],
+    ['an update naming nothing, none awaited', {}, { type: 'update_zonegroup', success: true }, undefined],
+    ['an update naming nothing, one awaited', { update: 1 }, { type: 'update_zonegroup', success: true }, updated],
+    ['a deletion of a group shown', {}, { type: 'delete_zonegroup', success: true, data: { _id: 'g2' } }, deleted],
+    ['a deletion of another group, while one awaits', { delete: 1 }, { type: 'delete_zonegroup', success: true, data: { _id: 'g9' } }, undefined],
+    ['a refusal nobody here asked for', {}, { type: 'error', success: false }, undefined],
+    ['a refusal while an update awaits', { update: 1 }, { type: 'error', success: false }, refused],
+    ['a refusal while a deletion awaits', { delete: 1 }, { type: 'error', success: false }, refused],
+  ])('%s', (_case, awaited, answer, notice) => {
+    vi.useFakeTimers()
+    const { notices, hear } = setUp(awaited)
+    hear(answer)
+    if (notice) {
+      expect(notices.closeAllNotif).toHaveBeenCalledBefore(notices.setNotif)
+      expect(notices.setNotif.mock.calls).toEqual([notice])
+    } else {
+      expect([notices.closeAllNotif.mock.calls, notices.setNotif.mock.calls]).toEqual([[], []])
+    }
+    vi.useRealTimers()
+  })
+
+  it('takes one refusal per request awaited', () => {
+    vi.useFakeTimers()
+    const { notices, hear } = setUp({ update: 1 })
+    hear({ type: 'error', success: false })
+    hear({ type: 'error', success: false })
+    expect(notices.setNotif.mock.calls).toEqual([refused])
     vi.useRealTimers()
   })
 })

@@ -1,12 +1,15 @@
 // What the zone-group screens share: a group card's rooms line, the envelope
 // every zone-group request carries, and the overview's answer notices (the
 // answers that follow the editor's requests, which may arrive once the editor
-// has handed back to the overview).
+// has handed back to the overview). The overview sends nothing itself: it
+// takes an answer that names its installation or one of its groups, or one
+// that answers an update or deletion this phone awaits; the answers of the
+// user's other phones are left.
 import { RESPONSES } from '../../core/constants'
 import { asList, filled, isRecord, parseJson } from '../../core/guards'
 import type { AppTimers } from '../../core/timers'
 import type { NotificationService } from '../../components/notificationService'
-import type { ZoneGroupSession } from '../../installation/installGroups'
+import { groupAnswerSubject, type InstallGroups, type ZoneGroupSession } from '../../installation/installGroups'
 
 export const OVERVIEW_ISSUER = 'roomZones'
 export const OVERVIEW_TYPES = [RESPONSES.groupDelete.valid, RESPONSES.groupUpdate.valid, RESPONSES.groupUpdate.error]
@@ -38,11 +41,37 @@ export function groupSession(clientId: unknown, token: unknown): ZoneGroupSessio
   return { email: typeof clientId === 'string' ? clientId : '', token: typeof token === 'string' ? token : '' }
 }
 
+export interface OverviewAnswerDeps {
+  notices: GroupNotices
+  installs: Pick<InstallGroups, 'takeGroupAnswer'>
+  /** The `_id` and `unique` of the installation shown. */
+  ownInstall: readonly unknown[]
+  /** The `_id`s of its groups. */
+  ownGroups: readonly unknown[]
+  timers: Pick<AppTimers, 'setTimeout'>
+  open: () => boolean
+  log: (reason: string) => void
+}
+
+/** Whether the overview takes an answer: see the file's head. A refusal names nothing: a deletion's is counted first. */
+export function overviewTakes(answer: unknown, deps: Pick<OverviewAnswerDeps, 'installs' | 'ownInstall' | 'ownGroups'>): boolean {
+  const take = (kind: 'update' | 'delete') =>
+    deps.installs.takeGroupAnswer(kind, groupAnswerSubject(kind, answer), kind === 'update' ? deps.ownInstall : deps.ownGroups)
+  if (!isRecord(answer)) return false
+  if (answer.success === true) {
+    if (answer.type === RESPONSES.groupUpdate.valid) return take('update')
+    if (answer.type === RESPONSES.groupDelete.valid) return take('delete')
+    return false
+  }
+  return take('delete') || take('update')
+}
+
 /** The overview's answer, one turn after it arrives: every branch first clears the notices. */
-export function overviewAnswer(message: string, deps: { notices: GroupNotices; timers: Pick<AppTimers, 'setTimeout'>; open: () => boolean }): void {
+export function overviewAnswer(message: string, deps: OverviewAnswerDeps): void {
   const answer = parseJson(message)
   deps.timers.setTimeout(() => {
     if (!deps.open()) return
+    if (!overviewTakes(answer, deps)) return deps.log('an answer of another installation, or one this phone did not ask for, was left aside')
     deps.notices.closeAllNotif()
     if (!isRecord(answer) || answer.success !== true) {
       deps.notices.setNotif('medium', 'An error happened, please retry', 'Error Happened')

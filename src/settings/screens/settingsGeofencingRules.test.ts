@@ -27,7 +27,7 @@ interface Setup {
 function setup(o: Setup = {}) {
   const calls: string[] = []
   const deps = {
-    bus: { emit: vi.fn((event: string) => void calls.push(event)) },
+    bus: { emit: vi.fn((event: string, ..._payload: unknown[]) => void calls.push(event)) },
     notifications: { setNotif: vi.fn() },
     installations: { geofencingUpdate: vi.fn(() => true), installSetting: vi.fn(() => true) },
     users: { save: vi.fn(), getDatas: vi.fn(() => (o.user ?? { _id: 'user-1' }) as UserRecord) },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EVENTS } from '../../core/constants'
+import { EVENTS, type EventName } from '../../core/constants'
+import type { PayloadArgs } from '../../core/bus'
 import type { Install } from '../../store/installTypes'
 import { appTestServices } from '../../testing/appServices'
 import settingsHeatCool from './settingsHeatCool.vue'
@@ -24,8 +25,8 @@ const house = (user: Record<string, unknown> = {}): Install =>
 async function open(installs: Install[]) {
   const app = await appTestServices({ installs, current: installs[0]?._id, settleMs: SETTLE_MS })
   const wrapper = mount(settingsHeatCool, { global: { provide: app.provide } })
-  const emit = async (event: string, payload: unknown) => {
-    app.services.bus.emit(event, payload)
+  const emit = async <E extends EventName>(event: E, ...payload: PayloadArgs<E>) => {
+    app.services.bus.emit(event, ...payload)
     await flushPromises()
   }
   return { ...app, wrapper, emit }

@@ -90,9 +90,9 @@ function setup(opts: { installs?: Install[]; current?: string; message?: string;
   if (opts.current) localStorage.setItem('vornel.currentInstallId', JSON.stringify(opts.current))
   const events: unknown[][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    events.push(payload === undefined ? [event] : [event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    events.push(payload[0] === undefined ? [event] : [event, payload[0]])
+    emit(event, ...payload)
   }
   const opened: unknown[][] = []
   const navigation: Navigation = {

@@ -20,6 +20,7 @@ import { CONST_MODE, type OperatingMode, type OperatingModeAvailability } from '
 import type { InstallService } from '../../installService'
 import type { InstallationRequests } from '../../../requests/installations'
 import type { SendBaseOrder } from '../../../requests/sendBaseOrder'
+import type { Bus } from '../../../core/bus'
 
 /** The popup ids the mode blocks raise with "openAlert" and "closeAlert". */
 export const MODE_POPUPS = Object.freeze({
@@ -223,7 +224,7 @@ export interface DashboardModesDeps {
   /** The phone is online and the broker connected. */
   isOnlineAndConnected(): boolean
   notifications: Pick<NotificationService, 'setNotif'>
-  bus: { emit(event: string, payload?: unknown): void }
+  bus: Pick<Bus, 'emit'>
   openRoute(name: string, params?: Record<string, unknown>): void
   askUserStateViaHttp(): unknown
   /** Clears the manual set point of a room of the current installation. */

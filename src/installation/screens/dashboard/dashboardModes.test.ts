@@ -270,27 +270,42 @@ describe('absence answers', () => {
     expect(modes.state.modeAbsenceActivated).toBe(true)
   })
 
-  it('an answer for another installation stores only its absence; one not stored is ignored', () => {
-    const { modes, deps, installs } = setup()
-    modes.handleAbsenceAnswer(absent('h2'))
-    expect(installs.updateInstallInfos).toHaveBeenCalledWith({ installId: 'h2', data: { absenceMode: { value: 1, zones: ['0-1'] } } })
-    expect(installs.setInstallMode).not.toHaveBeenCalled()
-    modes.handleAbsenceAnswer(absent('nope'))
-    expect(installs.updateInstallInfos).toHaveBeenCalledTimes(1)
-    expect(deps.notifications.setNotif).not.toHaveBeenCalled()
-  })
-
-  it('a presence gives the modes back and asks the state; failures and validation errors give the medium notice', () => {
+  it('a presence gives the modes back and asks the state', () => {
     const { modes, deps, installs } = setup()
     modes.handleAbsenceAnswer({ type: 'install_update_mode_present', success: true, data: { _id: 'h1', absenceMode: 0 } })
     expect(installs.updateInstallInfos).toHaveBeenCalledWith({ installId: 'h1', data: { absenceMode: { value: 0, zones: [] } } })
     expect(installs.unsetInstallMode).toHaveBeenCalledWith('h1')
     expect(deps.askUserStateViaHttp).toHaveBeenCalledTimes(1)
-    for (const answer of [{ type: 'install_do_not_exists_mode_absent', success: false }, { type: 'Object validation', success: true }, 'not json']) {
-      modes.handleAbsenceAnswer(answer)
-    }
-    expect(deps.notifications.setNotif).toHaveBeenCalledTimes(3)
-    expect(deps.notifications.setNotif).toHaveBeenCalledWith('medium', 'An error occured, please try later', 'account')
+  })
+
+  // Every phone of the account hears these answers; `asked`: this dashboard's absence request awaits one.
+  const refusal = { type: 'install_do_not_exists_mode_absent', success: false }
+  it.each([
+    ['the absence of this installation, set elsewhere', false, absent('h1'), { stored: true, told: false, activated: true }],
+    ['the absence of another installation', true, absent('h2'), { stored: false, told: false, activated: false }],
+    ['a presence of another installation', true, { type: 'install_update_mode_present', success: true, data: { _id: 'h2', absenceMode: 0 } }, { stored: false, told: false, activated: false }],
+    ['a refusal nobody here asked for', false, refusal, { stored: false, told: false, activated: false }],
+    ['a refusal of this dashboard’s request', true, refusal, { stored: false, told: true, activated: false }],
+    ['a validation refusal of this dashboard’s request', true, { type: 'Object validation', success: true }, { stored: false, told: true, activated: false }],
+    ['an answer that is no JSON, while one awaits', true, 'not json', { stored: false, told: true, activated: false }],
+  ])('%s', (_case, asked, answer, outcome) => {
+    const { modes, deps, installs } = setup()
+    if (asked) modes.validateAbsenceMode(['0-1'])
+    modes.handleAbsenceAnswer(answer)
+    expect({
+      stored: installs.updateInstallInfos.mock.calls.length > 0,
+      told: deps.notifications.setNotif.mock.calls.length > 0,
+      activated: modes.state.modeAbsenceActivated === true,
+    }).toEqual(outcome)
+    if (outcome.told) expect(deps.notifications.setNotif).toHaveBeenCalledWith('medium', 'An error occured, please try later', 'account')
+  })
+
+  it('takes one refusal per request sent', () => {
+    const { modes, deps } = setup()
+    modes.validateAbsenceMode(['0-1'])
+    modes.handleAbsenceAnswer(refusal)
+    modes.handleAbsenceAnswer(refusal)
+    expect(deps.notifications.setNotif).toHaveBeenCalledTimes(1)
   })
 
   it('the presence request goes to the base and the cloud only while absence zones are stored', () => {

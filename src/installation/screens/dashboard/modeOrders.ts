@@ -1,10 +1,14 @@
 // The dashboard mode blocks' orders and requests: the energy level to the
 // chosen rooms (REQ_TH, then the installation's general mode to the cloud),
 // the operating mode (REQ_TH), the absence and presence requests, and the
-// handling of their answers. Each request is built here, in one place.
+// handling of their answers. Each request is built here, in one place. The
+// user's other phones hear the same answers: one is taken when it names the
+// dashboard's installation, a refusal (which names none) only while an
+// absence or presence request of this dashboard awaits one.
 import { EVENTS } from '../../../core/constants'
 import { energyLevelOrder, operatingModeOrder, presenceOrder } from '../../../requests/modeOrders'
 import { asList, isRecord, parseJson } from '../../../core/guards'
+import { createAnswerGate, type AnswerGate } from '../../../requests/answerGate'
 import { OPERATING_MODE_UPDATED_NOTICE } from '../../../texts/keys'
 import type { RoomKey, Zone, ZoneGroup } from '../../../store/installTypes'
 import { channelKey } from '../../roomKeys'
@@ -25,8 +29,10 @@ import type { ModePopupState } from './modePopupState'
 export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupState) {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
   const { state } = popups
-  const emit = (event: string, payload?: unknown) => deps.bus.emit(event, payload)
+  const emit: DashboardModesDeps['bus']['emit'] = (event, ...payload) => deps.bus.emit(event, ...payload)
   const paint = () => deps.paint?.()
+  // The absence and presence requests of this dashboard awaiting their answer.
+  const absenceAnswersAwaited = createAnswerGate()
 
   const ops = {
     /** The room selector's action: the level goes to the chosen rooms. */
@@ -94,7 +100,7 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
     validateAbsenceMode(keys: RoomKey[]) {
       const install = deps.install()
       if (!install) return
-      deps.requests.installAbsenceActivate({ unique: install.unique, installId: install._id, zones: keys })
+      if (deps.requests.installAbsenceActivate({ unique: install.unique, installId: install._id, zones: keys })) absenceAnswersAwaited.expect()
     },
 
     validatePresentMode() {
@@ -102,16 +108,23 @@ export function createModeOrders(deps: DashboardModesDeps, popups: ModePopupStat
       const zones = asList<RoomKey>(isRecord(install?.absenceMode) ? install.absenceMode.zones : undefined)
       if (!install || zones.length === 0) return
       deps.sendBaseOrder(install.unique, presenceOrder({ rooms: deps.installs.convertRoomsNumber(zones) }))
-      deps.requests.installAbsenceDeactivate({ unique: install.unique, installId: install._id })
+      if (deps.requests.installAbsenceDeactivate({ unique: install.unique, installId: install._id })) absenceAnswersAwaited.expect()
     },
 
-    ...absenceAnswers(deps, popups, log),
+    ...absenceAnswers(deps, popups, absenceAnswersAwaited, log),
   }
   return ops
 }
 
+/** The installation an absence or presence answer names: `data.install._id` for an absence, `data._id` otherwise; none for a refusal. */
+export function absenceAnswerSubject(body: unknown): unknown {
+  const data = isRecord(body) && isRecord(body.data) ? body.data : undefined
+  if (!data) return undefined
+  return isRecord(data.install) ? data.install._id : data._id
+}
+
 /** The answers of the absence and presence requests. */
-function absenceAnswers(deps: DashboardModesDeps, popups: ModePopupState, log: (...args: unknown[]) => void) {
+function absenceAnswers(deps: DashboardModesDeps, popups: ModePopupState, awaited: AnswerGate, log: (...args: unknown[]) => void) {
   const { state } = popups
   const ops = {
     /** An answer of the absence and presence requests, handled in the next turn. */
@@ -121,6 +134,11 @@ function absenceAnswers(deps: DashboardModesDeps, popups: ModePopupState, log: (
 
     handleAbsenceAnswer(answer: unknown) {
       const body: unknown = typeof answer === 'string' ? parseJson(answer) : answer
+      const shown = deps.install()
+      if (!awaited.takeFor(absenceAnswerSubject(body), [shown?._id, shown?.unique])) {
+        log('dashboard: an absence answer for another installation, or one no request of this dashboard awaits, was left aside')
+        return
+      }
       if (!isRecord(body) || body.success !== true || body.type === 'Object validation') {
         deps.notifications.setNotif('medium', ABSENCE_ERROR.msg, ABSENCE_ERROR.title)
         return

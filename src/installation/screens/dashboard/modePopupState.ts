@@ -25,7 +25,7 @@ export function createModePopupState(deps: DashboardModesDeps) {
     absenceChoice: undefined,
     modeAbsenceActivated: false,
   })
-  const emit = (event: string, payload?: unknown) => deps.bus.emit(event, payload)
+  const emit: DashboardModesDeps['bus']['emit'] = (event, ...payload) => deps.bus.emit(event, ...payload)
 
   const ops = {
     state,

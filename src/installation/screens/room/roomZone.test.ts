@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EVENTS } from '../../../core/constants'
+import { EVENTS, TOPICS } from '../../../core/constants'
 import type { Channel, Install } from '../../../store/installTypes'
 import { appTestServices } from '../../../testing/appServices'
 import roomZone from './roomZone.vue'
@@ -159,5 +159,19 @@ describe('room screen', () => {
     expect(notices()).toEqual([])
     await turn(3000)
     expect(orders().map((o) => o.data)).toEqual([{ setpoint_used: 707, mode_permanent: 0 }])
+  })
+
+  // Every phone of the account hears the time-zone answers.
+  it.each([
+    ['its request went out', true, [['low', 'Settings has been updated', 'Settings updated']]],
+    ['its request did not go out (another phone’s answer)', false, []],
+  ])('takes a time-zone answer after "SET DEFAULT" only when %s', async (_case, published, notices) => {
+    const s = await openRoom(house(), { published: () => published })
+    s.services.notificationService.closeAllNotif()
+    s.services.bus.emit(EVENTS.notif.action, { action: 'SET DEFAULT' })
+    s.services.mqttclientService.on(TOPICS.client.listen, JSON.stringify({ type: 'timezone_updated', success: true }))
+    await turn()
+    expect(s.notices()).toEqual(notices)
+    if (!published) expect(s.services.installService.getInstall('i1')?.timezone).toBe('Europe/Paris')
   })
 })

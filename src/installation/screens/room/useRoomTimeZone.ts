@@ -29,8 +29,8 @@ export function useRoomTimeZone(s: RoomScreenState) {
     if (!isRecord(payload) || payload.action !== 'SET DEFAULT') return
     const current = s.install.value
     if (!current || !filled(current.unique)) return
-    timeZoneAsked = true
-    requests.installations.updateTimeZone({ unique: current.unique, timezone: defaultTimeZone })
+    // A request that did not go out awaits no answer: another phone's is not taken for it.
+    timeZoneAsked = requests.installations.updateTimeZone({ unique: current.unique, timezone: defaultTimeZone }) || timeZoneAsked
   }
 
   function onTimeZoneAnswer(message: string) {

@@ -13,9 +13,9 @@ function setup(options: { connected?: boolean; published?: boolean; timezone?: s
   const bus = createBus()
   const emitted: [string, unknown][] = []
   const emit = bus.emit.bind(bus)
-  bus.emit = (event, payload) => {
-    emitted.push([event, payload])
-    emit(event, payload)
+  bus.emit = (event, ...payload) => {
+    emitted.push([event, payload[0]])
+    emit(event, ...payload)
   }
   const calls: string[] = []
   const vacation = {
