@@ -20,6 +20,7 @@ import { measureFirstScreen, openPhonePage } from './firstScreen.ts'
 import { staticCopy } from './staticCopy.ts'
 import { CHECKED_KB, GOAL_KB, LOGIN_READY, firstScreenBytes, gzippedKb, wholeBuild } from './size.ts'
 import { measureDashboard } from './dashboard.ts'
+import { HEAP_GROWTH_BUDGET, measureHeap } from './heap.ts'
 
 const RUNS = 5
 const OUT = 'dist-bench'
@@ -122,6 +123,14 @@ try {
   const burst = spread(dash.burstLongestTask)
   console.log(`   during a 60-room realtime burst of 60 updates: ${ranged(burst, 'ms', 0)} (budget 50 ms) ${verdict(burst.median <= 50)}`)
   console.log(`   (the burst's first frame to all 60 new values painted: ${ranged(spread(dash.burstPainted), 'ms', 0)})`)
+
+  // 9. What the screens keep: the heap after each of three rounds of every route, taken once (three heap snapshots).
+  const heap = await measureHeap(browser, sim.config, sim.urls)
+  const mbs = (k: 'all' | 'code' | 'script') => heap.rounds.map((r) => fmt(r[k] / 1e6, 2)).join(' \u2192 ')
+  const growth = heap.rounds[2].script / heap.rounds[0].script - 1
+  const detached = heap.rounds.map((r) => r.detached)
+  console.log(`9. heap after three rounds of every route (${heap.routes} routes, the installer): script objects ${mbs('script')} MB (+${fmt(growth * 100)} %), detached page nodes ${detached.join(' \u2192 ')} (budget +${fmt(HEAP_GROWTH_BUDGET * 100, 0)} % and no more detached nodes) ${verdict(growth <= HEAP_GROWTH_BUDGET && detached[2] <= detached[0])}`)
+  console.log(`   (whole heap ${mbs('all')} MB, of which the engine's compiled code ${mbs('code')} MB)`)
 } finally {
   await browser.close()
   await sim.stop()

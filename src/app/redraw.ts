@@ -8,8 +8,9 @@
 // it asks for one more bump at the next animation frame (`bumpNextFrame`).
 // Reading a mapped field inside a render reads the counter too, so the render
 // runs again at every bump and sees the fields as the mapping left them.
-import { onBeforeUnmount, getCurrentInstance, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { ref, watch, type InjectionKey, type Ref } from 'vue'
 import { useService } from '../core/inject'
+import { useRelease } from '../core/scope'
 import type { AppTimers } from '../core/timers'
 
 export const REDRAW_DELAY_MS = 100
@@ -121,10 +122,10 @@ export function mapStoreFields<S, F extends object>(
 
 /**
  * `mapStoreFields` for a component's setup, following the provided redraw
- * counter: released when the component unmounts.
+ * counter: released when its effect scope ends.
  */
 export function useStoreFields<S, F extends object>(store: StoreLike<S>, map: (state: S) => F): F {
   const mapping = mapStoreFields(store, map, useService(REDRAW).version)
-  if (getCurrentInstance()) onBeforeUnmount(mapping.release)
+  useRelease(mapping.release)
   return mapping.fields
 }

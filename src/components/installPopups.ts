@@ -1,6 +1,7 @@
 // What the four global installation popups share: the helpers they compute
 // their lists and lines with (what they work with is `InstallPopupDeps` in ports).
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useRelease } from '../core/scope'
 import { EVENTS } from '../core/constants'
 import { dayjs, DATE_FORMATS } from '../core/dateFormats'
 import type { Install } from '../store/installTypes'
@@ -34,7 +35,7 @@ export function useInstallListPopup(
     installs.value = []
   }
 
-  const off = deps.bus.on(event, (payload) => {
+  function shown(payload: unknown) {
     const list = installList(payload)
     if (!list) {
       log(`${what}: event without a list ignored`, payload)
@@ -46,8 +47,8 @@ export function useInstallListPopup(
     }
     installs.value = list
     deps.bus.emit(EVENTS.alert.open, id)
-  })
-  onBeforeUnmount(off)
+  }
+  useRelease(deps.bus.on(event, shown))
   return { installs, hide }
 }
 

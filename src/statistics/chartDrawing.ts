@@ -3,10 +3,11 @@
 // parameters or data change, moved to the new size on each window resize, and
 // both popups closed on any "closeAlert". What differs between the charts (the
 // set-up and the rescale) comes as callbacks.
-import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue'
+import { nextTick, onMounted, watch } from 'vue'
 import { BUS } from '../core/bus'
 import { EVENTS } from '../core/constants'
 import { useService } from '../core/inject'
+import { useEventListener, useRelease } from '../core/scope'
 import { useChartPopups } from './chartPopups'
 import { useChartTimers } from './chartTimers'
 
@@ -25,12 +26,8 @@ export function useChartDrawing(chart: ChartDrawingSetup) {
   const popups = useChartPopups(bus, 'graphInfos')
   const timers = useChartTimers()
   const onResize = () => chart.rescale(0)
-  const offClose = bus.on(EVENTS.alert.close, popups.closePopup)
+  useRelease(bus.on(EVENTS.alert.close, popups.closePopup))
   watch(chart.source, () => void nextTick(chart.setUp), { immediate: true, deep: true })
-  onMounted(() => window.addEventListener('resize', onResize))
-  onBeforeUnmount(() => {
-    offClose()
-    window.removeEventListener('resize', onResize)
-  })
+  onMounted(() => useEventListener(window, 'resize', onResize))
   return { bus, popups, ...timers }
 }

@@ -1,33 +1,21 @@
 // A chart's drawing steps run on 0 ms timers (after the component's element is
-// laid out). The timers still pending are cleared when the component unmounts,
-// and work that had already started asks `closed()` before it touches the page.
-import { onBeforeUnmount } from 'vue'
-import { appTimers } from '../core/timers'
+// laid out). The timers still pending are cleared when the component's scope
+// ends, and work that had already started asks `closed()` before it touches the page.
+import { useScopeLife, useTimers } from '../core/scope'
 
 export interface ChartTimers {
-  /** Runs `fn` on a 0 ms timer, unless the component unmounts first. */
+  /** Runs `fn` on a 0 ms timer, unless the component's scope ends first. */
   later: (fn: () => void) => void
-  /** Whether the component has unmounted. */
+  /** Whether the component's scope has ended. */
   closed: () => boolean
 }
 
 /** The calling component's chart timers (call it in `setup`). */
 export function useChartTimers(): ChartTimers {
-  let closed = false
-  const pending = new Set<ReturnType<typeof appTimers.setTimeout>>()
-  onBeforeUnmount(() => {
-    closed = true
-    pending.forEach((id) => appTimers.clearTimeout(id))
-    pending.clear()
-  })
+  const life = useScopeLife()
+  const timers = useTimers()
   return {
-    later: (fn) => {
-      const id = appTimers.setTimeout(() => {
-        pending.delete(id)
-        fn()
-      }, 0)
-      pending.add(id)
-    },
-    closed: () => closed,
+    later: (fn) => void timers.setTimeout(fn, 0),
+    closed: () => !life.open(),
   }
 }

@@ -3,8 +3,9 @@
 // so in-place changes such as the refresh at opening show at once), their
 // pictures, the way out to the sign-in screen whenever nobody is signed in,
 // and the navigation refresh at opening. The mapping ends with the screen.
-import { onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useService } from '../../core/inject'
+import { useRelease, useScopeLife } from '../../core/scope'
 import { NAVIGATION } from '../../core/navigation'
 import { isRecord } from '../../core/guards'
 import { STORE } from '../../store'
@@ -33,7 +34,8 @@ export function useInstallationsScreen(beforeRefresh?: () => void) {
   const user = userService.getDatas()
 
   let left = false
-  let closed = false
+  // What arrives for a screen that was left is dropped.
+  const life = useScopeLife()
   /** Opens another route once. */
   function leave(name: string, params?: Record<string, unknown>) {
     if (left) return
@@ -51,22 +53,19 @@ export function useInstallationsScreen(beforeRefresh?: () => void) {
       continue
     }
     void installPictures.load(id, install.picture, isRecord(user) ? user.token : undefined).then((local) => {
-      if (local !== undefined && !closed) pictures[id] = local
+      if (local !== undefined && life.open()) pictures[id] = local
     })
   }
 
   const mapping = mapStoreFields(
     store,
     (): { rows: InstallationRow[] } => {
-      if (!closed && !userService.isLogged()) leave('login')
+      if (life.open() && !userService.isLogged()) leave('login')
       return { rows: installs.map((install, i) => installationRow(install, i, installService.isInstallConnected(install._id), t)) }
     },
     version,
   )
-  onScopeDispose(() => {
-    closed = true
-    mapping.release()
-  })
+  useRelease(mapping.release)
 
   const logged = !left
   if (logged) {
@@ -82,6 +81,6 @@ export function useInstallationsScreen(beforeRefresh?: () => void) {
     /** False when the screen sent the user to the sign-in screen at opening. */
     logged,
     leave,
-    isOpen: () => !closed,
+    isOpen: life.open,
   }
 }

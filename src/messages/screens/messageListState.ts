@@ -4,9 +4,10 @@
 // narrowed, sorted and cut into its page anew. The rows wait for the user's
 // message catalogue (within that wait's bound), so that the first ones drawn
 // are in the user's language. Released with the screen.
-import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { isRecord } from '../../core/guards'
 import { useService } from '../../core/inject'
+import { useStoreSubscription } from '../../core/scope'
 import { STORE } from '../../store'
 import type { Install } from '../../store/installTypes'
 import type { ControllerMessage, TranslatedMessage } from '../../store/types'
@@ -59,12 +60,8 @@ export function useMessageList(now: () => Date = () => new Date()) {
   }
 
   compute()
-  const unsubscribe = store.subscribe(followStore)
-  const stopWatch = watch([search, () => service.catalogueVersion.value], compute)
-  onBeforeUnmount(() => {
-    unsubscribe()
-    stopWatch()
-  })
+  useStoreSubscription(store, followStore)
+  watch([search, () => service.catalogueVersion.value], compute)
 
   /** False until the user's catalogue is in or its wait has ended: no row is drawn before. */
   const catalogueReady = ref(service.catalogueReady())

@@ -2,8 +2,9 @@
 // rooms by zone group with their views, followed through the store (signed
 // out, both open `login`), each room's temperature in the user's unit, and the
 // "Battery details" popup that only an installer's tap opens.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { useService } from '../../core/inject'
+import { useRelease } from '../../core/scope'
 import { NAVIGATION } from '../../core/navigation'
 import { STORE } from '../../store'
 import { mapStoreFields, REDRAW } from '../../app/redraw'
@@ -29,7 +30,7 @@ export function useCurrentRooms() {
     return { groups: Array.isArray(groups) ? groups : [], unit: userService.getDatas()?.temperature ?? '' }
   }
   const mapping = mapStoreFields(useService(STORE), take, useService(REDRAW).version)
-  onBeforeUnmount(mapping.release)
+  useRelease(mapping.release)
   const fields = mapping.fields
 
   const details = (zone: Zone): Record<string, unknown> => zone.details ?? {}

@@ -3,8 +3,9 @@
 // when the user left or the installation is gone, and the outside
 // temperature's flags (from the opening on). The mapping ends with the
 // screen's effect scope.
-import { onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useService } from '../../../core/inject'
+import { useRelease, useScopeLife } from '../../../core/scope'
 import { NAVIGATION } from '../../../core/navigation'
 import { isRecord, textOf } from '../../../core/guards'
 import { STORE } from '../../../store'
@@ -54,7 +55,8 @@ export function useDashboardFields(installId: string) {
   // The outside-temperature rules wait for the opening, which clears their flags first.
   let opened = false
   let left = false
-  let closed = false
+  // The screen that was left stops following the store.
+  const life = useScopeLife()
   /** Runs after each mapping once the mode popups exist (they follow the choices the installation allows). */
   let afterMap: (() => void) | undefined
 
@@ -82,7 +84,7 @@ export function useDashboardFields(installId: string) {
   }
 
   function mapState(state: StoreState): DashboardFields {
-    if (left || closed) return last
+    if (left || !life.open()) return last
     if (!userService.isLogged()) {
       leave('login')
       return last
@@ -127,10 +129,7 @@ export function useDashboardFields(installId: string) {
   }
 
   const mapping = mapStoreFields(store, (state) => mapState(state), version)
-  onScopeDispose(() => {
-    closed = true
-    mapping.release()
-  })
+  useRelease(mapping.release)
 
   return {
     f: mapping.fields,
