@@ -259,9 +259,10 @@ export function savedSignIn(seed: SavedSignIn = {}): Record<string, string> {
  */
 export async function seededContext(
   items: Record<string, string>,
-  opts: { phone?: boolean; timezoneId?: string; geolocation?: { latitude: number; longitude: number } } = {},
+  opts: { phone?: boolean; timezoneId?: string; geolocation?: { latitude: number; longitude: number }; viewport?: { width: number; height: number } } = {},
 ): Promise<BrowserContext> {
   const place = {
+    ...(opts.viewport ? { viewport: opts.viewport } : {}),
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   }

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, browser, cloudAccount, onScreen, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, seededContext, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -79,13 +79,7 @@ describe.each([
     await sim.control.reset()
     const account = await cloudAccount<Install>(FIXTURE_EMAILS.owner)
     house = account.installs.find((i) => i.name === 'Family house')!
-    context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await context.addInitScript((items) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.clear()
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-    }, accountSignIn(account, house))
+    context = await seededContext(accountSignIn(account, house), { viewport: { width, height } })
     page = await context.newPage()
     page.on('pageerror', (e) => errors.push(String(e)))
     // The house's low-battery popup comes once, after the first state answer: closed here, and
