@@ -1,7 +1,7 @@
 // What the address block's inputs do to its fields: the typed address, a
 // chosen suggestion, a map tap and the phone's position. A position of 0, 0 is
 // "no position": it is set whenever the typed text cannot be tied to a point.
-import type { GeoAddress } from '../geolocalizationService'
+import type { GeoAddress } from '../../geolocalizationService'
 import type { AddressFields } from './installationAddressFields'
 
 /** Typing pauses this long before the geocoding service is asked for suggestions. */

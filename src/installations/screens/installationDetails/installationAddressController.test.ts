@@ -1,7 +1,7 @@
 // The address block's timing and answers with fake timers and a scripted
 // geocoding service: the quiet time, the taps, late and failed answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GeoAddress } from '../geolocalizationService'
+import type { GeoAddress } from '../../geolocalizationService'
 import type { AddressFields } from './installationAddressFields'
 import { createAddressController } from './installationAddressController'
 

@@ -1,8 +1,8 @@
 // Which requests a save sends, given the form, the reference copies, the
 // stored installation and the user record.
 import { describe, expect, it } from 'vitest'
-import type { Install } from '../../store/installTypes'
-import type { UserRecord } from '../../store/types'
+import type { Install } from '../../../store/installTypes'
+import type { UserRecord } from '../../../store/types'
 import { checkName, loadForm, originOf, ownerDataOf, planSave, type InstallForm } from './installationRules'
 
 const HOUSE: Install = {

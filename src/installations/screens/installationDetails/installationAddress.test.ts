@@ -3,10 +3,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { NOTIFICATION_SERVICE } from '../../components/notificationService'
-import { EXTERNAL_LINKS } from '../../app/externalLinks'
-import { GEOLOCALIZATION_SERVICE, createGeolocalizationService } from '../geolocalizationService'
-import { createWidgetServices } from '../../testing/widgetServices'
+import { NOTIFICATION_SERVICE } from '../../../components/notificationService'
+import { EXTERNAL_LINKS } from '../../../app/externalLinks'
+import { GEOLOCALIZATION_SERVICE, createGeolocalizationService } from '../../geolocalizationService'
+import { createWidgetServices } from '../../../testing/widgetServices'
 import type { AddressFields } from './installationAddressFields'
 
 enableAutoUnmount(afterEach)

@@ -6,12 +6,12 @@
 // answer: one is taken when it names this installation (the amend) or this
 // user (the start-up choice), or else answers a request of this screen;
 // any other is left to the state refresh.
-import { RESPONSES, TOPICS } from '../../core/constants'
-import { isRecord, parseJson } from '../../core/guards'
-import { appTimers, type AppTimers } from '../../core/timers'
-import { createAnswerGate, type AnswerGate } from '../../requests/answerGate'
-import type { Install } from '../../store/installTypes'
-import type { Listen, ReleaseHandle, UserRecord } from '../../store/types'
+import { RESPONSES, TOPICS } from '../../../core/constants'
+import { isRecord, parseJson } from '../../../core/guards'
+import { appTimers, type AppTimers } from '../../../core/timers'
+import { createAnswerGate, type AnswerGate } from '../../../requests/answerGate'
+import type { Install } from '../../../store/installTypes'
+import type { Listen, ReleaseHandle, UserRecord } from '../../../store/types'
 
 export const INSTALL_ISSUER = 'install'
 export const DEFAULT_ISSUER = 'installDefault'

@@ -2,7 +2,7 @@
 // the amend was published and when the owner order reached the broker, whose
 // notices come only then, the second one 1000 ms later with the loader hidden.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Install } from '../../store/installTypes'
+import type { Install } from '../../../store/installTypes'
 import { loadForm } from './installationRules'
 import { createInstallationSave, PARAM_SENT_DELAY_MS } from './installationSave'
 

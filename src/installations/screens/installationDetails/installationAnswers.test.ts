@@ -1,7 +1,7 @@
 // The answer table of the installation screen, and what the accepted amend
 // and the forgetting do, each one turn after the answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TopicCallback } from '../../store/types'
+import type { TopicCallback } from '../../../store/types'
 import { answerAction, createInstallationAnswers, ERROR_MSG, type Issuer } from './installationAnswers'
 
 describe('the answer table', () => {

@@ -2,8 +2,8 @@
 // suggestion search, the map taps, the position button. The block gives it the
 // current fields, a way to write them, the map's marker and view, and the
 // suggestion list; timers and the clock are injectable.
-import type { AppTimers } from '../../core/timers'
-import type { GeoAddress, GeolocalizationService } from '../geolocalizationService'
+import type { AppTimers } from '../../../core/timers'
+import type { GeoAddress, GeolocalizationService } from '../../geolocalizationService'
 import type { AddressFields } from './installationAddressFields'
 import {
   QUIET_MS,

@@ -2,12 +2,12 @@
 // and keeps the reference copies. The installation fields' copy is renewed
 // only when the amend was published, the building and owner data's only when
 // the order reached the broker; the owner data's notices come only then.
-import { appTimers, type AppTimers } from '../../core/timers'
-import type { Install } from '../../store/installTypes'
-import type { UserRecord } from '../../store/types'
-import type { InstallationRequests, OwnerData } from '../../requests/installations'
-import { ownerParametersOrder } from '../../requests/parameterOrders'
-import type { SendBaseOrder } from '../../requests/sendBaseOrder'
+import { appTimers, type AppTimers } from '../../../core/timers'
+import type { Install } from '../../../store/installTypes'
+import type { UserRecord } from '../../../store/types'
+import type { InstallationRequests, OwnerData } from '../../../requests/installations'
+import { ownerParametersOrder } from '../../../requests/parameterOrders'
+import type { SendBaseOrder } from '../../../requests/sendBaseOrder'
 import type { AddressFields } from './installationAddressFields'
 import { originOf, ownerDataOf, planSave, type InstallForm, type OriginData } from './installationRules'
 

@@ -2,10 +2,10 @@
 // installation, the name check, the building tables, and what a save sends,
 // as a list of steps given the form, the reference copies, the stored
 // installation and the user record. The screen runs the steps.
-import { filled, isRecord } from '../../core/guards'
-import type { Install } from '../../store/installTypes'
-import type { UserRecord } from '../../store/types'
-import type { InstallAmendData, OwnerData } from '../../requests/installations'
+import { filled, isRecord } from '../../../core/guards'
+import type { Install } from '../../../store/installTypes'
+import type { UserRecord } from '../../../store/types'
+import type { InstallAmendData, OwnerData } from '../../../requests/installations'
 import type { AddressFields } from './installationAddressFields'
 
 export const DEFAULT_INSTALL_ICON = 'vornel-RZ_VORNEL_Icon-Wintergarten'
