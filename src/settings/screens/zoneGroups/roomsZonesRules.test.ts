@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createAnswerGate } from '../../requests/answerGate'
+import { createAnswerGate } from '../../../requests/answerGate'
 import { groupRoomsLine, overviewAnswer } from './roomsZonesRules'
 import { searchZones, toggleZone } from './groupCreateRules'
 

@@ -7,12 +7,12 @@
 // the answers to the user's other phones: an update's confirmation is taken
 // when it names this installation, a refusal only while an update or
 // deletion of this phone awaits its answer (`takeGroupAnswer`).
-import { RESPONSES } from '../../core/constants'
-import { filled, isRecord, parseJson } from '../../core/guards'
-import type { AppTimers } from '../../core/timers'
-import type { Zone, ZoneGroup } from '../../store/installTypes'
-import type { InstallService } from '../../installation/installService'
-import { groupAnswerSubject, groupUpdateData, zoneGroupRequest, type ZoneGroupSession } from '../../installation/installGroups'
+import { RESPONSES } from '../../../core/constants'
+import { filled, isRecord, parseJson } from '../../../core/guards'
+import type { AppTimers } from '../../../core/timers'
+import type { Zone, ZoneGroup } from '../../../store/installTypes'
+import type { InstallService } from '../../../installation/installService'
+import { groupAnswerSubject, groupUpdateData, zoneGroupRequest, type ZoneGroupSession } from '../../../installation/installGroups'
 import { followOrder, handOver, moveIn, reorder, type EditorLists } from './groupEditLists'
 import type { GroupNotices } from './roomsZonesRules'
 

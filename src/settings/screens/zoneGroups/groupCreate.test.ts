@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import groupCreate from './groupCreate.vue'
-import { groupScreenServices, room } from '../../testing/roomsZonesScreens'
+import { groupScreenServices, room } from '../../../testing/roomsZonesScreens'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {

@@ -2,13 +2,13 @@
 // creation request with its answer. The store changes only with the cloud's
 // confirmation, and only while a request of this screen awaits its answer: the
 // answer topic also carries the answers to the user's other phones.
-import { RESPONSES } from '../../core/constants'
-import { asList, filled, isRecord, parseJson } from '../../core/guards'
-import type { AppTimers } from '../../core/timers'
-import type { AnswerGate } from '../../requests/answerGate'
-import type { Install, ZoneGroup } from '../../store/installTypes'
-import type { GroupCreateData, InstallService, ZoneGroupRequest } from '../../installation/installService'
-import { zoneGroupRequest, type ZoneGroupSession } from '../../installation/installGroups'
+import { RESPONSES } from '../../../core/constants'
+import { asList, filled, isRecord, parseJson } from '../../../core/guards'
+import type { AppTimers } from '../../../core/timers'
+import type { AnswerGate } from '../../../requests/answerGate'
+import type { Install, ZoneGroup } from '../../../store/installTypes'
+import type { GroupCreateData, InstallService, ZoneGroupRequest } from '../../../installation/installService'
+import { zoneGroupRequest, type ZoneGroupSession } from '../../../installation/installGroups'
 import type { GroupNotices } from './roomsZonesRules'
 
 export const CREATE_ISSUER = 'groupCreate'

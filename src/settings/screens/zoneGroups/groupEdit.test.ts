@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Sortable from 'sortablejs'
-import type { Install } from '../../store/installTypes'
+import type { Install } from '../../../store/installTypes'
 import groupEdit from './groupEdit.vue'
-import { groupScreenServices, house, room } from '../../testing/roomsZonesScreens'
+import { groupScreenServices, house, room } from '../../../testing/roomsZonesScreens'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {

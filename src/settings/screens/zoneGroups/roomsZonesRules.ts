@@ -5,11 +5,11 @@
 // takes an answer that names its installation or one of its groups, or one
 // that answers an update or deletion this phone awaits; the answers of the
 // user's other phones are left.
-import { RESPONSES } from '../../core/constants'
-import { asList, filled, isRecord, parseJson } from '../../core/guards'
-import type { AppTimers } from '../../core/timers'
-import type { NotificationService } from '../../components/notificationService'
-import { groupAnswerSubject, type InstallGroups, type ZoneGroupSession } from '../../installation/installGroups'
+import { RESPONSES } from '../../../core/constants'
+import { asList, filled, isRecord, parseJson } from '../../../core/guards'
+import type { AppTimers } from '../../../core/timers'
+import type { NotificationService } from '../../../components/notificationService'
+import { groupAnswerSubject, type InstallGroups, type ZoneGroupSession } from '../../../installation/installGroups'
 
 export const OVERVIEW_ISSUER = 'roomZones'
 export const OVERVIEW_TYPES = [RESPONSES.groupDelete.valid, RESPONSES.groupUpdate.valid, RESPONSES.groupUpdate.error]

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { setUser } from '../../store/actions'
+import { setUser } from '../../../store/actions'
 import roomsZones from './roomsZones.vue'
-import { groupScreenServices, house } from '../../testing/roomsZonesScreens'
+import { groupScreenServices, house } from '../../../testing/roomsZonesScreens'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {

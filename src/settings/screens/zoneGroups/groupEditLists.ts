@@ -1,9 +1,9 @@
 // The editor's two room lists: the edited group's rooms and the other rooms of
 // the installation, each without repeated rooms, and the moves between them.
 // The lists are changed in place, so a screen's reactive lists follow.
-import { asList, isRecord } from '../../core/guards'
-import type { Zone } from '../../store/installTypes'
-import { deleteDuplicatesCollectionOBject, detachZoneByCurrentGroup } from '../../installation/installGroups'
+import { asList, isRecord } from '../../../core/guards'
+import type { Zone } from '../../../store/installTypes'
+import { deleteDuplicatesCollectionOBject, detachZoneByCurrentGroup } from '../../../installation/installGroups'
 
 export interface EditorLists {
   zonesInGroup: Zone[]
