@@ -1,11 +1,11 @@
 // The pairing screens' rules: what an association answer does on the ID screen
 // (`pairCentral`), what a scan gives, and when the form can be sent. Each rule
 // returns the effect it has; the screen applies it.
-import { RESPONSES } from '../../core/constants'
-import { isRecord } from '../../core/guards'
-import type { NoticeLevel } from '../../store/types'
-import type { NotificationService } from '../../components/notificationService'
-import { pairingUnique } from '../../requests/installations'
+import { RESPONSES } from '../../../core/constants'
+import { isRecord } from '../../../core/guards'
+import type { NoticeLevel } from '../../../store/types'
+import type { NotificationService } from '../../../components/notificationService'
+import { pairingUnique } from '../../../requests/installations'
 
 const A = RESPONSES.associateCreation
 

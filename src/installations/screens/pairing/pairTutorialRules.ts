@@ -1,9 +1,9 @@
 // The confirmation wait of `pairTutorial`: what a secured association answer
 // does, the installation of the pairing found in the store, and the minute tick
 // that gives up after 300 s.
-import { RESPONSES } from '../../core/constants'
-import { isRecord } from '../../core/guards'
-import type { AppTimers } from '../../core/timers'
+import { RESPONSES } from '../../../core/constants'
+import { isRecord } from '../../../core/guards'
+import type { AppTimers } from '../../../core/timers'
 import type { PairEffect, PairNotice, ParsedAnswer } from './pairCentralRules'
 
 const A = RESPONSES.associateCreation
