@@ -4,7 +4,7 @@
 // builds on ("Warnings" come with "Errors", "Messages" with both, "All types"
 // with all three); unticking one unticks the kinds that build on it. The
 // pop-up side has no say over errors: those always pop up.
-import type { UserRecord } from '../../store/types'
+import type { UserRecord } from '../../../store/types'
 
 export type PushBox = 'error' | 'warning' | 'message' | 'all' | 'event'
 export type PopUpBox = 'error' | 'warning' | 'message' | 'all'

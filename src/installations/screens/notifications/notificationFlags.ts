@@ -4,7 +4,7 @@
 // nothing. No answer is awaited. When the request could not go out (broker
 // down, phone offline) the cloud keeps its flags, so the boxes and the record
 // go back to what they were rather than show a choice nobody stored.
-import type { UserRecord } from '../../store/types'
+import type { UserRecord } from '../../../store/types'
 import { flagsOf, type FlagRow } from './notificationCascades'
 
 export interface FlagsTapDeps<B extends string> {

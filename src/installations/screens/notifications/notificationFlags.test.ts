@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '../../store/types'
+import type { UserRecord } from '../../../store/types'
 import { pushCascade, PUSH_ROWS, statesOf } from './notificationCascades'
 import { createFlagsTap } from './notificationFlags'
 
