@@ -4,17 +4,17 @@
 // pictures, the way out to the sign-in screen whenever nobody is signed in,
 // and the navigation refresh at opening. The mapping ends with the screen.
 import { reactive } from 'vue'
-import { useService } from '../../core/inject'
-import { useRelease, useScopeLife } from '../../core/scope'
-import { NAVIGATION } from '../../core/navigation'
-import { isRecord } from '../../core/guards'
-import { STORE } from '../../store'
-import type { Install } from '../../store/installTypes'
-import { mapStoreFields, REDRAW } from '../../app/redraw'
-import { SCREEN_TEXTS } from '../../texts/screenTextService'
-import { USER_SERVICE } from '../../cloud/userService'
-import { INSTALL_SERVICE } from '../../installation/installService'
-import { INSTALL_PICTURES } from '../../installation/installPictures'
+import { useService } from '../../../core/inject'
+import { useRelease, useScopeLife } from '../../../core/scope'
+import { NAVIGATION } from '../../../core/navigation'
+import { isRecord } from '../../../core/guards'
+import { STORE } from '../../../store'
+import type { Install } from '../../../store/installTypes'
+import { mapStoreFields, REDRAW } from '../../../app/redraw'
+import { SCREEN_TEXTS } from '../../../texts/screenTextService'
+import { USER_SERVICE } from '../../../cloud/userService'
+import { INSTALL_SERVICE } from '../../../installation/installService'
+import { INSTALL_PICTURES } from '../../../installation/installPictures'
 import { installationRow, type InstallationRow } from './installationRows'
 
 const log = (...args: unknown[]) => console.log('installations:', ...args)

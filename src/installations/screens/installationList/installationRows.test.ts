@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Install } from '../../store/installTypes'
+import type { Install } from '../../../store/installTypes'
 import { chooserBack, DEFAULT_INSTALL_ICON, installationRow, openInstallationDetails, type OpenDetailsDeps } from './installationRows'
 
 const t = (text: string) => `[${text}]`

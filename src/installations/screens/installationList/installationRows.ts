@@ -1,9 +1,9 @@
 // The rows of the installation list and of the installation chooser: the same
 // row on both screens, built from the store's own installation records, and
 // the timing and back rules of the two screens.
-import { isRecord } from '../../core/guards'
-import type { Install } from '../../store/installTypes'
-import { connectionSymbol, signalLevel, type ConnectionSymbol } from '../../installation/connectionLevel'
+import { isRecord } from '../../../core/guards'
+import type { Install } from '../../../store/installTypes'
+import { connectionSymbol, signalLevel, type ConnectionSymbol } from '../../../installation/connectionLevel'
 
 /** The icon shown for an installation that has neither a picture nor an icon of its own. */
 export const DEFAULT_INSTALL_ICON = 'vornel-RZ_VORNEL_Icon-Wintergarten'
