@@ -5,9 +5,9 @@
 // the installation, and every phone of the account hears them all: each is
 // taken only while a request of this screen of its kind awaits one; any other
 // is left to the state refresh.
-import { parseJson } from '../../core/guards'
-import { createAnswerGate, type AnswerGate } from '../../requests/answerGate'
-import type { Listen, ReleaseHandle } from '../../store/types'
+import { parseJson } from '../../../core/guards'
+import { createAnswerGate, type AnswerGate } from '../../../requests/answerGate'
+import type { Listen, ReleaseHandle } from '../../../store/types'
 import { ADD_TYPES, ADMIN_ISSUER, ADMIN_TYPES, REMOVE_ISSUER, REMOVE_TYPES } from './installationUsersRules'
 
 export interface UsersAnswerHandlers {

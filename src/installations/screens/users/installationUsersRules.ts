@@ -2,9 +2,9 @@
 // installation's people for the signed-in user (the lists, the admin, who sees
 // which control), the lines of its rows and popups, and what each answer of the
 // three listeners does.
-import { RESPONSES } from '../../core/constants'
-import { filled, isRecord } from '../../core/guards'
-import type { AssociatedUser, Install } from '../../store/installTypes'
+import { RESPONSES } from '../../../core/constants'
+import { filled, isRecord } from '../../../core/guards'
+import type { AssociatedUser, Install } from '../../../store/installTypes'
 
 export type PersonKind = 'user' | 'installer'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Install } from '../../store/installTypes'
+import type { Install } from '../../../store/installTypes'
 import { addOutcome, adminAction, adminNotice, removeId, removeLine, removeOutcome, rowControl, rowName, screenControls, usersView } from './installationUsersRules'
 
 const isOwner = (userId: unknown, install: unknown) => {
