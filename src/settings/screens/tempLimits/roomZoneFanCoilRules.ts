@@ -1,10 +1,10 @@
 // The fan-coil and dehumidifier parts of a room's advanced settings: their
 // option lists, start values and references, and what a changed value adds to
 // the room order and to the store's copy of the first channel.
-import { fanCoilFunctions, fanCoilMaxSpeeds, fanCoilPresetSpeeds, fanCoilSpeedLabels, fanCoilTolerances } from '../../core/enums'
-import { isRecord } from '../../core/guards'
-import type { Channel, FanCoilUnit, Install } from '../../store/installTypes'
-import type { ZoneDetails } from '../../installation/roomDetails'
+import { fanCoilFunctions, fanCoilMaxSpeeds, fanCoilPresetSpeeds, fanCoilSpeedLabels, fanCoilTolerances } from '../../../core/enums'
+import { isRecord } from '../../../core/guards'
+import type { Channel, FanCoilUnit, Install } from '../../../store/installTypes'
+import type { ZoneDetails } from '../../../installation/roomDetails'
 
 export interface FanCoilOption {
   name: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Channel } from '../../store/installTypes'
-import type { ZoneDetails } from '../../installation/roomDetails'
+import type { Channel } from '../../../store/installTypes'
+import type { ZoneDetails } from '../../../installation/roomDetails'
 import { boundsOf, moveTemperature, readTemperatures, shownTemperature, snapToGrid, temperatureChanges } from './roomZoneTempLimitsRules'
 import { fanCoilChanges, fanCoilOptions, channelPatch, packMaxSpeeds, readDehumidifier, readFanCoil, dehumidifierList } from './roomZoneFanCoilRules'
 

@@ -2,9 +2,9 @@
 // limits, each with its slider bounds (some bounds are another slider's
 // value), snapped to the 0.5 °C grid before they are compared and sent.
 // Temperatures are whole tenths of a degree Fahrenheit.
-import { isRecord } from '../../core/guards'
-import type { Channel } from '../../store/installTypes'
-import type { ZoneDetails } from '../../installation/roomDetails'
+import { isRecord } from '../../../core/guards'
+import type { Channel } from '../../../store/installTypes'
+import type { ZoneDetails } from '../../../installation/roomDetails'
 
 /** The channel fields (and order keys) of the ten temperatures, in the order a submit compares and sends them. */
 export const TEMP_KEYS = [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Channel, Install, Zone } from '../../store/installTypes'
-import type { ZoneDetails } from '../../installation/roomDetails'
+import type { Channel, Install, Zone } from '../../../store/installTypes'
+import type { ZoneDetails } from '../../../installation/roomDetails'
 import { readTemperatures } from './roomZoneTempLimitsRules'
 import { fanCoilOptions, readDehumidifier, readFanCoil } from './roomZoneFanCoilRules'
 import { submitLimits, type LimitsForm, type LimitsSubmitDeps } from './roomZoneTempLimitsSubmit'

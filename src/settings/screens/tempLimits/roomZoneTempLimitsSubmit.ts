@@ -4,11 +4,11 @@
 // store's copy of the room's channels; then the references of what was
 // published. A value whose order did not go out keeps its reference, so the
 // next submit sends it again.
-import { asList, isRecord } from '../../core/guards'
-import type { Channel, Install, Zone } from '../../store/installTypes'
-import type { NoticeLevel } from '../../store/types'
-import { roomAutoStartOrder, roomOrder } from '../../requests/roomOrders'
-import type { SendBaseOrder } from '../../requests/sendBaseOrder'
+import { asList, isRecord } from '../../../core/guards'
+import type { Channel, Install, Zone } from '../../../store/installTypes'
+import type { NoticeLevel } from '../../../store/types'
+import { roomAutoStartOrder, roomOrder } from '../../../requests/roomOrders'
+import type { SendBaseOrder } from '../../../requests/sendBaseOrder'
 import { channelPatch, DEHUM_PARAMS, dehumidifierList, fanCoilChanges, renewFanCoilRef, type DehumForm, type FanCoilForm } from './roomZoneFanCoilRules'
 import { temperatureChanges, type TempForm } from './roomZoneTempLimitsRules'
 
