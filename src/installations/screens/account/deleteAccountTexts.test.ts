@@ -2,9 +2,9 @@
 // The texts are checked against the markup allow-list as the browser parses them.
 import { describe, expect, it } from 'vitest'
 import { buildDeleteAccountTexts, deleteAccountText, deleteAccountTexts } from './deleteAccountTexts'
-import { sanitizeLinkedMarkup } from '../../components/safeHtml'
-import { accountSiteUrl } from '../../app/legalPages'
-import { webOrigin } from '../../app/externalLinks'
+import { sanitizeLinkedMarkup } from '../../../components/safeHtml'
+import { accountSiteUrl } from '../../../app/legalPages'
+import { webOrigin } from '../../../app/externalLinks'
 
 const ORDER = ['bg', 'bs', 'cs', 'de', 'el', 'en', 'es', 'fr', 'hu', 'it', 'mk', 'nl', 'pl', 'pt', 'ro', 'ru', 'sb', 'sk', 'sq', 'sr', 'sv', 'tr', 'uk']
 

@@ -1,8 +1,8 @@
 // What the account screens decide without the page: the profile summary's
 // groups, the personal data editor's working copy, its phone rule, when
 // "Submit" may be pressed, and the personal data the editor sends.
-import { filled, isRecord } from '../../core/guards'
-import type { UserRecord } from '../../store/types'
+import { filled, isRecord } from '../../../core/guards'
+import type { UserRecord } from '../../../store/types'
 
 /** One label and value of the profile summary. */
 export interface SummaryLine {

@@ -3,13 +3,13 @@
 // "account"), each handled one turn after it arrives. Every phone of the
 // account hears every answer: one is taken when it names the signed-in user or
 // answers this screen's request; any other is left to the state refresh.
-import { RESPONSES } from '../../core/constants'
-import { isRecord, parseJson } from '../../core/guards'
-import { appTimers, type AppTimers } from '../../core/timers'
-import { createAnswerGate } from '../../requests/answerGate'
-import type { Listen, ReleaseHandle, UserRecord } from '../../store/types'
-import type { NotificationService } from '../../components/notificationService'
-import type { GeoAddress, GeolocalizationService } from '../geolocalizationService'
+import { RESPONSES } from '../../../core/constants'
+import { isRecord, parseJson } from '../../../core/guards'
+import { appTimers, type AppTimers } from '../../../core/timers'
+import { createAnswerGate } from '../../../requests/answerGate'
+import type { Listen, ReleaseHandle, UserRecord } from '../../../store/types'
+import type { NotificationService } from '../../../components/notificationService'
+import type { GeoAddress, GeolocalizationService } from '../../geolocalizationService'
 
 export const ACCOUNT_EDIT_ISSUER = 'account'
 export const ACCOUNT_EDIT_TYPES = [RESPONSES.userUpdate.doesntexist, RESPONSES.userUpdate.valid, RESPONSES.objectValidation]

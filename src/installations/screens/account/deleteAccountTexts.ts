@@ -5,7 +5,7 @@
 // text, "bs" the "bg" text. The account site's address comes from the build
 // settings and is escaped into each text, which the screen still renders
 // through the linked-text allow-list.
-import { accountSiteUrl } from '../../app/legalPages'
+import { accountSiteUrl } from '../../../app/legalPages'
 
 export interface DeleteAccountText {
   readonly language: string

@@ -3,11 +3,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createWidgetServices } from '../../testing/widgetServices'
-import { NAVBAR_COMPONENT } from '../../components/ports'
-import { EXTERNAL_LINKS } from '../../app/externalLinks'
-import { accountSiteUrl } from '../../app/legalPages'
-import type { UserRecord } from '../../store/types'
+import { createWidgetServices } from '../../../testing/widgetServices'
+import { NAVBAR_COMPONENT } from '../../../components/ports'
+import { EXTERNAL_LINKS } from '../../../app/externalLinks'
+import { accountSiteUrl } from '../../../app/legalPages'
+import type { UserRecord } from '../../../store/types'
 import deleteAccount from './deleteAccount.vue'
 
 const mounted: VueWrapper[] = []
