@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { dayjs } from '../../core/dateFormats'
-import type { Install } from '../../store/installTypes'
+import { dayjs } from '../../../core/dateFormats'
+import type { Install } from '../../../store/installTypes'
 import {
   creationDateOf,
   languageRow,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createAnswerGate } from '../../requests/answerGate'
+import { createAnswerGate } from '../../../requests/answerGate'
 import { handleUpdateAnswer, latestVersionOf, versionView } from './settingsVersionRules'
 
 describe('what the flags show', () => {

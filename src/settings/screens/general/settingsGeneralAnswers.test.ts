@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '../../store/types'
+import type { UserRecord } from '../../../store/types'
 import { ACCOUNT_BIS_ISSUER, createGeneralSettingsAccount, type GeneralSettingsAccountDeps } from './settingsGeneralAnswers'
 
 const TOPIC = 'client/owner@vornel.test'

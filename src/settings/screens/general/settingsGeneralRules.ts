@@ -1,11 +1,11 @@
 // What the general settings screen shows, as plain functions: the language
 // row, the update label beside the installed version, the update flags taken
 // from the installation, and the creation date text.
-import { languages, type Language } from '../../core/constants'
-import { dayjs } from '../../core/dateFormats'
-import { filled } from '../../core/guards'
-import { getLanguageCode } from '../../texts/screenLanguageRules'
-import type { Install } from '../../store/installTypes'
+import { languages, type Language } from '../../../core/constants'
+import { dayjs } from '../../../core/dateFormats'
+import { filled } from '../../../core/guards'
+import { getLanguageCode } from '../../../texts/screenLanguageRules'
+import type { Install } from '../../../store/installTypes'
 
 /** The three update flags of the screen. */
 export interface OtaFlags {

@@ -6,15 +6,15 @@
 // answer: one is taken when it names this user or the current installation,
 // or else answers a request of this screen; any other is left to the state
 // refresh.
-import { RESPONSES } from '../../core/constants'
-import { isRecord, parseJson } from '../../core/guards'
-import { appTimers, type AppTimers } from '../../core/timers'
-import { createAnswerGate } from '../../requests/answerGate'
-import type { Listen, ReleaseHandle, UserRecord } from '../../store/types'
-import type { NotificationService } from '../../components/notificationService'
-import type { InstallService } from '../../installation/installService'
-import type { InstallationRequests } from '../../requests/installations'
-import type { ScreenLanguageRules } from '../../texts/screenLanguageRules'
+import { RESPONSES } from '../../../core/constants'
+import { isRecord, parseJson } from '../../../core/guards'
+import { appTimers, type AppTimers } from '../../../core/timers'
+import { createAnswerGate } from '../../../requests/answerGate'
+import type { Listen, ReleaseHandle, UserRecord } from '../../../store/types'
+import type { NotificationService } from '../../../components/notificationService'
+import type { InstallService } from '../../../installation/installService'
+import type { InstallationRequests } from '../../../requests/installations'
+import type { ScreenLanguageRules } from '../../../texts/screenLanguageRules'
 
 export const ACCOUNT_ISSUER = 'account'
 export const ACCOUNT_BIS_ISSUER = 'accountBis'

@@ -1,11 +1,11 @@
 // The base software screen as plain rules: what the installed version's row
 // and the change log's action show for the update flags, the latest version
 // an answer brings, and the handling of the update order's answer.
-import { RESPONSES } from '../../core/constants'
-import { filled, isRecord, parseJson } from '../../core/guards'
-import type { NotificationService } from '../../components/notificationService'
-import type { InstallService } from '../../installation/installService'
-import type { AnswerGate } from '../../requests/answerGate'
+import { RESPONSES } from '../../../core/constants'
+import { filled, isRecord, parseJson } from '../../../core/guards'
+import type { NotificationService } from '../../../components/notificationService'
+import type { InstallService } from '../../../installation/installService'
+import type { AnswerGate } from '../../../requests/answerGate'
 import type { OtaFlags } from './settingsGeneralRules'
 
 export const VERSION_ISSUER = 'install'
