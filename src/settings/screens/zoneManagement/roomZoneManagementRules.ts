@@ -2,12 +2,12 @@
 // names, the week program a room follows, the lines shown under each entry,
 // the room's own week and open-window flag as the screen starts from them, and
 // what a realtime update or a cloud answer says to this screen.
-import { asList, isRecord, parseJson } from '../../core/guards'
-import type { Channel, Install, ProgramWeek, RoomKey, Zone, ZoneGroup } from '../../store/installTypes'
-import { roomKey } from '../../installation/roomKeys'
-import type { RoomsByProgram } from '../../installation/roomPrograms'
-import { WEEKDAYS, programIndex } from '../../programs/frameRules'
-import { roomsLine } from '../../programs/weekProgramRules'
+import { asList, isRecord, parseJson } from '../../../core/guards'
+import type { Channel, Install, ProgramWeek, RoomKey, Zone, ZoneGroup } from '../../../store/installTypes'
+import { roomKey } from '../../../installation/roomKeys'
+import type { RoomsByProgram } from '../../../installation/roomPrograms'
+import { WEEKDAYS, programIndex } from '../../../programs/frameRules'
+import { roomsLine } from '../../../programs/weekProgramRules'
 
 type Translate = (text: string) => string
 

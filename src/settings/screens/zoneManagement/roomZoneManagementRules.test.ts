@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Install, Zone } from '../../store/installTypes'
-import type { RoomsByProgram } from '../../installation/roomPrograms'
+import type { Install, Zone } from '../../../store/installTypes'
+import type { RoomsByProgram } from '../../../installation/roomPrograms'
 import { impactedRooms, indexToFollow, openWindowUpdate, planIndexOfRoom, weekRoomsLine } from './roomZoneManagementRules'
 
 const room = (id: string, controller: number | undefined, number: number): Zone => ({

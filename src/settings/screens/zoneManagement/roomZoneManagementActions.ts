@@ -4,18 +4,18 @@
 // A week-program choice changes the store at once; the own week only when the
 // cloud accepts the request this screen sent (answers carry no reference to
 // their request, and the answer topic also carries the user's other phones').
-import type { Install, ProgramWeek, RoomKey, Zone } from '../../store/installTypes'
-import type { NotificationService } from '../../components/notificationService'
-import type { InstallService } from '../../installation/installService'
-import type { RoomzoneService } from '../../installation/roomzoneService'
-import type { RoomsByProgram } from '../../installation/roomPrograms'
-import type { ProgramConverterService } from '../../programs/programConverterService'
-import type { ProgramRequests } from '../../requests/programs'
-import { roomKey } from '../../installation/roomKeys'
-import { createAnswerGate } from '../../requests/answerGate'
-import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../../requests/sendBaseOrder'
-import { roomOwnWeekOrder, roomWeekProgramOrder } from '../../requests/programOrders'
-import { roomOrder } from '../../requests/roomOrders'
+import type { Install, ProgramWeek, RoomKey, Zone } from '../../../store/installTypes'
+import type { NotificationService } from '../../../components/notificationService'
+import type { InstallService } from '../../../installation/installService'
+import type { RoomzoneService } from '../../../installation/roomzoneService'
+import type { RoomsByProgram } from '../../../installation/roomPrograms'
+import type { ProgramConverterService } from '../../../programs/programConverterService'
+import type { ProgramRequests } from '../../../requests/programs'
+import { roomKey } from '../../../installation/roomKeys'
+import { createAnswerGate } from '../../../requests/answerGate'
+import { ORDER_ERROR_MSG, ORDER_ERROR_TITLE, type SendBaseOrder } from '../../../requests/sendBaseOrder'
+import { roomOwnWeekOrder, roomWeekProgramOrder } from '../../../requests/programOrders'
+import { roomOrder } from '../../../requests/roomOrders'
 import {
   ROOM_PROGRAM_UNSET,
   impactedRooms,

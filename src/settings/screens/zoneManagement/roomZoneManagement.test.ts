@@ -4,13 +4,13 @@
 // connection gate, and the screen's two other forms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { EVENTS } from '../../core/constants'
-import { NAVIGATION } from '../../core/navigation'
-import type { Install, Zone } from '../../store/installTypes'
-import type { TopicCallback } from '../../store/types'
-import { setConfigListen } from '../../store/actions'
-import { appTestServices } from '../../testing/appServices'
-import { REDRAW, type Redraw } from '../../app/redraw'
+import { EVENTS } from '../../../core/constants'
+import { NAVIGATION } from '../../../core/navigation'
+import type { Install, Zone } from '../../../store/installTypes'
+import type { TopicCallback } from '../../../store/types'
+import { setConfigListen } from '../../../store/actions'
+import { appTestServices } from '../../../testing/appServices'
+import { REDRAW, type Redraw } from '../../../app/redraw'
 import roomZoneManagement from './roomZoneManagement.vue'
 
 enableAutoUnmount(afterEach)
