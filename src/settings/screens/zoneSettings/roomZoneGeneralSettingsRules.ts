@@ -1,11 +1,11 @@
 // What the room's general settings decide without a screen: the name field's
 // cleaning, when a name may go out, the base's rename order, and the notices
 // of the cloud's answers.
-import { RESPONSES } from '../../core/constants'
-import { isRecord } from '../../core/guards'
-import { roomNameOrder, type RoomNameOrder } from '../../requests/roomOrders'
-import type { Zone } from '../../store/installTypes'
-import type { NoticeLevel } from '../../store/types'
+import { RESPONSES } from '../../../core/constants'
+import { isRecord } from '../../../core/guards'
+import { roomNameOrder, type RoomNameOrder } from '../../../requests/roomOrders'
+import type { Zone } from '../../../store/installTypes'
+import type { NoticeLevel } from '../../../store/types'
 
 /** The icon of a room without one: the "Empty room" entry of the room icons. */
 export const DEFAULT_ROOM_ICON = 'vornel-RZ_VORNEL_Icon-Leerer_Raum'

@@ -8,17 +8,17 @@
 // one, a group update's confirmation when it names this installation, its
 // refusal only while an update of this phone awaits one. Each answer is
 // handled one turn after it arrives.
-import { RESPONSES, TOPICS } from '../../core/constants'
-import { filled, isRecord, parseJson } from '../../core/guards'
-import { appTimers, type AppTimers } from '../../core/timers'
-import { createAnswerGate } from '../../requests/answerGate'
-import type { InstallationRequests, ZoneUpdateData } from '../../requests/installations'
-import type { SendBaseOrder } from '../../requests/sendBaseOrder'
-import type { Install, Zone } from '../../store/installTypes'
-import type { Listen, ReleaseHandle } from '../../store/types'
-import type { NotificationService } from '../../components/notificationService'
-import type { InstallService } from '../../installation/installService'
-import { groupAnswerSubject, groupUpdateData, zoneGroupRequest } from '../../installation/installGroups'
+import { RESPONSES, TOPICS } from '../../../core/constants'
+import { filled, isRecord, parseJson } from '../../../core/guards'
+import { appTimers, type AppTimers } from '../../../core/timers'
+import { createAnswerGate } from '../../../requests/answerGate'
+import type { InstallationRequests, ZoneUpdateData } from '../../../requests/installations'
+import type { SendBaseOrder } from '../../../requests/sendBaseOrder'
+import type { Install, Zone } from '../../../store/installTypes'
+import type { Listen, ReleaseHandle } from '../../../store/types'
+import type { NotificationService } from '../../../components/notificationService'
+import type { InstallService } from '../../../installation/installService'
+import { groupAnswerSubject, groupUpdateData, zoneGroupRequest } from '../../../installation/installGroups'
 import { groupNotice, renameOrder, sendableName, zoneFailureNotice } from './roomZoneGeneralSettingsRules'
 
 export const ZONE_ISSUER = 'roomZoneGeneralSettings'

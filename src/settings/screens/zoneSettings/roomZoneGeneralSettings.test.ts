@@ -3,9 +3,9 @@
 // and what the screen shows meanwhile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EVENTS, TOPICS } from '../../core/constants'
-import type { Install } from '../../store/installTypes'
-import { appTestServices } from '../../testing/appServices'
+import { EVENTS, TOPICS } from '../../../core/constants'
+import type { Install } from '../../../store/installTypes'
+import { appTestServices } from '../../../testing/appServices'
 import roomZoneGeneralSettings from './roomZoneGeneralSettings.vue'
 
 const ZONE_TOPIC = 'server/BASE1/v1/install/zone/update'
