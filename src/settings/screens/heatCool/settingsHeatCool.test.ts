@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EVENTS, type EventName } from '../../core/constants'
-import type { PayloadArgs } from '../../core/bus'
-import type { Install } from '../../store/installTypes'
-import { appTestServices } from '../../testing/appServices'
+import { EVENTS, type EventName } from '../../../core/constants'
+import type { PayloadArgs } from '../../../core/bus'
+import type { Install } from '../../../store/installTypes'
+import { appTestServices } from '../../../testing/appServices'
 import settingsHeatCool from './settingsHeatCool.vue'
 
 const SETTLE_MS = 2000

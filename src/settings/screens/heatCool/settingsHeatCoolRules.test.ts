@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Install } from '../../store/installTypes'
+import type { Install } from '../../../store/installTypes'
 import { dateText, isValidDate, planHeatCool, readHeatCoolView, submitHeatCool, type HeatCoolSubmitDeps } from './settingsHeatCoolRules'
-import { PARAMETERS_ORDER_TYPES } from '../../requests/parameterOrders'
+import { PARAMETERS_ORDER_TYPES } from '../../../requests/parameterOrders'
 
 describe('period date texts', () => {
   it.each([

@@ -1,9 +1,9 @@
 // The heating and cooling periods' rules: the view read from the current
 // installation, the period dates as the picker and the base take them
 // ("DD-MM", months from "00" January), and what "Submit" sends and stores.
-import { isRecord } from '../../core/guards'
-import type { Install } from '../../store/installTypes'
-import type { ParametersOrderKind } from '../../requests/parameterOrders'
+import { isRecord } from '../../../core/guards'
+import type { Install } from '../../../store/installTypes'
+import type { ParametersOrderKind } from '../../../requests/parameterOrders'
 
 export const DATE_NAMES = ['heatPeriodStartDate', 'heatPeriodEndDate', 'coolingPeriodStartDate', 'coolingPeriodEndDate'] as const
 export type DateName = (typeof DATE_NAMES)[number]
