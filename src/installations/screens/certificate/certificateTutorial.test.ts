@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createWidgetServices } from '../../testing/widgetServices'
-import { NAVBAR_COMPONENT } from '../../components/ports'
-import { NAVIGATION } from '../../core/navigation'
-import { EXTERNAL_LINKS } from '../../app/externalLinks'
-import { INSTALL_SERVICE } from '../../installation/installService'
-import { PRODUCT_PAGE_URL } from '../../texts/keys'
+import { createWidgetServices } from '../../../testing/widgetServices'
+import { NAVBAR_COMPONENT } from '../../../components/ports'
+import { NAVIGATION } from '../../../core/navigation'
+import { EXTERNAL_LINKS } from '../../../app/externalLinks'
+import { INSTALL_SERVICE } from '../../../installation/installService'
+import { PRODUCT_PAGE_URL } from '../../../texts/keys'
 import certificateTutorial from './certificateTutorial.vue'
 import { addressWithoutScheme } from './certificateTutorialRules'
 
 // The swipe carousel needs a laid-out page; here it only lays its slides out.
-vi.mock('../../components/lazyWidgets', () => ({
+vi.mock('../../../components/lazyWidgets', () => ({
   carousel: defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'carousel' }, slots.default?.()) }),
 }))
 
