@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAnswerGate } from '../../requests/answerGate'
-import { appTimers } from '../../core/timers'
+import { createAnswerGate } from '../../../requests/answerGate'
+import { appTimers } from '../../../core/timers'
 import { baseClock, canSubmit, createZoneSearch, handleDateTimeAnswer, matchZones, SEARCH_QUIET_MS, type DateTimeAnswerDeps } from './settingsDateTimeRules'
 
 describe('the base clock', () => {

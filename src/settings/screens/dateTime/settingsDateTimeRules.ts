@@ -1,10 +1,10 @@
 // The date and time settings' rules: the base's clock as it last reported it,
 // the time-zone search with its quiet time, when "Submit" may be pressed, and
 // what each answer does.
-import { dayjs, DATE_FORMATS } from '../../core/dateFormats'
-import { isRecord, parseJson } from '../../core/guards'
-import type { AppTimers } from '../../core/timers'
-import type { AnswerGate } from '../../requests/answerGate'
+import { dayjs, DATE_FORMATS } from '../../../core/dateFormats'
+import { isRecord, parseJson } from '../../../core/guards'
+import type { AppTimers } from '../../../core/timers'
+import type { AnswerGate } from '../../../requests/answerGate'
 
 /** How long typing must pause before the zone names are searched. */
 export const SEARCH_QUIET_MS = 800

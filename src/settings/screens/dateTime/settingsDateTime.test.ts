@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setConfigListen } from '../../store/actions'
-import type { Install } from '../../store/installTypes'
-import { appTestServices } from '../../testing/appServices'
+import { setConfigListen } from '../../../store/actions'
+import type { Install } from '../../../store/installTypes'
+import { appTestServices } from '../../../testing/appServices'
 import settingsDateTime from './settingsDateTime.vue'
 
 const SETTLE_MS = 2000
