@@ -3,11 +3,11 @@
 // both listeners take, and the release of both listeners when it closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Install } from '../../store/installTypes'
-import type { TopicCallback } from '../../store/types'
-import { setConfigListen, setUser } from '../../store/actions'
-import { appTestServices } from '../../testing/appServices'
-import { GEOLOCALIZATION_SERVICE } from '../../installations/geolocalizationService'
+import type { Install } from '../../../store/installTypes'
+import type { TopicCallback } from '../../../store/types'
+import { setConfigListen, setUser } from '../../../store/actions'
+import { appTestServices } from '../../../testing/appServices'
+import { GEOLOCALIZATION_SERVICE } from '../../../installations/geolocalizationService'
 import settingsGeofencing from './settingsGeofencing.vue'
 
 const SETTLE_MS = 2000

@@ -10,19 +10,19 @@
 // only for this screen's request, the installation's when it names this
 // installation or answers this screen's request; any other is left to the
 // state refresh.
-import { EVENTS, RESPONSES } from '../../core/constants'
-import { filled, isRecord, parseJson } from '../../core/guards'
-import type { Bus } from '../../core/bus'
-import type { AppTimers } from '../../core/timers'
-import { createAnswerGate } from '../../requests/answerGate'
-import type { Install } from '../../store/installTypes'
-import type { UserRecord } from '../../store/types'
-import type { NotificationService } from '../../components/notificationService'
-import type { InstallationRequests } from '../../requests/installations'
-import type { UserService } from '../../cloud/userService'
-import type { InstallService } from '../../installation/installService'
-import type { GeolocalizationService } from '../../installations/geolocalizationService'
-import type { BackgroundGeolocationService } from '../backgroundGeolocationService'
+import { EVENTS, RESPONSES } from '../../../core/constants'
+import { filled, isRecord, parseJson } from '../../../core/guards'
+import type { Bus } from '../../../core/bus'
+import type { AppTimers } from '../../../core/timers'
+import { createAnswerGate } from '../../../requests/answerGate'
+import type { Install } from '../../../store/installTypes'
+import type { UserRecord } from '../../../store/types'
+import type { NotificationService } from '../../../components/notificationService'
+import type { InstallationRequests } from '../../../requests/installations'
+import type { UserService } from '../../../cloud/userService'
+import type { InstallService } from '../../../installation/installService'
+import type { GeolocalizationService } from '../../../installations/geolocalizationService'
+import type { BackgroundGeolocationService } from '../../backgroundGeolocationService'
 
 /** Switch names of the two forms. */
 export const USER_SWITCH = 'Geofencing'

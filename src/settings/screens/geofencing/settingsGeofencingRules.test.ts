@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Install } from '../../store/installTypes'
-import type { PhonePosition } from '../../platform/types'
-import type { UserRecord } from '../../store/types'
+import type { Install } from '../../../store/installTypes'
+import type { PhonePosition } from '../../../platform/types'
+import type { UserRecord } from '../../../store/types'
 import {
   createGeofencingSettings,
   INSTALL_SWITCH,
