@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createWidgetServices } from '../../testing/widgetServices'
-import { NAVBAR_COMPONENT } from '../../components/ports'
-import { NAVIGATION } from '../../core/navigation'
-import { USER_SERVICE } from '../../cloud/userService'
-import { INSTALLER_SERVICE } from '../../cloud/installerService'
-import { INSTALL_SERVICE } from '../../installation/installService'
+import { createWidgetServices } from '../../../testing/widgetServices'
+import { NAVBAR_COMPONENT } from '../../../components/ports'
+import { NAVIGATION } from '../../../core/navigation'
+import { USER_SERVICE } from '../../../cloud/userService'
+import { INSTALLER_SERVICE } from '../../../cloud/installerService'
+import { INSTALL_SERVICE } from '../../../installation/installService'
 import settingsManagement from './settingsManagement.vue'
 
 function setup(o: { logged?: boolean; installs?: Record<string, object> } = {}) {
