@@ -13,6 +13,7 @@ import { isRecord } from '../core/guards'
 import { appTimers, type AppTimers } from '../core/timers'
 import { setMixedCircuits } from '../store/actions'
 import type { MixedCircuit, StoreState, TopicCallback } from '../store/types'
+import { createAwaitedRequests } from '../requests/answerGate'
 
 export const MIXED_CIRCUITS_SERVICE: InjectionKey<MixedCircuitsService> = Symbol('mixedCircuitsService')
 
@@ -76,7 +77,7 @@ export function createMixedCircuitsService(deps: MixedCircuitsServiceDeps): Mixe
   const timers = deps.timers ?? appTimers
   let subscribed = false
   // The searches awaiting their answer, oldest first, with the installation each asked for.
-  const awaiting: { unique: string | undefined; handle?: unknown }[] = []
+  const awaiting = createAwaitedRequests<{ unique: string | undefined }>({ ms: SEARCH_WAIT_MS, timers })
   let filledFor: string | undefined
 
   const service: MixedCircuitsService = {
@@ -91,14 +92,7 @@ export function createMixedCircuitsService(deps: MixedCircuitsServiceDeps): Mixe
     doSearch(unique) {
       if (!subscribed) service.subscribe()
       const sent = deps.search({ unique })
-      if (sent) {
-        const wait: (typeof awaiting)[number] = { unique: typeof unique === 'string' ? unique : undefined }
-        wait.handle = timers.setTimeout(() => {
-          const at = awaiting.indexOf(wait)
-          if (at >= 0) awaiting.splice(at, 1)
-        }, SEARCH_WAIT_MS)
-        awaiting.push(wait)
-      }
+      if (sent) awaiting.expect({ unique: typeof unique === 'string' ? unique : undefined })
       return sent
     },
 
@@ -113,12 +107,11 @@ export function createMixedCircuitsService(deps: MixedCircuitsServiceDeps): Mixe
     },
 
     refresh(text) {
-      const wait = awaiting.shift()
+      const wait = awaiting.take()
       if (!wait) {
         log('mixed circuits: a search answer no search of this phone awaits was left aside')
         return undefined
       }
-      timers.clearTimeout(wait.handle)
       const circuits = circuitsOfAnswer(text, log)
       if (!circuits) return undefined
       filledFor = wait.unique

@@ -11,6 +11,7 @@ import { isRecord } from '../core/guards'
 import { isTopicSafe } from '../core/topics'
 import { NOT_SENT } from '../cloud/brokerPublisher'
 import type { MessageReport, MessageRequests } from '../requests/messages'
+import { createAwaitedRequests } from '../requests/answerGate'
 import type { Install } from '../store/installTypes'
 import type { ErrorMessagesState, StoreState, TranslatedMessage } from '../store/types'
 import type { NotificationService } from '../components/notificationService'
@@ -143,7 +144,7 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
   const later = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms))
   const cache = createCatalogueCache(deps.catalogues ?? SHIPPED_CATALOGUES, log)
   const filters = createMessageFilterStore(deps.storage, log)
-  const settingsSearches: { installId: unknown }[] = []
+  const settingsSearches = createAwaitedRequests<{ installId: unknown }>({ ms: SETTINGS_ANSWER_WAIT_MS, timers: { setTimeout: later } })
   const userLanguage = () => languageOf(deps.store.getState().user)
 
   // The user's catalogue is fetched in idle time, and again whenever the language changes.
@@ -178,16 +179,11 @@ export function createErrorMessagesService(deps: ErrorMessagesServiceDeps): Erro
 
     doSearchSettings(installId, unique) {
       if (!deps.messages.errorSettingsSearch({ unique, installId })) return
-      const wait = { installId }
-      settingsSearches.push(wait)
-      later(() => {
-        const at = settingsSearches.indexOf(wait)
-        if (at >= 0) settingsSearches.splice(at, 1)
-      }, SETTINGS_ANSWER_WAIT_MS)
+      settingsSearches.expect({ installId })
     },
 
     takeSettingsSearch() {
-      return settingsSearches.shift()
+      return settingsSearches.take()
     },
 
     doUpdateSettings(installId, unique, level) {

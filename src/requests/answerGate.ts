@@ -70,3 +70,32 @@ export function createAnswerGate(bound?: AnswerBound) {
 }
 
 export type AnswerGate = ReturnType<typeof createAnswerGate>
+
+/**
+ * The requests of one kind that await their answer, oldest first, each with
+ * what it asked and for `bound.ms` at most: for answers that name nothing, so
+ * an arriving one is taken as the oldest request's answer, or for none.
+ */
+export function createAwaitedRequests<T>(bound: {
+  ms: number
+  timers: Pick<AppTimers, 'setTimeout'> & Partial<Pick<AppTimers, 'clearTimeout'>>
+}) {
+  const waits: { asked: T; handle?: unknown }[] = []
+  return {
+    /** A request asking `asked` was published. */
+    expect(asked: T): void {
+      const wait: { asked: T; handle?: unknown } = { asked }
+      wait.handle = bound.timers.setTimeout(() => {
+        const at = waits.indexOf(wait)
+        if (at >= 0) waits.splice(at, 1)
+      }, bound.ms)
+      waits.push(wait)
+    },
+    /** What the oldest awaiting request asked, now settled; undefined when none awaits. */
+    take(): T | undefined {
+      const wait = waits.shift()
+      if (wait) bound.timers.clearTimeout?.(wait.handle)
+      return wait?.asked
+    },
+  }
+}
