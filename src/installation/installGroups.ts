@@ -168,8 +168,7 @@ export function createInstallGroups(ctx: InstallContext): InstallGroups {
     return requests.zoneGroup(key, request as unknown as ZoneGroupRequest<unknown>)
   }
 
-  // A wait whose answer came leaves its timer to find nothing to end.
-  const bound: AnswerBound = { ms: GROUP_ANSWER_WAIT_MS, timers: { setTimeout: (fn, ms) => ctx.timers.setTimeout(fn, ms), clearTimeout: () => undefined } }
+  const bound: AnswerBound = { ms: GROUP_ANSWER_WAIT_MS, timers: { setTimeout: (fn, ms) => ctx.timers.setTimeout(fn, ms) } }
   const awaited = { update: createAnswerGate(bound), delete: createAnswerGate(bound) }
   const awaiting = (kind: GroupAnswerKind, published: boolean): boolean => {
     if (published) awaited[kind].expect()

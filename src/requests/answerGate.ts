@@ -7,7 +7,8 @@ import type { AppTimers } from '../core/timers'
 /** How long a request waits for its answer at most, and the timers that count it. */
 export interface AnswerBound {
   ms: number
-  timers: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
+  /** Without `clearTimeout`, a wait whose answer came leaves its timer to find nothing to end. */
+  timers: Pick<AppTimers, 'setTimeout'> & Partial<Pick<AppTimers, 'clearTimeout'>>
 }
 
 /** A name an answer gives: a text or number that is not empty. */
@@ -25,7 +26,7 @@ export function createAnswerGate(bound?: AnswerBound) {
   const waits: unknown[] = []
   const endOldest = () => {
     const handle = waits.shift()
-    if (handle !== undefined) bound?.timers.clearTimeout(handle)
+    if (handle !== undefined) bound?.timers.clearTimeout?.(handle)
   }
   const gate = {
     /** A request was published. */
@@ -76,10 +77,7 @@ export type AnswerGate = ReturnType<typeof createAnswerGate>
  * what it asked and for `bound.ms` at most: for answers that name nothing, so
  * an arriving one is taken as the oldest request's answer, or for none.
  */
-export function createAwaitedRequests<T>(bound: {
-  ms: number
-  timers: Pick<AppTimers, 'setTimeout'> & Partial<Pick<AppTimers, 'clearTimeout'>>
-}) {
+export function createAwaitedRequests<T>(bound: AnswerBound) {
   const waits: { asked: T; handle?: unknown }[] = []
   return {
     /** A request asking `asked` was published. */
