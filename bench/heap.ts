@@ -6,7 +6,9 @@
 // and no element detached from the page behind it. The whole heap still grows
 // from round to round: the engine compiles and optimises the functions it runs
 // often, and the browser keeps style, font and (with DevTools attached)
-// network and console records; neither is kept by a visit. The page is only
+// network and console records; neither is kept by a visit. Run again with the
+// engine's interpreter only (`INTERPRETER_ONLY`), the whole heap holds still
+// but for the browser's records. The page is only
 // ever read by value here: an element handle would keep its screen.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -19,6 +21,14 @@ import type { StandInUrls } from './dashboard.ts'
 export const HEAP_EMAIL = 'installer@vornel.test'
 /** The third round's script objects against the first one's: at most this much more. */
 export const HEAP_GROWTH_BUDGET = 0.03
+/**
+ * V8 flags that keep the engine to its interpreter: no baseline, mid-tier or
+ * optimising compiler. From round to round those tiers add machine code for
+ * the functions that turned hot (about 0.9 MB over rounds two and three, and
+ * less each round), which no visit keeps; held still, the whole heap's growth
+ * is what the page keeps.
+ */
+export const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-opt'
 /** Routes of the sign-in road: a visit signs out, signs in or leaves the signed-in app. */
 const SKIPPED = new Set(['login', 'authCode', 'logout', 'demoLogin', 'error'])
 const ROUNDS = 3

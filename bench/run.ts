@@ -20,7 +20,7 @@ import { measureFirstScreen, openPhonePage } from './firstScreen.ts'
 import { staticCopy } from './staticCopy.ts'
 import { CHECKED_KB, GOAL_KB, LOGIN_READY, firstScreenBytes, gzippedKb, wholeBuild } from './size.ts'
 import { measureDashboard } from './dashboard.ts'
-import { HEAP_GROWTH_BUDGET, measureHeap } from './heap.ts'
+import { HEAP_GROWTH_BUDGET, INTERPRETER_ONLY, measureHeap, type HeapFigures } from './heap.ts'
 
 const RUNS = 5
 const OUT = 'dist-bench'
@@ -124,13 +124,19 @@ try {
   console.log(`   during a 60-room realtime burst of 60 updates: ${ranged(burst, 'ms', 0)} (budget 50 ms) ${verdict(burst.median <= 50)}`)
   console.log(`   (the burst's first frame to all 60 new values painted: ${ranged(spread(dash.burstPainted), 'ms', 0)})`)
 
-  // 9. What the screens keep: the heap after each of three rounds of every route, taken once (three heap snapshots).
+  // 9. What the screens keep: the heap after each of three rounds of every route, taken once (three heap snapshots),
+  // then again with the engine's compiling tiers held still (its interpreter only), so that the whole heap shows
+  // what is kept rather than the machine code the engine adds while it optimises the functions it runs often.
   const heap = await measureHeap(browser, sim.config, sim.urls)
-  const mbs = (k: 'all' | 'code' | 'script') => heap.rounds.map((r) => fmt(r[k] / 1e6, 2)).join(' \u2192 ')
-  const growth = heap.rounds[2].script / heap.rounds[0].script - 1
+  const interpreted = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [`--js-flags=${INTERPRETER_ONLY}`] })
+  const still = await measureHeap(interpreted, sim.config, sim.urls).finally(() => interpreted.close())
+  const mbs = (h: HeapFigures, k: 'all' | 'code' | 'script') => h.rounds.map((r) => fmt(r[k] / 1e6, 2)).join(' \u2192 ')
+  const grew = (h: HeapFigures, k: 'all' | 'code' | 'script') => h.rounds[2][k] / h.rounds[0][k] - 1
+  const pct = (x: number) => `${x < 0 ? '' : '+'}${fmt(x * 100)} %`
   const detached = heap.rounds.map((r) => r.detached)
-  console.log(`9. heap after three rounds of every route (${heap.routes} routes, the installer): script objects ${mbs('script')} MB (+${fmt(growth * 100)} %), detached page nodes ${detached.join(' \u2192 ')} (budget +${fmt(HEAP_GROWTH_BUDGET * 100, 0)} % and no more detached nodes) ${verdict(growth <= HEAP_GROWTH_BUDGET && detached[2] <= detached[0])}`)
-  console.log(`   (whole heap ${mbs('all')} MB, of which the engine's compiled code ${mbs('code')} MB)`)
+  const holds = grew(heap, 'script') <= HEAP_GROWTH_BUDGET && grew(still, 'all') <= HEAP_GROWTH_BUDGET && detached[2] <= detached[0]
+  console.log(`9. heap after three rounds of every route (${heap.routes} routes, the installer): script objects ${mbs(heap, 'script')} MB (${pct(grew(heap, 'script'))}), whole heap with the engine's interpreter only ${mbs(still, 'all')} MB (${pct(grew(still, 'all'))}), detached page nodes ${detached.join(' \u2192 ')} (budget +${fmt(HEAP_GROWTH_BUDGET * 100, 0)} % each and no more detached nodes) ${verdict(holds)}`)
+  console.log(`   (whole heap with every tier ${mbs(heap, 'all')} MB (${pct(grew(heap, 'all'))}), of which the engine's compiled code ${mbs(heap, 'code')} MB (${pct(grew(heap, 'code'))}))`)
 } finally {
   await browser.close()
   await sim.stop()
