@@ -1,6 +1,6 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useEventListener, useRelease, useScopeLife, useStoreSubscription, useTimers } from './scope'
+import { useEventListener, useRelease, useScopeLife, useStay, useStoreSubscription, useTimers } from './scope'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -54,6 +54,25 @@ describe('scope-bound release', () => {
     answer(3)
     expect(got).toEqual([1])
     expect(life.open()).toBe(false)
+  })
+
+  it('a stay ends once, by the screen itself or by the scope, and drops what follows it', () => {
+    const scope = effectScope()
+    const stay = scope.run(() => useStay())!
+    const got: number[] = []
+    const answer = stay.guard((n: number) => got.push(n))
+    answer(1)
+    expect(stay.end()).toBe(true)
+    expect(stay.end()).toBe(false)
+    answer(2)
+    expect(got).toEqual([1])
+    expect(stay.open()).toBe(false)
+
+    const other = effectScope()
+    const second = other.run(() => useStay())!
+    other.stop()
+    expect(second.open()).toBe(false)
+    expect(second.end()).toBe(false)
   })
 
   it('starts the same outside a scope and releases nothing', () => {

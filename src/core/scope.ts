@@ -90,3 +90,32 @@ export function useScopeLife(): ScopeLife {
       },
   }
 }
+
+export interface Stay extends ScopeLife {
+  /** Ends the stay before the scope does; true when it was open until this call. */
+  end: () => boolean
+}
+
+/**
+ * The scope's life that the screen may also end itself: it leaves for another
+ * route (once, whatever asks it again before the scope ends) or its wait has
+ * had its outcome. What follows the stay is dropped from then on.
+ */
+export function useStay(): Stay {
+  const life = useScopeLife()
+  let ended = false
+  const open = () => !ended && life.open()
+  return {
+    open,
+    guard:
+      (fn) =>
+      (...args) => {
+        if (open()) fn(...args)
+      },
+    end() {
+      const was = open()
+      ended = true
+      return was
+    },
+  }
+}

@@ -5,7 +5,7 @@
 // screen's effect scope.
 import { reactive } from 'vue'
 import { useService } from '../../../core/inject'
-import { useRelease, useScopeLife } from '../../../core/scope'
+import { useRelease, useStay } from '../../../core/scope'
 import { NAVIGATION } from '../../../core/navigation'
 import { isRecord, textOf } from '../../../core/guards'
 import { STORE } from '../../../store'
@@ -54,17 +54,14 @@ export function useDashboardFields(installId: string) {
   let sendNotif = true
   // The outside-temperature rules wait for the opening, which clears their flags first.
   let opened = false
-  let left = false
-  // The screen that was left stops following the store.
-  const life = useScopeLife()
+  // The screen that leaves, or was left, stops following the store.
+  const stay = useStay()
   /** Runs after each mapping once the mode popups exist (they follow the choices the installation allows). */
   let afterMap: (() => void) | undefined
 
   /** Opens another route once; the screen stops following the store. */
   function leave(name: string, params?: Record<string, unknown>) {
-    if (left) return
-    left = true
-    void navigation.openRoute(name, params)
+    if (stay.end()) void navigation.openRoute(name, params)
   }
 
   const operatingModeOf = (install: Install) =>
@@ -84,7 +81,7 @@ export function useDashboardFields(installId: string) {
   }
 
   function mapState(state: StoreState): DashboardFields {
-    if (left || !life.open()) return last
+    if (!stay.open()) return last
     if (!userService.isLogged()) {
       leave('login')
       return last
@@ -137,7 +134,7 @@ export function useDashboardFields(installId: string) {
     refresh: mapping.refresh,
     outside,
     leave,
-    hasLeft: () => left,
+    hasLeft: () => !stay.open(),
     onMapped(fn: () => void) {
       afterMap = fn
     },

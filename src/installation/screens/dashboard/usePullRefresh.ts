@@ -1,11 +1,11 @@
 // The dashboard's pull to refresh: the pull's state, the gesture's handlers,
 // and its end after the next `REFRESH`; the timer and the listener end with
 // the screen's effect scope.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { EVENTS } from '../../../core/constants'
 import { BUS } from '../../../core/bus'
 import { useService } from '../../../core/inject'
-import { appTimers } from '../../../core/timers'
+import { useTimers } from '../../../core/scope'
 import { useBusListener } from '../screenListeners'
 import { createPullGesture } from './dashboardPull'
 import * as rules from './dashboardRules'
@@ -23,21 +23,19 @@ export function usePullRefresh(refresh: () => void) {
       if (asked) refresh()
     },
   })
+  const timers = useTimers()
   let doneTimer: unknown
 
   function onRefresh() {
     if (!pull.value.panProcess) return
     pull.value = rules.pullRefreshed(pull.value)
-    if (doneTimer !== undefined) appTimers.clearTimeout(doneTimer)
-    doneTimer = appTimers.setTimeout(() => {
+    if (doneTimer !== undefined) timers.clearTimeout(doneTimer)
+    doneTimer = timers.setTimeout(() => {
       doneTimer = undefined
       pull.value = rules.pullFinished(pull.value)
     }, rules.PULL_DONE_MS)
   }
 
   useBusListener(bus, EVENTS.user.REFRESH, onRefresh)
-  onScopeDispose(() => {
-    if (doneTimer !== undefined) appTimers.clearTimeout(doneTimer)
-  })
   return { pull, gesture }
 }

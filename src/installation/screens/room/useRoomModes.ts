@@ -3,10 +3,11 @@
 // timer. While a switch to the timing program awaits the base, steps and
 // fan-coil speeds are refused; the base's update, the broker connecting and
 // the phone coming back online end that wait.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { EVENTS } from '../../../core/constants'
 import { BUS } from '../../../core/bus'
 import { useService } from '../../../core/inject'
+import { useRelease } from '../../../core/scope'
 import { NAVIGATION } from '../../../core/navigation'
 import type { Zone } from '../../../store/installTypes'
 import { NETWORK } from '../../../platform/types'
@@ -76,7 +77,7 @@ export function useRoomModes(s: RoomScreenState) {
   }
 
   useBusListener(bus, EVENTS.mqtt.ON_CONNECTED, () => void (timingProgramToSet.value = false))
-  onScopeDispose(network.onOnline(() => void (timingProgramToSet.value = false)))
+  useRelease(network.onOnline(() => void (timingProgramToSet.value = false)))
 
   return { timingProgramToSet, vacationIsActive, refusedWhileSynchronising, changeTemperature, changeMode }
 }

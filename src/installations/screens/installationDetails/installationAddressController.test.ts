@@ -26,6 +26,8 @@ function setUp(start: Partial<AddressFields> = {}) {
   const searching: boolean[] = []
   const positionFailed = vi.fn()
   const log = vi.fn()
+  // The block's life, which a test ends as the block's going would.
+  let open = true
   const controller = createAddressController({
     geo: geo as never,
     fields: () => fields,
@@ -34,11 +36,13 @@ function setUp(start: Partial<AddressFields> = {}) {
     showSuggestions: (list) => lists.push(list),
     setSearching: (on) => searching.push(on),
     positionFailed,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
+    open: () => open,
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
     now: () => Date.now(),
     log,
   })
-  return { controller, geo, map, lists, searching, positionFailed, log, fields: () => fields }
+  const end = () => void (open = false)
+  return { controller, geo, map, lists, searching, positionFailed, log, end, fields: () => fields }
 }
 
 describe('address suggestions', () => {
@@ -107,12 +111,23 @@ describe('address suggestions', () => {
     expect(s.log).toHaveBeenCalledWith('address suggestions not fetched:', 'TypeError')
   })
 
-  it('stops its timers when the block goes', async () => {
+  it('once the block has gone, a pending quiet time asks nothing and a late answer changes nothing', async () => {
     const s = setUp()
     s.controller.input('Lyon')
-    s.controller.dispose()
+    s.end()
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.geo.getAutoComplete).not.toHaveBeenCalled()
+
+    const late = setUp()
+    const answer = deferred<GeoAddress[]>()
+    late.geo.getAutoComplete.mockReturnValueOnce(answer.promise)
+    late.controller.input('Lyon')
+    await vi.advanceTimersByTimeAsync(800)
+    late.end()
+    answer.resolve([LYON])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(late.lists).toEqual([undefined])
+    expect(late.fields()).toMatchObject({ address: 'Lyon', latPos: 48.85 })
   })
 })
 

@@ -1,7 +1,9 @@
 // The address block's behaviour without the page: the quiet time before a
 // suggestion search, the map taps, the position button. The block gives it the
 // current fields, a way to write them, the map's marker and view, and the
-// suggestion list; timers and the clock are injectable.
+// suggestion list; timers and the clock are injectable. It lives as long as
+// the block: given the block's life and its scope's timers, it changes
+// nothing once the block has gone.
 import type { AppTimers } from '../../../core/timers'
 import type { GeoAddress, GeolocalizationService } from '../../geolocalizationService'
 import type { AddressFields } from './installationAddressFields'
@@ -40,7 +42,10 @@ export interface AddressControllerDeps {
   setSearching(searching: boolean): void
   /** The medium notice of a position that could not be found. */
   positionFailed(): void
-  timers: Pick<AppTimers, 'setTimeout' | 'clearTimeout'>
+  /** The block's life: false once it has gone (later answers and timers change nothing then). */
+  open(): boolean
+  /** The block's timers, which its scope's end clears. */
+  timers: Pick<AppTimers, 'setTimeout'>
   now(): number
   log?: (...args: unknown[]) => void
 }
@@ -51,8 +56,6 @@ export interface AddressController {
   choose(suggestion: GeoAddress): void
   tap(lat: number, long: number): Promise<void>
   findPosition(): Promise<void>
-  /** Stops the timers; later answers change nothing. */
-  dispose(): void
 }
 
 /** Why a request failed, without its message (the geocoding addresses hold a key). */
@@ -60,21 +63,17 @@ const reason = (error: unknown) => (error instanceof Error ? error.name : typeof
 
 export function createAddressController(deps: AddressControllerDeps): AddressController {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
-  const pending = new Set<unknown>()
-  let disposed = false
   let inputs = 0
   let searches = 0
   let lastClickDate: number | undefined
 
   const update = (change: (fields: AddressFields) => AddressFields) => {
-    if (!disposed) deps.update(change(deps.fields()))
+    if (deps.open()) deps.update(change(deps.fields()))
   }
   const later = (fn: () => void, ms: number) => {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!disposed) fn()
+    deps.timers.setTimeout(() => {
+      if (deps.open()) fn()
     }, ms)
-    pending.add(handle)
   }
 
   async function search() {
@@ -92,7 +91,7 @@ export function createAddressController(deps: AddressControllerDeps): AddressCon
       return
     }
     // A newer search has started meanwhile: its answer is the one that counts.
-    if (disposed || search !== searches) return
+    if (!deps.open() || search !== searches) return
     if (suggestions.length > 0) deps.showSuggestions(suggestions)
     update((fields) => withSuggestions(fields, suggestions))
   }
@@ -146,7 +145,7 @@ export function createAddressController(deps: AddressControllerDeps): AddressCon
       } catch (error) {
         log('position not found:', reason(error))
       }
-      if (disposed) return
+      if (!deps.open()) return
       if (found === 'refused') return deps.setSearching(false)
       if (!found) {
         deps.setSearching(false)
@@ -159,11 +158,6 @@ export function createAddressController(deps: AddressControllerDeps): AddressCon
         deps.map.moveMarker(address.lat, address.long)
         update((fields) => withPositionAddress(fields, address))
       }, 0)
-    },
-    dispose() {
-      disposed = true
-      for (const handle of pending) deps.timers.clearTimeout(handle)
-      pending.clear()
     },
   }
 }

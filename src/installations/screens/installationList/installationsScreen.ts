@@ -5,7 +5,7 @@
 // and the navigation refresh at opening. The mapping ends with the screen.
 import { reactive } from 'vue'
 import { useService } from '../../../core/inject'
-import { useRelease, useScopeLife } from '../../../core/scope'
+import { useRelease, useScopeLife, useStay } from '../../../core/scope'
 import { NAVIGATION } from '../../../core/navigation'
 import { isRecord } from '../../../core/guards'
 import { STORE } from '../../../store'
@@ -33,14 +33,13 @@ export function useInstallationsScreen(beforeRefresh?: () => void) {
   const installs: Install[] = installService.getInstalls().filter(isRecord)
   const user = userService.getDatas()
 
-  let left = false
   // What arrives for a screen that was left is dropped.
   const life = useScopeLife()
+  // Ended by the first way out the screen takes itself, or by the scope's end.
+  const stay = useStay()
   /** Opens another route once. */
   function leave(name: string, params?: Record<string, unknown>) {
-    if (left) return
-    left = true
-    void navigation.openRoute(name, params)
+    if (stay.end()) void navigation.openRoute(name, params)
   }
 
   // The local copies of the pictures, by `_id`; the store keeps the cloud's address.
@@ -60,14 +59,14 @@ export function useInstallationsScreen(beforeRefresh?: () => void) {
   const mapping = mapStoreFields(
     store,
     (): { rows: InstallationRow[] } => {
-      if (life.open() && !userService.isLogged()) leave('login')
+      if (!userService.isLogged()) leave('login')
       return { rows: installs.map((install, i) => installationRow(install, i, installService.isInstallConnected(install._id), t)) }
     },
     version,
   )
   useRelease(mapping.release)
 
-  const logged = !left
+  const logged = stay.open()
   if (logged) {
     beforeRefresh?.()
     // The rows are the stored records: the refresh's writes show in place; a failure keeps them.

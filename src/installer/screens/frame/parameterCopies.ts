@@ -9,8 +9,9 @@
 // was copied from (compared by value, since records change in place), so a
 // refresh carrying the base's new values shows them, while one that changes
 // nothing keeps the values being moved.
-import { onScopeDispose, reactive, shallowReactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { isRecord } from '../../../core/guards'
+import { useStoreSubscription } from '../../../core/scope'
 import type { InstallerService, ParameterValue } from '../../../cloud/installerService'
 import type { Install } from '../../../store/installTypes'
 import { copyForSave, copyValue, takeCopies, type ParameterRow, type RowContext } from './parameterRows'
@@ -82,7 +83,7 @@ export function useParameterCopies(
     }
     ctx.installer = { ...record }
   }
-  if (follow) onScopeDispose(follow.subscribe(followStore))
+  if (follow) useStoreSubscription(follow, followStore)
 
   function retake(longName: string) {
     const record = current()?.installer

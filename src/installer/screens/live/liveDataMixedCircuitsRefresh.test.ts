@@ -1,4 +1,6 @@
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useScopeLife } from '../../../core/scope'
 import type { TopicCallback } from '../../../store/types'
 import { createLiveCircuits } from './liveDataMixedCircuitsRefresh'
 
@@ -26,9 +28,12 @@ function setup(o: { connected?: boolean; owned?: boolean } = {}) {
     timers: { setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms) },
     log: vi.fn(),
   }
-  const live = createLiveCircuits(deps)
+  // Created as a screen's setup does; `leave` ends that screen's scope.
+  const screen = effectScope()
+  const live = screen.run(() => createLiveCircuits({ ...deps, open: useScopeLife().open }))!
+  const leave = () => screen.stop()
   const deliver = (text: string) => [...entries.values()].forEach((cb) => cb(text))
-  return { live, deps, circuit, listen, released, deliver }
+  return { live, deps, circuit, listen, released, deliver, leave }
 }
 
 describe('the live mixed circuits\' refresh', () => {
@@ -74,16 +79,18 @@ describe('the live mixed circuits\' refresh', () => {
     expect(s.deps.redraw).not.toHaveBeenCalled()
   })
 
-  it('applies no answer after closing, and releases its own registration', () => {
+  it('applies no answer once left, starts no refresh, and releases its own registration', () => {
     const s = setup()
     s.live.refresh()
     s.deliver(ANSWER)
-    s.live.close()
+    s.leave()
     vi.advanceTimersByTime(0)
     expect(s.circuit.mixed_circuit1_supply).toBe(500)
     expect(s.released).toHaveBeenCalledOnce()
     s.deliver(ANSWER)
     vi.advanceTimersByTime(0)
     expect(s.circuit.mixed_circuit1_supply).toBe(500)
+    expect(s.live.refresh()).toBe(false)
+    expect(s.deps.sendLive).toHaveBeenCalledOnce()
   })
 })

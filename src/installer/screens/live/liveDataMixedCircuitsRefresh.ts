@@ -5,8 +5,10 @@
 // one turn later its values are written into the circuit records in place,
 // when the circuits are those of the installation shown, and the screen asks
 // for a redraw itself, since no store action tells of such a write.
+// Created in the screen's setup: its registration ends with the screen's scope.
 import { ref, type Ref } from 'vue'
 import { RESPONSES } from '../../../core/constants'
+import { useRelease } from '../../../core/scope'
 import type { AppTimers } from '../../../core/timers'
 import type { Listen, ReleaseHandle } from '../../../store/types'
 import { liveEntries } from './liveLines'
@@ -26,6 +28,9 @@ export interface LiveCircuitsDeps {
   /** The circuit records to write into, or undefined while the stored ones are another installation's. */
   circuits(): readonly unknown[] | undefined
   redraw(): void
+  /** The screen's life: false once it was left (no answer is applied, no refresh starts, after that). */
+  open(): boolean
+  /** The screen's timers, which its scope's end clears. */
   timers: Pick<AppTimers, 'setTimeout'>
   log?: (...args: unknown[]) => void
 }
@@ -34,21 +39,21 @@ export interface LiveCircuits {
   readonly ongoing: Ref<boolean>
   /** Whether the refresh was started. */
   refresh(): boolean
-  /** Releases this screen's live-data registration; later answers are not applied. */
-  close(): void
 }
 
 export function createLiveCircuits(deps: LiveCircuitsDeps): LiveCircuits {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
   const ongoing = ref(false)
-  let closed = false
   const releases: ReleaseHandle[] = []
+  useRelease(() => {
+    for (const release of releases.splice(0)) release({})
+  })
 
   function onAnswer(text: string) {
-    if (closed) return
+    if (!deps.open()) return
     ongoing.value = false
     deps.timers.setTimeout(() => {
-      if (closed) return
+      if (!deps.open()) return
       const entries = liveEntries(text, log)
       if (!entries) return
       const circuits = deps.circuits()
@@ -73,16 +78,11 @@ export function createLiveCircuits(deps: LiveCircuitsDeps): LiveCircuits {
   return {
     ongoing,
     refresh() {
-      if (closed || !deps.testConnection()) return false
+      if (!deps.open() || !deps.testConnection()) return false
       ongoing.value = true
       deps.sendLive(deps.unique())
       subscribe()
       return true
-    },
-    close() {
-      if (closed) return
-      closed = true
-      for (const release of releases.splice(0)) release({})
     },
   }
 }

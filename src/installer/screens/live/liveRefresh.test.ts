@@ -1,6 +1,8 @@
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBus } from '../../../core/bus'
 import { EVENTS } from '../../../core/constants'
+import { useScopeLife } from '../../../core/scope'
 import type { TopicCallback } from '../../../store/types'
 import { createLiveIo, createStateRefresh, LIVE_ISSUER } from './liveRefresh'
 
@@ -24,6 +26,12 @@ function fakeRegistry() {
   return { listen, entries, deliver }
 }
 
+/** The refresh as a screen's setup creates it; `leave` ends that screen's scope. */
+function inScreen<T>(create: () => T): { made: T; leave: () => void } {
+  const scope = effectScope()
+  return { made: scope.run(create)!, leave: () => scope.stop() }
+}
+
 function setup(o: { connected?: boolean } = {}) {
   const bus = createBus()
   const registry = fakeRegistry()
@@ -42,7 +50,8 @@ function setup(o: { connected?: boolean } = {}) {
     timers: { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) },
     log: vi.fn(),
   }
-  return { bus, registry, master, deps, live: createLiveIo(deps) }
+  const { made: live, leave } = inScreen(() => createLiveIo({ ...deps, open: useScopeLife().open }))
+  return { bus, registry, master, deps, live, leave }
 }
 
 describe('the inputs\' refresh', () => {
@@ -96,11 +105,11 @@ describe('the inputs\' refresh', () => {
     expect(deps.listen).toHaveBeenCalledWith('client/U2/realtime', {}, expect.any(Function), ['live_data'], LIVE_ISSUER)
   })
 
-  it('closing releases both events and its own registration only; an answer after it is not applied', () => {
-    const { bus, registry, master, deps, live } = setup()
+  it('leaving releases both events and its own registration only; an answer after it is not applied', () => {
+    const { bus, registry, master, deps, live, leave } = setup()
     live.refresh()
     registry.deliver(ANSWER)
-    live.close()
+    leave()
     vi.advanceTimersByTime(0)
     expect(master.DI[1]).toBe(true)
     expect(registry.entries.size).toBe(0)
@@ -111,23 +120,23 @@ describe('the inputs\' refresh', () => {
     expect(deps.listen).toHaveBeenCalledTimes(1)
   })
 
-  it('closing leaves the registration another live screen made under the issuer since', () => {
-    const { registry, live } = setup()
+  it('leaving keeps the registration another live screen made under the issuer since', () => {
+    const { registry, live, leave } = setup()
     live.refresh()
     const other = vi.fn()
     registry.listen('client/U1/realtime', {}, other, ['live_data'], LIVE_ISSUER)
-    live.close()
+    leave()
     registry.deliver(ANSWER)
     expect(other).toHaveBeenCalledWith(ANSWER)
   })
 })
 
 describe('the rooms\' refresh', () => {
-  it('waits from a passed connection test to the next "REFRESH", and no longer listens once closed', () => {
+  it('waits from a passed connection test to the next "REFRESH", and no longer listens once left', () => {
     const bus = createBus()
     const askUserStateViaHttp = vi.fn()
     const testConnection = vi.fn(() => false)
-    const refresh = createStateRefresh({ bus, testConnection, askUserStateViaHttp })
+    const { made: refresh, leave } = inScreen(() => createStateRefresh({ bus, testConnection, askUserStateViaHttp }))
     expect(refresh.refresh()).toBe(false)
     expect(askUserStateViaHttp).not.toHaveBeenCalled()
     testConnection.mockReturnValue(true)
@@ -137,7 +146,7 @@ describe('the rooms\' refresh', () => {
     bus.emit(EVENTS.user.REFRESH)
     expect(refresh.ongoing.value).toBe(false)
     refresh.refresh()
-    refresh.close()
+    leave()
     bus.emit(EVENTS.user.REFRESH)
     expect(refresh.ongoing.value).toBe(true)
   })

@@ -4,9 +4,12 @@
 // waiting at its "live_data" answer, whose states they write into the
 // installation's own controller records one turn later, and then ask for a
 // redraw themselves (no store action tells the screens of such a write).
+// Both are created in the screen's setup: what they register ends with the
+// screen's scope.
 import { ref, type Ref } from 'vue'
 import { EVENTS, RESPONSES } from '../../../core/constants'
 import type { Bus } from '../../../core/bus'
+import { useRelease } from '../../../core/scope'
 import type { AppTimers } from '../../../core/timers'
 import type { Listen, ReleaseHandle } from '../../../store/types'
 import { applyIoStates, liveEntries, type IoKind } from './liveLines'
@@ -26,13 +29,12 @@ export interface StateRefresh {
   readonly ongoing: Ref<boolean>
   /** Whether the refresh was started. */
   refresh(): boolean
-  close(): void
 }
 
 /** The rooms' and outside temperature's refresh: the user-state refresh alone. */
 export function createStateRefresh(deps: StateRefreshDeps): StateRefresh {
   const ongoing = ref(false)
-  const off = deps.bus.on(EVENTS.user.REFRESH, () => (ongoing.value = false))
+  useRelease(deps.bus.on(EVENTS.user.REFRESH, () => (ongoing.value = false)))
   return {
     ongoing,
     refresh() {
@@ -41,7 +43,6 @@ export function createStateRefresh(deps: StateRefreshDeps): StateRefresh {
       deps.askUserStateViaHttp()
       return true
     },
-    close: off,
   }
 }
 
@@ -58,6 +59,9 @@ export interface LiveIoDeps extends StateRefreshDeps {
   sendLive(unique: unknown): boolean
   /** One redraw after the states were written. */
   redraw(): void
+  /** The screen's life: false once it was left (no answer is applied, nothing registered, after that). */
+  open(): boolean
+  /** The screen's timers, which its scope's end clears. */
   timers: Pick<AppTimers, 'setTimeout'>
   log?: (...args: unknown[]) => void
 }
@@ -70,21 +74,20 @@ export interface LiveIo extends StateRefresh {
 /**
  * The input (output) screen's refresh. It registers "REFRESH" and
  * "ON_CONNECTED" at once; the live-data listener only at a refresh or a new
- * connection. `close` releases all three, the listener only as this screen
- * registered it, and no answer is applied after it.
+ * connection. The screen's scope releases all three, the listener only as
+ * this screen registered it, and no answer is applied once it was left.
  */
 export function createLiveIo(deps: LiveIoDeps): LiveIo {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
   const state = createStateRefresh(deps)
   const { ongoing } = state
-  let closed = false
   const releases: ReleaseHandle[] = []
 
   function onAnswer(text: string) {
-    if (closed) return
+    if (!deps.open()) return
     ongoing.value = false
     deps.timers.setTimeout(() => {
-      if (closed) return
+      if (!deps.open()) return
       const entries = liveEntries(text, log)
       if (!entries) return
       if (applyIoStates(entries, deps.controllers(), deps.kind)) deps.redraw()
@@ -92,7 +95,7 @@ export function createLiveIo(deps: LiveIoDeps): LiveIo {
   }
 
   function subscribe() {
-    if (closed) return
+    if (!deps.open()) return
     const topic = deps.realtimeTopic()
     if (typeof topic !== 'string' || topic === '') {
       log('live data: no realtime topic to listen on')
@@ -102,7 +105,11 @@ export function createLiveIo(deps: LiveIoDeps): LiveIo {
     if (release) releases.push(release)
   }
 
-  const offConnected = deps.bus.on(EVENTS.mqtt.ON_CONNECTED, subscribe)
+  useRelease(deps.bus.on(EVENTS.mqtt.ON_CONNECTED, subscribe))
+  // A handle whose registration a later one of the issuer replaced leaves that one in place.
+  useRelease(() => {
+    for (const release of releases.splice(0)) release({})
+  })
 
   return {
     ongoing,
@@ -114,14 +121,6 @@ export function createLiveIo(deps: LiveIoDeps): LiveIo {
       subscribe()
       deps.askUserStateViaHttp()
       return true
-    },
-    close() {
-      if (closed) return
-      closed = true
-      state.close()
-      offConnected()
-      // A handle whose registration a later one of the issuer replaced leaves that one in place.
-      for (const release of releases.splice(0)) release({})
     },
   }
 }

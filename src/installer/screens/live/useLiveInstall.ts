@@ -4,6 +4,7 @@
 // (a user who lost it is sent to the settings menu); and the screen's own
 // fields mapped with it. The mapping ends when the screen closes.
 import { useService } from '../../../core/inject'
+import { useStay } from '../../../core/scope'
 import { NAVIGATION } from '../../../core/navigation'
 import { asList, isRecord } from '../../../core/guards'
 import { useStoreFields } from '../../../app/redraw'
@@ -20,12 +21,10 @@ export function useLiveInstall<F extends object>(more: (install: Install | undef
   const opened = installService.getInstall(installService.getCurrentInstallId())
   const id = isRecord(opened) ? opened._id : undefined
   let first = true
-  let left = false
+  // A user who lost the role is sent away once.
+  const stay = useStay()
   return useStoreFields(store, (state) => {
-    if (!first && !left && !installerService.isInstaller()) {
-      left = true
-      void navigation.openRoute('settingsManagement')
-    }
+    if (!first && !installerService.isInstaller() && stay.end()) void navigation.openRoute('settingsManagement')
     const install = first
       ? opened
       : id === undefined ? undefined : asList<Install>(state.installs).find((i) => isRecord(i) && i._id === id)

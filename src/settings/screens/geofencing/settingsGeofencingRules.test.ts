@@ -26,6 +26,8 @@ interface Setup {
 
 function setup(o: Setup = {}) {
   const calls: string[] = []
+  // The screen's life, which `leave` ends as leaving the screen would.
+  let open = true
   const deps = {
     bus: { emit: vi.fn((event: string, ..._payload: unknown[]) => void calls.push(event)) },
     notifications: { setNotif: vi.fn() },
@@ -41,6 +43,7 @@ function setup(o: Setup = {}) {
       stopGeoloc: vi.fn(() => (calls.push('stop'), Promise.resolve())),
       readyGeoloc: vi.fn(() => (calls.push('ready'), Promise.resolve())),
     },
+    open: () => open,
     timers: { setTimeout: (fn: () => void) => void setTimeout(fn, 0) },
     log: vi.fn(),
   } satisfies GeofencingSettingsDeps
@@ -48,7 +51,8 @@ function setup(o: Setup = {}) {
   const install: Install = { ...HOUSE, ...o.install }
   const forms = createGeofencingSettings(deps, { install, admin: o.admin ?? true }, state)
   const notices = () => deps.notifications.setNotif.mock.calls.map((c: unknown[]) => c.slice(0, 3))
-  return { deps, state, forms, calls, notices }
+  const leave = () => void (open = false)
+  return { deps, state, forms, calls, notices, leave }
 }
 
 /** This screen's request of that form goes out, the switch left as it was; the calls it made are forgotten. */
@@ -185,9 +189,9 @@ describe("the user's form", () => {
     expect(deps.installations.geofencingUpdate).not.toHaveBeenCalled()
   })
 
-  it('sends nothing when the switch is back at its reference, or the screen closed, by the time the position comes', async () => {
+  it('sends nothing when the switch is back at its reference, or the screen was left, by the time the position comes', async () => {
     let give!: (p: unknown) => void
-    const { deps, forms } = setup({ position: () => new Promise((resolve) => (give = resolve)) })
+    const { deps, forms, leave } = setup({ position: () => new Promise((resolve) => (give = resolve)) })
     forms.onSwitch({ name: USER_SWITCH, option: true })
     const first = forms.submitUser()
     forms.onSwitch({ name: USER_SWITCH, option: false })
@@ -195,7 +199,7 @@ describe("the user's form", () => {
     await first
     forms.onSwitch({ name: USER_SWITCH, option: true })
     const second = forms.submitUser()
-    forms.close()
+    leave()
     give(HERE)
     await second
     expect(deps.installations.geofencingUpdate).not.toHaveBeenCalled()
@@ -285,6 +289,20 @@ describe('answers', () => {
     expect(deps.users.save).not.toHaveBeenCalled()
     expect(deps.installs.updateInstallInfos).not.toHaveBeenCalled()
     expect(calls).toEqual([])
+  })
+
+  it.each([
+    ['userAnswer', 'geofencing_user_update', { _id: 'user-1' }],
+    ['installAnswer', 'install_update', { _id: 'i1', geoInstallActive: true }],
+  ] as const)('the %s, arriving once the screen was left, changes nothing', async (handler, type, data) => {
+    const t = setup()
+    await ask(t, handler)
+    t.forms[handler](JSON.stringify({ type, success: true, data }))
+    t.leave()
+    await vi.runAllTimersAsync()
+    expect(t.deps.users.save).not.toHaveBeenCalled()
+    expect(t.deps.installs.updateInstallInfos).not.toHaveBeenCalled()
+    expect(t.deps.notifications.setNotif).not.toHaveBeenCalled()
   })
 
   it('an answer that is no JSON record is logged and ignored', async () => {

@@ -132,6 +132,8 @@ export interface GeofencingSettingsDeps {
   installs: Pick<InstallService, 'updateInstallInfos'>
   geolocalization: Pick<GeolocalizationService, 'getCurrentPositionFromLoc' | 'lastPosition'>
   background: Pick<BackgroundGeolocationService, 'readyGeoloc' | 'stopGeoloc'>
+  /** The screen's life: false once it was left (a position still awaited sends nothing, an answer changes nothing, then). */
+  open(): boolean
   timers: Pick<AppTimers, 'setTimeout'>
   log: (...args: unknown[]) => void
 }
@@ -139,7 +141,6 @@ export interface GeofencingSettingsDeps {
 export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: GeofencingContext, state: GeofencingFormState) {
   const { bus, notifications, log } = deps
   const { install } = context
-  let closed = false
   const userGate = createAnswerGate()
   const installGate = createAnswerGate()
 
@@ -194,7 +195,7 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
         result = undefined
       }
       hideLoader()
-      if (closed) return
+      if (!deps.open()) return
       let coords = result === POSITION_REFUSED ? undefined : phoneCoordinates(result)
       if (!coords && !state.user) {
         // Turning geofencing off never waits for the phone: the cloud must stop placing the house.
@@ -241,7 +242,7 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
     /** An answer to the user's request: the user record as the cloud now keeps it. */
     userAnswer(message: string) {
       nextTurn('geofencing', message, (answer) => {
-        if (closed) return
+        if (!deps.open()) return
         if (!userGate.take()) {
           log('geofencing: an answer no request of this screen awaits is left aside', answer.type)
           return
@@ -261,7 +262,7 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
     /** An answer to the installation's request: its installation-wide flag as the cloud now keeps it. */
     installAnswer(message: string) {
       nextTurn('installation geofencing', message, (answer) => {
-        if (closed) return
+        if (!deps.open()) return
         const data = isRecord(answer.data) ? answer.data : undefined
         if (!installGate.takeFor(data?._id ?? data?.unique, [install._id, install.unique])) {
           log('installation geofencing: an answer for another installation, or one no request of this screen awaits, is left aside', answer.type)
@@ -281,11 +282,6 @@ export function createGeofencingSettings(deps: GeofencingSettingsDeps, context: 
         deps.installs.updateInstallInfos({ installId: install._id, data: { geoInstallActive: active } })
         notifications.setNotif('low', 'Global Geofencing setting updated', 'Settings updated')
       })
-    },
-
-    /** The screen closed: a position still awaited sends nothing any more. */
-    close() {
-      closed = true
     },
   }
 }
