@@ -1,4 +1,7 @@
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useScopeLife } from '../../../core/scope'
+import { appTimers } from '../../../core/timers'
 import { addressHere, createAccountAnswers } from './accountAnswers'
 
 beforeEach(() => vi.useFakeTimers())
@@ -15,17 +18,21 @@ function setUp() {
     notifications: { setNotif: vi.fn() },
     log: vi.fn(),
   }
-  const answers = createAccountAnswers(deps)
+  // As the screen's setup creates them; `leave` ends that screen's scope.
+  const scope = effectScope()
+  const answers = scope.run(() => createAccountAnswers({ ...deps, open: useScopeLife().open, timers: appTimers }))!
   answers.register()
-  return { deps, answers, release }
+  return { deps, answers, release, leave: () => scope.stop() }
 }
 
 describe('the answers to the personal data request', () => {
-  it('hears its three answer types as "account" and releases only its own registration', () => {
-    const { deps, answers, release } = setUp()
+  it('hears its three answer types as "account" and leaving releases only its own registration', () => {
+    const { deps, answers, release, leave } = setUp()
     expect(deps.listen).toHaveBeenCalledWith('client/owner@vornel.test', {}, expect.any(Function), ['user_not_found', 'update_user', 'Object validation'], 'account')
-    answers.release()
+    leave()
     expect(release).toHaveBeenCalledTimes(1)
+    answers.register()
+    expect(deps.listen).toHaveBeenCalledTimes(1)
   })
 
   const cases: [string, Record<string, unknown>, { save: number; logout: number; notice?: [string, string, string] }][] = [
@@ -64,14 +71,14 @@ describe('the answers to the personal data request', () => {
       .toEqual({ saved: taken ? 1 : 0, told: taken ? 1 : 0, out: 0 })
   })
 
-  it('a malformed answer is logged and changes nothing; one after closing is dropped', () => {
-    const { deps, answers } = setUp()
+  it('a malformed answer is logged and changes nothing; one after leaving is dropped', () => {
+    const { deps, answers, leave } = setUp()
     answers.answer('{oops')
     vi.runAllTimers()
     expect(deps.log).toHaveBeenCalled()
     answers.sent(true)
-    answers.answer(JSON.stringify({ success: true, data: { user: { firstname: 'X' } } }))
-    answers.release()
+    answers.answer(JSON.stringify({ success: true, data: { user: { _id: 'u1', firstname: 'X' } } }))
+    leave()
     vi.runAllTimers()
     expect(deps.save).not.toHaveBeenCalled()
     expect(deps.notifications.setNotif).not.toHaveBeenCalled()

@@ -3,9 +3,12 @@
 // "account"), each handled one turn after it arrives. Every phone of the
 // account hears every answer: one is taken when it names the signed-in user or
 // answers this screen's request; any other is left to the state refresh.
+// The answers are created in the screen's setup: their registration ends with
+// the screen's scope, and an answer that comes after it is dropped.
 import { RESPONSES } from '../../../core/constants'
 import { isRecord, parseJson } from '../../../core/guards'
-import { appTimers, type AppTimers } from '../../../core/timers'
+import { useRelease } from '../../../core/scope'
+import type { AppTimers } from '../../../core/timers'
 import { createAnswerGate } from '../../../requests/answerGate'
 import type { Listen, ReleaseHandle, UserRecord } from '../../../store/types'
 import type { NotificationService } from '../../../components/notificationService'
@@ -47,21 +50,28 @@ export interface AccountAnswersDeps {
   save(fields: Partial<UserRecord>): void
   logout(): unknown
   notifications: Pick<NotificationService, 'setNotif'>
-  timers?: Pick<AppTimers, 'setTimeout'>
+  /** The screen's life: false once it was left (no answer is taken, nothing registered, after that). */
+  open(): boolean
+  /** The screen's timers, which its scope's end clears. */
+  timers: Pick<AppTimers, 'setTimeout'>
   log?: (reason: string) => void
 }
 
 export function createAccountAnswers(deps: AccountAnswersDeps) {
-  const timers = deps.timers ?? appTimers
   const log = deps.log ?? ((reason: string) => console.log(`account: ${reason}`))
   let handle: ReleaseHandle | undefined
-  let released = false
   const gate = createAnswerGate()
+  // Leaving stops the hearing; answers on their way are dropped.
+  useRelease(() => {
+    gate.reset()
+    handle?.({})
+    handle = undefined
+  })
 
   function answer(message: string): void {
     const parsed = parseJson(message)
-    timers.setTimeout(() => {
-      if (released) return
+    deps.timers.setTimeout(() => {
+      if (!deps.open()) return
       if (!isRecord(parsed)) {
         log('an answer that is not a record was dropped')
         return
@@ -96,6 +106,7 @@ export function createAccountAnswers(deps: AccountAnswersDeps) {
 
     /** Starts hearing the answers, in place of this screen's earlier registration (a new broker connection may have emptied the registry). */
     register(): void {
+      if (!deps.open()) return
       handle?.({})
       handle = undefined
       const topic = deps.answerTopic()
@@ -104,14 +115,6 @@ export function createAccountAnswers(deps: AccountAnswersDeps) {
         return
       }
       handle = deps.listen(topic, {}, answer, [...ACCOUNT_EDIT_TYPES], ACCOUNT_EDIT_ISSUER)
-    },
-
-    /** Stops hearing them; answers on their way are dropped. */
-    release(): void {
-      released = true
-      gate.reset()
-      handle?.({})
-      handle = undefined
     },
   }
 }

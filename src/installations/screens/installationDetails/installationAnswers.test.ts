@@ -1,6 +1,9 @@
 // The answer table of the installation screen, and what the accepted amend
 // and the forgetting do, each one turn after the answer.
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useScopeLife } from '../../../core/scope'
+import { appTimers } from '../../../core/timers'
 import type { TopicCallback } from '../../../store/types'
 import { answerAction, createInstallationAnswers, ERROR_MSG, type Issuer } from './installationAnswers'
 
@@ -38,13 +41,15 @@ function setup(current: string | false = 'i1') {
     reread: vi.fn(),
     log: () => {},
   }
-  const answers = createInstallationAnswers(deps)
+  // As the screen's setup creates them; `leave` ends that screen's scope.
+  const scope = effectScope()
+  const answers = scope.run(() => createInstallationAnswers({ ...deps, open: useScopeLife().open, timers: appTimers }))!
   answers.register()
   const hear = (issuer: string, answer: unknown) => {
     callbacks.get(issuer)!(JSON.stringify(answer))
     vi.runAllTimers()
   }
-  return { deps, answers, hear }
+  return { deps, answers, hear, leave: () => scope.stop() }
 }
 
 describe('the installation answers', () => {
@@ -94,13 +99,19 @@ describe('the installation answers', () => {
     expect(t.deps.subscribePlaceholder).not.toHaveBeenCalled()
   })
 
-  it('answers on their way when the screen closes are dropped', () => {
+  it('answers on their way when the screen is left are dropped; its registrations end with it', () => {
     const t = setup()
     t.answers.sent('installAssociate', true)
     t.deps.listen.mock.calls[2][2](JSON.stringify({ type: 'delete_associate', success: true }))
-    t.answers.release()
+    // An amend naming this installation is taken whether or not this screen asked.
+    t.deps.listen.mock.calls[0][2](JSON.stringify({ type: 'install_update', success: true, data: { _id: 'i1', name: 'Home' } }))
+    t.leave()
     vi.runAllTimers()
     expect(t.deps.installs.deleteInstall).not.toHaveBeenCalled()
+    expect(t.deps.installs.updateInstallInfos).not.toHaveBeenCalled()
+    expect(t.deps.listen.mock.results.map((r) => (r.value as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([1, 1, 1])
+    t.answers.registerForget()
+    expect(t.deps.listen).toHaveBeenCalledTimes(3)
   })
 
   // Every phone of the account hears every answer: another phone's change of

@@ -5,10 +5,13 @@
 // carries out what the table says. Every phone of the account hears every
 // answer: one is taken when it names this installation (the amend) or this
 // user (the start-up choice), or else answers a request of this screen;
-// any other is left to the state refresh.
+// any other is left to the state refresh. The answers are created in the
+// screen's setup: their registrations end with the screen's scope, and an
+// answer that comes after it is dropped.
 import { RESPONSES, TOPICS } from '../../../core/constants'
 import { isRecord, parseJson } from '../../../core/guards'
-import { appTimers, type AppTimers } from '../../../core/timers'
+import { useRelease } from '../../../core/scope'
+import type { AppTimers } from '../../../core/timers'
 import { createAnswerGate, type AnswerGate } from '../../../requests/answerGate'
 import type { Install } from '../../../store/installTypes'
 import type { Listen, ReleaseHandle, UserRecord } from '../../../store/types'
@@ -98,12 +101,14 @@ export interface InstallationAnswersDeps {
   openChooser(): void
   /** The screen reads its installation again from the store (picture and icon). */
   reread(): void
-  timers?: Pick<AppTimers, 'setTimeout'>
+  /** The screen's life: false once it was left (no answer is taken, nothing registered, after that). */
+  open(): boolean
+  /** The screen's timers, which its scope's end clears. */
+  timers: Pick<AppTimers, 'setTimeout'>
   log?: (reason: string) => void
 }
 
 export function createInstallationAnswers(deps: InstallationAnswersDeps) {
-  const timers = deps.timers ?? appTimers
   const log = deps.log ?? ((reason: string) => console.log(`installation: ${reason}`))
   const handles = new Map<Issuer, ReleaseHandle>()
   const gates: Record<Issuer, AnswerGate> = {
@@ -111,7 +116,12 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
     [DEFAULT_ISSUER]: createAnswerGate(),
     [ASSOCIATE_ISSUER]: createAnswerGate(),
   }
-  let released = false
+  // Leaving stops the hearing; answers on their way are dropped.
+  useRelease(() => {
+    for (const gate of Object.values(gates)) gate.reset()
+    for (const release of handles.values()) release({})
+    handles.clear()
+  })
   /** The picture address as last loaded or confirmed by the cloud. */
   let pictureOrigin: string | undefined
 
@@ -136,8 +146,8 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
 
   function handle(issuer: Issuer, message: string): void {
     const answer = parseJson(message)
-    timers.setTimeout(() => {
-      if (released) return
+    deps.timers.setTimeout(() => {
+      if (!deps.open()) return
       const action = answerAction(issuer, answer)
       if (action.kind === 'none') return
       const own = issuer === DEFAULT_ISSUER ? [deps.userId()] : [deps.installId, deps.installUnique]
@@ -161,6 +171,7 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
   }
 
   function listenFor(issuer: Issuer, types: readonly string[]): void {
+    if (!deps.open()) return
     const topic = deps.answerTopic()
     if (typeof topic !== 'string' || topic === '') {
       log(`no answer topic, the "${issuer}" answers are not heard`)
@@ -189,13 +200,6 @@ export function createInstallationAnswers(deps: InstallationAnswersDeps) {
     /** The forgetting's listener once more (the registry replaces the earlier one). */
     registerForget(): void {
       listenFor(ASSOCIATE_ISSUER, ASSOCIATE_TYPES)
-    },
-    /** Stops hearing them; answers on their way are dropped. */
-    release(): void {
-      released = true
-      for (const gate of Object.values(gates)) gate.reset()
-      for (const release of handles.values()) release({})
-      handles.clear()
     },
   }
 }

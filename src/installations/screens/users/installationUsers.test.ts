@@ -34,7 +34,7 @@ function setUp(install: Install = structuredClone(HOUSE)) {
   store.dispatch(setUser({ _id: 'u1', token: 't' }))
   store.dispatch(setInstalls([install]))
   store.dispatch(setConfig({ mqtt: {}, topics: { client: { listen: 'client/me@x.org' }, server: {} } } as unknown as BrokerConfig))
-  const listeners: { types: string[]; cb: TopicCallback }[] = []
+  const listeners: { types: string[]; cb: TopicCallback; release: ReturnType<typeof vi.fn> }[] = []
   const installations = { associateCreateForUser: vi.fn(() => true), associateDeleteForUser: vi.fn(() => true), updateadmin: vi.fn(() => true) }
   const installService = {
     getInstall: (id: unknown) => store.getState().installs.find((i) => i._id === id),
@@ -50,7 +50,11 @@ function setUp(install: Install = structuredClone(HOUSE)) {
     [REQUESTS as symbol]: { installations },
     [USER_SERVICE as symbol]: { askUserStateViaHttp },
     [MQTTCLIENT_SERVICE as symbol]: {
-      listen: (_t: string, _o: unknown, cb: TopicCallback, types: string[]) => (listeners.push({ types, cb }), vi.fn()),
+      listen: (_t: string, _o: unknown, cb: TopicCallback, types: string[]) => {
+        const release = vi.fn()
+        listeners.push({ types, cb, release })
+        return release
+      },
     },
     [NAVBAR_COMPONENT as symbol]: defineComponent({ template: '<nav />' }),
   }
@@ -60,7 +64,7 @@ function setUp(install: Install = structuredClone(HOUSE)) {
     for (const l of listeners.filter((l) => l.types.includes(String(message.type)))) l.cb(JSON.stringify(message))
     await flushPromises()
   }
-  return { wrapper, store, bus, installations, installService, askUserStateViaHttp, answer, notices: () => services.notificationService.notifications }
+  return { wrapper, store, bus, installations, installService, askUserStateViaHttp, answer, listeners, notices: () => services.notificationService.notifications }
 }
 
 describe('installation users screen', () => {
@@ -128,6 +132,18 @@ describe('installation users screen', () => {
     expect(wrapper.find('[data-popup="remove-user"]').exists()).toBe(false)
     await answer({ type: 'delete_associate', success: true })
     expect(installService.deleteAssociation).toHaveBeenCalledWith('u2', 'i1')
+  })
+
+  it('leaving releases its three registrations; the answer to a removal sent before is dropped', async () => {
+    const { wrapper, installService, askUserStateViaHttp, answer, listeners, notices } = setUp()
+    await wrapper.findAll('.installation-users-row')[1].find('.installation-users-remove').trigger('click')
+    await wrapper.find('.installation-users-remove-submit').trigger('click')
+    wrapper.unmount()
+    expect(listeners.map((l) => l.release.mock.calls.length)).toEqual([1, 1, 1])
+    await answer({ type: 'delete_associate', success: true })
+    expect(installService.deleteAssociation).not.toHaveBeenCalled()
+    expect(notices()).toEqual([])
+    expect(askUserStateViaHttp).not.toHaveBeenCalled()
   })
 
   // Every phone of the account hears these answers; none names the installation.

@@ -1,4 +1,7 @@
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useScopeLife } from '../../../core/scope'
+import { appTimers } from '../../../core/timers'
 import type { UserRecord } from '../../../store/types'
 import { ACCOUNT_BIS_ISSUER, createGeneralSettingsAccount, type GeneralSettingsAccountDeps } from './settingsGeneralAnswers'
 
@@ -23,9 +26,11 @@ function setUp(over: Partial<GeneralSettingsAccountDeps> = {}) {
     log: vi.fn(),
     ...over,
   }
-  const account = createGeneralSettingsAccount(deps)
+  // As the screen's setup creates it; `leave` ends that screen's scope.
+  const scope = effectScope()
+  const account = scope.run(() => createGeneralSettingsAccount({ open: useScopeLife().open, timers: appTimers, ...deps }))!
   account.register()
-  return { deps, record, account, setUnit: (u: string) => (unit = u) }
+  return { deps, record, account, setUnit: (u: string) => (unit = u), leave: () => scope.stop() }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -86,12 +91,14 @@ describe('the account answers', () => {
     expect(deps.notifications.setNotif).not.toHaveBeenCalled()
   })
 
-  it('an answer that is no JSON record changes nothing; one arriving after closing is dropped', () => {
-    const { deps, account } = setUp()
+  it('an answer that is no JSON record changes nothing; one arriving after leaving is dropped', () => {
+    const { deps, account, leave } = setUp()
     account.accountAnswer('not json')
     vi.advanceTimersToNextTimer()
     account.accountAnswer(JSON.stringify({ type: 'user_not_found', success: false }))
-    account.release()
+    // A change naming this user is taken whether or not this screen asked.
+    account.accountAnswer(JSON.stringify({ type: 'update_user', success: true, data: { user: { _id: 'u1', language: 'fr' } } }))
+    leave()
     vi.advanceTimersByTime(10)
     expect(deps.logout).not.toHaveBeenCalled()
     expect(deps.save).not.toHaveBeenCalled()
@@ -130,9 +137,9 @@ describe('the automatic updates', () => {
   })
 })
 
-it('closing releases every registration it made, "accountBis" included', () => {
+it('leaving releases every registration it made, "accountBis" included', () => {
   const handles: ReturnType<typeof vi.fn>[] = []
-  const { account } = setUp({
+  const { account, leave } = setUp({
     listen: vi.fn(() => {
       const h = vi.fn()
       handles.push(h)
@@ -143,8 +150,10 @@ it('closing releases every registration it made, "accountBis" included', () => {
   vi.advanceTimersToNextTimer()
   vi.advanceTimersToNextTimer()
   expect(handles).toHaveLength(3)
-  account.release()
+  leave()
   for (const h of handles) expect(h).toHaveBeenCalledWith({})
+  account.register()
+  expect(handles).toHaveLength(3)
 })
 
 it('registering again (a new broker connection) replaces its own registrations, "accountBis" kept once heard', () => {

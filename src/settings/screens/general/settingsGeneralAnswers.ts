@@ -5,10 +5,12 @@
 // handled one turn after it arrives. Every phone of the account hears every
 // answer: one is taken when it names this user or the current installation,
 // or else answers a request of this screen; any other is left to the state
-// refresh.
+// refresh. They are created in the screen's setup: their registrations end with
+// the screen's scope, and an answer that comes after it is dropped.
 import { RESPONSES } from '../../../core/constants'
 import { isRecord, parseJson } from '../../../core/guards'
-import { appTimers, type AppTimers } from '../../../core/timers'
+import { useRelease } from '../../../core/scope'
+import type { AppTimers } from '../../../core/timers'
 import { createAnswerGate } from '../../../requests/answerGate'
 import type { Listen, ReleaseHandle, UserRecord } from '../../../store/types'
 import type { NotificationService } from '../../../components/notificationService'
@@ -52,22 +54,30 @@ export interface GeneralSettingsAccountDeps {
   workingUnit(): string
   /** The shown and working languages are determined again. */
   redetermineLanguage(): void
-  timers?: Pick<AppTimers, 'setTimeout'>
+  /** The screen's life: false once it was left (no answer is taken, nothing registered, after that). */
+  open(): boolean
+  /** The screen's timers, which its scope's end clears. */
+  timers: Pick<AppTimers, 'setTimeout'>
   log?: (reason: string) => void
 }
 
 export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
-  const timers = deps.timers ?? appTimers
   const log = deps.log ?? ((reason: string) => console.log(`general settings: ${reason}`))
   const handles: ReleaseHandle[] = []
   // The unit the record held before the last account request, put back when the cloud refuses it.
   let unitBefore: unknown
-  let released = false
   let bisHeard = false
   const accountGate = createAnswerGate()
   const installGate = createAnswerGate()
+  // Leaving stops the hearing; answers still on their way are dropped.
+  useRelease(() => {
+    accountGate.reset()
+    installGate.reset()
+    for (const handle of handles.splice(0)) handle({})
+  })
 
   function listenFor(types: readonly string[], issuer: string, cb: (message: string) => void): void {
+    if (!deps.open()) return
     const topic = deps.answerTopic()
     if (typeof topic !== 'string' || topic === '') {
       log(`no answer topic, the "${issuer}" answers are not heard`)
@@ -82,8 +92,8 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
     if (user) deps.save(user)
     else log('the accepted account change carries no user record')
     deps.save({ temperature: deps.workingUnit() })
-    timers.setTimeout(() => {
-      if (released) return
+    deps.timers.setTimeout(() => {
+      if (!deps.open()) return
       deps.languageRules.settingsLanguage(user)
       deps.notifications.setNotif('low', 'Settings has been updated', 'Settings updated')
       bisHeard = true
@@ -94,8 +104,8 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
 
   function accountAnswer(message: string): void {
     const answer = parseJson(message)
-    timers.setTimeout(() => {
-      if (released) return
+    deps.timers.setTimeout(() => {
+      if (!deps.open()) return
       if (!isRecord(answer)) {
         log('an account answer that is not a record was dropped')
         return
@@ -118,8 +128,8 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
 
   function installAnswer(message: string): void {
     const answer = parseJson(message)
-    timers.setTimeout(() => {
-      if (released) return
+    deps.timers.setTimeout(() => {
+      if (!deps.open()) return
       const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
       const installId = deps.currentInstallId()
       if (!installGate.takeFor(data?._id ?? data?.unique, [installId, deps.currentInstallUnique?.()])) {
@@ -171,18 +181,11 @@ export function createGeneralSettingsAccount(deps: GeneralSettingsAccountDeps) {
      * earlier registrations (a new broker connection may have emptied the registry).
      */
     register(): void {
+      if (!deps.open()) return
       for (const handle of handles.splice(0)) handle({})
       listenFor(ACCOUNT_TYPES, ACCOUNT_ISSUER, accountAnswer)
       if (bisHeard) listenFor(ACCOUNT_TYPES, ACCOUNT_BIS_ISSUER, accountAnswer)
       listenFor(INSTALL_TYPES, INSTALL_ISSUER, installAnswer)
-    },
-
-    /** Stops hearing them; answers still on their way are dropped. */
-    release(): void {
-      released = true
-      accountGate.reset()
-      installGate.reset()
-      for (const handle of handles.splice(0)) handle({})
     },
   }
 }

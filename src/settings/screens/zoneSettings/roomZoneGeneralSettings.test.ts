@@ -160,6 +160,21 @@ describe('zone answers', () => {
     await s.answer({ type: 'error_zone', success: false, data: { code: 7 } })
     expect(s.notices()).toEqual(['Room name refused', 'An error occured, please try later'])
   })
+
+  it('answers heard as the screen is left are dropped, and later ones are not heard', async () => {
+    const s = await open()
+    await rename(s, 'Den')
+    const hear = (message: unknown) => s.services.mqttclientService.on(TOPICS.client.listen, JSON.stringify(message))
+    hear({ type: 'update_zone', success: true })
+    // A group update naming this installation is taken whether or not this phone sent one.
+    hear({ type: 'update_zonegroup', success: true, data: { install: 'h1' } })
+    s.wrapper.unmount()
+    await s.settle()
+    await s.answer({ type: 'update_zone', success: true })
+    await s.settle()
+    expect(s.room()?.name).toBe('Kitchen')
+    expect(s.notices()).toEqual([])
+  })
 })
 
 describe('a group change', () => {

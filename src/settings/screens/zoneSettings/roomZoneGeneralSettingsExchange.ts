@@ -7,10 +7,13 @@
 // answers: a zone answer is taken only while a request of this screen awaits
 // one, a group update's confirmation when it names this installation, its
 // refusal only while an update of this phone awaits one. Each answer is
-// handled one turn after it arrives.
+// handled one turn after it arrives. The exchange is created in the screen's
+// setup: its registrations end with the screen's scope, and an answer that
+// comes after it is dropped.
 import { RESPONSES, TOPICS } from '../../../core/constants'
 import { filled, isRecord, parseJson } from '../../../core/guards'
-import { appTimers, type AppTimers } from '../../../core/timers'
+import { useRelease } from '../../../core/scope'
+import type { AppTimers } from '../../../core/timers'
 import { createAnswerGate } from '../../../requests/answerGate'
 import type { InstallationRequests, ZoneUpdateData } from '../../../requests/installations'
 import type { SendBaseOrder } from '../../../requests/sendBaseOrder'
@@ -62,7 +65,10 @@ export interface RoomGeneralDeps {
   zoneUpdated(): void
   /** A confirmed group update: the screen shows the chosen group. */
   groupUpdated(): void
-  timers?: Pick<AppTimers, 'setTimeout'>
+  /** The screen's life: false once it was left (no answer is taken, nothing registered, after that). */
+  open(): boolean
+  /** The screen's timers, which its scope's end clears. */
+  timers: Pick<AppTimers, 'setTimeout'>
   log?: (reason: string) => void
 }
 
@@ -77,13 +83,17 @@ interface Pending {
 }
 
 export function createRoomGeneralExchange(deps: RoomGeneralDeps) {
-  const timers = deps.timers ?? appTimers
   const log = deps.log ?? ((reason: string) => console.log(`room general settings: ${reason}`))
   const gate = createAnswerGate()
   const pending: Pending[] = []
   const handles: ReleaseHandle[] = []
-  let released = false
-  const later = (fn: () => void) => void timers.setTimeout(() => !released && fn(), 0)
+  const later = (fn: () => void) => void deps.timers.setTimeout(() => deps.open() && fn(), 0)
+  // Leaving stops the hearing; answers on their way are dropped.
+  useRelease(() => {
+    gate.reset()
+    pending.length = 0
+    for (const handle of handles.splice(0)) handle({})
+  })
 
   function ids(): { installId: string; roomId: string; unique: string } | undefined {
     const install = deps.install()
@@ -141,6 +151,7 @@ export function createRoomGeneralExchange(deps: RoomGeneralDeps) {
   }
 
   function listenFor(types: readonly string[], issuer: string, cb: (message: string) => void): void {
+    if (!deps.open()) return
     const topic = deps.answerTopic()
     if (!filled(topic)) return log(`no answer topic, the "${issuer}" answers are not heard`)
     const handle = deps.listen(topic, {}, cb, [...types], issuer)
@@ -199,17 +210,10 @@ export function createRoomGeneralExchange(deps: RoomGeneralDeps) {
 
     /** Hears both answers, in place of this screen's earlier registrations (a new broker connection may have emptied the registry). */
     register(): void {
+      if (!deps.open()) return
       for (const handle of handles.splice(0)) handle({})
       listenFor(ZONE_TYPES, ZONE_ISSUER, zoneAnswer)
       listenFor(GROUP_TYPES, GROUP_ISSUER, groupAnswer)
-    },
-
-    /** Stops hearing them; answers on their way are dropped. */
-    release(): void {
-      released = true
-      gate.reset()
-      pending.length = 0
-      for (const handle of handles.splice(0)) handle({})
     },
   }
 }
