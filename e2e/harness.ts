@@ -307,6 +307,25 @@ export async function closeInstallPopups(page: Page): Promise<void> {
   })
 }
 
+/** The fixture house with a radio thermostat low on battery: its popup comes whenever it is the current installation. */
+export const LOW_BATTERY_HOUSE = 'Family house'
+
+/**
+ * Lets the low-battery popup of `installName` come and go before a test's next
+ * tap: it comes once the base's state is in, after the first screen, and a tap
+ * made just as it is drawn lands on it. For the house that has one
+ * (`LOW_BATTERY_HOUSE`) this waits, polling (a wait on the locator would run
+ * the handler of `closeInstallPopups`, which closes the popup unseen), until
+ * it is on show, then until that handler has closed it; for any other house
+ * it returns at once.
+ */
+export async function letInstallPopupsPass(page: Page, installName: string, timeout = 15_000): Promise<void> {
+  if (installName !== LOW_BATTERY_HOUSE) return
+  const closes = page.locator('.alert-installs .alert-buttons button:last-child, .alert-installs-low-battery .alert-buttons button:last-child')
+  for (const end = Date.now() + timeout; Date.now() < end && !(await closes.first().isVisible()); ) await page.waitForTimeout(100)
+  await closes.first().waitFor({ state: 'hidden' })
+}
+
 /** Waits until the screen of that route is on show. */
 export async function onScreen(page: Page, name: string, timeout = 15_000) {
   await page.locator(`[data-route="${name}"]`).first().waitFor({ timeout })

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -36,6 +36,7 @@ async function openScreen(prepare?: (house: Install) => Promise<unknown>, name =
   const { page } = opened
   // The house's low-battery and disconnected-base popups may come over any screen after the state answer.
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, house.name)
   await onScreen(page, 'installerBKTLoadCtrl')
   await page.locator('form.bkt-area').first().waitFor()
   return { page, house, errors: opened.errors }
@@ -83,6 +84,7 @@ describe('BKT load control', () => {
     // A new start refreshes the installation; the screen opened after it shows the stored values.
     const refreshed = page.waitForResponse((r) => r.url().includes('/getDataofInstall'), { timeout: 15_000 })
     await page.reload()
+    await letInstallPopupsPass(page, house.name)
     await refreshed
     await page.goto(page.url().replace(/#!.*$/, '#!/settings/'))
     await onScreen(page, 'settingsManagement')

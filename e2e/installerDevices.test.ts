@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -40,6 +40,7 @@ async function openAs(installName: string, hash: string, route: string, prepare?
   const { page } = opened
   // The house's low-battery and disconnected-base popups may come over any screen after the state answer.
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, current.name)
   await onScreen(page, route)
   return { page, install: current, errors: opened.errors }
 }

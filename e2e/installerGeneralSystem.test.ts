@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -35,6 +35,7 @@ async function open(address: string, route: string) {
   const { page } = opened
   // The house's low-battery and disconnected-base popups may come over any screen after the state answer.
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, house.name)
   await onScreen(page, route)
   return { page, house, errors: opened.errors }
 }

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import { keyed } from '../sim/fixtures/keyed.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -39,6 +39,7 @@ async function openScreen(address: string, route: string, opts: { name?: string;
   const { page } = opened
   // The house's low-battery and disconnected-base popups may come over any screen after the state answer.
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, install.name)
   await onScreen(page, route)
   return { page, install, errors: opened.errors }
 }

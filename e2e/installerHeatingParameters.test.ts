@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -46,6 +46,7 @@ async function openScreen(prepare?: (house: Install) => Promise<unknown>, instal
   const { page } = opened
   // The house's low-battery and disconnected-base popups may come over any screen after the state answer.
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, house.name)
   await onScreen(page, 'installerHeatingGeneralParameters')
   return { page, house, errors: opened.errors }
 }
@@ -96,6 +97,7 @@ describe('the heating general parameters', () => {
     // A new start refreshes the installation; the screen opened after it shows the stored value.
     const refreshed = page.waitForResponse((r) => r.url().includes('/getDataofInstall'), { timeout: 15_000 })
     await page.reload()
+    await letInstallPopupsPass(page, 'Family house')
     await refreshed
     await page.goto(page.url().replace(/#!.*$/, '#!/settings/'))
     await onScreen(page, 'settingsManagement')

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -43,6 +43,7 @@ async function openMenu(name: string, o: { prepare?: (install: Install) => Promi
   const { page } = opened
   // The low-battery and disconnected-base popups may come over any screen after the state answer.
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, install.name)
   await onScreen(page, 'liveData')
   await expect
     .poll(async () => (await sim.control.received({ kind: 'subscribe', since })).some((e) => e.topic === `client/${EMAIL}`), { timeout: 10_000 })

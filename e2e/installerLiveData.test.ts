@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -38,6 +38,7 @@ async function openAs(installName: string, hash: string, prepare?: (unique: stri
   context = opened.context
   const { page } = opened
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, current.name)
   return { page, unique, errors: opened.errors }
 }
 

@@ -8,7 +8,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { closeInstallPopups, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { closeInstallPopups, letInstallPopupsPass, accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -37,6 +37,7 @@ async function openAs(installName: string, hash: string) {
   context = opened.context
   const { page } = opened
   await closeInstallPopups(page)
+  await letInstallPopupsPass(page, current.name)
   return { page, current, errors: opened.errors }
 }
 
@@ -106,6 +107,7 @@ describe('after a reload or a return through the history', () => {
     const address = await page.evaluate(() => window.location.hash)
 
     await page.reload()
+    await letInstallPopupsPass(page, installName)
     await onScreen(page, menu)
     expect(await page.evaluate(() => window.location.hash)).toBe(menuHash)
 
