@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, letInstallPopupsPass, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
 
 useStandIn()
 
@@ -53,12 +53,7 @@ describe('the installer root menu', () => {
   it('opens from the settings menu with its three entries', async () => {
     const { page, errors } = await openAs(FIXTURE_EMAILS.installer, 'Family house', '#!/settings/')
     await onScreen(page, 'settingsManagement')
-    // "Family house" has a low battery: its popup comes once the cloud's check answers, and a tap
-    // made just as it is drawn lands on it. It is let come and closed (by the handler) first.
-    const lowBattery = page.locator('.alert-installs-low-battery .alert-buttons button')
-    // Polled without waiting on the locator: a wait would run the handler, which closes it unseen.
-    for (let tries = 0; tries < 150 && !(await lowBattery.isVisible()); tries++) await page.waitForTimeout(100)
-    await lowBattery.waitFor({ state: 'hidden' })
+    await letInstallPopupsPass(page, 'Family house')
     await page.locator('[data-entry="installerManagement"]').tap()
     await onScreen(page, 'installerManagement')
     expect(await titles(page)).toEqual(['Installer', undefined])
