@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -34,6 +34,7 @@ async function openUsers(email: string) {
   await onScreen(page, 'installationUsers')
   // The low-battery popup comes with each installation state, the refreshes included.
   await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  await letInstallPopupsPass(page, house.name)
   await page.locator('.installation-users-row').first().waitFor({ timeout: 15_000 })
   await sim.control.clearReceived()
   return { page, house }

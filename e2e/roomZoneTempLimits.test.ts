@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -59,6 +59,7 @@ async function open(route: 'temperature-limits' | 'ventilation', roomName: strin
   page = opened.page
   errors = opened.errors
   await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  await letInstallPopupsPass(page, house.name)
   await onScreen(page, route === 'ventilation' ? 'roomZoneVentilation' : 'roomZoneTempLimits')
   // The app takes its key dictionary and the broker connection before it can send.
   await expect

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -33,6 +33,7 @@ async function openDateTime(email: string, name: string, opts: { timezoneId?: st
   context = opened.context
   const { page } = opened
   await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  await letInstallPopupsPass(page, current.name)
   await onScreen(page, 'settingsDateTime')
   return { page, errors: opened.errors, current }
 }

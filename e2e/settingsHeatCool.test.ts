@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, sim, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -31,6 +31,7 @@ describe('the heating and cooling periods', () => {
     context = opened.context
     const { page, errors } = opened
     await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+    await letInstallPopupsPass(page, house.name)
     await onScreen(page, 'settingsHeatCool')
     await expect
       .poll(async () => (await sim.control.received({ kind: 'request' })).some((r) => r.from === email && r.key === 'userReferential'), { timeout: 15_000 })

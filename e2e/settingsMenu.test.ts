@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -33,6 +33,8 @@ async function openMenu(email: string, currentId?: string | null) {
   const { page } = opened
   // The house's low-battery popup may come over any screen after the state answer.
   await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  // Its popup comes only while the house is current.
+  await letInstallPopupsPass(page, currentId === undefined ? house.name : '')
   await onScreen(page, 'settingsManagement')
   return { page, errors: opened.errors }
 }
