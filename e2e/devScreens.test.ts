@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openPage, seededContext, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openPage, seededContext, sim, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -38,6 +38,7 @@ async function openOwner(hash: string) {
   await page.clock.install({ time: Date.now() })
   await page.goto(`${sim.urls.app}/${hash}`)
   await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  await letInstallPopupsPass(page, house.name)
   return { page, errors, account }
 }
 

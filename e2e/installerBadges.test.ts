@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
-import { accountSignIn, cloudAccount, onScreen, openSeededApp, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openSeededApp, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -34,6 +34,7 @@ async function openNarrow(installName: string) {
   const { page, errors } = opened
   await page.setViewportSize({ width: 320, height: 568 })
   await page.addLocatorHandler(page.locator('.alert-installs-low-battery .alert-buttons button'), (close) => close.tap())
+  await letInstallPopupsPass(page, current.name)
   await page.addLocatorHandler(page.locator('.alert-installs .alert-buttons button').last(), (close) => close.tap())
   return { page, errors }
 }
