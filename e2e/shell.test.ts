@@ -107,7 +107,10 @@ describe('More screen', () => {
 
   it('offers an owner with two installations every entry, each opening its screen or the maker’s page', async () => {
     const installs = owned[FIXTURE_EMAILS.owner]
-    const seed = { user: owner(), installs, current: installs[0]._id }
+    // The owner's own access token, as for home above: the walk through every entry takes long
+    // enough for a connection refused for a made-up token to sign the user out on the way.
+    const token = (await signOn(sim.config, FIXTURE_EMAILS.owner)).access_token
+    const seed = { user: owner(), installs, current: installs[0]._id, token }
     const { page, context, errors } = await openApp('#!/more/', seed)
     await page.locator('.menu-screen').waitFor()
     expect(await labels(page)).toEqual([
