@@ -12,7 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import germanTexts from '../src/messages/catalogues/de.json' with { type: 'json' }
 import { FIXTURE_EMAILS } from '../sim/fixtures/index.ts'
 import type { SimMessage } from '../sim/fixtures/messages.ts'
-import { accountSignIn, cloudAccount, onScreen, openPage, openSeededApp, seededContext, sim, useStandIn } from './harness.ts'
+import { accountSignIn, cloudAccount, onScreen, openPage, openSeededApp, seededContext, sim, useStandIn, letInstallPopupsPass } from './harness.ts'
 
 useStandIn()
 
@@ -70,13 +70,19 @@ async function openAs(email: string, hash: string, opts: ListOptions = {}) {
   return { ...opened, house }
 }
 
-/** The house has a room with a low battery: its popup comes first after the start. */
+/** The house has a room with a low battery: its popup comes first after the start, and again later. */
 async function closeLowBattery(page: Page) {
   const close = page.locator('.alert-installs-low-battery .alert-buttons button')
+  // Once its handler is in place (a reload keeps it), the popup is let come and go by it.
+  if (handled.has(page)) return letInstallPopupsPass(page, 'Family house')
   await close.waitFor({ timeout: 15_000 })
   await close.tap()
   await close.waitFor({ state: 'hidden' })
+  // A later state answer brings it back over whatever screen is open: closed wherever it comes.
+  handled.add(page)
+  await page.addLocatorHandler(close, (button) => button.tap())
 }
+const handled = new WeakSet<Page>()
 
 const lastSeq = async () => (await sim.control.received()).at(-1)?.seq ?? 0
 const since = async (seq: number, kind: 'order' | 'request', key?: string) =>
