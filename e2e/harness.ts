@@ -293,6 +293,9 @@ export async function openSeededApp(hash: string, items: Record<string, string>,
   return { context, ...(await openPage(context, `${sim.urls.app}/${hash}`)) }
 }
 
+/** The close buttons of the installation popups: a disconnected base's and a low battery's. */
+const INSTALL_POPUP_CLOSES = '.alert-installs .alert-buttons button:last-child, .alert-installs-low-battery .alert-buttons button:last-child'
+
 /**
  * Closes the installation popups of a low battery and of a disconnected base
  * wherever they come over the page. When both are on show the one drawn last
@@ -301,7 +304,7 @@ export async function openSeededApp(hash: string, items: Record<string, string>,
  * one alone would wait on its covered button.
  */
 export async function closeInstallPopups(page: Page): Promise<void> {
-  const closes = page.locator('.alert-installs .alert-buttons button:last-child, .alert-installs-low-battery .alert-buttons button:last-child')
+  const closes = page.locator(INSTALL_POPUP_CLOSES)
   await page.addLocatorHandler(closes.first(), async () => {
     for (let open = await closes.count(); open > 0; open = await closes.count()) await closes.last().tap()
   })
@@ -321,7 +324,7 @@ export const LOW_BATTERY_HOUSE = 'Family house'
  */
 export async function letInstallPopupsPass(page: Page, installName: string, timeout = 15_000): Promise<void> {
   if (installName !== LOW_BATTERY_HOUSE) return
-  const closes = page.locator('.alert-installs .alert-buttons button:last-child, .alert-installs-low-battery .alert-buttons button:last-child')
+  const closes = page.locator(INSTALL_POPUP_CLOSES)
   for (const end = Date.now() + timeout; Date.now() < end && !(await closes.first().isVisible()); ) await page.waitForTimeout(100)
   await closes.first().waitFor({ state: 'hidden' })
 }
