@@ -81,12 +81,17 @@ export function useScopeLife(): ScopeLife {
   useRelease(() => {
     open = false
   })
+  return lifeOf(() => open)
+}
+
+/** A life read from `open`, with its guard. */
+function lifeOf(open: () => boolean): ScopeLife {
   return {
-    open: () => open,
+    open,
     guard:
       (fn) =>
       (...args) => {
-        if (open) fn(...args)
+        if (open()) fn(...args)
       },
   }
 }
@@ -106,12 +111,7 @@ export function useStay(): Stay {
   let ended = false
   const open = () => !ended && life.open()
   return {
-    open,
-    guard:
-      (fn) =>
-      (...args) => {
-        if (open()) fn(...args)
-      },
+    ...lifeOf(open),
     end() {
       const was = open()
       ended = true
